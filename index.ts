@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import AppRoot from './app/AppRoot';
+
+// The platform starts the app under this name.
+AppRegistry.registerComponent('pagoraapp', () => AppRoot);
+registerRootComponent(AppRoot);
