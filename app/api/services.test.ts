@@ -1,0 +1,144 @@
+import { BASE_API, CATEGORY_MALE, KEY_API } from '../config';
+import { installFakeFetch, type FakeFetch, type WireRequest } from './fakeFetch';
+import {
+  BookService,
+  CategoryService,
+  HistoryService,
+  LikeService,
+  MangaService,
+  SearchService,
+  SettingService,
+  SliderService,
+  SubscribeService,
+  UserService,
+} from './services';
+
+const GET_HEADERS = { Token: KEY_API };
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API };
+const get = (path: string): WireRequest => ({ method: 'GET', url: BASE_API + path, headers: GET_HEADERS, body: undefined });
+const form = (method: string, path: string, body: string): WireRequest => ({
+  method,
+  url: BASE_API + path,
+  headers: FORM_HEADERS,
+  body,
+});
+
+let net: FakeFetch;
+beforeEach(() => {
+  net = installFakeFetch([{ url: BASE_API, reply: { json: { ok: 1 } } }]);
+});
+afterEach(() => net.restore());
+
+// The parameter records are the ones the screens send, in their order.
+test.each<[string, () => Promise<unknown>, WireRequest]>([
+  [
+    'slider',
+    () => new SliderService().getListSlider({ typeList: 'slider' }),
+    get('book/slider?typeList=slider&testApp=12'),
+  ],
+  [
+    'latest books',
+    () => new BookService().getListBook({ typeList: 'list', type: 'manga', limit: '20', offset: '0' }),
+    get('book/book?typeList=list&type=manga&limit=20&offset=0&testApp=12'),
+  ],
+  ['setting', () => new SettingService().getSetting(), get('book/setting?id=0&testApp=12')],
+  [
+    'player id',
+    () => new UserService().updatePlayerId(7, { player_id: 'p-1 2', typeAction: 'updatePlayerId' }),
+    form('PUT', 'user/user?id=7', 'player_id=p-1%202&typeAction=updatePlayerId'),
+  ],
+  [
+    'book information of a guest',
+    () => new MangaService().getInfo({ id: 12, user_id: '' }),
+    get('book/book?id=12&user_id=&testApp=12'),
+  ],
+  ['view count with its empty record', () => new MangaService().updateView('12', {}), form('PUT', 'book/view?id=12', '')],
+  [
+    'follow toggle',
+    () => new MangaService().saveSubscribe({ user_id: 3, book_id: 12 }),
+    form('POST', 'book/subscribe', 'user_id=3&book_id=12'),
+  ],
+  [
+    'chapter list',
+    () => new MangaService().getListEpisode({ book_id: 12, col: 'order', order: 'DESC', typeList: 'manga' }),
+    get('book/manga?book_id=12&col=order&order=DESC&typeList=manga&testApp=12'),
+  ],
+  [
+    'fractional chapter',
+    () => new MangaService().getChapDetail({ id: 12, typeDetail: 'detail', order: 12.5 }),
+    get('book/manga?id=12&typeDetail=detail&order=12.5&testApp=12'),
+  ],
+  [
+    'chapter retry with a whole order',
+    () => new MangaService().getChapDetail({ id: 12, typeDetail: 'detail', fix: 'fix', order: 12 }),
+    get('book/manga?id=12&typeDetail=detail&fix=fix&order=12&testApp=12'),
+  ],
+  [
+    'history list',
+    () =>
+      new HistoryService().getListHistory({
+        limit: 15,
+        offset: 15,
+        col: 'modified_date',
+        order: 'DESC',
+        guest_id: '',
+        user_id: 3,
+      }),
+    get('book/history-read?limit=15&offset=15&col=modified_date&order=DESC&guest_id=&user_id=3&testApp=12'),
+  ],
+  [
+    'history of one book',
+    () => new HistoryService().getHistory({ book_id: 12, id: 12, guest_id: '', user_id: 3 }),
+    get('book/history-read?book_id=12&id=12&guest_id=&user_id=3&testApp=12'),
+  ],
+  [
+    'history update',
+    () =>
+      new HistoryService().updateHistory(12, { book_id: 12, guest_id: '', chap_order: '12.5', chap_id: 99, user_id: 3 }),
+    form('PUT', 'book/history-read?id=12', 'book_id=12&guest_id=&chap_order=12.5&chap_id=99&user_id=3'),
+  ],
+  ['like', () => new LikeService().createLike({ book_id: 12 }), form('POST', 'book/rating', 'book_id=12')],
+  [
+    'search with a Vietnamese keyword',
+    () => new SearchService().searchBook({ typeList: 'book', search: 'đảo', typeSearch: 'search', limit: 10, offset: 0 }),
+    get('book/search?typeList=book&search=%C4%91%E1%BA%A3o&typeSearch=search&limit=10&offset=0&testApp=12'),
+  ],
+  [
+    'category list',
+    () => new CategoryService().getListCategory({ type_category: '2', typeList: 'menu' }),
+    get('book/category?type_category=2&typeList=menu&testApp=12'),
+  ],
+  [
+    'books of the boys\u2019 selection',
+    () =>
+      new CategoryService().getListCategoryDetail({
+        limit: 15,
+        offset: 0,
+        col: 'total_view',
+        order: 'DESC',
+        typeList: 'category',
+        type: 'manga',
+        arrayCategory: CATEGORY_MALE,
+      }),
+    get(
+      'book/book?limit=15&offset=0&col=total_view&order=DESC&typeList=category&type=manga&arrayCategory=' +
+        CATEGORY_MALE.replace(/,/g, '%2C') +
+        '&testApp=12',
+    ),
+  ],
+  [
+    'followed books',
+    () => new SubscribeService().getListSubscribe({ limit: 15, offset: 0, col: 'modified', order: 'DESC', user_id: 3 }),
+    get('book/subscribe?limit=15&offset=0&col=modified&order=DESC&user_id=3&testApp=12'),
+  ],
+  [
+    'removal of three follows: query only, empty body, no testApp',
+    () => new SubscribeService().deleteSubscribe({ id: '4,5,6', user_id: 3 }),
+    form('DELETE', 'book/subscribe?id=4%2C5%2C6&user_id=3', ''),
+  ],
+  // An id that would add a parameter or cut the URL is encoded.
+  ['an id holding "&" and "#"', () => new MangaService().updateView('1&user_id=9#', {}), form('PUT', 'book/view?id=1%26user_id%3D9%23', '')],
+])('%s', async (_name, send, wire) => {
+  await expect(send()).resolves.toEqual({ ok: 1 });
+  expect(net.requests).toEqual([wire]);
+});

@@ -1,0 +1,4 @@
+export * from './settings';
+export * from './constants';
+export * from './window';
+export * from './text';

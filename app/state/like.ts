@@ -1,0 +1,20 @@
+import type { ParamRecord } from '../api/ApiClient';
+import { LikeService } from '../api/services';
+import { log } from '../platform/log';
+import type { AsyncAction } from './slice';
+import { settle } from './slice';
+
+// Nothing is stored: the like answer only goes to the diagnostic log.
+export type LikeState = Record<string, never>;
+
+const service = new LikeService();
+
+export const createLike = (record: ParamRecord): AsyncAction => () =>
+  settle(
+    () => service.createLike(record),
+    (answer) => log(answer),
+  );
+
+const EMPTY: LikeState = {};
+
+export const likeReducer = (state: LikeState = EMPTY): LikeState => state;

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+
+// Same JSON text. Safe on undefined (two undefined values are the same); a value that
+// cannot be turned into JSON only equals itself.
+export function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return Object.is(a, b);
+  }
+}
+
+// The one way a screen copies a store value: `take` runs (in an effect, in hook order)
+// when `value` is present (not undefined or null) and either nothing was taken yet or it
+// differs, by `same`, from the value taken last. An absent value (the slice now holds
+// another key) is ignored, so the screen keeps the copy it has.
+export function useTakeOver<T>(
+  value: T | null | undefined,
+  take: (value: T) => void,
+  same: (a: T, b: T) => boolean = sameJson,
+): void {
+  const taken = useRef<{ value: T } | null>(null);
+  useEffect(() => {
+    if (value === undefined || value === null) return;
+    if (taken.current !== null && same(taken.current.value, value)) return;
+    taken.current = { value };
+    take(value);
+    // Only a new value is looked at; `take` and `same` are read from the same render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+}
