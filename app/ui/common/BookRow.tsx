@@ -1,0 +1,142 @@
+import { Image } from 'expo-image';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { counterText, textOf } from '../../api/readers';
+import { COLOR_MAIN, coverUrl, ucFirstAllWords } from '../../config';
+import { Navigator } from '../../navigation';
+import { CategoryChips } from './CategoryChips';
+import { COLOR_CHIP, COLOR_ROW_LINE, COLOR_SECONDARY } from './CommonStyles';
+import { FONT_BOLD, FONT_REGULAR } from './fonts';
+import { Icon } from './Icon';
+
+// The fields a row reads; book entries and history entries both fit. The
+// server's values are read defensively, so any of them may be missing.
+export type BookRowData = {
+  id?: unknown;
+  image?: unknown;
+  name?: unknown;
+  array_category?: unknown;
+  total_view?: unknown;
+  total_subscribe?: unknown;
+  like_book?: unknown;
+};
+
+export type BookRowProps<B extends BookRowData = BookRowData> = {
+  book: B;
+  // Replaces the usual press, which opens the book page by the entry's `id`.
+  onPress?(book: B): void;
+  // Drawn at the row's right end, outside the pressable part (the tick box of
+  // the followed list).
+  right?: ReactNode;
+};
+
+// The id handed to the book page as received: numbers stay numbers.
+function sceneId(value: unknown): string | number {
+  return typeof value === 'number' || typeof value === 'string' ? value : '';
+}
+
+export function openBook(book: BookRowData): void {
+  Navigator.push('mangaInfo', { id: sceneId(book.id) });
+}
+
+function Counter({ icon, value }: { icon: 'eye' | 'heart' | 'thumbs-up'; value: unknown }) {
+  return (
+    <View style={styles.counter}>
+      <Icon type="FontAwesome" name={icon} size={12} color={COLOR_SECONDARY} />
+      <Text style={styles.counterText}>{counterText(value)}</Text>
+    </View>
+  );
+}
+
+function BookRowView<B extends BookRowData>({ book, onPress, right }: BookRowProps<B>) {
+  const name = ucFirstAllWords(textOf(book.name));
+  const image = textOf(book.image);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => (onPress ? onPress(book) : openBook(book))}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        {image !== '' ? (
+          <Image source={{ uri: coverUrl(image) }} contentFit="cover" style={styles.cover} />
+        ) : (
+          <View style={styles.cover} />
+        )}
+        <View style={styles.body}>
+          <View>
+            <Text style={styles.title} numberOfLines={2}>
+              {name}
+            </Text>
+            <CategoryChips list={book.array_category} />
+          </View>
+          <View style={styles.counters}>
+            <Counter icon="eye" value={book.total_view} />
+            <Counter icon="heart" value={book.total_subscribe} />
+            <Counter icon="thumbs-up" value={book.like_book} />
+          </View>
+        </View>
+      </Pressable>
+      {right != null && <View style={styles.right}>{right}</View>}
+    </View>
+  );
+}
+
+export const BookRow = memo(BookRowView) as typeof BookRowView;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: COLOR_ROW_LINE,
+  },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    padding: 10,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  cover: {
+    width: 90,
+    height: 120,
+    borderRadius: 6,
+    backgroundColor: COLOR_CHIP,
+  },
+  body: {
+    flex: 1,
+    marginLeft: 10,
+    justifyContent: 'space-between',
+  },
+  title: {
+    fontFamily: FONT_BOLD,
+    fontSize: 14,
+    color: COLOR_MAIN,
+  },
+  counters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 6,
+  },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 14,
+  },
+  counterText: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 12,
+    color: COLOR_SECONDARY,
+    marginLeft: 4,
+  },
+  right: {
+    paddingRight: 12,
+    paddingLeft: 4,
+  },
+});
+
+export default BookRow;

@@ -1,0 +1,21 @@
+import AntDesign from '@expo/vector-icons/AntDesign';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
+// Only the two weights the app draws with, each by its own path so the bundle
+// does not carry the other Quicksand files.
+import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
+import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
+
+export const FONT_REGULAR = 'Quicksand_500Medium';
+export const FONT_BOLD = 'Quicksand_700Bold';
+
+// Passed to expo-font's useFonts by the root, so the family names above are
+// exactly the ones that get registered. The three icon fonts load with them:
+// an icon whose font is not loaded yet draws nothing until it arrives.
+export const fontMap = {
+  [FONT_REGULAR]: Quicksand_500Medium,
+  [FONT_BOLD]: Quicksand_700Bold,
+  ...Ionicons.font,
+  ...FontAwesome.font,
+  ...AntDesign.font,
+};
