@@ -1,9 +1,100 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { KEY_PUSH } from './config';
+import { navigationRef } from './navigation';
+import { PlatformHosts } from './platform/PlatformHosts';
+import { Push } from './platform/push';
+import { setStatusBarHidden } from './platform/statusBar';
+import { flushWaitingNotification, pushHandlers } from './push';
+import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
+import { AppStore, type AppStoreType } from './store';
+import { fontMap } from './ui/common';
 
-export default function AppRoot() {
+const Stack = createNativeStackNavigator<SceneParams>();
+
+const SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  // The browser gets no transition: a scene change there should feel instant.
+  animation: Platform.OS === 'web' ? 'none' : 'slide_from_right',
+  contentStyle: { backgroundColor: '#fff' },
+};
+
+const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+
+// A browser that cannot fetch the font files would otherwise wait for the
+// loader's own 12 s timeout; the text then shows in the fallback face.
+const WEB_FONT_PATIENCE_MS = 3000;
+
+function useFontsReady(): boolean {
+  const [loaded, error] = useFonts(fontMap);
+  const [gaveUp, setGaveUp] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || loaded) return;
+    const timer = setTimeout(() => setGaveUp(true), WEB_FONT_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [loaded]);
+  return loaded || error != null || gaveUp;
+}
+
+function usePushAndStatusBar(): void {
+  useEffect(() => {
+    Push.init(KEY_PUSH, { autoPrompt: true });
+    if (Platform.OS === 'android') setStatusBarHidden(true);
+    const removeHandlers = Push.addHandlers(pushHandlers);
+    Push.setForegroundDisplay(2);
+    return removeHandlers;
+  }, []);
+  // Shown: some Android versions bring the bar back while the app starts.
+  useEffect(() => {
+    if (Platform.OS === 'android') setStatusBarHidden(true);
+  }, []);
+}
+
+export function SceneStack() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Pagora</Text>
-    </View>
+    <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={SCREEN_OPTIONS}>
+      {SCENES.map(({ key, screen }) => (
+        <Stack.Screen key={key} name={key} component={screen} />
+      ))}
+    </Stack.Navigator>
   );
 }
+
+// The whole app over a given store; the root passes the one AppStore, tests a fresh one.
+export function AppFrame({ store }: { store: AppStoreType }) {
+  const fontsReady = useFontsReady();
+  usePushAndStatusBar();
+  return (
+    <Provider store={store}>
+      <View style={styles.root}>
+        {fontsReady && (
+          <NavigationContainer
+            ref={navigationRef}
+            theme={THEME}
+            documentTitle={{ enabled: false }}
+            onReady={flushWaitingNotification}
+          >
+            <SceneStack />
+          </NavigationContainer>
+        )}
+        <PlatformHosts />
+      </View>
+    </Provider>
+  );
+}
+
+export default function AppRoot() {
+  return <AppFrame store={AppStore} />;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+});

@@ -1,0 +1,39 @@
+// The scene table: every scene key in order with the screen it shows. The
+// parameter types live in sceneTypes.ts so screens can name them without
+// importing each other.
+import type { ComponentType } from 'react';
+import { SCENE_KEYS, type SceneKey } from './sceneTypes';
+import HomeScreen from './screens/home/HomeScreen';
+import MangaDetailScreen from './screens/mangaDetail/MangaDetailScreen';
+import MangaInfoScreen from './screens/mangaInfo/MangaInfoScreen';
+import Placeholder from './screens/Placeholder';
+import SplashScreen from './screens/splash/SplashScreen';
+
+export type { SceneKey, SceneParams } from './sceneTypes';
+
+export const INITIAL_SCENE: SceneKey = 'splash';
+
+const SCREENS: Record<SceneKey, ComponentType> = {
+  splash: SplashScreen,
+  home: HomeScreen,
+  mangaInfo: MangaInfoScreen,
+  mangaDetail: MangaDetailScreen,
+  search: Placeholder,
+  login: Placeholder,
+  logout: Placeholder,
+  register: Placeholder,
+  forgotPassword: Placeholder,
+  accountInfo: Placeholder,
+  userInfo: Placeholder,
+  category: Placeholder,
+  subscribe: Placeholder,
+  history: Placeholder,
+  filter: Placeholder,
+};
+
+export interface Scene {
+  key: SceneKey;
+  screen: ComponentType;
+}
+
+export const SCENES: readonly Scene[] = SCENE_KEYS.map((key) => ({ key, screen: SCREENS[key] }));

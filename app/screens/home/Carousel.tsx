@@ -1,0 +1,124 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { COLOR_MAIN } from '../../config';
+
+export const CAROUSEL_INTERVAL_MS = 4000;
+
+export type CarouselProps = {
+  images: readonly string[];
+  width: number;
+  height: number;
+  onPressSlider(index: number): void;
+  intervalMs?: number;
+};
+
+type Slide = { uri: string; index: number };
+
+// Pages through the images on a timer and loops from the last back to the
+// first. A finger on the carousel holds the timer until it lets go.
+function CarouselView({ images, width, height, onPressSlider, intervalMs = CAROUSEL_INTERVAL_MS }: CarouselProps) {
+  const list = useRef<FlatList<Slide>>(null);
+  const [current, setCurrent] = useState(0);
+  const [held, setHeld] = useState(false);
+  const count = images.length;
+  const slides = images.map((uri, index) => ({ uri, index }));
+
+  // A shorter list than before must not leave the position past its end.
+  const shown = count === 0 ? 0 : Math.min(current, count - 1);
+
+  useEffect(() => {
+    if (count < 2 || held) return;
+    const timer = setTimeout(() => {
+      const next = (shown + 1) % count;
+      setCurrent(next);
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    }, intervalMs);
+    return () => clearTimeout(timer);
+  }, [shown, count, held, width, intervalMs]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const at = Math.round(event.nativeEvent.contentOffset.x / width);
+      setCurrent((was) => (at >= 0 && at < count && at !== was ? at : was));
+    },
+    [width, count],
+  );
+
+  const renderItem: ListRenderItem<Slide> = ({ item }) => (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`Slide ${item.index + 1}`}
+      onPress={() => onPressSlider(item.index)}
+    >
+      <Image source={{ uri: item.uri }} style={{ width, height }} contentFit="cover" />
+    </Pressable>
+  );
+
+  if (count === 0) return <View style={{ width, height }} />;
+
+  return (
+    <View style={{ width, height }} testID="Carousel">
+      <FlatList
+        ref={list}
+        data={slides}
+        keyExtractor={(slide) => String(slide.index)}
+        renderItem={renderItem}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onScrollBeginDrag={() => setHeld(true)}
+        onScrollEndDrag={() => setHeld(false)}
+        initialNumToRender={2}
+        windowSize={3}
+      />
+      <View style={styles.dots} pointerEvents="none">
+        {slides.map((slide) => (
+          <View
+            key={slide.index}
+            testID={slide.index === shown ? 'carousel-dot-active' : 'carousel-dot'}
+            style={[styles.dot, slide.index === shown && styles.dotActive]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export const Carousel = memo(CarouselView);
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  dotActive: {
+    backgroundColor: COLOR_MAIN,
+    width: 16,
+  },
+});
+
+export default Carousel;

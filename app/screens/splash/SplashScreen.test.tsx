@@ -1,0 +1,175 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { FakeReply } from '../../api/fakeFetch';
+import { API_EDIT_USER, KEY_API } from '../../config';
+import {
+  BOOKS,
+  BOOKS_URL,
+  firstLoadRoutes,
+  loadFonts,
+  requestsTo,
+  sceneStack,
+  settle,
+  SETTING_URL,
+  SLIDER_URL,
+  startApp,
+  type RunningApp,
+} from '../appTestKit';
+
+beforeAll(loadFonts);
+
+let app: RunningApp | null = null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  app?.stop();
+  app = null;
+  jest.useRealTimers();
+});
+
+const FAILED: FakeReply = { fail: true };
+
+// Holds a reply back until the test lets it go.
+function held() {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const reply = new Promise<FakeReply>((resolve) => (release = resolve));
+  return { reply: () => reply, release };
+}
+
+describe('moving on to the home screen', () => {
+  test('the three loads go out in order, and home opens at the first check, never before 500 ms', async () => {
+    app = startApp();
+    await settle();
+
+    expect(app.net.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `GET ${BOOKS_URL}`,
+      `GET ${SLIDER_URL}`,
+      `GET ${SETTING_URL}`,
+    ]);
+    expect(app.net.requests.every((r) => r.headers.Token === KEY_API)).toBe(true);
+    expect(screen.getByText('Version 2.4.6')).toBeTruthy();
+
+    await settle(499);
+    expect(sceneStack()).toEqual(['splash']);
+
+    await settle(1);
+    // The home screen alone: the splash replaced itself.
+    expect(sceneStack()).toEqual(['home']);
+    expect(screen.getByText('Truyện mới cập nhật')).toBeTruthy();
+  });
+
+  test('a late answer moves the splash on at the first check after it arrives', async () => {
+    const setting = held();
+    app = startApp({ routes: firstLoadRoutes({ setting: setting.reply }) });
+    await settle(1200);
+    expect(sceneStack()).toEqual(['splash']);
+
+    setting.release({ json: { notification: '', version: '1' } });
+    await settle(299);
+    expect(sceneStack()).toEqual(['splash']);
+    await settle(1);
+    expect(sceneStack()).toEqual(['home']);
+  });
+
+  test('empty lists count as loaded', async () => {
+    app = startApp({ routes: firstLoadRoutes({ slider: { json: [] }, books: { json: [] } }) });
+    await settle(500);
+    expect(sceneStack()).toEqual(['home']);
+  });
+});
+
+describe('the stored user and the player id', () => {
+  test('a stored member and player id: the member goes into the store and one updatePlayerId goes out', async () => {
+    const member = { id: 7, email: 'an@example.com', first_name: 'An' };
+    app = startApp({ kv: { user: JSON.stringify(member), player_id: 'device-1' } });
+    await settle(2000);
+
+    expect(app.store.getState().user.user).toEqual(member);
+    const puts = app.net.requests.filter((r) => r.method === 'PUT');
+    expect(puts).toEqual([
+      {
+        method: 'PUT',
+        url: API_EDIT_USER + '?id=7',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API },
+        body: 'player_id=device-1&typeAction=updatePlayerId',
+      },
+    ]);
+  });
+
+  test.each([
+    ['no stored user', { player_id: 'device-1' }],
+    ['a stored guest record', { user: '{"id":""}', player_id: 'device-1' }],
+    ['a stored user text that is not JSON', { user: '{broken', player_id: 'device-1' }],
+    ['a member without a player id', { user: '{"id":"7"}' }],
+    ['a member with an empty player id', { user: '{"id":"7"}', player_id: '' }],
+  ])('%s: no updatePlayerId', async (_, kv: Record<string, string>) => {
+    app = startApp({ kv });
+    await settle(2000);
+    expect(app.net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+
+  test('no stored user and an unreadable one leave the guest in the store', async () => {
+    app = startApp({ kv: { user: '{broken' } });
+    await settle(600);
+    expect(app.store.getState().user.user).toEqual({ id: '' });
+  });
+});
+
+describe('a failed load', () => {
+  test('a failed slider load shows the error panel; a retry that succeeds moves on', async () => {
+    app = startApp({ routes: firstLoadRoutes({ slider: FAILED }) });
+    await settle(1500);
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(sceneStack()).toEqual(['splash']);
+
+    app.net.route({ method: 'GET', url: SLIDER_URL, reply: { json: [] } });
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    // The retry repeats all three loads.
+    expect([BOOKS_URL, SLIDER_URL, SETTING_URL].map((url) => requestsTo(app!.net, url))).toEqual([2, 2, 2]);
+
+    await settle(500);
+    expect(sceneStack()).toEqual(['home']);
+  });
+
+  test('a retry that fails the same way leaves the panel as it was', async () => {
+    app = startApp({ routes: firstLoadRoutes({ slider: FAILED }) });
+    await settle(600);
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle(2000);
+
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(sceneStack()).toEqual(['splash']);
+  });
+
+  test('when the repeated latest-books load fails, the splash still moves on and home shows its panel', async () => {
+    app = startApp({ routes: firstLoadRoutes({ slider: FAILED }) });
+    await settle(600);
+
+    app.net.route({ method: 'GET', url: SLIDER_URL, reply: { json: [] } });
+    app.net.route({ method: 'GET', url: BOOKS_URL, reply: FAILED });
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle(500);
+    expect(sceneStack()).toEqual(['home']);
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+
+    app.net.route({ method: 'GET', url: BOOKS_URL, reply: { json: BOOKS } });
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    expect(screen.getByText('Truyện mới cập nhật')).toBeTruthy();
+  });
+
+  test('a retry reads the stored user again but sends no player id', async () => {
+    app = startApp({ routes: firstLoadRoutes({ setting: FAILED }), kv: { player_id: 'device-1' } });
+    await settle(600);
+
+    app.platform.kv.set('user', '{"id":"12"}');
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+
+    expect(app.store.getState().user.user).toEqual({ id: '12' });
+    expect(app.net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+  });
+});

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { isConnectFailure } from '../../api/ApiClient';
+import { asRecord, idText } from '../../api/readers';
+import { GUEST_USER, type UserRecord } from '../../api/records';
+import { UserService } from '../../api/services';
+import { CACHE_PLAYER_ID, CACHE_USER, VERSION } from '../../config';
+import { Navigator } from '../../navigation';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { getListBook } from '../../state/book';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getSetting } from '../../state/setting';
+import { getListSlider } from '../../state/slider';
+import { useTakeOver } from '../../state/takeOver';
+import { setInfo } from '../../state/user';
+import { ConnectionErrorView, FONT_REGULAR } from '../../ui/common';
+import { HOME_LIST } from '../home/homeList';
+
+const CHECK_INTERVAL_MS = 500;
+
+const userService = new UserService();
+
+type Loaded = { book: boolean; slider: boolean; setting: boolean };
+
+// The stored member record, or null when none is stored or the text is not a record.
+async function readStoredUser(): Promise<UserRecord | null> {
+  const text = await KeyValueStore.getItem(CACHE_USER);
+  if (text === null) return null;
+  try {
+    return asRecord(JSON.parse(text) as unknown) as UserRecord | null;
+  } catch {
+    return null;
+  }
+}
+
+export default function SplashScreen() {
+  const dispatch = useAppDispatch();
+  const listSlider = useAppSelector((state) => state.slider.listSlider);
+  const listBook = useAppSelector((state) => state.book.listBook);
+  const setting = useAppSelector((state) => state.setting.setting);
+
+  const [copies, setCopies] = useState<{ slider: unknown; book: unknown; setting: unknown }>({
+    slider: [],
+    book: [],
+    setting: [],
+  });
+  // Flags only decide the next check; they never need a redraw and are never cleared.
+  const loaded = useRef<Loaded>({ book: false, slider: false, setting: false });
+  const heldUser = useRef<UserRecord>(GUEST_USER);
+
+  const take = (load: keyof Loaded) => (value: unknown) => {
+    setCopies((held) => ({ ...held, [load]: value }));
+    if (!isConnectFailure(value)) loaded.current[load] = true;
+  };
+  useTakeOver(listSlider, take('slider'));
+  useTakeOver(listBook, take('book'));
+  useTakeOver(setting, take('setting'));
+
+  const startLoads = useCallback(() => {
+    dispatch(getListBook(HOME_LIST));
+    dispatch(getListSlider({ typeList: 'slider' }));
+    dispatch(getSetting());
+  }, [dispatch]);
+
+  const restoreUser = useCallback(async () => {
+    const user = await readStoredUser();
+    if (user) {
+      dispatch(setInfo(user));
+      heldUser.current = user;
+    }
+  }, [dispatch]);
+
+  useEffect(() => {
+    startLoads();
+
+    restoreUser()
+      .then(() => KeyValueStore.getItem(CACHE_PLAYER_ID))
+      .then((playerId) => {
+        const userId = idText(heldUser.current.id);
+        if (playerId && userId !== '') {
+          // The answer is not looked at: a failed update goes unnoticed.
+          void userService.updatePlayerId(userId, { player_id: playerId, typeAction: 'updatePlayerId' });
+        }
+      })
+      .catch(() => undefined);
+
+    const check = setInterval(() => {
+      const { book, slider, setting: settingLoaded } = loaded.current;
+      if (book && slider && settingLoaded) {
+        clearInterval(check);
+        Navigator.replace('home');
+      }
+    }, CHECK_INTERVAL_MS);
+    // A splash closed another way (a tapped notification) never moves on.
+    return () => clearInterval(check);
+  }, [startLoads, restoreUser]);
+
+  const onConnect = () => {
+    // The player id is not sent again.
+    restoreUser().catch(() => undefined);
+    startLoads();
+  };
+
+  if (isConnectFailure(copies.slider) || isConnectFailure(copies.book) || isConnectFailure(copies.setting)) {
+    return <ConnectionErrorView onConnect={onConnect} />;
+  }
+
+  return (
+    <View style={styles.screen} testID="SplashScreen">
+      <View style={styles.logoArea}>
+        <Image
+          source={require('../../../Assets/Images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Pagora"
+        />
+      </View>
+      <View style={styles.versionArea}>
+        <Text style={styles.version}>{VERSION}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+  },
+  logoArea: {
+    flex: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: {
+    width: 300,
+    height: 100,
+  },
+  versionArea: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  version: {
+    fontFamily: FONT_REGULAR,
+    color: '#000',
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
