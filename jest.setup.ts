@@ -7,3 +7,35 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
 });
+
+// Native-only SDKs: inert stand-ins with the calls the platform layers make.
+jest.mock('react-native-onesignal', () => ({
+  OneSignal: {
+    initialize: jest.fn(),
+    Notifications: {
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+      requestPermission: jest.fn(() => Promise.resolve(true)),
+    },
+    User: {
+      pushSubscription: {
+        addEventListener: jest.fn(),
+        removeEventListener: jest.fn(),
+        getIdAsync: jest.fn(() => Promise.resolve(null)),
+      },
+    },
+  },
+}));
+jest.mock('react-native-google-mobile-ads', () => {
+  const AdEventType = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLICKED: 'clicked', CLOSED: 'closed', PAID: 'paid' };
+  const createForAdRequest = jest.fn((adUnitId: string) => ({
+    adUnitId,
+    loaded: false,
+    load: jest.fn(),
+    show: jest.fn(() => Promise.resolve()),
+    addAdEventListener: jest.fn(() => () => undefined),
+    removeAllListeners: jest.fn(),
+  }));
+  const MobileAds = () => ({ initialize: () => Promise.resolve([]) });
+  return { __esModule: true, default: MobileAds, MobileAds, AdEventType, InterstitialAd: { createForAdRequest } };
+});

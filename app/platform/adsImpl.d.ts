@@ -1,0 +1,3 @@
+import type { InterstitialApi } from './ads';
+
+export const adsImpl: InterstitialApi;

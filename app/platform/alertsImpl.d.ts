@@ -1,0 +1,3 @@
+import type { AlertsApi } from './alerts';
+
+export const alertsImpl: AlertsApi;

@@ -1,0 +1,3 @@
+import type { BackHandlerApi } from './backHandler';
+
+export const backHandlerImpl: BackHandlerApi;

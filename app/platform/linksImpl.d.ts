@@ -1,0 +1,3 @@
+import type { LinksApi } from './links';
+
+export const linksImpl: LinksApi;

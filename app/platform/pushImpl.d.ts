@@ -1,0 +1,3 @@
+import type { PushApi } from './push';
+
+export const pushImpl: PushApi;

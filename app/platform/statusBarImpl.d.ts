@@ -1,0 +1,3 @@
+import type { StatusBarApi } from './statusBar';
+
+export const statusBarImpl: StatusBarApi;

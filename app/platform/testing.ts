@@ -1,0 +1,161 @@
+// The one test seam of the platform layers: installFakePlatform() swaps every
+// layer for an in-memory fake and hands back what the fakes saw.
+import { adsLayer } from './ads';
+import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
+import { backHandlerLayer } from './backHandler';
+import { createBackStack } from './backStack';
+import { keyValueStoreLayer } from './keyValueStore';
+import { linksLayer } from './links';
+import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
+import { createPushHub } from './pushHub';
+import { statusBarLayer } from './statusBar';
+import { toastLayer } from './toast';
+
+export interface ShownAlert {
+  title: string;
+  message: string | undefined;
+  buttons: AlertButton[] | undefined;
+  options: AlertOptions | undefined;
+}
+
+export interface FakePlatform {
+  /** Every alert shown, oldest first. */
+  alerts: ShownAlert[];
+  /** Presses the button with this text on the last alert still open, then closes it. */
+  pressAlertButton(text: string): void;
+  /** Closes the last open alert the way a tap beside it would; false when it is not cancelable. */
+  dismissAlert(): boolean;
+  /** The alerts not closed yet, oldest first. */
+  readonly openAlerts: ShownAlert[];
+  toasts: string[];
+  kv: Map<string, string>;
+  /** The hardware back button: true when a handler took the press. */
+  pressBack(): boolean;
+  readonly backHandlerCount: number;
+  exitCalls: number;
+  openedLinks: string[];
+  ads: {
+    ready: boolean;
+    showResult: boolean;
+    calls: string[];
+  };
+  push: {
+    emitOpened(notification: PushNotification): void;
+    emitReceived(notification: PushNotification): void;
+    emitIds(ids: PushIds): void;
+    initCalls: { appId: string; options: PushOptions }[];
+    foregroundDisplayCalls: number[];
+    readonly handlerCount: number;
+  };
+  statusBarHidden: boolean | undefined;
+  restore(): void;
+}
+
+export interface FakePlatformSeed {
+  kv?: Record<string, string>;
+}
+
+export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
+  const back = createBackStack();
+  const hub = createPushHub();
+  const open: ShownAlert[] = [];
+
+  const fake: FakePlatform = {
+    alerts: [],
+    pressAlertButton(text) {
+      const alert = open[open.length - 1];
+      if (!alert) throw new Error(`No open alert to press "${text}" on`);
+      const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
+      const button = buttons.find((b) => b.text === text);
+      if (!button) {
+        throw new Error(`Alert "${alert.title}" has no button "${text}" (has ${buttons.map((b) => `"${b.text}"`).join(', ')})`);
+      }
+      open.pop();
+      button.onPress?.();
+    },
+    dismissAlert() {
+      const alert = open[open.length - 1];
+      if (!alert || !alert.options?.cancelable) return false;
+      open.pop();
+      return true;
+    },
+    get openAlerts() {
+      return open.slice();
+    },
+    toasts: [],
+    kv: new Map(Object.entries(seed.kv ?? {})),
+    pressBack: () => back.press(),
+    get backHandlerCount() {
+      return back.size;
+    },
+    exitCalls: 0,
+    openedLinks: [],
+    ads: { ready: false, showResult: true, calls: [] },
+    push: {
+      emitOpened: (n) => hub.opened(n),
+      emitReceived: (n) => hub.received(n),
+      emitIds: (ids) => hub.ids(ids),
+      initCalls: [],
+      foregroundDisplayCalls: [],
+      get handlerCount() {
+        return hub.handlerCount;
+      },
+    },
+    statusBarHidden: undefined,
+    restore: () => undefined,
+  };
+
+  const previous = {
+    alerts: alertsLayer.swap({
+      show(title, message, buttons, options) {
+        const alert = { title, message, buttons, options };
+        fake.alerts.push(alert);
+        open.push(alert);
+      },
+    }),
+    toast: toastLayer.swap({ show: (message) => void fake.toasts.push(message) }),
+    kv: keyValueStoreLayer.swap({
+      getItem: async (key) => fake.kv.get(key) ?? null,
+      setItem: async (key, value) => void fake.kv.set(key, value),
+      removeItem: async (key) => void fake.kv.delete(key),
+    }),
+    back: backHandlerLayer.swap({
+      add: (handler) => back.add(handler),
+      exitApp: () => void (fake.exitCalls += 1),
+    }),
+    links: linksLayer.swap({ open: async (url) => void fake.openedLinks.push(url) }),
+    statusBar: statusBarLayer.swap({ setHidden: (hidden) => void (fake.statusBarHidden = hidden) }),
+    ads: adsLayer.swap({
+      setUnitId: (unitId) => void fake.ads.calls.push(`setUnitId(${unitId})`),
+      request: () => void fake.ads.calls.push('request()'),
+      isReady: async () => {
+        fake.ads.calls.push('isReady()');
+        return fake.ads.ready;
+      },
+      show: async () => {
+        fake.ads.calls.push('show()');
+        // Like a real interstitial: one loaded ad is shown at most once.
+        if (!fake.ads.ready) return false;
+        fake.ads.ready = false;
+        return fake.ads.showResult;
+      },
+    }),
+    push: pushLayer.swap({
+      init: (appId, options) => void fake.push.initCalls.push({ appId, options }),
+      setForegroundDisplay: (mode) => void fake.push.foregroundDisplayCalls.push(mode),
+      addHandlers: (handlers) => hub.add(handlers),
+    }),
+  };
+
+  fake.restore = () => {
+    alertsLayer.swap(previous.alerts);
+    toastLayer.swap(previous.toast);
+    keyValueStoreLayer.swap(previous.kv);
+    backHandlerLayer.swap(previous.back);
+    linksLayer.swap(previous.links);
+    statusBarLayer.swap(previous.statusBar);
+    adsLayer.swap(previous.ads);
+    pushLayer.swap(previous.push);
+  };
+  return fake;
+}

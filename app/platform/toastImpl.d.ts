@@ -1,0 +1,3 @@
+import type { ToastApi } from './toast';
+
+export const toastImpl: ToastApi;
