@@ -1,0 +1,151 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { appSettings, PLACEHOLDER_HOST } from './support/buildSettings';
+import { LocalServer } from './support/localServer';
+import { ARTIFACTS_DIR } from './support/paths';
+import { freePort } from './support/ports';
+import { copySeed } from './support/seedTemplate';
+import { runPushCommand } from './support/push';
+import { serveStatic } from './support/staticServer';
+
+export { expect };
+export type { Page };
+
+export interface ServerHandle {
+  // http://127.0.0.1:<port>, no trailing slash; the API is under /api/.
+  origin: string;
+  dataDir: string;
+  stop(): Promise<void>;
+  // Starts it again (after a stop, or restarts it) on the same port and data folder.
+  start(): Promise<void>;
+}
+
+export interface HarnessFixtures {
+  server: ServerHandle;
+  dataDir: string;
+  appUrl: string;
+  pushNotification: (bookId: number | string, order: number | string) => Promise<void>;
+}
+
+// The settings the served app runs with (KEY_API, KEY_PUSH, CAPTCHA_VALUE …). Its
+// addresses hold the build's placeholder: take this test's from `server.origin`.
+export const settings = appSettings();
+
+const START_ATTEMPTS = 3;
+
+function webDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is not set: run the scenarios through `npm run test:e2e`.');
+  return dir;
+}
+
+export const test = base.extend<HarnessFixtures>({
+  // Every test gets its own server with a fresh data folder, so a test may stop it,
+  // plant data or change accounts without touching the others.
+  server: async ({}, use, testInfo) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-e2e-'));
+    if (process.env.E2E_SEED_DIR) copySeed(process.env.E2E_SEED_DIR, dataDir);
+    const logFile = testInfo.outputPath('server.log');
+    fs.mkdirSync(path.dirname(logFile), { recursive: true });
+    let local: LocalServer | null = null;
+    for (let attempt = 1; !local; attempt++) {
+      const candidate = new LocalServer({ port: await freePort(), dataDir, logFile });
+      try {
+        await candidate.start();
+        local = candidate;
+      } catch (error) {
+        // The free port can be taken between the probe and the listen: try another.
+        if (attempt >= START_ATTEMPTS || !/EADDRINUSE/.test(String(error))) throw error;
+      }
+    }
+    const running = local;
+    await use({
+      origin: running.origin,
+      dataDir,
+      stop: () => running.stop(),
+      start: () => running.start(),
+    });
+    await running.stop();
+    if (testInfo.status === testInfo.expectedStatus) fs.rmSync(dataDir, { recursive: true, force: true });
+    else testInfo.annotations.push({ type: 'data folder', description: dataDir });
+  },
+
+  dataDir: async ({ server }, use) => {
+    await use(server.dataDir);
+  },
+
+  // The export is built once against a placeholder address; this test's static server
+  // hands it out with its own server's address in its place.
+  appUrl: async ({ server }, use) => {
+    const host = new URL(server.origin).host;
+    const web = await serveStatic(webDir(), { replace: { from: PLACEHOLDER_HOST, to: host } });
+    await use(`${web.origin}/`);
+    await web.close();
+  },
+
+  baseURL: async ({ appUrl }, use) => {
+    await use(appUrl);
+  },
+
+  pushNotification: async ({ server }, use) => {
+    const { port } = new URL(server.origin);
+    await use(async (bookId, order) => {
+      await runPushCommand(Number(port), server.dataDir, bookId, order);
+    });
+  },
+
+  // Uncaught errors, console errors and failed requests of the page go with a failed test's report.
+  page: async ({ page }, use, testInfo) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.request().method()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => {
+      problems.push(`request failed (${request.failure()?.errorText ?? 'unknown'}): ${request.method()} ${request.url()}`);
+    });
+    await use(page);
+    if (problems.length > 0 && testInfo.status !== testInfo.expectedStatus) {
+      await testInfo.attach('browser errors', { body: problems.join('\n'), contentType: 'text/plain' });
+    }
+  },
+});
+
+// Opens the app and waits until React has drawn the first scene into the root element.
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    return Array.from(root.querySelectorAll('*')).some((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+  });
+}
+
+// Saves a full-page picture as e2e/artifacts/screens/<file>-<test title>-<name>.png, kept
+// whether the test passes or not, and attaches it to the report.
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const info = test.info();
+  const slug = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .replace(/đ/g, 'd')
+      .replace(/Đ/g, 'D')
+      .replace(/[^A-Za-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .toLowerCase();
+  const title = [path.basename(info.file, '.e2e.ts'), ...info.titlePath.slice(1), name].map(slug).join('-');
+  const file = path.join(ARTIFACTS_DIR, 'screens', `${title}.png`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.screenshot({ path: file, fullPage: true });
+  await info.attach(name, { path: file, contentType: 'image/png' });
+  return file;
+}

@@ -1,0 +1,131 @@
+import { expect, openApp, screenshot, settings, test, type Page } from '../harness';
+
+// What the home screen asks for: the latest twenty books, in the server's order.
+async function latestBooks(origin: string): Promise<string[]> {
+  const url = `${origin}/api/book/book?typeList=list&type=manga&limit=20&offset=0&testApp=12`;
+  const answer = await fetch(url, { headers: { Token: settings.KEY_API } });
+  const books = (await answer.json()) as { name: string }[];
+  return books.map((book) => book.name);
+}
+
+// The first letter of every word in capitals, as the rows show a name.
+const shown = (name: string) =>
+  name
+    .split(' ')
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
+    .join(' ');
+
+// The seeded server announces a notice; close it so the screen below can be used.
+async function closeNotice(page: Page): Promise<void> {
+  const notice = page.getByText(/^Chào mừng bạn đến với Pagora!/);
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Tắt', exact: true }).click();
+  await expect(notice).toBeHidden();
+}
+
+async function reachHome(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.getByText('Truyện mới cập nhật')).toBeVisible();
+  await closeNotice(page);
+}
+
+test('a cold start shows the splash, then the home screen with the seeded carousel and 20 books', async ({
+  page,
+  server,
+}) => {
+  const names = await latestBooks(server.origin);
+  expect(names).toHaveLength(20);
+
+  await openApp(page);
+  await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Pagora' })).toBeVisible();
+
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  await expect(page.getByText('Version 2.4.6', { exact: true })).toBeHidden();
+  await closeNotice(page);
+
+  // The carousel: one dot per seeded slide, the first banner drawn.
+  await expect(page.getByTestId(/^carousel-dot/)).toHaveCount(6);
+  const banner = page.locator('img[src*="/img/slider/s1.png"]').first();
+  await expect(banner).toBeVisible();
+  expect(await banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+
+  for (const label of ['Xếp hạng', 'Con gái', 'Con trai', 'Tìm kiếm']) {
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
+  }
+  // One row per book, in the server's order.
+  const rows = page.getByRole('button', { name: new RegExp(`^(${names.map(shown).map(escape).join('|')})$`) });
+  await expect(rows).toHaveCount(20);
+  expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(names.map(shown));
+  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+});
+
+test("a guest's Theo Dõi tab gives the login alert and Đăng Nhập opens the login scene", async ({ page }) => {
+  await reachHome(page);
+
+  await page.getByRole('button', { name: 'Theo Dõi' }).click();
+  await expect(page.getByText('Thông Báo', { exact: true })).toBeVisible();
+  await expect(page.getByText('Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Đăng Nhập', exact: true }).click();
+  await expect(page.getByText('Thông Báo', { exact: true })).toBeHidden();
+  await expect(page.getByTestId('scene-login')).toBeVisible();
+});
+
+test('with the server down at start the splash offers a retry that reaches home once it is back', async ({
+  page,
+  server,
+}) => {
+  await server.stop();
+  await openApp(page);
+  await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+
+  // Still down: the panel stays.
+  await page.getByRole('button', { name: 'Thử Lại' }).click();
+  await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+
+  await server.start();
+  await page.getByRole('button', { name: 'Thử Lại' }).click();
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+});
+
+test('an opened notification replaces the home screen by the reader of its chapter', async ({
+  page,
+  server,
+  pushNotification,
+}) => {
+  const chapter = await chapterOf(server.origin, 14, 3);
+  await reachHome(page);
+  // The push stream is up once it has handed out this browser's player id.
+  await page.waitForFunction(() => !!window.localStorage.getItem('player_id'));
+
+  await pushNotification(14, 3);
+  // Headless Chromium grants no notification permission: the in-app banner stands in.
+  const banner = page.getByRole('alert').filter({ hasText: /.+/ }).first();
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button').first().click();
+
+  await expect(page.getByText(shown(chapter.name), { exact: true })).toBeVisible();
+  await expect(page.getByText('Truyện mới cập nhật')).toBeHidden();
+  // The reader loaded that chapter: it is now the book's last read one.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('manga_14')))
+    .toBe(JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order }));
+  await screenshot(page, 'reader');
+
+  // It took the home screen's place: its back control finds nothing below.
+  await page.getByText(shown(chapter.name), { exact: true }).click();
+  await page.getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page.getByText(shown(chapter.name), { exact: true })).toBeVisible();
+  await expect(page.getByText('Truyện mới cập nhật')).toBeHidden();
+});
+
+async function chapterOf(origin: string, bookId: number, order: number): Promise<{ id: number; name: string; order: number }> {
+  const url = `${origin}/api/book/manga?id=${bookId}&typeDetail=detail&order=${order}&testApp=12`;
+  const answer = await fetch(url, { headers: { Token: settings.KEY_API } });
+  return (await answer.json()) as { id: number; name: string; order: number };
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
