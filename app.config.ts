@@ -12,5 +12,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'app.pagora.reader' },
   ios: { bundleIdentifier: 'app.pagora.reader' },
   web: { bundler: 'metro', output: 'single', name: 'Pagora' },
+  plugins: [
+    // The ad SDK refuses to start without the app ids; these are the ad network's
+    // public sample ids, to be replaced together with the unit ids of a release.
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: process.env.PAGORA_ADS_APP_ID_ANDROID || 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: process.env.PAGORA_ADS_APP_ID_IOS || 'ca-app-pub-3940256099942544~1458002511',
+      },
+    ],
+  ],
   extra: { settings: readDeploymentSettings(process.env) },
 });
