@@ -1,0 +1,110 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { reachableHost } from './config';
+import type { ServerContext } from './context';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
+import { ApiError, sameSecretText, sendJson } from './http';
+import { prepareDataDir } from './seed';
+import { registerAccounts } from './routes/accounts';
+import { registerAds } from './routes/ads';
+import { registerCatalogue } from './routes/catalogue';
+import { registerLinks } from './routes/links';
+import { registerMedia } from './routes/media';
+import { registerPush } from './routes/push';
+import { readDeploymentSettings } from '../app/config/deployment.js';
+
+export interface BuildOptions {
+  dataDir: string;
+  keyApi?: string;
+  keyPush?: string;
+  captchaValue?: string;
+  /** Origin put into image addresses; default: the address the server listens on. */
+  publicUrl?: string;
+  /** Used for the origin before the server listens (fastify.inject). */
+  host?: string;
+  port?: number;
+  /** Seed a new data folder with this demo member. */
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Reseed the data folder from scratch. */
+  reset?: boolean;
+}
+
+export const API_PREFIX = '/api';
+
+function parseForm(body: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of new URLSearchParams(body)) if (!(name in out)) out[name] = value;
+  return out;
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const shared = readDeploymentSettings({});
+  const { db } = prepareDataDir(options.dataDir, {
+    reset: options.reset,
+    demoEmail: options.demoEmail ?? DEMO_EMAIL_DEFAULT,
+    demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,
+  });
+
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
+
+  const ctx: ServerContext = {
+    db,
+    dataDir: options.dataDir,
+    keyApi: options.keyApi ?? shared.KEY_API,
+    keyPush: options.keyPush ?? shared.KEY_PUSH,
+    captchaValue: options.captchaValue ?? shared.CAPTCHA_VALUE,
+    origin: () => {
+      if (options.publicUrl) return options.publicUrl.replace(/\/$/, '');
+      const address = app.server.address() as AddressInfo | null;
+      if (address && typeof address === 'object') return `http://${reachableHost(address.address)}:${address.port}`;
+      return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
+    },
+  };
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, parseForm(body as string));
+  });
+
+  // The web app runs on another port and sends the token header.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Token', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (error instanceof ApiError) return sendJson(reply, error.status, error.body);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) console.error('pagora server error:', error.message);
+    return sendJson(reply, status, { error: status >= 500 ? 'Lỗi máy chủ.' : error.message });
+  });
+  app.setNotFoundHandler((_req, reply) => sendJson(reply, 404, { error: 'Không tìm thấy.' }));
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req, reply) => {
+        if (req.method === 'OPTIONS') return;
+        const token = req.headers.token;
+        if (!sameSecretText(typeof token === 'string' ? token : undefined, ctx.keyApi)) {
+          return sendJson(reply, 401, { error: 'Token không hợp lệ.' });
+        }
+      });
+      registerCatalogue(api, ctx);
+      registerAccounts(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  await registerMedia(app, ctx);
+  registerPush(app, ctx);
+  registerAds(app, ctx);
+  registerLinks(app);
+  app.get('/', async () => ({ name: 'Pagora local server', api: `${ctx.origin()}${API_PREFIX}/` }));
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}

@@ -1,0 +1,39 @@
+// Facts about the seeded catalogue that tests and the browser harness look books up by.
+// The seed builds exactly these; changing one here changes the catalogue.
+
+export const SEEDED_BOOKS = {
+  /** 2,000 chapters, orders 1 … 2000. */
+  long: 1,
+  /** Orders with fractions (3.5, 5.5, 12.5 …). */
+  fractional: 2,
+  /** Exactly one chapter, order 1. */
+  oneChapter: 3,
+  /** No chapter at all: its `first_chap` is 0. */
+  noChapter: 4,
+  /** Title "Đảo Hải Tặc Bóng Đêm": found by the search "dao". */
+  island: 5,
+} as const;
+
+export const LONG_BOOK_CHAPTERS = 2000;
+/** Orders of the fractional book, in reading order. */
+export const FRACTIONAL_ORDERS = [1, 2, 3, 3.5, 4, 5, 5.5, 6, 7, 8, 9, 10, 11, 12, 12.5, 13];
+export const SEEDED_BOOK_COUNT = 160;
+
+export const DEMO_EMAIL_DEFAULT = 'demo@pagora.test';
+export const DEMO_PASSWORD_DEFAULT = 'pagora-demo';
+
+/** Books the demo member follows and has read, in the seed. */
+export const DEMO_FOLLOWS = [1, 2, 5, 12, 27];
+export const DEMO_HISTORY: ReadonlyArray<{ bookId: number; order: number }> = [
+  { bookId: 1, order: 37 },
+  { bookId: 2, order: 12.5 },
+  { bookId: 8, order: 2 },
+  { bookId: 15, order: 1 },
+];
+
+/** Fixed "now" of the seed, so two fresh seeds are identical: 2025-06-01T00:00:00Z. */
+export const SEED_NOW = 1748736000;
+
+/** Stored in chapter contents, the slider and the setting in place of this server's
+ * origin; replaced by the public URL when a record is answered. */
+export const ORIGIN_MARK = '{{origin}}';

@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { PNG } from 'pngjs';
+import { setHouseAdsEnabled } from '../db';
+import { SEEDED_BOOK_COUNT } from '../fixtures';
+import { MAX_UPLOAD_BYTES, sniffImage } from '../routes/media';
+import { PUSH_SECRET_FILE } from '../routes/push';
+import { SHARED, TOKEN, loginDemo, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+const TINY_PNG = (() => {
+  const png = new PNG({ width: 2, height: 2 });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+})();
+
+function multipartBody(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer }>) {
+  const boundary = '----pagora-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`));
+    chunks.push(p.data, Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+async function upload(parts: Parameters<typeof multipartBody>[0]) {
+  const { payload, contentType } = multipartBody(parts);
+  // As the app sends it: Accept JSON, no Token.
+  const res = await server.app.inject({ method: 'POST', url: '/img/frontend/user/upload', headers: { 'content-type': contentType, accept: 'application/json' }, payload });
+  return { status: res.statusCode, json: JSON.parse(res.body) };
+}
+
+describe('image server', () => {
+  test('every book cover is a 163×212 PNG of its own', async () => {
+    const { json } = await server.call('GET', '/api/book/book?limit=100&offset=0&col=modified&order=DESC&typeList=category&type=manga&testApp=12');
+    const seen = new Set<string>();
+    for (const book of json.list.slice(0, 40)) {
+      const res = await server.app.inject({ url: `/img/ebook/163x212/${book.image}` });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+      const png = PNG.sync.read(res.rawPayload);
+      assert.deepEqual([png.width, png.height], [163, 212]);
+      seen.add(createHash('sha256').update(res.rawPayload).digest('hex'));
+    }
+    assert.equal(seen.size, 40);
+    assert.equal(fs.readdirSync(path.join(server.dataDir, 'covers')).length, SEEDED_BOOK_COUNT);
+  });
+
+  test('the no-avatar picture, pages, slider and ad images are served as PNG', async () => {
+    for (const url of ['/img/template/frontend/images/noavatar.png', '/img/pages/p01.png', '/img/slider/s1.png', '/ads/images/a1.png']) {
+      const res = await server.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(sniffImage(res.rawPayload), 'png', url);
+    }
+  });
+
+  test('paths that leave the image folders are not found', async () => {
+    for (const url of ['/img/ebook/163x212/..%2F..%2Fpagora.db', '/img/ebook/163x212/%2e%2e%2fpush-secret', '/avatar/160x160/..%2Fpush-secret', '/img/pages/../push-secret']) {
+      const res = await server.app.inject({ url });
+      assert.equal(res.statusCode, 404, url);
+      assert.ok(!res.body.includes(fs.readFileSync(path.join(server.dataDir, PUSH_SECRET_FILE), 'utf8').trim()));
+    }
+  });
+
+  test('images may be loaded from the web app on another port', async () => {
+    const res = await server.app.inject({ url: '/img/pages/p02.png', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('avatar upload', () => {
+  test('a PNG is stored under a generated name and served under /avatar/160x160/', async () => {
+    const { status, json } = await upload([{ name: 'files', filename: '../../Evil Name.PNG', type: 'image/png', data: TINY_PNG }]);
+    assert.equal(status, 200);
+    const url: string = json.files[0].url;
+    assert.match(url, /^[0-9a-f]{32}\.png$/);
+    const res = await server.app.inject({ url: `/avatar/160x160/${url}` });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.rawPayload, TINY_PNG);
+    // The path then goes into the profile.
+    const demoId = await loginDemo(server);
+    const update = await server.call('PUT', `/api/user/user?id=${demoId}`, {
+      first_name: 'Minh', last_name: 'Nguyễn', gender: '1', day: '15', month: '8', year: '1995', phone: '', address: '',
+      confirm_password_new: '', password_new: '', password_old: '', typeAction: 'edit', changePassword: 'false', avatar: url,
+    });
+    assert.equal(update.json.data.avatar, url);
+  });
+
+  const kinds: Array<[string, Buffer, string]> = [
+    ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
+    ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
+    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]), 'webp'],
+  ];
+  for (const [kind, data, ext] of kinds) {
+    test(`a ${kind} is accepted, named by its content whatever its name says`, async () => {
+      const { json } = await upload([{ name: 'files', filename: 'photo.png', type: 'image/png', data }]);
+      assert.match(json.files[0].url, new RegExp(`\\.${ext}$`));
+    });
+  }
+
+  test('a file of exactly 5 MB is still accepted', async () => {
+    const data = Buffer.concat([TINY_PNG, Buffer.alloc(MAX_UPLOAD_BYTES - TINY_PNG.length)]);
+    const { status, json } = await upload([{ name: 'files', filename: 'big.png', type: 'image/png', data }]);
+    assert.equal(status, 200);
+    assert.match(json.files[0].url, /\.png$/);
+  });
+
+  const refusals: Array<[string, Parameters<typeof multipartBody>[0], number]> = [
+    ['a text file renamed .png', [{ name: 'files', filename: 'avatar.png', type: 'image/png', data: Buffer.from('just some text') }], 415],
+    ['an SVG', [{ name: 'files', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }], 415],
+    ['a file one byte over 5 MB', [{ name: 'files', filename: 'big.png', type: 'image/png', data: Buffer.concat([TINY_PNG, Buffer.alloc(MAX_UPLOAD_BYTES - TINY_PNG.length + 1)]) }], 413],
+    ['a file under another part name', [{ name: 'avatar', filename: 'a.png', type: 'image/png', data: TINY_PNG }], 400],
+  ];
+  for (const [what, parts, status] of refusals) {
+    test(`${what} is refused and nothing is stored`, async () => {
+      const dir = path.join(server.dataDir, 'avatars');
+      const before = fs.readdirSync(dir).length;
+      const res = await upload(parts);
+      assert.equal(res.status, status);
+      assert.equal(res.json.files, undefined);
+      assert.equal(typeof res.json.error, 'string');
+      assert.equal(fs.readdirSync(dir).length, before);
+    });
+  }
+});
+
+describe('house ads and links', () => {
+  test('an ad comes for a unit id, with absolute image and link; turned off there is none', async () => {
+    const unit = encodeURIComponent(SHARED.ID_ADS_FULL_ANDROID);
+    const res = await server.app.inject({ url: `/ads/interstitial?unit=${unit}` });
+    assert.equal(res.statusCode, 200);
+    const { ad } = JSON.parse(res.body);
+    assert.deepEqual(Object.keys(ad), ['id', 'title', 'image', 'link']);
+    assert.match(ad.image, /^http:\/\/pagora\.example:8787\/ads\/images\/a\d\.png$/);
+    setHouseAdsEnabled(server.dataDir, false);
+    const none = await server.app.inject({ url: `/ads/interstitial?unit=${unit}` });
+    assert.equal(none.statusCode, 404);
+    assert.equal(typeof JSON.parse(none.body).error, 'string');
+    setHouseAdsEnabled(server.dataDir, true);
+    assert.equal((await server.app.inject({ url: '/ads/interstitial' })).statusCode, 404);
+  });
+
+  test('the fan page and the group are small HTML pages', async () => {
+    for (const url of ['/links/fanpage', '/links/group']) {
+      const res = await server.app.inject({ url });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      assert.match(res.body, /Pagora/);
+    }
+  });
+});
+
+describe('push stream', () => {
+  let origin: string;
+  before(async () => {
+    await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = server.app.server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+
+  /** A server-sent event stream read one event at a time. */
+  async function openStream(url: string) {
+    const controller = new AbortController();
+    const res = await fetch(url, { signal: controller.signal, headers: { origin: 'http://localhost:8081' } });
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers.get('content-type')), /text\/event-stream/);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    const reader = res.body!.getReader();
+    let text = '';
+    return {
+      async next(): Promise<{ event: string; data: unknown }> {
+        for (;;) {
+          let end;
+          while ((end = text.indexOf('\n\n')) >= 0) {
+            const block = text.slice(0, end);
+            text = text.slice(end + 2);
+            const event = /^event: (.*)$/m.exec(block)?.[1];
+            const data = /^data: (.*)$/m.exec(block)?.[1];
+            if (event && data) return { event, data: JSON.parse(data) };
+          }
+          const { value, done } = await reader.read();
+          if (done) throw new Error('stream ended');
+          text += Buffer.from(value).toString();
+        }
+      },
+      close: () => controller.abort(),
+    };
+  }
+
+  async function firstEvent(url: string) {
+    const stream = await openStream(url);
+    const event = await stream.next();
+    stream.close();
+    return event;
+  }
+
+  const send = (body: unknown, secret = fs.readFileSync(path.join(server.dataDir, PUSH_SECRET_FILE), 'utf8').trim()) =>
+    fetch(`${origin}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${secret}` }, body: JSON.stringify(body) });
+
+  test('hands out a player id, the same again when it is sent back', async () => {
+    const first = await firstEvent(`${origin}/push/stream?app_id=${SHARED.KEY_PUSH}`);
+    assert.equal(first.event, 'ids');
+    const { userId } = first.data as { userId: string };
+    assert.match(userId, /^[0-9a-f]{48}$/);
+    const again = await firstEvent(`${origin}/push/stream?app_id=${SHARED.KEY_PUSH}&player_id=${userId}`);
+    assert.deepEqual(again.data, { userId });
+    const other = await firstEvent(`${origin}/push/stream?app_id=${SHARED.KEY_PUSH}&player_id=made-up`);
+    assert.notEqual((other.data as { userId: string }).userId, userId);
+  });
+
+  test('a wrong app id gets 403', async () => {
+    const res = await fetch(`${origin}/push/stream?app_id=00000000-0000-0000-0000-000000000000`);
+    assert.equal(res.status, 403);
+    assert.equal(typeof ((await res.json()) as { error: string }).error, 'string');
+  });
+
+  test('a sent chapter reaches every connected browser with the custom data', async () => {
+    const streams = [];
+    for (let i = 0; i < 2; i += 1) {
+      const stream = await openStream(`${origin}/push/stream?app_id=${SHARED.KEY_PUSH}`);
+      assert.equal((await stream.next()).event, 'ids');
+      streams.push(stream);
+    }
+    const sent = await send({ book_id: '2', order: '12.5' });
+    assert.equal(sent.status, 200);
+    assert.ok(((await sent.json()) as { sent: number }).sent >= 2);
+    const chapter = await server.call('GET', '/api/book/manga?id=2&typeDetail=detail&order=12.5&testApp=12');
+    for (const stream of streams) {
+      const { event, data } = await stream.next();
+      stream.close();
+      assert.equal(event, 'notification');
+      const n = data as { title: string; body: string; additionalData: Record<string, unknown> };
+      assert.equal(n.title, 'Ký Ức Mùa Hè');
+      assert.deepEqual(n.additionalData, { type_book: 1, book_id: 2, episode_id: chapter.json.id, order: 12.5 });
+    }
+  });
+
+  test('sending needs the secret of the data folder and an existing chapter', async () => {
+    assert.equal((await send({ book_id: '2', order: '12.5' }, 'wrong')).status, 401);
+    assert.equal((await send({ book_id: '2', order: '12.5' }, TOKEN)).status, 401);
+    assert.equal((await send({ book_id: '2', order: '99' })).status, 404);
+  });
+});
