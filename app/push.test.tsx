@@ -1,22 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Navigator, navigationRef } from './navigation';
 import type { PushNotification } from './platform/push';
-import { loadFonts, sceneStack, settle, startApp, type RunningApp } from './screens/appTestKit';
-
-beforeAll(loadFonts);
+import { sceneStack, settle, startApp, type RunningApp, useFakeApp } from './screens/appTestKit';
 
 let app: RunningApp | null = null;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  app?.stop();
-  app = null;
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+useFakeApp();
 
 async function atHome(kv?: Record<string, string>): Promise<RunningApp> {
   app = startApp({ kv });

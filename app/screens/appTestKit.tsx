@@ -61,6 +61,23 @@ export async function loadFonts(): Promise<void> {
   await loadAsync(fontMap);
 }
 
+let running: RunningApp | null = null;
+
+// The hooks every app-level test file needs: fonts loaded once (unless a test needs the
+// root still waiting for them), fake time, and the app started by the test stopped after it.
+export function useFakeApp(options: { fonts?: boolean } = {}): void {
+  if (options.fonts !== false) beforeAll(loadFonts);
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    running?.stop();
+    running = null;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
 export function startApp(
   options: {
     kv?: Record<string, string>;
@@ -76,7 +93,7 @@ export function startApp(
   const store = options.store ?? createAppStore();
   options.beforeRender?.(platform);
   const view = render(<AppFrame store={store} />);
-  return {
+  running = {
     platform,
     net,
     store,
@@ -87,6 +104,7 @@ export function startApp(
       platform.restore();
     },
   };
+  return running;
 }
 
 // Lets pending answers and storage reads complete, and moves fake time on in

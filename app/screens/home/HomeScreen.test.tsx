@@ -7,28 +7,18 @@ import {
   BOOKS,
   BOOKS_URL,
   firstLoadRoutes,
-  loadFonts,
   sceneStack,
   settle,
   SETTING_URL,
   SLIDER_URL,
   startApp,
+  useFakeApp,
   type RunningApp,
 } from '../appTestKit';
 
-beforeAll(loadFonts);
-
 let app: RunningApp | null = null;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+useFakeApp();
 
 async function atHome(options: Parameters<typeof startApp>[0] = {}): Promise<RunningApp> {
   app = startApp(options);

@@ -5,29 +5,19 @@ import {
   BOOKS,
   BOOKS_URL,
   firstLoadRoutes,
-  loadFonts,
   requestsTo,
   sceneStack,
   settle,
   SETTING_URL,
   SLIDER_URL,
   startApp,
+  useFakeApp,
   type RunningApp,
 } from '../appTestKit';
 
-beforeAll(loadFonts);
-
 let app: RunningApp | null = null;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  app?.stop();
-  app = null;
-  jest.useRealTimers();
-});
+useFakeApp();
 
 const FAILED: FakeReply = { fail: true };
 
