@@ -1,0 +1,361 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { FakeFetch, FakeReply, WireRequest } from '../../api/fakeFetch';
+import { API_HISTORY, API_MANGA, API_VIEW, COLOR_MAIN, READER_USER_AGENT } from '../../config';
+import { HtmlView } from '../../platform/HtmlView';
+import { keyValueStoreLayer } from '../../platform/keyValueStore';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { setInfo } from '../../state/user';
+import { createAppStore, type AppStoreType } from '../../store';
+import { gate, installServer, renderScene, settle } from '../mangaInfo/readingTestKit';
+import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
+
+const CHAPTER_1 = {
+  id: 101,
+  name: 'chương một: khởi đầu',
+  content: '<h3 class="title">Chương 1</h3><img src="http://127.0.0.1:8787/img/pages/p01.png">',
+  order: '1',
+  book_id: 7,
+  prev: '',
+  next: 2,
+};
+const CHAPTER_2 = { ...CHAPTER_1, id: 102, name: 'chương hai', content: '<p>hai</p>', order: 2, prev: 1, next: '' };
+
+let fake: FakePlatform;
+let net: FakeFetch;
+
+const wire = (r: WireRequest) => `${r.method} ${r.url}${typeof r.body === 'string' && r.body !== '' ? ' ' + r.body : ''}`;
+const chapterUrl = (query: string) => `GET ${API_MANGA}?id=7&typeDetail=detail&${query}&testApp=12`;
+
+// Answers chapters by their order; everything else with a small record.
+function serve(chapters: Record<string, FakeReply> = { '1': { json: CHAPTER_1 }, '2': { json: CHAPTER_2 } }) {
+  net = installServer([
+    { method: 'PUT', url: API_VIEW, reply: { json: { status: 1 } } },
+    { method: 'PUT', url: API_HISTORY, reply: { json: { status: 1 } } },
+    {
+      url: API_MANGA,
+      reply: (request) => chapters[new URL(request.url).searchParams.get('order') ?? ''] ?? { fail: true },
+    },
+  ]);
+}
+
+async function openReader(
+  params: { order: number | string; notification?: number } = { order: 1 },
+  options: { store?: AppStoreType; below?: boolean } = { below: true },
+) {
+  const scene = renderScene('mangaDetail', { bookId: 7, ...params }, options);
+  await settle();
+  return scene;
+}
+
+// A touch on the page: down at (0, 0), up after moving (dx, dy).
+async function touch(dx: number, dy: number) {
+  const page = screen.getByTestId('chapter-page');
+  fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 200 } });
+  fireEvent(page, 'responderRelease', { nativeEvent: { pageX: 100 + dx, pageY: 200 + dy } });
+  await settle();
+}
+
+const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+afterEach(async () => {
+  // Icon fonts finish loading late.
+  await settle();
+  net.restore();
+  fake.restore();
+});
+
+describe('the chapter', () => {
+  test('is asked for with the order as a number', async () => {
+    serve({ '12.5': { json: { ...CHAPTER_1, order: '12.50' } } });
+    await openReader({ order: '12.50' });
+
+    expect(net.requests.map(wire)[0]).toBe(chapterUrl('order=12.5'));
+  });
+
+  test('shows the title and hands the web view the chapter document', async () => {
+    serve();
+    await openReader();
+
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({ color: COLOR_MAIN, fontSize: 15, textAlign: 'center' });
+    const view = screen.UNSAFE_getByType(HtmlView).props;
+    expect(view.html).toBe(
+      '<style>img{width: 100%; border: 0;} .title{font-size: 20px; color: #f18121; text-align: center;}</style>' +
+        '<div class="content"><h3 class="title">Chương 1</h3><img src="http://127.0.0.1:8787/img/pages/p01.png"></div>',
+    );
+    expect(view).toMatchObject({
+      userAgent: READER_USER_AGENT,
+      viewport: 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes',
+      originWhitelist: ['*'],
+    });
+  });
+
+  test('the content goes in unescaped', () => {
+    expect(chapterDocument('<b>&amp;</b>')).toMatch(/<div class="content"><b>&amp;<\/b><\/div>$/);
+  });
+
+  test('stores the chapter for the book page, counts a view; a guest updates no history', async () => {
+    serve();
+    await openReader();
+
+    expect(fake.kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
+    expect(net.requests.map(wire)).toEqual([chapterUrl('order=1'), `PUT ${API_VIEW}?id=7`]);
+  });
+
+  test.each<[string, string | number, boolean]>([
+    ['a member', '5', true],
+    ['a member with a numeric id', 5, true],
+    ['an id "undefined" (broken stored record)', 'undefined', false],
+  ])('%s: history update', async (_name, id, sent) => {
+    serve();
+    const store = createAppStore();
+    store.dispatch(setInfo({ id }));
+    await openReader({ order: 1 }, { store });
+
+    const history = net.requests.filter((r) => r.url.startsWith(API_HISTORY)).map(wire);
+    expect(history).toEqual(sent ? [`PUT ${API_HISTORY}?id=7 book_id=7&guest_id=&chap_order=1&chap_id=101&user_id=5`] : []);
+  });
+
+  test('follows the width of its area', async () => {
+    serve();
+    await openReader();
+    const root = screen.getByTestId('chapter-page').parent;
+    // The outer view of the screen reports its layout.
+    let outer = root;
+    while (outer && !outer.props.onLayout) outer = outer.parent;
+    await act(async () => outer?.props.onLayout({ nativeEvent: { layout: { width: 500.5, height: 800, x: 0, y: 0 } } }));
+
+    expect(screen.UNSAFE_getByType(HtmlView).props.width).toBe(501);
+  });
+});
+
+describe('the menus', () => {
+  test.each<[number, number, boolean]>([
+    [0, 0, true],
+    [9.9, 0, true],
+    [0, 9.9, true],
+    [-9.9, -9.9, true],
+    [10, 0, false],
+    [0, 10, false],
+    [-10, 3, false],
+    [4, -10, false],
+  ])('a touch moving (%p, %p) toggles them: %p', async (dx, dy, toggles) => {
+    serve();
+    await openReader();
+    await touch(dx, dy);
+
+    expect(menuShown()).toBe(toggles);
+  });
+
+  test('a second tap hides them; a scroll that takes the touch away changes nothing', async () => {
+    serve();
+    await openReader();
+    await touch(0, 0);
+    await touch(1, 1);
+    expect(menuShown()).toBe(false);
+
+    const page = screen.getByTestId('chapter-page');
+    expect(page.props.onResponderTerminationRequest()).toBe(true);
+    fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 0 } });
+    fireEvent(page, 'responderTerminate', {});
+    fireEvent(page, 'responderRelease', { nativeEvent: { pageX: 0, pageY: 0 } });
+    expect(menuShown()).toBe(false);
+  });
+
+  test.each<[string, unknown, unknown, string[]]>([
+    ['first chapter', '', 2, ['Chương sau']],
+    ['last chapter', 1, '', ['Chương trước']],
+    ['only chapter', '', '', []],
+    ['0 counts as none', 0, 0, []],
+    ['text orders', '3.5', '4', ['Chương trước', 'Chương sau']],
+    ['missing fields', undefined, undefined, []],
+  ])('%s: prev %p, next %p', async (_name, prev, next, buttons) => {
+    serve({ '1': { json: { ...CHAPTER_1, prev, next } } });
+    await openReader();
+    await touch(0, 0);
+
+    expect(['Chương trước', 'Chương sau'].filter((label) => screen.queryByLabelText(label))).toEqual(buttons);
+  });
+
+  test.each([
+    ['', false],
+    [0, false],
+    ['0', true],
+    [1, true],
+    [null, false],
+  ])('hasNeighbour(%p) is %p', (order, has) => {
+    expect(hasNeighbour(order)).toBe(has);
+  });
+
+  test('isTap is strict at 10', () => {
+    expect([isTap(9.99, -9.99), isTap(10, 0), isTap(0, -10)]).toEqual([true, false, false]);
+  });
+
+  test.each([
+    ['Quay lại', 'home', 1],
+    ['Tìm kiếm', 'search', 3],
+  ])('"%s" opens %s', async (label, scene, depth) => {
+    serve();
+    const reader = await openReader();
+    await touch(0, 0);
+    fireEvent.press(screen.getByLabelText(label));
+    await settle();
+
+    expect([reader.top().name, reader.depth()]).toEqual([scene, depth]);
+  });
+
+  test('back with the reader alone on the stack does nothing', async () => {
+    serve();
+    const scene = await openReader({ order: 1 }, {});
+    await touch(0, 0);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await settle();
+
+    expect(scene.top().name).toBe('mangaDetail');
+    expect(scene.depth()).toBe(1);
+  });
+
+  test('the hardware back pops', async () => {
+    serve();
+    const scene = await openReader();
+    await act(async () => void fake.pressBack());
+
+    expect(scene.top().name).toBe('home');
+  });
+});
+
+describe('changing chapter', () => {
+  test('"next" shows the spinner, then the next chapter with the menus still open', async () => {
+    const next = gate();
+    serve({ '1': { json: CHAPTER_1 }, '2': { json: CHAPTER_2 } });
+    net.route({ url: `${API_MANGA}?id=7&typeDetail=detail&order=2`, reply: () => next.promise.then(() => ({ json: CHAPTER_2 })) });
+    await openReader();
+    await touch(0, 0);
+    fireEvent.press(screen.getByLabelText('Chương sau'));
+    await settle();
+
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    expect(menuShown()).toBe(false);
+
+    next.open();
+    await settle();
+    expect(screen.getByText('Chương Hai')).toBeTruthy();
+    expect(menuShown()).toBe(true);
+    expect(fake.kv.get('manga_7')).toBe('{"id":102,"name":"chương hai","order":2}');
+    expect(net.requests.map(wire)).toEqual([
+      chapterUrl('order=1'),
+      `PUT ${API_VIEW}?id=7`,
+      chapterUrl('order=2'),
+      `PUT ${API_VIEW}?id=7`,
+    ]);
+  });
+
+  test('a failed change shows the error panel; "Thử Lại" asks for the failed chapter with fix', async () => {
+    serve({ '1': { json: CHAPTER_1 } });
+    await openReader();
+    await touch(0, 0);
+    fireEvent.press(screen.getByLabelText('Chương sau'));
+    await settle();
+
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(fake.kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
+
+    // Still failing: the panel stays and no spinner comes in between.
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+
+    serve({ '2': { json: CHAPTER_2 } });
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    expect(net.requests.map(wire)).toEqual([chapterUrl('fix=fix&order=2'), `PUT ${API_VIEW}?id=7`]);
+    expect(screen.getByText('Chương Hai')).toBeTruthy();
+  });
+
+  test('a failed first chapter is retried by the order it was opened with', async () => {
+    serve({});
+    await openReader({ order: '3.50' });
+    serve({ '3.5': { json: { ...CHAPTER_1, order: 3.5 } } });
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+
+    expect(net.requests.map(wire)[0]).toBe(chapterUrl('fix=fix&order=3.5'));
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
+  });
+});
+
+describe('opened from a notification', () => {
+  const STORED = JSON.stringify({ id: '5', email: 'an@example.com' });
+
+  test('the stored user arriving before the chapter gets the history updated', async () => {
+    fake.kv.set('user', STORED);
+    serve();
+    const store = createAppStore();
+    await openReader({ order: 1, notification: 1 }, { store });
+
+    expect(store.getState().user.user).toEqual({ id: '5', email: 'an@example.com' });
+    expect(net.requests.filter((r) => r.method === 'PUT').map(wire)).toEqual([
+      `PUT ${API_VIEW}?id=7`,
+      `PUT ${API_HISTORY}?id=7 book_id=7&guest_id=&chap_order=1&chap_id=101&user_id=5`,
+    ]);
+  });
+
+  test('the stored user arriving after the chapter: no history update for that chapter', async () => {
+    fake.kv.set('user', STORED);
+    const read = gate();
+    const fakeStore = keyValueStoreLayer.current;
+    keyValueStoreLayer.swap({ ...fakeStore, getItem: (key) => read.promise.then(() => fakeStore.getItem(key)) });
+    serve();
+    const store = createAppStore();
+    await openReader({ order: 1, notification: 1 }, { store });
+    read.open();
+    await settle();
+
+    expect(store.getState().user.user).toEqual({ id: '5', email: 'an@example.com' });
+    expect(net.requests.filter((r) => r.method === 'PUT').map(wire)).toEqual([`PUT ${API_VIEW}?id=7`]);
+  });
+
+  test.each([
+    ['nothing stored', undefined],
+    ['a stored text that is not JSON', '{id'],
+    ['a stored list', '[1]'],
+  ])('%s leaves the guest in place', async (_name, stored) => {
+    if (stored !== undefined) fake.kv.set('user', stored);
+    serve();
+    const store = createAppStore();
+    await openReader({ order: 1, notification: 1 }, { store });
+
+    expect(store.getState().user.user).toEqual({ id: '' });
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
+  });
+
+  test('without the notification flag the stored user is not read', async () => {
+    fake.kv.set('user', STORED);
+    serve();
+    const store = createAppStore();
+    await openReader({ order: 1 }, { store });
+
+    expect(store.getState().user.user).toEqual({ id: '' });
+  });
+});
+
+describe('other screens\u2019 answers', () => {
+  test('a chapter left in the store by an earlier reader is neither shown nor counted', async () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'GET_INFO_DETAIL_CHAP_MANGA_SUCCESS', detailChap: CHAPTER_1 });
+    const slow = gate();
+    serve();
+    net.route({ url: API_MANGA, reply: () => slow.promise.then(() => ({ json: CHAPTER_2 })) });
+    await openReader({ order: 2 }, { store });
+
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    expect(fake.kv.size).toBe(0);
+    slow.open();
+    await settle();
+    expect(screen.getByText('Chương Hai')).toBeTruthy();
+    expect(net.requests.filter((r) => r.method === 'PUT').map(wire)).toEqual([`PUT ${API_VIEW}?id=7`]);
+  });
+});

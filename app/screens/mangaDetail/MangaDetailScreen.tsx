@@ -1,0 +1,264 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
+import type { ChapterDetail, UserRecord } from '../../api/records';
+import { asRecord, idText, orderNumber, textOf } from '../../api/readers';
+import { CACHE_MANGA, CACHE_USER, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
+import { Navigator, useSceneParams } from '../../navigation';
+import { HtmlView } from '../../platform/HtmlView';
+import { KeyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../platform/log';
+import { setStatusBarHidden } from '../../platform/statusBar';
+import { updateHistory } from '../../state/history';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { getChapDetail, updateView } from '../../state/manga';
+import { useTakeOver } from '../../state/takeOver';
+import { setInfo } from '../../state/user';
+import {
+  COLOR_HAIRLINE,
+  CommonStyles,
+  ConnectionErrorView,
+  FONT_BOLD,
+  Icon,
+  LoadingView,
+  standardBack,
+  useStandardBack,
+} from '../../ui/common';
+import { useArrivedHere } from '../mangaInfo/useArrivedHere';
+import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
+
+const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
+const ORIGINS = ['*'];
+
+type Direction = 'prev' | 'next';
+
+// A history update needs a real member id; "undefined" is what a broken stored record gives.
+function historyUserId(user: UserRecord | undefined): string | null {
+  const id = idText(user?.id);
+  return id === '' || id === 'undefined' ? null : id;
+}
+
+export default function MangaDetailScreen() {
+  const params = useSceneParams<'mangaDetail'>();
+  const { bookId } = params;
+  const dispatch = useAppDispatch();
+
+  const storeChap = useAppSelector((state) => state.manga.detailChap);
+  const storeUser = useAppSelector((state) => state.user.user);
+
+  const [detailChap, setDetailChap] = useState<ChapterDetail | ConnectFailure>({ name: '', content: '' });
+  const [isLoading, setIsLoading] = useState(true);
+  const [isMenu, setIsMenu] = useState(false);
+  const [width, setWidth] = useState(Math.round(appWindow.width));
+  // The order asked for last: the retry asks for it again.
+  const index = useRef<unknown>(params.order);
+  const touchStart = useRef<{ x: number; y: number } | null>(null);
+
+  useStandardBack();
+
+  useEffect(() => {
+    // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
+    if (Platform.OS === 'ios') setStatusBarHidden(true);
+    dispatch(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
+    if (params.notification) {
+      // Opened from a notification, maybe before the splash screen put the member back.
+      void KeyValueStore.getItem(CACHE_USER).then((text) => {
+        if (text === null) return;
+        try {
+          const record = asRecord(JSON.parse(text) as unknown);
+          if (record) dispatch(setInfo(record as unknown as UserRecord));
+        } catch {
+          log('Stored user record is not JSON');
+        }
+      });
+    }
+    if (Platform.OS === 'ios') setStatusBarHidden(false);
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useTakeOver(useArrivedHere(storeChap), (next) => {
+    setDetailChap(next as ChapterDetail | ConnectFailure);
+    setIsLoading(false);
+    if (isConnectFailure(next)) return;
+    const chapter = asRecord(next);
+    if (!chapter) return;
+    const chapterBook = chapter.book_id ?? '';
+    // Values as received: a text order stays a text.
+    const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
+    KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record).catch(() => undefined);
+    dispatch(updateView(chapterBook, {}));
+    // The user slice as it is now: a member put back later does not count for this chapter.
+    const userId = historyUserId(storeUser);
+    if (userId !== null) {
+      dispatch(
+        updateHistory(chapterBook, {
+          book_id: chapterBook,
+          guest_id: '',
+          chap_order: chapter.order ?? '',
+          chap_id: chapter.id ?? '',
+          user_id: storeUser?.id ?? userId,
+        }),
+      );
+    }
+  });
+
+  const changeChap = (direction: Direction) => {
+    if (isConnectFailure(detailChap)) return;
+    const target = asRecord(detailChap)?.[direction];
+    if (!hasNeighbour(target)) return;
+    setIsLoading(true);
+    index.current = orderNumber(target);
+    dispatch(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
+  };
+
+  const onConnect = () => {
+    dispatch(getChapDetail({ id: bookId, typeDetail: 'detail', fix: 'fix', order: orderNumber(index.current) }));
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = Math.round(event.nativeEvent.layout.width);
+    if (next !== width) setWidth(next);
+  };
+
+  // A tap shows or hides the menus; a scroll takes the touch away or moves too far.
+  const onTouchGrant = (event: GestureResponderEvent) => {
+    touchStart.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+  };
+  const onTouchRelease = (event: GestureResponderEvent) => {
+    const start = touchStart.current;
+    touchStart.current = null;
+    if (start && isTap(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y)) {
+      setIsMenu((shown) => !shown);
+    }
+  };
+  const onTouchTerminate = () => {
+    touchStart.current = null;
+  };
+
+  let body;
+  if (isConnectFailure(detailChap)) {
+    body = <ConnectionErrorView onConnect={onConnect} />;
+  } else if (isLoading) {
+    body = <LoadingView />;
+  } else {
+    const chapter = asRecord(detailChap);
+    body = (
+      <>
+        {/* Mounted anew for every chapter (the spinner stands in between), so it starts at the top. */}
+        <ScrollView style={styles.page}>
+          <View
+            testID="chapter-page"
+            onStartShouldSetResponder={() => true}
+            onResponderTerminationRequest={() => true}
+            onResponderGrant={onTouchGrant}
+            onResponderRelease={onTouchRelease}
+            onResponderTerminate={onTouchTerminate}
+          >
+            <Text style={styles.title}>{ucFirstAllWords(textOf(chapter?.name))}</Text>
+            <HtmlView
+              html={chapterDocument(textOf(chapter?.content))}
+              width={width}
+              userAgent={READER_USER_AGENT}
+              viewport={VIEWPORT}
+              originWhitelist={ORIGINS}
+            />
+          </View>
+        </ScrollView>
+        {isMenu && (
+          <View style={[styles.menu, styles.topMenu]}>
+            <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
+            <MenuButton label="Tìm kiếm" icon="ios-search" onPress={() => Navigator.push('search')} />
+          </View>
+        )}
+        {isMenu && (
+          <View style={[styles.menu, styles.bottomMenu]}>
+            {hasNeighbour(chapter?.prev) ? (
+              <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => changeChap('prev')} />
+            ) : (
+              <View />
+            )}
+            {hasNeighbour(chapter?.next) && (
+              <MenuButton label="Chương sau" icon="md-arrow-forward" onPress={() => changeChap('next')} />
+            )}
+          </View>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <View style={CommonStyles.screen} onLayout={onLayout} testID="reader">
+      {body}
+    </View>
+  );
+}
+
+function MenuButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={26} color="#333" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  title: {
+    fontFamily: FONT_BOLD,
+    fontSize: 15,
+    color: COLOR_MAIN,
+    textAlign: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  menu: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 50,
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+  },
+  topMenu: {
+    top: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLOR_HAIRLINE,
+  },
+  bottomMenu: {
+    bottom: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLOR_HAIRLINE,
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+});

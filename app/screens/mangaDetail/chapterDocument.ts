@@ -1,0 +1,18 @@
+// Pictures as wide as the page, `.title` centred in the accent colour; the
+// content goes in as the server sent it.
+const CHAPTER_STYLE =
+  '<style>img{width: 100%; border: 0;} .title{font-size: 20px; color: #f18121; text-align: center;}</style>';
+
+export function chapterDocument(content: string): string {
+  return CHAPTER_STYLE + '<div class="content">' + content + '</div>';
+}
+
+// A tap moves less than 10 units both ways; anything longer is a scroll.
+export function isTap(dx: number, dy: number): boolean {
+  return Math.abs(dx) < 10 && Math.abs(dy) < 10;
+}
+
+// '' and the number 0 mean there is no neighbouring chapter; so does a missing field.
+export function hasNeighbour(order: unknown): boolean {
+  return order !== undefined && order !== null && order !== '' && order !== 0;
+}

@@ -1,0 +1,443 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { FakeFetch, FakeReply, WireRequest } from '../../api/fakeFetch';
+import { API_BOOK, API_HISTORY, API_LIKE, API_MANGA, API_SUBSCRIBE, API_VIEW, COLOR_MAIN, ID_ADS_FULL } from '../../config';
+import { Navigator, navigationRef } from '../../navigation';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import { setInfo } from '../../state/user';
+import { createAppStore } from '../../store';
+import { chapterDate, chapterRows, displayOrder } from './chapterRows';
+import { stripTags } from './stripTags';
+import { installServer, renderScene, settle } from './readingTestKit';
+
+const BOOK = 7;
+const INFO = {
+  id: BOOK,
+  name: 'đảo hải tặc',
+  image: 'dao.jpg',
+  name_author: 'Eiichiro',
+  pending: 2,
+  total_view: '1.200',
+  total_subscribe: 10,
+  like_book: '5',
+  subscribe: 0,
+  array_category: [{ id: 1, name: 'Hành Động' }],
+  info: '<p>Một <b>hải tặc</b> &amp; bạn</p>',
+  first_chap: { id: 101, order: 1 },
+};
+// Noon UTC: the same calendar day in every time zone a phone is likely to be in.
+const NOON_5_MARCH_2024 = 1709640000;
+const CHAPTERS = [
+  { id: 103, order: '3', name: 'chương ba', created: NOON_5_MARCH_2024 },
+  { id: 102, order: 2, name: 'chương hai', created: NOON_5_MARCH_2024 - 86400 },
+  { id: 101, order: 1, name: 'chương một', created: NOON_5_MARCH_2024 - 2 * 86400 },
+];
+const LABELS = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
+
+let fake: FakePlatform;
+let net: FakeFetch;
+
+interface Answers {
+  info?: FakeReply;
+  chapters?: FakeReply;
+  history?: FakeReply;
+}
+
+function serve(answers: Answers = {}) {
+  net = installServer([
+    { method: 'PUT', url: API_VIEW, reply: { json: { status: 1 } } },
+    { method: 'POST', url: API_SUBSCRIBE, reply: { json: { status: 1 } } },
+    { method: 'POST', url: API_LIKE, reply: { json: { status: 1 } } },
+    { url: API_BOOK, reply: answers.info ?? { json: INFO } },
+    { url: API_MANGA, reply: answers.chapters ?? { json: CHAPTERS } },
+    { url: API_HISTORY, reply: answers.history ?? { json: { status: 0 } } },
+  ]);
+}
+
+async function openBook(options: { member?: boolean } = {}) {
+  const store = createAppStore();
+  if (options.member) store.dispatch(setInfo({ id: '5', first_name: 'An' }));
+  const scene = renderScene('mangaInfo', { id: BOOK }, { store, below: true });
+  await settle();
+  return scene;
+}
+
+const wire = (r: WireRequest) => `${r.method} ${r.url}${typeof r.body === 'string' && r.body !== '' ? ' ' + r.body : ''}`;
+const readButton = () => screen.getByText(/^Đọc (Tiếp|Truyện)$/);
+const rowTexts = () => screen.getAllByText(/^\d+\. /).map((t) => t.props.children as string);
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+async function goBack() {
+  await act(async () => navigationRef.goBack());
+  await settle();
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+afterEach(async () => {
+  // Icon fonts finish loading late.
+  await settle();
+  net.restore();
+  fake.restore();
+});
+
+describe('creation', () => {
+  test('a guest: view count, book, chapter list in this order, then one ad request', async () => {
+    serve();
+    await openBook();
+
+    expect(net.requests.map(wire)).toEqual([
+      `PUT ${API_VIEW}?id=7`,
+      `GET ${API_BOOK}?id=7&user_id=&testApp=12`,
+      `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
+    ]);
+    expect(fake.ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
+  });
+
+  test('a member also asks for the reading history, with the member id', async () => {
+    serve();
+    await openBook({ member: true });
+
+    expect(net.requests.map(wire)).toEqual([
+      `PUT ${API_VIEW}?id=7`,
+      `GET ${API_BOOK}?id=7&user_id=5&testApp=12`,
+      `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
+      `GET ${API_HISTORY}?book_id=7&id=7&guest_id=&user_id=5&testApp=12`,
+    ]);
+  });
+
+  test('shows the details, the counters and the categories', async () => {
+    serve();
+    await openBook();
+
+    expect(screen.getByText('Thông Tin Truyện')).toBeTruthy();
+    expect(screen.getByText('đảo hải tặc')).toBeTruthy();
+    expect(screen.getByText('Tác Giả: Eiichiro').props.children).toBe('Tác Giả: Eiichiro ');
+    expect(screen.getByText('Trạng Thái: Hoàn Thành').props.children).toBe('Trạng Thái: Hoàn Thành ');
+    expect(screen.getByText('1.200')).toBeTruthy();
+    expect(screen.getByText('10')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.getByText('Hành Động')).toBeTruthy();
+  });
+});
+
+describe('the continue point', () => {
+  test.each<[string, { member?: boolean; device?: string; history?: FakeReply }, string, number | string]>([
+    ['a guest without a device record', {}, 'Đọc Truyện', 1],
+    ['a guest with a device record', { device: '{"id":102,"name":"chương hai","order":2}' }, 'Đọc Tiếp', 2],
+    ['a member with no server history falls back on the device', { member: true, device: '{"id":102,"name":"x","order":2}', history: { json: { status: 0 } } }, 'Đọc Tiếp', 2],
+    ['a member with "0" as text falls back on the device', { member: true, device: '{"order":"3"}', history: { json: { status: '0' } } }, 'Đọc Tiếp', '3'],
+    ['a member\u2019s server history wins over the device', { member: true, device: '{"order":2}', history: { json: { status: 1, data: { chap_order: '3' } } } }, 'Đọc Tiếp', '3'],
+    ['a failed history request is no continue point', { member: true, device: '{"order":2}', history: { fail: true } }, 'Đọc Truyện', 1],
+    ['a device record that is not JSON is ignored', { device: '{order' }, 'Đọc Truyện', 1],
+  ])('%s', async (_name, setup, label, opens) => {
+    if (setup.device) fake.kv.set('manga_7', setup.device);
+    serve({ history: setup.history });
+    const scene = await openBook({ member: setup.member });
+
+    expect(readButton().props.children).toBe(label);
+    const highlighted = LABELS.filter((text) => colourOf(text) === COLOR_MAIN);
+    expect(highlighted).toEqual(label === 'Đọc Tiếp' ? [LABELS[3 - Number(opens)]] : []);
+
+    fireEvent.press(readButton());
+    await settle();
+    expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: opens } });
+  });
+
+  test('stays as it was computed while the reader is used on top', async () => {
+    fake.kv.set('manga_7', '{"order":2}');
+    serve();
+    await openBook();
+    fireEvent.press(screen.getByText('3. Chương Ba'));
+    await settle();
+    // The reader would now write another chapter to the device.
+    fake.kv.set('manga_7', '{"order":3}');
+    await goBack();
+
+    expect(readButton().props.children).toBe('Đọc Tiếp');
+    expect(colourOf('2. Chương Hai')).toBe(COLOR_MAIN);
+    expect(colourOf('3. Chương Ba')).toBe('#999');
+  });
+});
+
+describe('the chapter list', () => {
+  const chapter = (order: number | string) => ({ id: Number(order) * 10, order, name: 'c' + order, created: 0 });
+
+  test.each([
+    ['descending is kept', [3, 2, 1], [3, 2, 1]],
+    ['ascending is reversed', [1, 2, 3], [3, 2, 1]],
+    ['equal first two are reversed', [2, 2, 1], [1, 2, 2]],
+    ['only the first two are looked at', [3, 1, 2], [3, 1, 2]],
+    ['orders read as numbers, fractions too', ['12.5', '3', '1'], ['12.5', '3', '1']],
+    ['text orders are not compared as texts', ['9', '10'], ['10', '9']],
+    ['a single chapter comes as it is', [4], [4]],
+  ])('%s', (_name, orders, shown) => {
+    expect(displayOrder(orders.map(chapter)).map((c) => c.order)).toEqual(shown);
+  });
+
+  test('the screen shows an ascending list newest first, numbered N down to 1', async () => {
+    serve({ chapters: { json: [...CHAPTERS].reverse() } });
+    await openBook();
+
+    expect(rowTexts()).toEqual(LABELS);
+  });
+
+  test('rows are numbered by position, not by the chapters\u2019 orders', () => {
+    const rows = chapterRows([
+      { id: 1, order: 12.5, name: 'ngoại truyện', created: NOON_5_MARCH_2024 },
+      { id: 2, order: 7, name: 'chương  bảy', created: String(NOON_5_MARCH_2024) },
+    ]);
+    expect(rows.map((r) => [r.label, r.date, r.index])).toEqual([
+      ['2. Ngoại Truyện', '05-03-2024', 0],
+      ['1. Chương  Bảy', '05-03-2024', 1],
+    ]);
+  });
+
+  test('the date is the local calendar day of the Unix time', () => {
+    const late = 1717268400; // 2024-06-01T19:00:00Z
+    const local = new Date(late * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(chapterDate(late)).toBe(`${pad(local.getDate())}-${pad(local.getMonth() + 1)}-${local.getFullYear()}`);
+    expect(chapterDate('')).toBe('');
+    expect(chapterDate(undefined)).toBe('');
+  });
+
+  test('pull-to-refresh asks for the chapter list only', async () => {
+    serve();
+    await openBook();
+    const before = net.requests.length;
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    await settle();
+
+    expect(net.requests.slice(before).map(wire)).toEqual([
+      `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
+    ]);
+  });
+});
+
+describe('the introduction tab', () => {
+  test('shows the text without tags, entities as written, and hides the chapters', async () => {
+    serve();
+    await openBook();
+    fireEvent.press(screen.getByText('Giới thiệu'));
+
+    expect(screen.getByText('Một hải tặc &amp; bạn')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Giới thiệu').props.style).color).toBe(COLOR_MAIN);
+    expect(StyleSheet.flatten(screen.getByText('Danh sách chương').props.style).color).toBe('#999');
+    fireEvent.press(screen.getByText('Danh sách chương'));
+    expect(screen.queryByText('Một hải tặc &amp; bạn')).toBeNull();
+  });
+
+  test.each([
+    ['<b>word</b>', 'word'],
+    ['a < b > c', 'a  c'],
+    ['1 < 2', '1 < 2'],
+    ['&lt;b&gt; stays', '&lt;b&gt; stays'],
+    ['<>', '<>'],
+    [42, '42'],
+  ])('stripTags(%p) is %p', (value, text) => {
+    expect(stripTags(value)).toBe(text);
+  });
+});
+
+describe('follow and like', () => {
+  test('a member following twice sends the same request twice; the count goes up, then down', async () => {
+    serve();
+    await openBook({ member: true });
+    const follow = screen.getByLabelText('Theo dõi');
+
+    fireEvent.press(follow);
+    expect(screen.getByText('11')).toBeTruthy();
+    fireEvent.press(follow);
+    expect(screen.getByText('10')).toBeTruthy();
+    await settle();
+
+    const sent = net.requests.filter((r) => r.url === API_SUBSCRIBE).map(wire);
+    expect(sent).toEqual([`POST ${API_SUBSCRIBE} user_id=5&book_id=7`, `POST ${API_SUBSCRIBE} user_id=5&book_id=7`]);
+  });
+
+  test('a guest gets the login alert and nothing is sent; "Đăng Nhập" opens the login', async () => {
+    serve();
+    const scene = await openBook();
+    fireEvent.press(screen.getByLabelText('Theo dõi'));
+
+    expect(fake.alerts.map((a) => [a.title, a.message, a.buttons?.map((b) => [b.text, b.style])])).toEqual([
+      ['Thông Báo', 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.', [['Tắt', 'cancel'], ['Đăng Nhập', undefined]]],
+    ]);
+    await act(async () => fake.pressAlertButton('Đăng Nhập'));
+    expect(scene.top().name).toBe('login');
+    expect(net.requests.some((r) => r.url === API_SUBSCRIBE)).toBe(false);
+  });
+
+  test('like counts once per opening, for a guest too', async () => {
+    serve();
+    await openBook();
+    const like = screen.getByLabelText('Thích');
+    fireEvent.press(like);
+    fireEvent.press(like);
+    await settle();
+
+    expect(screen.getByText('6')).toBeTruthy();
+    expect(net.requests.filter((r) => r.url === API_LIKE).map(wire)).toEqual([`POST ${API_LIKE} book_id=7`]);
+  });
+
+  test('a member who logs in on top gets the book asked again with the new id, not the history', async () => {
+    serve();
+    const scene = await openBook();
+    const before = net.requests.length;
+    await act(async () => {
+      scene.store.dispatch(setInfo({ id: 9 }));
+    });
+    await settle();
+
+    expect(net.requests.slice(before).map(wire)).toEqual([`GET ${API_BOOK}?id=7&user_id=9&testApp=12`]);
+  });
+});
+
+describe('opening a chapter and the ad', () => {
+  const adCalls = () => fake.ads.calls.filter((c) => c === 'isReady()' || c === 'show()');
+
+  test('an ad ready and shown opens the row; later rows open at once without asking', async () => {
+    serve();
+    const scene = await openBook();
+    fake.ads.ready = true;
+    fireEvent.press(screen.getByText('2. Chương Hai'));
+    await settle();
+
+    expect(adCalls()).toEqual(['isReady()', 'show()']);
+    expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: 2, index: 1 } });
+
+    await goBack();
+    fake.ads.ready = true;
+    fireEvent.press(screen.getByText('3. Chương Ba'));
+    await settle();
+    expect(adCalls()).toEqual(['isReady()', 'show()']);
+    expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: '3', index: 0 } });
+  });
+
+  test('the read button asks for an ad even after one was shown', async () => {
+    serve();
+    const scene = await openBook();
+    fake.ads.ready = true;
+    fireEvent.press(screen.getByText('1. Chương Một'));
+    await settle();
+    await goBack();
+    fake.ads.ready = true;
+    fireEvent.press(readButton());
+    await settle();
+
+    expect(adCalls()).toEqual(['isReady()', 'show()', 'isReady()', 'show()']);
+    expect(scene.top().name).toBe('mangaDetail');
+  });
+
+  test.each<[string, { ready: boolean; showResult: boolean }, string[], boolean]>([
+    ['no ad ready: opens at once', { ready: false, showResult: true }, ['isReady()'], true],
+    ['showing fails: nothing opens', { ready: true, showResult: false }, ['isReady()', 'show()'], false],
+  ])('%s', async (_name, ads, calls, opened) => {
+    serve();
+    const scene = await openBook();
+    Object.assign(fake.ads, ads);
+    fireEvent.press(screen.getByText('1. Chương Một'));
+    await settle();
+
+    expect(adCalls()).toEqual(calls);
+    expect(scene.top().name).toBe(opened ? 'mangaDetail' : 'mangaInfo');
+  });
+
+  test('after a failed show the next press asks again', async () => {
+    serve();
+    const scene = await openBook();
+    Object.assign(fake.ads, { ready: true, showResult: false });
+    fireEvent.press(readButton());
+    await settle();
+    fireEvent.press(readButton());
+    await settle();
+
+    expect(adCalls()).toEqual(['isReady()', 'show()', 'isReady()']);
+    expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: 1 } });
+  });
+
+  test.each([0, '0'])('first_chap %p: the read button does nothing', async (first) => {
+    serve({ info: { json: { ...INFO, first_chap: first } } });
+    const scene = await openBook();
+    fake.ads.ready = true;
+    fireEvent.press(readButton());
+    await settle();
+
+    expect(adCalls()).toEqual([]);
+    expect(scene.top().name).toBe('mangaInfo');
+  });
+});
+
+describe('loading and failures', () => {
+  test('a book without chapters keeps the spinner', async () => {
+    serve({ chapters: { json: [] } });
+    await openBook();
+
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    expect(screen.queryByText('Thông Tin Truyện')).toBeNull();
+  });
+
+  test.each<[string, Answers]>([
+    ['the book', { info: { fail: true } }],
+    ['the chapter list', { chapters: { text: '<html>502</html>' } }],
+  ])('a failure of %s shows the error panel; "Thử Lại" asks everything again', async (_name, answers) => {
+    serve(answers);
+    await openBook({ member: true });
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+
+    serve();
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+
+    expect(net.requests.map(wire)).toEqual([
+      `PUT ${API_VIEW}?id=7`,
+      `GET ${API_BOOK}?id=7&user_id=5&testApp=12`,
+      `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
+      `GET ${API_HISTORY}?book_id=7&id=7&guest_id=&user_id=5&testApp=12`,
+    ]);
+    expect(screen.getByText('đảo hải tặc')).toBeTruthy();
+    expect(fake.ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
+  });
+});
+
+describe('other screens\u2019 answers', () => {
+  test('what an earlier book page left in the store is not shown', async () => {
+    const store = createAppStore();
+    await act(async () => {
+      store.dispatch({ type: 'GET_LIST_EPISODE_MANGA_SUCCESS', listEpisode: [{ id: 9, order: 1, name: 'khác' }] });
+    });
+    // This book's own list is slow to come.
+    serve({ chapters: { json: [] } });
+    net.route({ url: API_MANGA, reply: () => new Promise<FakeReply>(() => undefined) });
+    renderScene('mangaInfo', { id: BOOK }, { store });
+    await settle();
+
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    expect(screen.queryByText('1. Khác')).toBeNull();
+  });
+
+  test('a book page under another one keeps its own book', async () => {
+    const other = { ...INFO, id: 8, name: 'sách khác' };
+    net = installServer([
+      { method: 'PUT', url: API_VIEW, reply: { json: {} } },
+      { url: `${API_BOOK}?id=8`, reply: { json: other } },
+      { url: `${API_BOOK}?id=7`, reply: { json: INFO } },
+      { url: `${API_MANGA}?book_id=8`, reply: { json: [{ id: 801, order: 1, name: 'khác', created: 0 }] } },
+      { url: API_MANGA, reply: { json: CHAPTERS } },
+    ]);
+    const scene = await openBook();
+    await act(async () => Navigator.push('mangaInfo', { id: 8 }));
+    await settle();
+    expect(within(screen.getByTestId('book-page-8')).getByText('sách khác')).toBeTruthy();
+
+    await goBack();
+    expect(scene.depth()).toBe(2);
+    expect(screen.getByText('đảo hải tặc')).toBeTruthy();
+    expect(rowTexts()).toEqual(LABELS);
+  });
+});

@@ -1,0 +1,113 @@
+// Test-only: renders a reading screen as the top scene of a real stack with a real
+// store, so pushes, pops and focus behave as in the app. Other scenes are stand-ins
+// that show which scene was opened.
+import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { installFakeFetch, type FakeFetch, type FakeRoute } from '../../api/fakeFetch';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { navigationRef } from '../../navigation';
+import { SCENE_KEYS, type SceneKey, type SceneParams } from '../../sceneTypes';
+import { createAppStore, type AppStoreType } from '../../store';
+import MangaDetailScreen from '../mangaDetail/MangaDetailScreen';
+import MangaInfoScreen from './MangaInfoScreen';
+
+const Stack = createNativeStackNavigator<SceneParams>();
+
+function StandIn() {
+  const route = useRoute();
+  return <Text>{'scene ' + route.name}</Text>;
+}
+
+const SCREENS: Partial<Record<SceneKey, ComponentType>> = {
+  mangaInfo: MangaInfoScreen,
+  mangaDetail: MangaDetailScreen,
+};
+
+export interface Scene {
+  store: AppStoreType;
+  // The scene on top and its parameters.
+  top(): { name: string; params: unknown };
+  // How many scenes are on the stack.
+  depth(): number;
+}
+
+// `below` puts a stand-in scene under the one tested, so its back arrow can pop.
+export function renderScene<K extends 'mangaInfo' | 'mangaDetail'>(
+  scene: K,
+  params: SceneParams[K],
+  options: { store?: AppStoreType; below?: boolean } = {},
+): Scene {
+  const store = options.store ?? createAppStore();
+  const routes = options.below
+    ? [{ name: 'home' as const }, { name: scene, params }]
+    : [{ name: scene, params }];
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {SCENE_KEYS.map((key) => (
+            <Stack.Screen key={key} name={key} component={SCREENS[key] ?? StandIn} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return {
+    store,
+    top: () => {
+      const route = navigationRef.getCurrentRoute();
+      return { name: route?.name ?? '', params: route?.params };
+    },
+    depth: () => navigationRef.getRootState()?.routes.length ?? 0,
+  };
+}
+
+// Answers wait their turn and settle() lets them through one at a time, each in its
+// own act(): on a device every answer arrives on its own, and the screens see every
+// value a slice held. (Inside one act() React would draw only the last of them.)
+const waiting: Array<() => void> = [];
+
+function inTurn(reply: FakeRoute['reply']): FakeRoute['reply'] {
+  return async (request) => {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+    return typeof reply === 'function' ? reply(request) : reply;
+  };
+}
+
+export function installServer(routes: FakeRoute[]): FakeFetch {
+  waiting.length = 0;
+  const net = installFakeFetch(routes.map((route) => ({ ...route, reply: inTurn(route.reply) })));
+  return {
+    ...net,
+    route: (route) => net.route({ ...route, reply: inTurn(route.reply) }),
+  };
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Lets every pending answer, stored-record read and effect run.
+export async function settle(): Promise<void> {
+  for (let idle = 0; idle < 3; ) {
+    const next = waiting.shift();
+    await act(async () => {
+      next?.();
+      await tick();
+    });
+    idle = next ? 0 : idle + 1;
+  }
+}
+
+// Answers that the test lets through when it chooses.
+export interface Gate {
+  promise: Promise<void>;
+  open(): void;
+}
+
+export function gate(): Gate {
+  let open = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}

@@ -1,0 +1,344 @@
+import { plantChapter } from '../../server/db';
+import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../../server/fixtures';
+import { expect, openApp, screenshot, settings, test, type Page } from '../harness';
+
+// Reading: the book page and the chapter reader, as a guest in the browser.
+
+interface Chapter {
+  id: number;
+  name: string;
+  order: number | string;
+  created: number;
+}
+
+async function api<T>(origin: string, query: string): Promise<T> {
+  const answer = await fetch(`${origin}/api/book/${query}&testApp=12`, { headers: { Token: settings.KEY_API } });
+  return (await answer.json()) as T;
+}
+
+const chapterList = (origin: string, bookId: number) =>
+  api<Chapter[]>(origin, `manga?book_id=${bookId}&col=order&order=DESC&typeList=manga`);
+const bookInfo = (origin: string, bookId: number) =>
+  api<{ name: string; name_author: string; info: string }>(origin, `book?id=${bookId}&user_id=`);
+
+// As the app shows titles: the first letter of every word in capitals.
+const shown = (name: string) =>
+  name
+    .split(' ')
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
+    .join(' ');
+
+// DD-MM-YYYY of a Unix time in the browser's time zone (the config sets Asia/Ho_Chi_Minh).
+function localDate(seconds: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Ho_Chi_Minh',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).formatToParts(new Date(seconds * 1000));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')}`;
+}
+
+const ACCENT = 'rgb(241, 129, 33)';
+const GREY = 'rgb(153, 153, 153)';
+
+// The seeded server announces a notice, once: close it.
+async function reachHome(page: Page, notice = true): Promise<void> {
+  await openApp(page);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  if (notice) await closeNotice(page);
+}
+
+async function closeNotice(page: Page): Promise<void> {
+  const notice = page.getByText(/^Chào mừng bạn đến với Pagora!/);
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Tắt', exact: true }).click();
+  await expect(notice).toBeHidden();
+}
+
+// Screens below the top one stay in the document: look inside the one that matters.
+const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
+const reader = (page: Page) => page.getByTestId('reader');
+
+async function openBookFromHome(page: Page, name: string): Promise<void> {
+  await page.getByTestId('HomeScreen').getByRole('button', { name: shown(name), exact: true }).first().click();
+  await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeVisible();
+  await expect(bookPage(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+const readButton = (page: Page) => bookPage(page).getByText(/^Đọc (Tiếp|Truyện)$/);
+const row = (page: Page, label: string) => bookPage(page).getByText(label, { exact: true });
+const chapterTitle = (page: Page, chapter: Chapter) => reader(page).getByText(shown(chapter.name), { exact: true });
+const frame = (page: Page) => reader(page).frameLocator('iframe[title="content"]');
+const menuButton = (page: Page, label: string) => reader(page).getByRole('button', { name: label, exact: true });
+
+// The interstitial may come before a chapter: the house ad, closed by its button.
+async function passAd(page: Page, expected: boolean): Promise<void> {
+  const close = page.getByRole('button', { name: 'Đóng', exact: true });
+  if (expected) {
+    await expect(close).toBeVisible();
+    await close.click();
+  }
+  await expect(close).toBeHidden();
+}
+
+// A tap in the middle of the chapter page.
+async function tapPage(page: Page): Promise<void> {
+  const box = await reader(page).getByTestId('chapter-page').boundingBox();
+  if (!box) throw new Error('no chapter page');
+  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  await page.mouse.click(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height / 2));
+}
+
+async function colourOf(page: Page, label: string): Promise<string> {
+  return row(page, label).evaluate((el) => getComputedStyle(el).color);
+}
+
+test('a guest reads a book from the home screen: details, chapters, the reader, next and back', async ({
+  page,
+  server,
+}) => {
+  const book = SEEDED_BOOKS.fractional;
+  const info = await bookInfo(server.origin, book);
+  const chapters = await chapterList(server.origin, book);
+  const n = chapters.length;
+  const first = chapters[n - 1];
+  const second = chapters[n - 2];
+  const label = (c: Chapter) => `${n - chapters.indexOf(c)}. ${shown(c.name)}`;
+
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+
+  await expect(bookPage(page).getByText(`Tác Giả: ${info.name_author}`, { exact: true })).toBeVisible();
+  await expect(bookPage(page).getByText(/^Trạng Thái: /)).toBeVisible();
+  await expect(row(page, label(chapters[0]))).toBeVisible();
+  expect(label(chapters[0])).toMatch(new RegExp(`^${n}\\. `));
+  await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(n);
+  // The newest chapter came out late in the evening UTC: already the next day in the browser's zone.
+  await expect(bookPage(page).getByText(localDate(chapters[0].created), { exact: true }).first()).toBeVisible();
+  await expect(readButton(page)).toHaveText('Đọc Truyện');
+  await screenshot(page, 'book page');
+
+  await bookPage(page).getByRole('tab', { name: 'Giới thiệu' }).click();
+  await expect(bookPage(page).getByText(info.info.replace(/<[^>]+>/g, ''), { exact: true })).toBeVisible();
+  await bookPage(page).getByRole('tab', { name: 'Danh sách chương' }).click();
+
+  await readButton(page).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, first)).toBeVisible();
+  // The chapter's pages: pictures inside the frame, loaded and as wide as the page.
+  const pictures = frame(page).locator('img');
+  await expect(pictures.first()).toBeVisible();
+  expect(await pictures.count()).toBeGreaterThan(0);
+  await expect
+    .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const pageWidth = await reader(page).getByTestId('chapter-page').evaluate((el) => el.getBoundingClientRect().width);
+  expect(await pictures.first().evaluate((img) => img.getBoundingClientRect().width)).toBeCloseTo(pageWidth - 16, -1);
+  // The frame grows with its content: the page scrolls, the frame does not.
+  const frameBox = await reader(page).locator('iframe[title="content"]').boundingBox();
+  expect(frameBox?.height ?? 0).toBeGreaterThan(page.viewportSize()?.height ?? 0);
+
+  await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
+  await tapPage(page);
+  await expect(menuButton(page, 'Quay lại')).toBeVisible();
+  await expect(menuButton(page, 'Tìm kiếm')).toBeVisible();
+  await expect(menuButton(page, 'Chương sau')).toBeVisible();
+  await expect(menuButton(page, 'Chương trước')).toBeHidden();
+  await screenshot(page, 'reader with menus');
+
+  await menuButton(page, 'Chương sau').click();
+  await expect(chapterTitle(page, second)).toBeVisible();
+  // The menus stay open over the next chapter, which starts at its top.
+  await expect(menuButton(page, 'Chương trước')).toBeVisible();
+  await expect(frame(page).locator('img').first()).toBeVisible();
+
+  await menuButton(page, 'Chương trước').click();
+  await expect(chapterTitle(page, first)).toBeVisible();
+  await menuButton(page, 'Chương sau').click();
+  await expect(chapterTitle(page, second)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), `manga_${book}`))
+    .toBe(JSON.stringify({ id: second.id, name: second.name, order: second.order }));
+
+  // Back on the book page that stayed open below: its continue point was settled when it opened.
+  await menuButton(page, 'Quay lại').click();
+  await expect(reader(page)).toHaveCount(0);
+  await expect(readButton(page)).toHaveText('Đọc Truyện');
+
+  // Opened anew, it continues from the chapter read last.
+  await bookPage(page).getByRole('button', { name: 'Quay lại' }).click();
+  await expect(bookPage(page)).toHaveCount(0);
+  await openBookFromHome(page, info.name);
+  await expect(readButton(page)).toHaveText('Đọc Tiếp');
+  await expect.poll(() => colourOf(page, label(second))).toBe(ACCENT);
+  expect(await colourOf(page, label(first))).toBe(GREY);
+
+  // Also after the browser reloads the app.
+  await page.reload();
+  await reachHome(page, false);
+  await openBookFromHome(page, info.name);
+  await expect(readButton(page)).toHaveText('Đọc Tiếp');
+  await expect.poll(() => colourOf(page, label(second))).toBe(ACCENT);
+
+  await readButton(page).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, second)).toBeVisible();
+});
+
+test('a row opens its chapter after the ad; later rows on the same page open without one', async ({ page, server }) => {
+  const book = SEEDED_BOOKS.fractional;
+  const info = await bookInfo(server.origin, book);
+  const chapters = await chapterList(server.origin, book);
+  const n = chapters.length;
+
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, `${n - 3}. ${shown(chapters[3].name)}`).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, chapters[3])).toBeVisible();
+
+  await tapPage(page);
+  await menuButton(page, 'Quay lại').click();
+  await row(page, `${n}. ${shown(chapters[0].name)}`).click();
+  await passAd(page, false);
+  await expect(chapterTitle(page, chapters[0])).toBeVisible();
+  // The newest chapter: no "next".
+  await tapPage(page);
+  await expect(menuButton(page, 'Chương trước')).toBeVisible();
+  await expect(menuButton(page, 'Chương sau')).toBeHidden();
+});
+
+test('the long book lays out all its chapters and scrolls to the first one', async ({ page, server }) => {
+  const book = SEEDED_BOOKS.long;
+  const info = await bookInfo(server.origin, book);
+  const chapters = await chapterList(server.origin, book);
+  expect(chapters).toHaveLength(LONG_BOOK_CHAPTERS);
+
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await expect(row(page, `${LONG_BOOK_CHAPTERS}. ${shown(chapters[0].name)}`)).toBeVisible();
+  await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(LONG_BOOK_CHAPTERS);
+
+  // Scrolling the page, not the list, brings chapter 1 into view.
+  const last = row(page, `1. ${shown(chapters[LONG_BOOK_CHAPTERS - 1].name)}`);
+  await expect(last).not.toBeInViewport();
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 100 && !(await inViewport(last)); i++) await page.mouse.wheel(0, 20000);
+
+  await expect(last).toBeInViewport();
+  await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeInViewport();
+  await last.click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, chapters[LONG_BOOK_CHAPTERS - 1])).toBeVisible();
+});
+
+async function inViewport(locator: ReturnType<Page['getByText']>): Promise<boolean> {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+}
+
+test('a chapter with a script and an onerror handler runs neither', async ({ page, server, dataDir }) => {
+  const book = SEEDED_BOOKS.oneChapter;
+  const info = await bookInfo(server.origin, book);
+  const hostile =
+    '<p class="title">Nội dung an toàn</p>' +
+    '<script>document.body.setAttribute("data-ran", "script"); try { parent.__chapterRan = "script"; parent.document.title = "pwned"; } catch (e) {} try { localStorage.setItem("pwned", "script"); } catch (e) {}</script>' +
+    '<img src="/missing.png" onerror="document.body.setAttribute(\'data-ran\', \'onerror\'); try { parent.__chapterRan = \'onerror\'; parent.localStorage.setItem(\'pwned\', \'onerror\'); } catch (e) {}">';
+  plantChapter(dataDir, { bookId: book, order: 2, name: 'chương nguy hiểm', content: hostile });
+
+  await reachHome(page);
+  const title = await page.title();
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Nguy Hiểm').click();
+  await passAd(page, true);
+  await expect(reader(page).getByText('Chương Nguy Hiểm', { exact: true })).toBeVisible();
+  await expect(frame(page).getByText('Nội dung an toàn')).toBeVisible();
+  // The broken picture has failed to load by now, so its handler would have run.
+  await expect
+    .poll(() => frame(page).locator('img').evaluate((img: HTMLImageElement) => img.complete))
+    .toBe(true);
+  await page.waitForTimeout(300);
+
+  expect(await frame(page).locator('body').getAttribute('data-ran')).toBeNull();
+  expect(await page.evaluate(() => (window as unknown as { __chapterRan?: string }).__chapterRan)).toBeUndefined();
+  expect(await page.evaluate(() => window.localStorage.getItem('pwned'))).toBeNull();
+  expect(await page.title()).toBe(title);
+  // The app's own record of the chapter is there: its storage works, only the chapter cannot reach it.
+  expect(await page.evaluate(() => window.localStorage.getItem('manga_3'))).toContain('chương nguy hiểm');
+});
+
+test('the reader shows the error panel while the server is down, and "Thử Lại" brings the chapter', async ({
+  page,
+  server,
+}) => {
+  const book = SEEDED_BOOKS.fractional;
+  const info = await bookInfo(server.origin, book);
+  const chapters = await chapterList(server.origin, book);
+  const n = chapters.length;
+  const first = chapters[n - 1];
+  const second = chapters[n - 2];
+
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, `1. ${shown(first.name)}`).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, first)).toBeVisible();
+  await tapPage(page);
+
+  await server.stop();
+  await menuButton(page, 'Chương sau').click();
+  await expect(reader(page).getByText('Không kết nối được', { exact: true })).toBeVisible();
+  await reader(page).getByRole('button', { name: 'Thử Lại' }).click();
+  await expect(reader(page).getByText('Không kết nối được', { exact: true })).toBeVisible();
+
+  await server.start();
+  await reader(page).getByRole('button', { name: 'Thử Lại' }).click();
+  await expect(chapterTitle(page, second)).toBeVisible();
+  await expect(frame(page).locator('img').first()).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('a tap shows and hides the menus; a swipe scrolls without toggling them', async ({ page, server }) => {
+    const book = SEEDED_BOOKS.fractional;
+    const info = await bookInfo(server.origin, book);
+    const chapters = await chapterList(server.origin, book);
+
+    await reachHome(page);
+    await openBookFromHome(page, info.name);
+    await readButton(page).tap();
+    await passAd(page, true);
+    await expect(chapterTitle(page, chapters[chapters.length - 1])).toBeVisible();
+
+    await page.touchscreen.tap(195, 400);
+    await expect(menuButton(page, 'Tìm kiếm')).toBeVisible();
+    await page.touchscreen.tap(195, 400);
+    await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
+
+    const scroller = reader(page).getByTestId('chapter-page').locator('xpath=..').locator('xpath=..');
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await swipe(page, 195, 600, 195, 300);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+    await page.waitForTimeout(200);
+    await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
+  });
+});
+
+// A finger moving up the screen, through the DevTools protocol (Playwright has no swipe).
+async function swipe(page: Page, x1: number, y1: number, x2: number, y2: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x1, y: y1 }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = x1 + ((x2 - x1) * i) / steps;
+    const y = y1 + ((y2 - y1) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
