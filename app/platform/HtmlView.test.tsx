@@ -17,6 +17,7 @@ describe('HtmlView on phones', () => {
     const web = view();
     expect(web.props.source.html).toBe(
       '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+        `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; object-src 'none'">` +
         `<meta name="viewport" content="${VIEWPORT}">` +
         '<style>html{background:#fff}</style></head>' +
         `<body>${HTML}</body></html>`,

@@ -7,11 +7,18 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+// The chapter's own scripts never run: the phone's web view has JavaScript on for
+// our height script (injected by the web view, which the policy does not cover), so
+// the document forbids page scripts and inline handlers itself. The web frame's
+// sandbox forbids them too.
+export const CONTENT_POLICY = "script-src 'none'; object-src 'none'";
+
 // The HTML text handed to HtmlView goes into the body unchanged; the head
 // carries the viewport the caller asked for.
 export function buildHtmlDocument(html: string, viewport: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
     `<meta name="viewport" content="${escapeAttribute(viewport)}">` +
     '<style>html{background:#fff}</style>' +
     `</head><body>${html}</body></html>`
