@@ -6,7 +6,7 @@ import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
-import { gate, installServer, renderScene, settle } from '../mangaInfo/readingTestKit';
+import { gate, installServer, renderScene, settle } from '../sceneTestKit';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {

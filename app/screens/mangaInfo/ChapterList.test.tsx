@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { COLOR_MAIN } from '../../config';
 import { ChapterList, FIRST_ROWS } from './ChapterList';
 import { chapterRows, type ChapterRowModel } from './chapterRows';
-import { settle } from './readingTestKit';
+import { settle } from '../sceneTestKit';
 
 const rowTexts = () => screen.getAllByText(/^\d+\. /).map((t) => t.props.children as string);
 

@@ -8,7 +8,7 @@ import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { installServer, renderScene, settle } from './readingTestKit';
+import { installServer, renderScene, settle } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {

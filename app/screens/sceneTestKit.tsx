@@ -1,18 +1,18 @@
-// Test-only: renders a reading screen as the top scene of a real stack with a real
+// Test-only: renders a screen as the top scene of a real stack with a real
 // store, so pushes, pops and focus behave as in the app. Other scenes are stand-ins
 // that show which scene was opened.
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { installFakeFetch, type FakeFetch, type FakeRoute } from '../../api/fakeFetch';
+import { installFakeFetch, type FakeFetch, type FakeRoute } from '../api/fakeFetch';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { navigationRef } from '../../navigation';
-import { SCENE_KEYS, type SceneKey, type SceneParams } from '../../sceneTypes';
-import { createAppStore, type AppStoreType } from '../../store';
-import MangaDetailScreen from '../mangaDetail/MangaDetailScreen';
-import MangaInfoScreen from './MangaInfoScreen';
+import { navigationRef } from '../navigation';
+import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
+import { createAppStore, type AppStoreType } from '../store';
+import MangaDetailScreen from './mangaDetail/MangaDetailScreen';
+import MangaInfoScreen from './mangaInfo/MangaInfoScreen';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
