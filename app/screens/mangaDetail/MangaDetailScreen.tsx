@@ -32,8 +32,8 @@ import {
   LoadingView,
   standardBack,
   useStandardBack,
+  useArrivedHere,
 } from '../../ui/common';
-import { useArrivedHere } from '../mangaInfo/useArrivedHere';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';

@@ -25,11 +25,11 @@ import {
   LoadingView,
   showLoginAlert,
   useStandardBack,
+  useArrivedHere,
 } from '../../ui/common';
 import { ChapterList } from './ChapterList';
 import { chapterRows, displayOrder, type ChapterRowModel } from './chapterRows';
 import { stripTags } from './stripTags';
-import { useArrivedHere } from './useArrivedHere';
 
 const FOLLOW_LOGIN_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.';
 

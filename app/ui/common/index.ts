@@ -10,3 +10,4 @@ export * from './BookRow';
 export * from './CategoryChips';
 export * from './PagerBar';
 export * from './back';
+export * from './useArrivedHere';
