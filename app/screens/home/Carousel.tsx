@@ -40,7 +40,8 @@ function CarouselView({ images, width, height, onPressSlider, intervalMs = CAROU
     const timer = setTimeout(() => {
       const next = (shown + 1) % count;
       setCurrent(next);
-      list.current?.scrollToOffset({ offset: next * width, animated: true });
+      // The wrap to the first image jumps: scrolling back would sweep past every slide.
+      list.current?.scrollToOffset({ offset: next * width, animated: next !== 0 });
     }, intervalMs);
     return () => clearTimeout(timer);
   }, [shown, count, held, width, intervalMs]);
