@@ -361,6 +361,21 @@ describe('opening a chapter and the ad', () => {
     expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: 1 } });
   });
 
+  test.each([
+    ['no ad ready', false],
+    ['an ad ready', true],
+  ])('a double tap on a row opens one reader (%s)', async (_name, ready) => {
+    serve();
+    const scene = await openBook();
+    fake.ads.ready = ready;
+    fireEvent.press(screen.getByText('2. Chương Hai'));
+    fireEvent.press(screen.getByText('2. Chương Hai'));
+    await settle();
+
+    expect(scene.top().name).toBe('mangaDetail');
+    expect(scene.depth()).toBe(3);
+  });
+
   test.each([0, '0'])('first_chap %p: the read button does nothing', async (first) => {
     serve({ info: { json: { ...INFO, first_chap: first } } });
     const scene = await openBook();

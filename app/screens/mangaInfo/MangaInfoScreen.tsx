@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -5,7 +6,7 @@ import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { BookInfo, ChapterEntry, Counter, HistoryAnswer, Order, UserRecord } from '../../api/records';
 import { asList, asRecord, counterInt, counterText, firstChapOrder, idText, isMember, textOf } from '../../api/readers';
 import { CACHE_MANGA, COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
-import { Navigator, useSceneParams } from '../../navigation';
+import { Navigator, navigationRef, useSceneParams } from '../../navigation';
 import { Interstitial } from '../../platform/ads';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { getDetailHistory } from '../../state/history';
@@ -161,24 +162,36 @@ export default function MangaInfoScreen() {
 
   const rows = useMemo(() => (isConnectFailure(listEpisode) ? [] : chapterRows(listEpisode)), [listEpisode]);
 
+  // A second tap while the first is still asking for the ad, or after the reader is
+  // already on top, must not open another reader.
+  const routeKey = useRoute().key;
+  const opening = useRef(false);
   const openChapter = useCallback(
     async (order: Order, index: number | undefined, askAlways: boolean) => {
-      const open = () =>
+      if (opening.current) return;
+      const open = () => {
+        if (navigationRef.getCurrentRoute()?.key !== routeKey) return;
         Navigator.push('mangaDetail', index === undefined ? { bookId, order } : { bookId, order, index });
+      };
       if (isAds.current && !askAlways) {
         open();
         return;
       }
-      if (!(await Interstitial.isReady())) {
+      opening.current = true;
+      try {
+        if (!(await Interstitial.isReady())) {
+          open();
+          return;
+        }
+        // A failed show opens nothing; the next press asks again.
+        if (!(await Interstitial.show())) return;
+        isAds.current = true;
         open();
-        return;
+      } finally {
+        opening.current = false;
       }
-      // A failed show opens nothing; the next press asks again.
-      if (!(await Interstitial.show())) return;
-      isAds.current = true;
-      open();
     },
-    [bookId],
+    [bookId, routeKey],
   );
 
   const onPressRowChap = useCallback(
