@@ -83,3 +83,7 @@ export function installFakeFetch(routes: FakeRoute[] = []): FakeFetch {
     },
   };
 }
+
+// A request as one line, "METHOD URL[ BODY]", for comparing what went on the wire.
+export const wireText = (r: WireRequest): string =>
+  `${r.method} ${r.url}${typeof r.body === 'string' && r.body !== '' ? ' ' + r.body : ''}`;

@@ -5,6 +5,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { installFakeFetch, type FakeFetch, type FakeRoute } from '../api/fakeFetch';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -77,12 +78,36 @@ function inTurn(reply: FakeRoute['reply']): FakeRoute['reply'] {
   };
 }
 
+let installedNet: FakeFetch | null = null;
+
 export function installServer(routes: FakeRoute[]): FakeFetch {
   waiting.length = 0;
+  installedNet?.restore();
   const net = installFakeFetch(routes.map((route) => ({ ...route, reply: inTurn(route.reply) })));
+  installedNet = net;
   return {
     ...net,
     route: (route) => net.route({ ...route, reply: inTurn(route.reply) }),
+  };
+}
+
+// The hooks of a single-scene test file: a fake platform for each test, and after it
+// the late work (icon fonts) let through and the fake server and platform removed.
+export function useFakeScene(): () => FakePlatform {
+  let platform: FakePlatform | null = null;
+  beforeEach(() => {
+    platform = installFakePlatform();
+  });
+  afterEach(async () => {
+    await settle();
+    installedNet?.restore();
+    installedNet = null;
+    platform?.restore();
+    platform = null;
+  });
+  return () => {
+    if (!platform) throw new Error('the fake platform exists only inside a test');
+    return platform;
   };
 }
 

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { FakeFetch, FakeReply, WireRequest } from '../../api/fakeFetch';
+import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_HISTORY, API_MANGA, API_VIEW, COLOR_MAIN, READER_USER_AGENT } from '../../config';
 import { HtmlView } from '../../platform/HtmlView';
 import { keyValueStoreLayer } from '../../platform/keyValueStore';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
-import { gate, installServer, renderScene, settle } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {
@@ -20,10 +19,9 @@ const CHAPTER_1 = {
 };
 const CHAPTER_2 = { ...CHAPTER_1, id: 102, name: 'chương hai', content: '<p>hai</p>', order: 2, prev: 1, next: '' };
 
-let fake: FakePlatform;
+const fake = useFakeScene();
 let net: FakeFetch;
 
-const wire = (r: WireRequest) => `${r.method} ${r.url}${typeof r.body === 'string' && r.body !== '' ? ' ' + r.body : ''}`;
 const chapterUrl = (query: string) => `GET ${API_MANGA}?id=7&typeDetail=detail&${query}&testApp=12`;
 
 // Answers chapters by their order; everything else with a small record.
@@ -57,23 +55,13 @@ async function touch(dx: number, dy: number) {
 
 const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
 
-beforeEach(() => {
-  fake = installFakePlatform();
-});
-
-afterEach(async () => {
-  // Icon fonts finish loading late.
-  await settle();
-  net.restore();
-  fake.restore();
-});
 
 describe('the chapter', () => {
   test('is asked for with the order as a number', async () => {
     serve({ '12.5': { json: { ...CHAPTER_1, order: '12.50' } } });
     await openReader({ order: '12.50' });
 
-    expect(net.requests.map(wire)[0]).toBe(chapterUrl('order=12.5'));
+    expect(net.requests.map(wireText)[0]).toBe(chapterUrl('order=12.5'));
   });
 
   test('shows the title and hands the web view the chapter document', async () => {
@@ -101,8 +89,8 @@ describe('the chapter', () => {
     serve();
     await openReader();
 
-    expect(fake.kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
-    expect(net.requests.map(wire)).toEqual([chapterUrl('order=1'), `PUT ${API_VIEW}?id=7`]);
+    expect(fake().kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
+    expect(net.requests.map(wireText)).toEqual([chapterUrl('order=1'), `PUT ${API_VIEW}?id=7`]);
   });
 
   test.each<[string, string | number, boolean]>([
@@ -115,7 +103,7 @@ describe('the chapter', () => {
     store.dispatch(setInfo({ id }));
     await openReader({ order: 1 }, { store });
 
-    const history = net.requests.filter((r) => r.url.startsWith(API_HISTORY)).map(wire);
+    const history = net.requests.filter((r) => r.url.startsWith(API_HISTORY)).map(wireText);
     expect(history).toEqual(sent ? [`PUT ${API_HISTORY}?id=7 book_id=7&guest_id=&chap_order=1&chap_id=101&user_id=5`] : []);
   });
 
@@ -221,7 +209,7 @@ describe('the menus', () => {
   test('the hardware back pops', async () => {
     serve();
     const scene = await openReader();
-    await act(async () => void fake.pressBack());
+    await act(async () => void fake().pressBack());
 
     expect(scene.top().name).toBe('home');
   });
@@ -244,8 +232,8 @@ describe('changing chapter', () => {
     await settle();
     expect(screen.getByText('Chương Hai')).toBeTruthy();
     expect(menuShown()).toBe(true);
-    expect(fake.kv.get('manga_7')).toBe('{"id":102,"name":"chương hai","order":2}');
-    expect(net.requests.map(wire)).toEqual([
+    expect(fake().kv.get('manga_7')).toBe('{"id":102,"name":"chương hai","order":2}');
+    expect(net.requests.map(wireText)).toEqual([
       chapterUrl('order=1'),
       `PUT ${API_VIEW}?id=7`,
       chapterUrl('order=2'),
@@ -261,7 +249,7 @@ describe('changing chapter', () => {
     await settle();
 
     expect(screen.getByText('Không kết nối được')).toBeTruthy();
-    expect(fake.kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
+    expect(fake().kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
 
     // Still failing: the panel stays and no spinner comes in between.
     fireEvent.press(screen.getByText('Thử Lại'));
@@ -271,7 +259,7 @@ describe('changing chapter', () => {
     serve({ '2': { json: CHAPTER_2 } });
     fireEvent.press(screen.getByText('Thử Lại'));
     await settle();
-    expect(net.requests.map(wire)).toEqual([chapterUrl('fix=fix&order=2'), `PUT ${API_VIEW}?id=7`]);
+    expect(net.requests.map(wireText)).toEqual([chapterUrl('fix=fix&order=2'), `PUT ${API_VIEW}?id=7`]);
     expect(screen.getByText('Chương Hai')).toBeTruthy();
   });
 
@@ -282,7 +270,7 @@ describe('changing chapter', () => {
     fireEvent.press(screen.getByText('Thử Lại'));
     await settle();
 
-    expect(net.requests.map(wire)[0]).toBe(chapterUrl('fix=fix&order=3.5'));
+    expect(net.requests.map(wireText)[0]).toBe(chapterUrl('fix=fix&order=3.5'));
     expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
   });
 });
@@ -291,20 +279,20 @@ describe('opened from a notification', () => {
   const STORED = JSON.stringify({ id: '5', email: 'an@example.com' });
 
   test('the stored user arriving before the chapter gets the history updated', async () => {
-    fake.kv.set('user', STORED);
+    fake().kv.set('user', STORED);
     serve();
     const store = createAppStore();
     await openReader({ order: 1, notification: 1 }, { store });
 
     expect(store.getState().user.user).toEqual({ id: '5', email: 'an@example.com' });
-    expect(net.requests.filter((r) => r.method === 'PUT').map(wire)).toEqual([
+    expect(net.requests.filter((r) => r.method === 'PUT').map(wireText)).toEqual([
       `PUT ${API_VIEW}?id=7`,
       `PUT ${API_HISTORY}?id=7 book_id=7&guest_id=&chap_order=1&chap_id=101&user_id=5`,
     ]);
   });
 
   test('the stored user arriving after the chapter: no history update for that chapter', async () => {
-    fake.kv.set('user', STORED);
+    fake().kv.set('user', STORED);
     const read = gate();
     const fakeStore = keyValueStoreLayer.current;
     keyValueStoreLayer.swap({ ...fakeStore, getItem: (key) => read.promise.then(() => fakeStore.getItem(key)) });
@@ -315,7 +303,7 @@ describe('opened from a notification', () => {
     await settle();
 
     expect(store.getState().user.user).toEqual({ id: '5', email: 'an@example.com' });
-    expect(net.requests.filter((r) => r.method === 'PUT').map(wire)).toEqual([`PUT ${API_VIEW}?id=7`]);
+    expect(net.requests.filter((r) => r.method === 'PUT').map(wireText)).toEqual([`PUT ${API_VIEW}?id=7`]);
   });
 
   test.each([
@@ -323,7 +311,7 @@ describe('opened from a notification', () => {
     ['a stored text that is not JSON', '{id'],
     ['a stored list', '[1]'],
   ])('%s leaves the guest in place', async (_name, stored) => {
-    if (stored !== undefined) fake.kv.set('user', stored);
+    if (stored !== undefined) fake().kv.set('user', stored);
     serve();
     const store = createAppStore();
     await openReader({ order: 1, notification: 1 }, { store });
@@ -333,7 +321,7 @@ describe('opened from a notification', () => {
   });
 
   test('without the notification flag the stored user is not read', async () => {
-    fake.kv.set('user', STORED);
+    fake().kv.set('user', STORED);
     serve();
     const store = createAppStore();
     await openReader({ order: 1 }, { store });
@@ -352,10 +340,10 @@ describe('other screens\u2019 answers', () => {
     await openReader({ order: 2 }, { store });
 
     expect(screen.getByTestId('LoadingView')).toBeTruthy();
-    expect(fake.kv.size).toBe(0);
+    expect(fake().kv.size).toBe(0);
     slow.open();
     await settle();
     expect(screen.getByText('Chương Hai')).toBeTruthy();
-    expect(net.requests.filter((r) => r.method === 'PUT').map(wire)).toEqual([`PUT ${API_VIEW}?id=7`]);
+    expect(net.requests.filter((r) => r.method === 'PUT').map(wireText)).toEqual([`PUT ${API_VIEW}?id=7`]);
   });
 });

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { FakeFetch, FakeReply, WireRequest } from '../../api/fakeFetch';
+import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_BOOK, API_HISTORY, API_LIKE, API_MANGA, API_SUBSCRIBE, API_VIEW, COLOR_MAIN, ID_ADS_FULL } from '../../config';
 import { Navigator, navigationRef } from '../../navigation';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { installServer, renderScene, settle } from '../sceneTestKit';
+import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {
@@ -34,7 +33,7 @@ const CHAPTERS = [
 ];
 const LABELS = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
 
-let fake: FakePlatform;
+const fake = useFakeScene();
 let net: FakeFetch;
 
 interface Answers {
@@ -62,7 +61,6 @@ async function openBook(options: { member?: boolean } = {}) {
   return scene;
 }
 
-const wire = (r: WireRequest) => `${r.method} ${r.url}${typeof r.body === 'string' && r.body !== '' ? ' ' + r.body : ''}`;
 const readButton = () => screen.getByText(/^Đọc (Tiếp|Truyện)$/);
 const rowTexts = () => screen.getAllByText(/^\d+\. /).map((t) => t.props.children as string);
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
@@ -72,35 +70,25 @@ async function goBack() {
   await settle();
 }
 
-beforeEach(() => {
-  fake = installFakePlatform();
-});
-
-afterEach(async () => {
-  // Icon fonts finish loading late.
-  await settle();
-  net.restore();
-  fake.restore();
-});
 
 describe('creation', () => {
   test('a guest: view count, book, chapter list in this order, then one ad request', async () => {
     serve();
     await openBook();
 
-    expect(net.requests.map(wire)).toEqual([
+    expect(net.requests.map(wireText)).toEqual([
       `PUT ${API_VIEW}?id=7`,
       `GET ${API_BOOK}?id=7&user_id=&testApp=12`,
       `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
     ]);
-    expect(fake.ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
+    expect(fake().ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
   });
 
   test('a member also asks for the reading history, with the member id', async () => {
     serve();
     await openBook({ member: true });
 
-    expect(net.requests.map(wire)).toEqual([
+    expect(net.requests.map(wireText)).toEqual([
       `PUT ${API_VIEW}?id=7`,
       `GET ${API_BOOK}?id=7&user_id=5&testApp=12`,
       `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
@@ -133,7 +121,7 @@ describe('the continue point', () => {
     ['a failed history request is no continue point', { member: true, device: '{"order":2}', history: { fail: true } }, 'Đọc Truyện', 1],
     ['a device record that is not JSON is ignored', { device: '{order' }, 'Đọc Truyện', 1],
   ])('%s', async (_name, setup, label, opens) => {
-    if (setup.device) fake.kv.set('manga_7', setup.device);
+    if (setup.device) fake().kv.set('manga_7', setup.device);
     serve({ history: setup.history });
     const scene = await openBook({ member: setup.member });
 
@@ -147,13 +135,13 @@ describe('the continue point', () => {
   });
 
   test('stays as it was computed while the reader is used on top', async () => {
-    fake.kv.set('manga_7', '{"order":2}');
+    fake().kv.set('manga_7', '{"order":2}');
     serve();
     await openBook();
     fireEvent.press(screen.getByText('3. Chương Ba'));
     await settle();
     // The reader would now write another chapter to the device.
-    fake.kv.set('manga_7', '{"order":3}');
+    fake().kv.set('manga_7', '{"order":3}');
     await goBack();
 
     expect(readButton().props.children).toBe('Đọc Tiếp');
@@ -213,7 +201,7 @@ describe('the chapter list', () => {
     });
     await settle();
 
-    expect(net.requests.slice(before).map(wire)).toEqual([
+    expect(net.requests.slice(before).map(wireText)).toEqual([
       `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
     ]);
   });
@@ -256,7 +244,7 @@ describe('follow and like', () => {
     expect(screen.getByText('10')).toBeTruthy();
     await settle();
 
-    const sent = net.requests.filter((r) => r.url === API_SUBSCRIBE).map(wire);
+    const sent = net.requests.filter((r) => r.url === API_SUBSCRIBE).map(wireText);
     expect(sent).toEqual([`POST ${API_SUBSCRIBE} user_id=5&book_id=7`, `POST ${API_SUBSCRIBE} user_id=5&book_id=7`]);
   });
 
@@ -265,10 +253,10 @@ describe('follow and like', () => {
     const scene = await openBook();
     fireEvent.press(screen.getByLabelText('Theo dõi'));
 
-    expect(fake.alerts.map((a) => [a.title, a.message, a.buttons?.map((b) => [b.text, b.style])])).toEqual([
+    expect(fake().alerts.map((a) => [a.title, a.message, a.buttons?.map((b) => [b.text, b.style])])).toEqual([
       ['Thông Báo', 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.', [['Tắt', 'cancel'], ['Đăng Nhập', undefined]]],
     ]);
-    await act(async () => fake.pressAlertButton('Đăng Nhập'));
+    await act(async () => fake().pressAlertButton('Đăng Nhập'));
     expect(scene.top().name).toBe('login');
     expect(net.requests.some((r) => r.url === API_SUBSCRIBE)).toBe(false);
   });
@@ -282,7 +270,7 @@ describe('follow and like', () => {
     await settle();
 
     expect(screen.getByText('6')).toBeTruthy();
-    expect(net.requests.filter((r) => r.url === API_LIKE).map(wire)).toEqual([`POST ${API_LIKE} book_id=7`]);
+    expect(net.requests.filter((r) => r.url === API_LIKE).map(wireText)).toEqual([`POST ${API_LIKE} book_id=7`]);
   });
 
   test('a member who logs in on top gets the book asked again with the new id, not the history', async () => {
@@ -294,17 +282,17 @@ describe('follow and like', () => {
     });
     await settle();
 
-    expect(net.requests.slice(before).map(wire)).toEqual([`GET ${API_BOOK}?id=7&user_id=9&testApp=12`]);
+    expect(net.requests.slice(before).map(wireText)).toEqual([`GET ${API_BOOK}?id=7&user_id=9&testApp=12`]);
   });
 });
 
 describe('opening a chapter and the ad', () => {
-  const adCalls = () => fake.ads.calls.filter((c) => c === 'isReady()' || c === 'show()');
+  const adCalls = () => fake().ads.calls.filter((c) => c === 'isReady()' || c === 'show()');
 
   test('an ad ready and shown opens the row; later rows open at once without asking', async () => {
     serve();
     const scene = await openBook();
-    fake.ads.ready = true;
+    fake().ads.ready = true;
     fireEvent.press(screen.getByText('2. Chương Hai'));
     await settle();
 
@@ -312,7 +300,7 @@ describe('opening a chapter and the ad', () => {
     expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: 2, index: 1 } });
 
     await goBack();
-    fake.ads.ready = true;
+    fake().ads.ready = true;
     fireEvent.press(screen.getByText('3. Chương Ba'));
     await settle();
     expect(adCalls()).toEqual(['isReady()', 'show()']);
@@ -322,11 +310,11 @@ describe('opening a chapter and the ad', () => {
   test('the read button asks for an ad even after one was shown', async () => {
     serve();
     const scene = await openBook();
-    fake.ads.ready = true;
+    fake().ads.ready = true;
     fireEvent.press(screen.getByText('1. Chương Một'));
     await settle();
     await goBack();
-    fake.ads.ready = true;
+    fake().ads.ready = true;
     fireEvent.press(readButton());
     await settle();
 
@@ -340,7 +328,7 @@ describe('opening a chapter and the ad', () => {
   ])('%s', async (_name, ads, calls, opened) => {
     serve();
     const scene = await openBook();
-    Object.assign(fake.ads, ads);
+    Object.assign(fake().ads, ads);
     fireEvent.press(screen.getByText('1. Chương Một'));
     await settle();
 
@@ -351,7 +339,7 @@ describe('opening a chapter and the ad', () => {
   test('after a failed show the next press asks again', async () => {
     serve();
     const scene = await openBook();
-    Object.assign(fake.ads, { ready: true, showResult: false });
+    Object.assign(fake().ads, { ready: true, showResult: false });
     fireEvent.press(readButton());
     await settle();
     fireEvent.press(readButton());
@@ -367,7 +355,7 @@ describe('opening a chapter and the ad', () => {
   ])('a double tap on a row opens one reader (%s)', async (_name, ready) => {
     serve();
     const scene = await openBook();
-    fake.ads.ready = ready;
+    fake().ads.ready = ready;
     fireEvent.press(screen.getByText('2. Chương Hai'));
     fireEvent.press(screen.getByText('2. Chương Hai'));
     await settle();
@@ -379,7 +367,7 @@ describe('opening a chapter and the ad', () => {
   test.each([0, '0'])('first_chap %p: the read button does nothing', async (first) => {
     serve({ info: { json: { ...INFO, first_chap: first } } });
     const scene = await openBook();
-    fake.ads.ready = true;
+    fake().ads.ready = true;
     fireEvent.press(readButton());
     await settle();
 
@@ -409,14 +397,14 @@ describe('loading and failures', () => {
     fireEvent.press(screen.getByText('Thử Lại'));
     await settle();
 
-    expect(net.requests.map(wire)).toEqual([
+    expect(net.requests.map(wireText)).toEqual([
       `PUT ${API_VIEW}?id=7`,
       `GET ${API_BOOK}?id=7&user_id=5&testApp=12`,
       `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
       `GET ${API_HISTORY}?book_id=7&id=7&guest_id=&user_id=5&testApp=12`,
     ]);
     expect(screen.getByText('đảo hải tặc')).toBeTruthy();
-    expect(fake.ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
+    expect(fake().ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
   });
 });
 
