@@ -40,6 +40,15 @@ export function sortOf(q: Fields, allowed: Partial<Record<SortColumn, string>>, 
   return `${expr} ${order}`;
 }
 
+// The paging and sort parameters of every list page, read and checked the same way.
+function pageOf(q: Fields, sorts: Partial<Record<SortColumn, string>>, fallbackSort: SortColumn, defaultLimit = 15) {
+  return {
+    limit: intParam(q, 'limit', defaultLimit, MAX_LIMIT),
+    offset: intParam(q, 'offset', 0),
+    sort: sortOf(q, sorts, fallbackSort),
+  };
+}
+
 function idList(raw: string | undefined, name: string): number[] {
   if (raw === undefined || raw.trim() === '') return [];
   const parts = raw.split(',').map((p) => p.trim());
@@ -142,9 +151,7 @@ function bookFilters(q: Fields): BookQuery {
 }
 
 function bookPage(ctx: ServerContext, q: Fields, filter: BookQuery, defaultLimit: number) {
-  const limit = intParam(q, 'limit', defaultLimit, MAX_LIMIT);
-  const offset = intParam(q, 'offset', 0);
-  const sort = sortOf(q, BOOK_SORTS, 'modified');
+  const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified', defaultLimit);
   const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '';
   const params = { ...filter.params, ...periodParams(), limit, offset };
   const rows = ctx.db
@@ -254,9 +261,7 @@ function historyOfBook(ctx: ServerContext, q: Fields) {
 }
 
 function historyPage(ctx: ServerContext, q: Fields) {
-  const limit = intParam(q, 'limit', 15, MAX_LIMIT);
-  const offset = intParam(q, 'offset', 0);
-  const sort = sortOf(q, HISTORY_SORTS, 'modified_date');
+  const { limit, offset, sort } = pageOf(q, HISTORY_SORTS, 'modified_date');
   const userId = q.user_id ?? '';
   const rows = ctx.db
     .prepare(
@@ -296,9 +301,7 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
 }
 
 function subscribePage(ctx: ServerContext, q: Fields) {
-  const limit = intParam(q, 'limit', 15, MAX_LIMIT);
-  const offset = intParam(q, 'offset', 0);
-  const sort = sortOf(q, BOOK_SORTS, 'modified');
+  const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified');
   const userId = q.user_id ?? '';
   const rows = ctx.db
     .prepare(
