@@ -21,6 +21,14 @@ const chapterList = (origin: string, bookId: number) =>
 const bookInfo = (origin: string, bookId: number) =>
   api<{ name: string; name_author: string; info: string }>(origin, `book?id=${bookId}&user_id=`);
 
+// A seeded book as the server gives it: the record, its chapters newest first, and the
+// two oldest chapters, which a reader starting at the beginning meets first.
+async function seededBook(origin: string, book: number) {
+  const [info, chapters] = await Promise.all([bookInfo(origin, book), chapterList(origin, book)]);
+  const n = chapters.length;
+  return { book, info, chapters, n, first: chapters[n - 1], second: chapters[n - 2] };
+}
+
 // As the app shows titles: the first letter of every word in capitals.
 const shown = (name: string) =>
   name
@@ -99,12 +107,7 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   page,
   server,
 }) => {
-  const book = SEEDED_BOOKS.fractional;
-  const info = await bookInfo(server.origin, book);
-  const chapters = await chapterList(server.origin, book);
-  const n = chapters.length;
-  const first = chapters[n - 1];
-  const second = chapters[n - 2];
+  const { book, info, chapters, n, first, second } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
   const label = (c: Chapter) => `${n - chapters.indexOf(c)}. ${shown(c.name)}`;
 
   await reachHome(page);
@@ -188,10 +191,7 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
 });
 
 test('a row opens its chapter after the ad; later rows on the same page open without one', async ({ page, server }) => {
-  const book = SEEDED_BOOKS.fractional;
-  const info = await bookInfo(server.origin, book);
-  const chapters = await chapterList(server.origin, book);
-  const n = chapters.length;
+  const { info, chapters, n } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
 
   await reachHome(page);
   await openBookFromHome(page, info.name);
@@ -275,12 +275,7 @@ test('the reader shows the error panel while the server is down, and "Thử Lạ
   page,
   server,
 }) => {
-  const book = SEEDED_BOOKS.fractional;
-  const info = await bookInfo(server.origin, book);
-  const chapters = await chapterList(server.origin, book);
-  const n = chapters.length;
-  const first = chapters[n - 1];
-  const second = chapters[n - 2];
+  const { info, first, second } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
 
   await reachHome(page);
   await openBookFromHome(page, info.name);
@@ -305,9 +300,7 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
   test('a tap shows and hides the menus; a swipe scrolls without toggling them', async ({ page, server }) => {
-    const book = SEEDED_BOOKS.fractional;
-    const info = await bookInfo(server.origin, book);
-    const chapters = await chapterList(server.origin, book);
+    const { info, chapters } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
 
     await reachHome(page);
     await openBookFromHome(page, info.name);
