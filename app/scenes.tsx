@@ -3,10 +3,13 @@
 // importing each other.
 import type { ComponentType } from 'react';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
+import CategoryScreen from './screens/category/CategoryScreen';
+import FilterScreen from './screens/filter/FilterScreen';
 import HomeScreen from './screens/home/HomeScreen';
 import MangaDetailScreen from './screens/mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from './screens/mangaInfo/MangaInfoScreen';
 import Placeholder from './screens/Placeholder';
+import SearchScreen from './screens/search/SearchScreen';
 import SplashScreen from './screens/splash/SplashScreen';
 
 export type { SceneKey, SceneParams } from './sceneTypes';
@@ -18,17 +21,17 @@ const SCREENS: Record<SceneKey, ComponentType> = {
   home: HomeScreen,
   mangaInfo: MangaInfoScreen,
   mangaDetail: MangaDetailScreen,
-  search: Placeholder,
+  search: SearchScreen,
   login: Placeholder,
   logout: Placeholder,
   register: Placeholder,
   forgotPassword: Placeholder,
   accountInfo: Placeholder,
   userInfo: Placeholder,
-  category: Placeholder,
+  category: CategoryScreen,
   subscribe: Placeholder,
   history: Placeholder,
-  filter: Placeholder,
+  filter: FilterScreen,
 };
 
 export interface Scene {

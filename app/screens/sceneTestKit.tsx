@@ -12,8 +12,11 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '../navigation';
 import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
 import { createAppStore, type AppStoreType } from '../store';
+import CategoryScreen from './category/CategoryScreen';
+import FilterScreen from './filter/FilterScreen';
 import MangaDetailScreen from './mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from './mangaInfo/MangaInfoScreen';
+import SearchScreen from './search/SearchScreen';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -22,10 +25,15 @@ function StandIn() {
   return <Text>{'scene ' + route.name}</Text>;
 }
 
-const SCREENS: Partial<Record<SceneKey, ComponentType>> = {
+const SCREENS = {
   mangaInfo: MangaInfoScreen,
   mangaDetail: MangaDetailScreen,
-};
+  category: CategoryScreen,
+  filter: FilterScreen,
+  search: SearchScreen,
+} satisfies Partial<Record<SceneKey, ComponentType>>;
+
+export type TestedScene = keyof typeof SCREENS;
 
 export interface Scene {
   store: AppStoreType;
@@ -36,7 +44,7 @@ export interface Scene {
 }
 
 // `below` puts a stand-in scene under the one tested, so its back arrow can pop.
-export function renderScene<K extends 'mangaInfo' | 'mangaDetail'>(
+export function renderScene<K extends TestedScene>(
   scene: K,
   params: SceneParams[K],
   options: { store?: AppStoreType; below?: boolean } = {},
@@ -50,7 +58,7 @@ export function renderScene<K extends 'mangaInfo' | 'mangaDetail'>(
       <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {SCENE_KEYS.map((key) => (
-            <Stack.Screen key={key} name={key} component={SCREENS[key] ?? StandIn} />
+            <Stack.Screen key={key} name={key} component={(SCREENS as Partial<Record<SceneKey, ComponentType>>)[key] ?? StandIn} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

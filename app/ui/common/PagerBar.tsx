@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR_SECONDARY, COLOR_ROW_LINE, CommonStyles } from './CommonStyles';
 import { FONT_BOLD } from './fonts';
 import { Icon } from './Icon';
+import type { PageChange } from '../../state/pagedList';
 
-export type PageChange = 'prev' | 'next';
+export type { PageChange };
 
 export type PagerBarProps = {
   page: number;

@@ -11,3 +11,5 @@ export * from './CategoryChips';
 export * from './PagerBar';
 export * from './back';
 export * from './useArrivedHere';
+export * from './ChoiceChips';
+export * from './PagedScroll';

@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { isConnectFailure } from '../../api/ApiClient';
+import { asList, asRecord, idText, textOf } from '../../api/readers';
+import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
+import { ucFirstAllWords } from '../../config';
+import { Navigator } from '../../navigation';
+import { getListCategory, getListCategoryDetail } from '../../state/category';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { dispatchOwn } from '../../state/ownAnswer';
+import { pageFields, usePagedList } from '../../state/pagedList';
+import { sameJson, useTakeOver } from '../../state/takeOver';
+import {
+  BookRow,
+  BottomTabBar,
+  ChoiceChips,
+  CommonStyles,
+  ConnectionErrorView,
+  HeaderBar,
+  LoadingView,
+  PagedScroll,
+  useStandardBack,
+  type Choice,
+} from '../../ui/common';
+
+// −1 stands for "All" in both rows.
+const ALL = -1;
+type CategoryKey = Id | typeof ALL;
+type Status = typeof ALL | 0 | 2;
+
+export interface Selection {
+  category: CategoryKey;
+  status: Status;
+}
+
+const STATUSES: readonly Choice<Status>[] = [
+  { key: ALL, label: 'All' },
+  { key: 0, label: 'Đang Tiến Hành' },
+  { key: 2, label: 'Hoàn Thành' },
+];
+
+export const CATEGORY_LIST_REQUEST = { type_category: '2', typeList: 'menu' } as const;
+
+// The list request of a page: the status and the category only when one is chosen.
+export function listRequest(page: number, { category, status }: Selection) {
+  return {
+    ...pageFields(page),
+    col: 'modified',
+    order: 'DESC',
+    typeList: 'category',
+    type: 'manga',
+    ...(status > ALL ? { arrayPending: status } : {}),
+    ...(category !== ALL ? { arrayCategory: category } : {}),
+  };
+}
+
+// "All", then one chip per category record that has an id, in the order received.
+function categoryChoices(list: unknown): Choice<CategoryKey>[] {
+  const choices: Choice<CategoryKey>[] = [{ key: ALL, label: 'All' }];
+  const seen = new Set<string>([String(ALL)]);
+  for (const entry of asList(list)) {
+    const record = asRecord(entry);
+    const id = record?.id;
+    if (typeof id !== 'number' && typeof id !== 'string') continue;
+    if (idText(id) === '' || seen.has(idText(id))) continue;
+    seen.add(idText(id));
+    choices.push({ key: id, label: ucFirstAllWords(textOf(record?.name)) });
+  }
+  return choices;
+}
+
+// On the first scene there is nothing to pop back to: open home instead.
+function back(): void {
+  if (Navigator.index() === 0) Navigator.push('home');
+  else Navigator.pop();
+}
+
+export default function CategoryScreen() {
+  const dispatch = useAppDispatch();
+  const storeUser = useAppSelector((state) => state.user.user);
+  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  const [isLoading, setIsLoading] = useState(true);
+  const [categories, setCategories] = useState<Choice<CategoryKey>[]>(() => categoryChoices([]));
+  // Whether the category list has come as a list; a failed one is asked again by "Thử Lại".
+  const categoriesHeld = useRef(false);
+  const alive = useRef(true);
+
+  const list = usePagedList<Selection, BookEntry>({
+    action: getListCategoryDetail,
+    request: listRequest,
+    initial: { category: ALL, status: ALL },
+  });
+
+  useStandardBack();
+
+  const requestCategories = useCallback(() => {
+    void dispatchOwn(dispatch, getListCategory(CATEGORY_LIST_REQUEST), (answer) => {
+      if (!alive.current) return;
+      setIsLoading(false);
+      if (!Array.isArray(answer)) return;
+      categoriesHeld.current = true;
+      const next = categoryChoices(answer);
+      setCategories((held) => (sameJson(held, next) ? held : next));
+    });
+  }, [dispatch]);
+
+  useEffect(() => {
+    alive.current = true;
+    list.resend();
+    requestCategories();
+    return () => {
+      alive.current = false;
+    };
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (list.arrived) setIsLoading(false);
+  }, [list.arrived]);
+
+  const userRef = useRef(user);
+  useTakeOver(storeUser, (next) => {
+    if (sameJson(userRef.current, next)) return;
+    userRef.current = next;
+    setUser(next);
+    setIsLoading(false);
+  });
+
+  const { choose, changePage, resend, selection } = list;
+  const onPressRowCategory = useCallback((category: CategoryKey) => choose({ ...selection, category }), [choose, selection]);
+  const onPressRowStatus = useCallback((status: Status) => choose({ ...selection, status }), [choose, selection]);
+
+  const onConnect = useCallback(() => {
+    resend();
+    if (!categoriesHeld.current) requestCategories();
+  }, [requestCategories, resend]);
+
+  const rows = useMemo(
+    () => list.rows.map((book, index) => <BookRow key={`${index}:${idText(book.id)}`} book={book} />),
+    [list.rows],
+  );
+
+  if (list.failed) return <ConnectionErrorView onConnect={onConnect} />;
+  if (isLoading) return <LoadingView />;
+
+  return (
+    <View style={CommonStyles.screen} testID="CategoryScreen">
+      <HeaderBar title="Thể Loại" back={back} />
+      <ChoiceChips
+        choices={categories}
+        active={selection.category}
+        onChoose={onPressRowCategory}
+        accessibilityLabel="Thể loại"
+      />
+      <ChoiceChips
+        choices={STATUSES}
+        active={selection.status}
+        onChoose={onPressRowStatus}
+        accessibilityLabel="Trạng thái"
+      />
+      <View style={[styles.listArea, CommonStyles.hairlineTop]}>
+        {list.pending ? (
+          <LoadingView />
+        ) : (
+          <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage} icons="round">
+            {rows}
+          </PagedScroll>
+        )}
+      </View>
+      <BottomTabBar active="category" user={user} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+});

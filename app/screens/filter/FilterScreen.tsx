@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { idText } from '../../api/readers';
+import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
+import { useSceneParams } from '../../navigation';
+import { getListCategoryDetail } from '../../state/category';
+import { useAppSelector } from '../../state/hooks';
+import { usePagedList } from '../../state/pagedList';
+import { useTakeOver } from '../../state/takeOver';
+import {
+  BookRow,
+  BottomTabBar,
+  ChoiceChips,
+  CommonStyles,
+  ConnectionErrorView,
+  HeaderBar,
+  LoadingView,
+  PagedScroll,
+  useStandardBack,
+  type Choice,
+} from '../../ui/common';
+import { RANKINGS, rankingRequest, rankingType, type RankingType } from './rankingTypes';
+
+const CHOICES: readonly Choice<RankingType>[] = RANKINGS.map((r) => ({ key: r.type, label: r.label }));
+
+export default function FilterScreen() {
+  const params = useSceneParams<'filter'>();
+  const storeUser = useAppSelector((state) => state.user.user);
+  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+
+  const list = usePagedList<RankingType, BookEntry>({
+    action: getListCategoryDetail,
+    request: rankingRequest,
+    initial: rankingType(params?.type),
+  });
+
+  useStandardBack();
+
+  useEffect(() => {
+    list.resend();
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useTakeOver(storeUser, setUser);
+
+  const { choose, changePage, resend } = list;
+  const onPressRowCategory = useCallback((type: RankingType) => choose(type), [choose]);
+
+  const rows = useMemo(
+    () => list.rows.map((book, index) => <BookRow key={`${index}:${idText(book.id)}`} book={book} />),
+    [list.rows],
+  );
+
+  if (list.failed) return <ConnectionErrorView onConnect={resend} />;
+  // Header, chips and tab bar included: nothing can be pressed while a page is pending.
+  if (!list.arrived || list.pending) return <LoadingView />;
+
+  return (
+    <View style={CommonStyles.screen} testID="FilterScreen">
+      <HeaderBar title="Xếp Hạng" />
+      <ChoiceChips
+        choices={CHOICES}
+        active={list.selection}
+        onChoose={onPressRowCategory}
+        accessibilityLabel="Xếp hạng"
+      />
+      <View style={[styles.listArea, CommonStyles.hairlineTop]}>
+        <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage}>
+          {rows}
+        </PagedScroll>
+      </View>
+      <BottomTabBar user={user} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: {
+    flex: 1,
+  },
+});

@@ -1,0 +1,172 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { wireText, type FakeFetch, type WireRequest } from '../../api/fakeFetch';
+import { API_SEARCH } from '../../config';
+import { getListBookSuccess } from '../../state/search';
+import type { BookEntry, ListPage } from '../../api/records';
+import { bookPage, queryOf } from '../listFixtures';
+import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+
+useFakeScene();
+let net: FakeFetch;
+
+const SEARCH = (encoded: string) =>
+  `GET ${API_SEARCH}?typeList=book&search=${encoded}&typeSearch=search&limit=10&offset=0&testApp=12`;
+// The rows are named after the text searched.
+const label = (r: WireRequest) => `Q${queryOf(r).search.replace(/ /g, '_')}`;
+
+function serve(gates: Record<string, Gate> = {}) {
+  net = installServer([
+    {
+      url: API_SEARCH,
+      reply: async (r) => {
+        await gates[queryOf(r).search]?.promise;
+        return { json: bookPage(label(r), 2, 2) };
+      },
+    },
+  ]);
+}
+
+async function open() {
+  const scene = renderScene('search', undefined, { below: true });
+  await settle();
+  return scene;
+}
+
+const input = () => screen.getByPlaceholderText('Từ Khoá');
+async function typeText(text: string) {
+  fireEvent.changeText(input(), text);
+  await settle();
+}
+const searched = () => net.requests.map((r) => queryOf(r).search);
+const shown = () => [...new Set(screen.queryAllByText(/ N\d+$/).map((t) => String(t.props.children).replace(/ N\d+$/, '')))];
+
+test('opens empty: the input, "Không có kết quả nào", no request, no tab active', async () => {
+  serve();
+  await open();
+  expect(screen.getByRole('header').props.children).toBe('Tìm Kiếm');
+  expect(input().props.returnKeyType).toBe('search');
+  expect(screen.getByText('Không có kết quả nào')).toBeTruthy();
+  expect(net.requests).toHaveLength(0);
+  for (const tab of ['Home', 'Theo Dõi', 'Thể Loại', 'Tài Khoản']) {
+    expect(screen.getByLabelText(tab)).toHaveProp('accessibilityState', { selected: false });
+  }
+});
+
+test('typing a word letter by letter searches from the third letter on, with the exact request', async () => {
+  serve();
+  await open();
+  for (const text of ['d', 'da', 'dao', 'dao ', 'dao h']) await typeText(text);
+  expect(net.requests.map(wireText)).toEqual([SEARCH('dao'), SEARCH('dao%20'), SEARCH('dao%20h')]);
+  expect(shown()).toEqual(['Qdao_h']);
+});
+
+test.each<[string, string[], string[]]>([
+  ['two characters send nothing', ['a', 'ab'], []],
+  ['the same text again sends nothing', ['abc', 'abc'], ['abc']],
+  ['deleting back to three letters searches, to two does not', ['abcd', 'abc', 'ab'], ['abcd', 'abc']],
+  ['emptied and typed again: the last text searched is not searched again', ['abc', '', 'a', 'ab', 'abc'], ['abc']],
+  ['leading and trailing blanks are kept', ['  a', ' ab '], ['  a', ' ab ']],
+  ['three UTF-16 units are enough, even as two letters', ['😀a'], ['😀a']],
+  // Telex input: the intermediate texts of a composition are changes like any other.
+  ['every intermediate text of a Telex composition', ['d', 'dd', 'đ', 'đa', 'đao', 'đaoj', 'đạo'], ['đao', 'đaoj', 'đạo']],
+])('%s', async (_, texts, sent) => {
+  serve();
+  await open();
+  for (const text of texts) await typeText(text);
+  expect(searched()).toEqual(sent);
+});
+
+test('blanks go out encoded as %20', async () => {
+  serve();
+  await open();
+  await typeText(' hải ');
+  expect(net.requests.map(wireText)).toEqual([SEARCH('%20h%E1%BA%A3i%20')]);
+});
+
+test('deleting back to two characters keeps the rows shown', async () => {
+  serve();
+  await open();
+  await typeText('abc');
+  await typeText('ab');
+  expect(shown()).toEqual(['Qabc']);
+});
+
+test('no hits shows "Không có kết quả nào"; ten hits show ten rows and no pager', async () => {
+  net = installServer([
+    { url: API_SEARCH, reply: (r) => ({ json: queryOf(r).search === 'zzz' ? { list: [], total: 0 } : bookPage('Many', 10, 42) }) },
+  ]);
+  await open();
+  await typeText('many');
+  expect(screen.getAllByText(/^Many N\d+$/)).toHaveLength(10);
+  expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+  await typeText('zzz');
+  expect(screen.getByText('Không có kết quả nào')).toBeTruthy();
+  expect(screen.queryByText(/ N\d+$/)).toBeNull();
+});
+
+test('the rows are always those of the latest text, whatever order the answers come in', async () => {
+  const gates = { abc: gate(), abcd: gate() };
+  serve(gates);
+  await open();
+  fireEvent.changeText(input(), 'abc');
+  fireEvent.changeText(input(), 'abcd');
+  fireEvent.changeText(input(), 'abcde');
+  await settle();
+  expect(shown()).toEqual(['Qabcde']);
+  gates.abcd.open();
+  await settle();
+  gates.abc.open();
+  await settle();
+  expect(shown()).toEqual(['Qabcde']);
+  expect(searched()).toEqual(['abc', 'abcd', 'abcde']);
+});
+
+test('while a search is pending the rows stay, with no spinner', async () => {
+  const gates = { abcd: gate() };
+  serve(gates);
+  await open();
+  await typeText('abc');
+  await typeText('abcd');
+  expect(shown()).toEqual(['Qabc']);
+  expect(screen.queryByTestId('LoadingView')).toBeNull();
+  gates.abcd.open();
+  await settle();
+  expect(shown()).toEqual(['Qabcd']);
+});
+
+test('an answer to another search screen never shows here', async () => {
+  serve();
+  const scene = await open();
+  await typeText('abc');
+  scene.store.dispatch(getListBookSuccess(bookPage('Other', 2) as ListPage<BookEntry>));
+  await settle();
+  expect(shown()).toEqual(['Qabc']);
+});
+
+test('a failure shows the error panel; "Thử Lại" searches the last text again', async () => {
+  serve();
+  await open();
+  await typeText('abc');
+  net.route({ url: API_SEARCH, reply: { fail: true } });
+  await typeText('abcd');
+  expect(screen.getByText('Không kết nối được')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Thử Lại'));
+  await settle();
+  expect(screen.getByText('Không kết nối được')).toBeTruthy();
+  net.route({ url: API_SEARCH, reply: (r) => ({ json: bookPage(label(r), 1) }) });
+  fireEvent.press(screen.getByLabelText('Thử Lại'));
+  await settle();
+  expect(searched()).toEqual(['abc', 'abcd', 'abcd', 'abcd']);
+  expect(shown()).toEqual(['Qabcd']);
+  // The input comes back with the text searched.
+  expect(input().props.defaultValue).toBe('abcd');
+});
+
+test('a row opens the book page with its id', async () => {
+  serve();
+  const scene = await open();
+  await typeText('abc');
+  fireEvent.press(screen.getByLabelText('Qabc N2'));
+  await settle();
+  expect(scene.top()).toEqual({ name: 'mangaInfo', params: { id: 'Qabc-2' } });
+});

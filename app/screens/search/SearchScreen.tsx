@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { isConnectFailure } from '../../api/ApiClient';
+import { asList, asRecord, idText } from '../../api/readers';
+import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
+import { COLOR_MAIN } from '../../config';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { dispatchOwn, LatestRequest } from '../../state/ownAnswer';
+import { getListBook } from '../../state/search';
+import { sameJson, useTakeOver } from '../../state/takeOver';
+import {
+  BookRow,
+  BottomTabBar,
+  COLOR_HAIRLINE,
+  COLOR_SECONDARY,
+  CommonStyles,
+  ConnectionErrorView,
+  FONT_REGULAR,
+  HeaderBar,
+  Icon,
+  useStandardBack,
+} from '../../ui/common';
+
+export const SEARCH_LIMIT = 10;
+
+export function searchRequest(text: string) {
+  return { typeList: 'book', search: text, typeSearch: 'search', limit: SEARCH_LIMIT, offset: 0 };
+}
+
+// Counted in UTF-16 units, as typed: no trimming.
+export function searchable(text: string): boolean {
+  return text.length > 2;
+}
+
+type Held = { failed: true } | { failed: false; rows: BookEntry[] };
+
+export default function SearchScreen() {
+  const dispatch = useAppDispatch();
+  const storeUser = useAppSelector((state) => state.user.user);
+  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  const [held, setHeld] = useState<Held>({ failed: false, rows: [] });
+  const [focused, setFocused] = useState(false);
+  // The last text a search was sent for.
+  const keyword = useRef('');
+  const heldAnswer = useRef<unknown>(undefined);
+  const latest = useRef(new LatestRequest());
+  const alive = useRef(true);
+
+  useStandardBack();
+  useTakeOver(storeUser, setUser);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Only the answer for the text searched last is shown: an earlier search that
+  // answers late never replaces the rows of a later one.
+  const send = useCallback(
+    (text: string) => {
+      const ticket = latest.current.next();
+      void dispatchOwn(dispatch, getListBook(searchRequest(text)), (answer) => {
+        if (!alive.current || !latest.current.isLatest(ticket)) return;
+        if (answer === undefined || answer === null || sameJson(heldAnswer.current, answer)) return;
+        heldAnswer.current = answer;
+        const record = asRecord(answer as unknown);
+        if (isConnectFailure(answer) || record === null) setHeld({ failed: true });
+        else setHeld({ failed: false, rows: asList(record.list).filter((e) => asRecord(e) !== null) as BookEntry[] });
+      });
+    },
+    [dispatch],
+  );
+
+  const searchBook = useCallback(
+    (text: string) => {
+      if (!searchable(text) || text === keyword.current) return;
+      keyword.current = text;
+      send(text);
+    },
+    [send],
+  );
+
+  const onConnect = useCallback(() => {
+    if (searchable(keyword.current)) send(keyword.current);
+  }, [send]);
+
+  const rows = useMemo(
+    () => (held.failed ? [] : held.rows.map((book, index) => <BookRow key={`${index}:${idText(book.id)}`} book={book} />)),
+    [held],
+  );
+
+  if (held.failed) return <ConnectionErrorView onConnect={onConnect} />;
+
+  return (
+    <View style={CommonStyles.screen} testID="SearchScreen">
+      <HeaderBar title="Tìm Kiếm" />
+      <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
+        <Icon name="ios-search" size={18} color={COLOR_SECONDARY} />
+        <TextInput
+          style={styles.input}
+          placeholder="Từ Khoá"
+          placeholderTextColor={COLOR_SECONDARY}
+          accessibilityLabel="Từ Khoá"
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          underlineColorAndroid="transparent"
+          onChangeText={searchBook}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          defaultValue={keyword.current}
+        />
+      </View>
+      <ScrollView style={styles.results} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+        {rows.length > 0 ? rows : <Text style={styles.empty}>Không có kết quả nào</Text>}
+      </ScrollView>
+      <BottomTabBar user={user} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: COLOR_HAIRLINE,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+  },
+  // The row's border shows the focus; the browser's own outline would sit inside it.
+  inputRowFocused: {
+    borderColor: COLOR_MAIN,
+  },
+  input: {
+    outlineWidth: 0,
+    flex: 1,
+    height: 40,
+    marginLeft: 8,
+    fontFamily: FONT_REGULAR,
+    fontSize: 15,
+    color: '#333',
+  },
+  results: {
+    flex: 1,
+  },
+  empty: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 14,
+    color: COLOR_SECONDARY,
+    textAlign: 'center',
+    marginTop: 30,
+  },
+});

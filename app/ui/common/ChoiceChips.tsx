@@ -1,0 +1,109 @@
+import { memo, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { COLOR_MAIN } from '../../config';
+import { COLOR_HAIRLINE } from './CommonStyles';
+import { FONT_BOLD } from './fonts';
+
+export type Choice<K> = { key: K; label: string };
+
+export type ChoiceChipsProps<K> = {
+  choices: readonly Choice<K>[];
+  active: K;
+  onChoose(key: K): void;
+  // What the row chooses, for screen readers ("Thể loại", "Trạng thái" …).
+  accessibilityLabel: string;
+};
+
+// One sideways-scrolling row of chips of which one is chosen, outlined in the accent
+// colour: categories, statuses, ranking types.
+function ChoiceChipsView<K extends string | number>({ choices, active, onChoose, accessibilityLabel }: ChoiceChipsProps<K>) {
+  const scroll = useRef<ScrollView>(null);
+  const rowWidth = useRef(0);
+  const chosenEnd = useRef(0);
+  const shown = useRef(false);
+  // A row drawn anew (after a whole-screen spinner) starts with its chosen chip in view.
+  const showChosen = () => {
+    if (shown.current || rowWidth.current === 0 || chosenEnd.current === 0) return;
+    shown.current = true;
+    if (chosenEnd.current > rowWidth.current) scroll.current?.scrollTo({ x: chosenEnd.current - rowWidth.current + 12, animated: false });
+  };
+  const onRowLayout = (event: LayoutChangeEvent) => {
+    rowWidth.current = event.nativeEvent.layout.width;
+    showChosen();
+  };
+  const onChosenLayout = (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    chosenEnd.current = x + width;
+    showChosen();
+  };
+  return (
+    <ScrollView
+      ref={scroll}
+      onLayout={onRowLayout}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      accessibilityLabel={accessibilityLabel}
+      keyboardShouldPersistTaps="handled"
+    >
+      {choices.map((choice) => {
+        const chosen = choice.key === active;
+        return (
+          <Pressable
+            key={String(choice.key)}
+            accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected: chosen }}
+            onPress={() => onChoose(choice.key)}
+            onLayout={chosen ? onChosenLayout : undefined}
+            style={({ pressed }) => [styles.chip, chosen && styles.chosen, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, chosen && styles.chosenLabel]} numberOfLines={1}>
+              {choice.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export const ChoiceChips = memo(ChoiceChipsView) as typeof ChoiceChipsView;
+
+const styles = StyleSheet.create({
+  row: {
+    flexGrow: 0,
+    backgroundColor: '#fff',
+  },
+  content: {
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  chip: {
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginHorizontal: 3,
+    backgroundColor: '#fff',
+  },
+  chosen: {
+    borderColor: COLOR_MAIN,
+  },
+  pressed: {
+    backgroundColor: COLOR_HAIRLINE,
+  },
+  label: {
+    fontFamily: FONT_BOLD,
+    fontSize: 13,
+    color: '#555',
+  },
+  chosenLabel: {
+    color: COLOR_MAIN,
+  },
+});
+
+export default ChoiceChips;
