@@ -149,3 +149,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await info.attach(name, { path: file, contentType: 'image/png' });
   return file;
 }
+
+// A GET of the API as the app sends it, straight from the test.
+export async function api<T>(origin: string, query: string): Promise<T> {
+  const answer = await fetch(`${origin}/api/book/${query}&testApp=12`, { headers: { Token: settings.KEY_API } });
+  return (await answer.json()) as T;
+}
+
+// The first letter of every word in capitals, as the rows show a name.
+export const shown = (name: string) =>
+  name
+    .split(' ')
+    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
+    .join(' ');
+
+// The seeded server announces a notice; close it so the screen below can be used.
+export async function closeNotice(page: Page): Promise<void> {
+  const notice = page.getByText(/^Chào mừng bạn đến với Pagora!/);
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Tắt', exact: true }).click();
+  await expect(notice).toBeHidden();
+}
+
+// The app opened on the home screen, its notice closed unless told otherwise.
+export async function reachHome(page: Page, notice = true): Promise<void> {
+  await openApp(page);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  if (notice) await closeNotice(page);
+}

@@ -1,6 +1,6 @@
 import { plantChapter } from '../../server/db';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../../server/fixtures';
-import { expect, openApp, screenshot, settings, test, type Page } from '../harness';
+import { api, closeNotice, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
 
 // Reading: the book page and the chapter reader, as a guest in the browser.
 
@@ -9,11 +9,6 @@ interface Chapter {
   name: string;
   order: number | string;
   created: number;
-}
-
-async function api<T>(origin: string, query: string): Promise<T> {
-  const answer = await fetch(`${origin}/api/book/${query}&testApp=12`, { headers: { Token: settings.KEY_API } });
-  return (await answer.json()) as T;
 }
 
 const chapterList = (origin: string, bookId: number) =>
@@ -29,13 +24,6 @@ async function seededBook(origin: string, book: number) {
   return { book, info, chapters, n, first: chapters[n - 1], second: chapters[n - 2] };
 }
 
-// As the app shows titles: the first letter of every word in capitals.
-const shown = (name: string) =>
-  name
-    .split(' ')
-    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
-    .join(' ');
-
 // DD-MM-YYYY of a Unix time in the browser's time zone (the config sets Asia/Ho_Chi_Minh).
 function localDate(seconds: number): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
@@ -50,20 +38,6 @@ function localDate(seconds: number): string {
 
 const ACCENT = 'rgb(241, 129, 33)';
 const GREY = 'rgb(153, 153, 153)';
-
-// The seeded server announces a notice, once: close it.
-async function reachHome(page: Page, notice = true): Promise<void> {
-  await openApp(page);
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
-  if (notice) await closeNotice(page);
-}
-
-async function closeNotice(page: Page): Promise<void> {
-  const notice = page.getByText(/^Chào mừng bạn đến với Pagora!/);
-  await expect(notice).toBeVisible();
-  await page.getByRole('button', { name: 'Tắt', exact: true }).click();
-  await expect(notice).toBeHidden();
-}
 
 // Screens below the top one stay in the document: look inside the one that matters.
 const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();

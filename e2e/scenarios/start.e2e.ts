@@ -1,4 +1,4 @@
-import { expect, openApp, screenshot, settings, test, type Page } from '../harness';
+import { closeNotice, expect, openApp, reachHome, screenshot, settings, shown, test } from '../harness';
 
 // What the home screen asks for: the latest twenty books, in the server's order.
 async function latestBooks(origin: string): Promise<string[]> {
@@ -6,27 +6,6 @@ async function latestBooks(origin: string): Promise<string[]> {
   const answer = await fetch(url, { headers: { Token: settings.KEY_API } });
   const books = (await answer.json()) as { name: string }[];
   return books.map((book) => book.name);
-}
-
-// The first letter of every word in capitals, as the rows show a name.
-const shown = (name: string) =>
-  name
-    .split(' ')
-    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
-    .join(' ');
-
-// The seeded server announces a notice; close it so the screen below can be used.
-async function closeNotice(page: Page): Promise<void> {
-  const notice = page.getByText(/^Chào mừng bạn đến với Pagora!/);
-  await expect(notice).toBeVisible();
-  await page.getByRole('button', { name: 'Tắt', exact: true }).click();
-  await expect(notice).toBeHidden();
-}
-
-async function reachHome(page: Page): Promise<void> {
-  await openApp(page);
-  await expect(page.getByText('Truyện mới cập nhật')).toBeVisible();
-  await closeNotice(page);
 }
 
 test('a cold start shows the splash, then the home screen with the seeded carousel and 20 books', async ({
