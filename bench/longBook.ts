@@ -6,25 +6,10 @@
 // Runs the web export (built as for the browser tests) against a fresh local server
 // in Debian's Chromium at a phone-sized window. `--cpu N` slows the CPU N times
 // through the DevTools protocol, to get nearer to a mid-range phone.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { setNotice } from '../server/db';
+import type { Page } from 'playwright-core';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../server/fixtures';
 import { ucFirstAllWords } from '../app/config/text';
-import { appSettings, PLACEHOLDER_HOST } from '../e2e/support/buildSettings';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { LocalServer } from '../e2e/support/localServer';
-import { freePort } from '../e2e/support/ports';
-import { serveStatic } from '../e2e/support/staticServer';
-import { ensureWebExport } from '../e2e/support/webExport';
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
+import { median, option, withBench } from './support';
 
 interface Run {
   // Press to the frame that shows the page with its first rows.
@@ -83,26 +68,10 @@ async function measureOnce(page: Page, appUrl: string, bookName: string, firstRo
   return { appearMs, completeMs, answerMs };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main(): Promise<void> {
   const runs = option('runs', 5);
   const cpu = option('cpu', 1);
-  const web = await ensureWebExport();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-bench-'));
-  const server = new LocalServer({ port: await freePort(), dataDir });
-  await server.start();
-  // The home screen's notice would sit over the book rows.
-  setNotice(dataDir, { notification: '' });
-  const site = await serveStatic(web.dir, { replace: { from: PLACEHOLDER_HOST, to: new URL(server.origin).host } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
-  try {
-    const ask = async (query: string) =>
-      (await fetch(`${server.origin}/api/book/${query}&testApp=12`, { headers: { Token: appSettings().KEY_API } })).json() as Promise<unknown>;
+  await withBench(async ({ appUrl, browser, ask }) => {
     const info = (await ask(`book?id=${SEEDED_BOOKS.long}&user_id=`)) as { name?: string };
     const chapters = (await ask(`manga?book_id=${SEEDED_BOOKS.long}&col=order&order=DESC&typeList=manga`)) as Array<{ name?: string }>;
     const bookName = ucFirstAllWords(info.name ?? '');
@@ -120,8 +89,8 @@ async function main(): Promise<void> {
     }
     const results: Run[] = [];
     // The first run warms the HTTP and font caches and is not counted.
-    await measureOnce(page, `${site.origin}/`, bookName, firstRow, lastRow);
-    for (let i = 0; i < runs; i++) results.push(await measureOnce(page, `${site.origin}/`, bookName, firstRow, lastRow));
+    await measureOnce(page, appUrl, bookName, firstRow, lastRow);
+    for (let i = 0; i < runs; i++) results.push(await measureOnce(page, appUrl, bookName, firstRow, lastRow));
 
     const appear = results.map((r) => r.appearMs);
     const complete = results.map((r) => r.completeMs);
@@ -133,12 +102,7 @@ async function main(): Promise<void> {
     console.log(`  press → all rows in     median ${fmt(median(complete))}  (min ${fmt(Math.min(...complete))}, max ${fmt(Math.max(...complete))})`);
     console.log(`  press → list answered   median ${fmt(median(answer))}`);
     console.log(`  list answered → shown   median ${fmt(median(drawn))}`);
-  } finally {
-    await browser.close();
-    await site.close();
-    await server.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error: unknown) => {
