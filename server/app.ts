@@ -41,7 +41,7 @@ function parseForm(body: string): Record<string, string> {
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const shared = readDeploymentSettings({});
-  const { db } = prepareDataDir(options.dataDir, {
+  const { db } = await prepareDataDir(options.dataDir, {
     reset: options.reset,
     demoEmail: options.demoEmail ?? DEMO_EMAIL_DEFAULT,
     demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,

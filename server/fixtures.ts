@@ -17,7 +17,20 @@ export const SEEDED_BOOKS = {
 export const LONG_BOOK_CHAPTERS = 2000;
 /** Orders of the fractional book, in reading order. */
 export const FRACTIONAL_ORDERS = [1, 2, 3, 3.5, 4, 5, 5.5, 6, 7, 8, 9, 10, 11, 12, 12.5, 13];
-export const SEEDED_BOOK_COUNT = 160;
+export const SEEDED_BOOK_COUNT = 240;
+
+/** Book statuses (`pending`): running, paused, completed ("Hoàn Thành"). */
+export const BOOK_STATUS = { running: 0, paused: 1, completed: 2 } as const;
+
+/**
+ * Two categories of the menu (type_category 2) big enough to page through: at least 46
+ * running and 46 completed books each, so either status runs to a fourth page of 15.
+ * `books` counts their books by status, `total` all of them.
+ */
+export const BIG_CATEGORIES = [
+  { id: 34, name: 'Học Đường', books: { 0: 60, 1: 20, 2: 55 }, total: 135 },
+  { id: 35, name: 'Đời Thường', books: { 0: 60, 1: 22, 2: 61 }, total: 143 },
+] as const;
 
 export const DEMO_EMAIL_DEFAULT = 'demo@pagora.test';
 export const DEMO_PASSWORD_DEFAULT = 'pagora-demo';

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DB_FILE, escapeHtml, isSeeded, openDatabase, type Db } from './db';
 import {
+  BIG_CATEGORIES,
   DEMO_FOLLOWS,
   DEMO_HISTORY,
   FRACTIONAL_ORDERS,
@@ -11,7 +12,7 @@ import {
   SEEDED_BOOK_COUNT,
   SEED_NOW,
 } from './fixtures';
-import { drawAd, drawBanner, drawCover, drawNoAvatar, drawPage } from './images';
+import { adSvg, bannerSvg, coverSvg, noAvatarSvg, pageSvg, renderPngAsync } from './images';
 import { hashPassword, newMemberId } from './secrets';
 import { foldText } from './text';
 
@@ -102,6 +103,8 @@ const CATEGORIES: Array<[number, string, number]> = [
 const FEMALE = [28, 29, 36, 37, 38, 39, 42, 46, 51, 52, 54, 75, 90, 93];
 const MALE = [26, 27, 30, 31, 32, 41, 43, 47, 48, 50, 57, 85, 97];
 const OTHER = [33, 34, 35, 40, 44, 45, 53, 55, 56, 60, 61, 64];
+// Outside both selections, so the girls' and boys' lists stay the two halves of the catalogue.
+const BIG = BIG_CATEGORIES.map((c) => c.id);
 
 const SPECIAL_TITLES: Record<number, string> = {
   [SEEDED_BOOKS.long]: 'Hành Trình Vô Tận',
@@ -172,9 +175,12 @@ function plan(): SeedBook[] {
     if (!SPECIAL_TITLES[id] && id % 9 === 0) name = name.toLowerCase();
     let author = `${rand.pick(FAMILY)} ${rand.pick(MIDDLE)} ${rand.pick(GIVEN)}`;
     if (id % 7 === 0) author = author.toLowerCase();
-    const pending = id === SEEDED_BOOKS.long ? 0 : [0, 0, 0, 1, 2, 2][rand.int(0, 5)];
+    const pending = id === SEEDED_BOOKS.long ? 0 : [0, 0, 0, 1, 2, 2, 2][rand.int(0, 6)];
     const main = id % 2 === 0 ? FEMALE : MALE;
-    const categories = [...new Set([rand.pick(main), rand.pick(main), rand.pick([...OTHER, ...main])])].slice(0, rand.int(1, 3));
+    // Most books also join the big categories, which then hold several pages of running and of completed books.
+    const big = BIG.filter(() => rand.next() < 0.6);
+    const wanted = [rand.pick(main), ...big, rand.pick([...OTHER, ...main]), rand.pick(main)];
+    const categories = [...new Set(wanted)].slice(0, big.length + rand.int(1, 2));
     let orders: number[];
     if (id === SEEDED_BOOKS.long) orders = Array.from({ length: LONG_BOOK_CHAPTERS }, (_, i) => i + 1);
     else if (id === SEEDED_BOOKS.fractional) orders = FRACTIONAL_ORDERS;
@@ -187,7 +193,7 @@ function plan(): SeedBook[] {
       if (id % 11 === 0 && count > 5) orders.splice(5, 0, 5.5);
     }
     // The special books head the latest list; the others follow, spread over two years.
-    const modified = id <= 5 ? SEED_NOW - (id - 1) * HOUR : (cursor -= rand.int(2 * HOUR, 9 * DAY));
+    const modified = id <= 5 ? SEED_NOW - (id - 1) * HOUR : (cursor -= rand.int(2 * HOUR, 6 * DAY));
     const firstYear = Date.UTC(2018, 0, 1) / 1000;
     const created = id === SEEDED_BOOKS.long ? Date.UTC(2019, 0, 1) / 1000 : rand.int(firstYear, modified - 30 * DAY);
     books.push({ id, name, author, info: infoFor(id, name, author), pending, categories, orders, created, modified });
@@ -212,12 +218,9 @@ function chapterContent(name: string, rand: ReturnType<typeof generator>): strin
 
 export const coverName = (id: number) => `pagora-${id}.png`;
 
-/** Fills an empty database with the catalogue and writes its images. */
-export function seedCatalogue(db: Db, dataDir: string, demo: { email: string; password: string }): void {
+/** Fills an empty database with the catalogue of `books` (its pictures are written before). */
+function seedCatalogue(db: Db, books: SeedBook[], demo: { email: string; password: string }): void {
   const rand = generator(7);
-  const books = plan();
-  // Images first: a database marked as seeded always has its pictures.
-  writeImages(dataDir, books);
   const insert = {
     category: db.prepare('INSERT INTO categories (id, name, type_category, position) VALUES (?, ?, ?, ?)'),
     book: db.prepare(`INSERT INTO books (id, name, name_folded, name_author, author_folded, image, info, pending,
@@ -262,7 +265,7 @@ export function seedCatalogue(db: Db, dataDir: string, demo: { email: string; pa
       });
     }
     const slider = db.prepare('INSERT INTO slider (id, book_id, img, position) VALUES (?, ?, ?, ?)');
-    [1, 5, 2, 9, 14, 21].forEach((bookId, i) => slider.run(i + 1, bookId, `${ORIGIN_MARK}/img/slider/s${i + 1}.png`, i));
+    SLIDER_BOOKS.forEach((bookId, i) => slider.run(i + 1, bookId, `${ORIGIN_MARK}/img/slider/s${i + 1}.png`, i));
     db.prepare('INSERT INTO settings (id, notification, link_notification, version) VALUES (0, ?, ?, ?)').run(
       'Chào mừng bạn đến với Pagora! Mỗi ngày đều có chương mới, hãy theo dõi fanpage để không bỏ lỡ.',
       `${ORIGIN_MARK}/links/fanpage`,
@@ -274,6 +277,8 @@ export function seedCatalogue(db: Db, dataDir: string, demo: { email: string; pa
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
   })();
 }
+
+const SLIDER_BOOKS = [1, 5, 2, 9, 14, 21];
 
 const HOUSE_ADS = [
   { id: 'a1', title: 'Đọc truyện không giới hạn', link: `${ORIGIN_MARK}/links/fanpage` },
@@ -302,25 +307,35 @@ function seedDemoMember(db: Db, demo: { email: string; password: string }): void
   });
 }
 
-function writeImages(dataDir: string, books: SeedBook[]): void {
+/** Renders every picture of the catalogue into the data folder, several at a time. */
+async function writeImages(dataDir: string, books: SeedBook[]): Promise<void> {
   const dir = (name: string) => {
     const full = path.join(dataDir, name);
     fs.mkdirSync(full, { recursive: true });
     return full;
   };
+  const pictures: Array<[file: string, svg: string]> = [];
   const covers = dir(MEDIA_DIRS.covers);
-  for (const b of books) fs.writeFileSync(path.join(covers, coverName(b.id)), drawCover(b.id, b.name, b.author));
+  for (const b of books) pictures.push([path.join(covers, coverName(b.id)), coverSvg(b)]);
   const pages = dir(MEDIA_DIRS.pages);
-  for (let n = 1; n <= PAGE_COUNT; n += 1) fs.writeFileSync(path.join(pages, `p${String(n).padStart(2, '0')}.png`), drawPage(n));
+  for (let n = 1; n <= PAGE_COUNT; n += 1) pictures.push([path.join(pages, `p${String(n).padStart(2, '0')}.png`), pageSvg(n)]);
   const slider = dir(MEDIA_DIRS.slider);
-  [1, 5, 2, 9, 14, 21].forEach((bookId, i) =>
-    fs.writeFileSync(path.join(slider, `s${i + 1}.png`), drawBanner(i + 1, books[bookId - 1].name)),
-  );
+  SLIDER_BOOKS.forEach((bookId, i) => pictures.push([path.join(slider, `s${i + 1}.png`), bannerSvg(i + 1, books[bookId - 1])]));
   const ads = dir(MEDIA_DIRS.ads);
-  HOUSE_ADS.forEach((a, i) => fs.writeFileSync(path.join(ads, `${a.id}.png`), drawAd(i + 1, a.title)));
-  fs.writeFileSync(path.join(dir(MEDIA_DIRS.static), 'noavatar.png'), drawNoAvatar());
+  HOUSE_ADS.forEach((a, i) => pictures.push([path.join(ads, `${a.id}.png`), adSvg(i + 1, a.title)]));
+  pictures.push([path.join(dir(MEDIA_DIRS.static), 'noavatar.png'), noAvatarSvg()]);
   dir(MEDIA_DIRS.avatars);
   dir(MEDIA_DIRS.outbox);
+  await Promise.all(
+    pictures.map(async ([file, svg]) => {
+      const png = await renderPngAsync(svg);
+      // Written aside and renamed: a second server seeding the same new folder never
+      // lets the first serve half a file.
+      const aside = `${file}.${process.pid}.tmp`;
+      await fs.promises.writeFile(aside, png);
+      await fs.promises.rename(aside, file);
+    }),
+  );
 }
 
 /** Removes everything the server keeps in the data folder (not the folder itself). */
@@ -336,16 +351,25 @@ export interface PrepareOptions {
 }
 
 /** Opens the data folder's database, seeding it first when it is new (or on reset). */
-export function prepareDataDir(dataDir: string, options: PrepareOptions): { db: Db; seeded: boolean } {
+export async function prepareDataDir(dataDir: string, options: PrepareOptions): Promise<{ db: Db; seeded: boolean }> {
   if (options.reset) clearDataDir(dataDir);
   const db = openDatabase(dataDir);
-  // Immediate: of two servers starting on one new folder, only the first seeds it.
-  const seeded = db
-    .transaction(() => {
-      if (isSeeded(db)) return false;
-      seedCatalogue(db, dataDir, { email: options.demoEmail, password: options.demoPassword });
-      return true;
-    })
-    .immediate();
-  return { db, seeded };
+  try {
+    const books = plan();
+    // Pictures first: a database marked as seeded always has its pictures. Two servers
+    // starting on one new folder may both draw them, byte for byte the same.
+    if (!isSeeded(db)) await writeImages(dataDir, books);
+    // Immediate: of two servers starting on one new folder, only the first seeds it.
+    const seeded = db
+      .transaction(() => {
+        if (isSeeded(db)) return false;
+        seedCatalogue(db, books, { email: options.demoEmail, password: options.demoPassword });
+        return true;
+      })
+      .immediate();
+    return { db, seeded };
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 }

@@ -353,7 +353,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
   app.get('/book/search', async (req) => {
     const q = queryOf(req);
     const filter = bookFilters(q);
-    const words = foldText(q.search ?? '').trim();
+    // The app sends the text as typed: blanks around it or doubled inside must not matter.
+    const words = foldText(q.search ?? '').trim().replace(/\s+/g, ' ');
     if (words) {
       filter.where.push("(b.name_folded LIKE @search ESCAPE '\\' OR b.author_folded LIKE @search ESCAPE '\\')");
       filter.params.search = `%${escapeLike(words)}%`;

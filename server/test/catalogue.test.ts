@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { FRACTIONAL_ORDERS, LONG_BOOK_CHAPTERS, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../db';
+import { BIG_CATEGORIES, BOOK_STATUS, FRACTIONAL_ORDERS, LONG_BOOK_CHAPTERS, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
 import { PUBLIC_URL, startTestServer, type TestServer } from './helpers';
 
 const FEMALE = '28,29,36,37,38,39,42,46,51,52,54,75,90,93';
@@ -128,6 +131,107 @@ describe('book lists', () => {
   }
 });
 
+// The expected answers come straight from the seeded tables, not through the server's queries.
+function seededIds(dataDir: string, filter: { pending?: number; categories?: string }, col = 'modified'): number[] {
+  const db = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+  try {
+    // No view is counted in these tests, so each period's count is its seeded base.
+    const column = col.startsWith('views_') ? `${col}_base` : col;
+    const where: string[] = [];
+    if (filter.pending !== undefined) where.push(`pending = ${filter.pending}`);
+    if (filter.categories) where.push(`id IN (SELECT book_id FROM book_categories WHERE category_id IN (${filter.categories}))`);
+    const sql = `SELECT id FROM books ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${column} DESC, id DESC`;
+    return db.prepare(sql).all().map((r) => (r as { id: number }).id);
+  } finally {
+    db.close();
+  }
+}
+
+interface Entry {
+  id: number;
+  pending: number;
+  array_category: Array<{ id: number; name: string }>;
+}
+
+/** Every page of 15 from offset 0 until the total is reached, as the app pages. */
+async function allPages(query: string): Promise<{ totals: number[]; pages: Entry[][]; ids: number[] }> {
+  const totals: number[] = [];
+  const pages: Entry[][] = [];
+  for (let offset = 0; ; offset += 15) {
+    const { status, json } = await categoryPage(`&offset=${offset}${query}`);
+    assert.equal(status, 200, query);
+    totals.push(json.total);
+    pages.push(json.list);
+    if (offset + 15 >= json.total) return { totals, pages, ids: pages.flat().map((b) => b.id) };
+  }
+}
+
+describe('category lists: filters, totals and paging', () => {
+  const [big, other] = BIG_CATEGORIES;
+  const filters: Array<[string, string, { pending?: number; categories?: string }]> = [
+    ['no filter', '', {}],
+    ['running books', '&arrayPending=0', { pending: 0 }],
+    ['completed books', '&arrayPending=2', { pending: 2 }],
+    ['one category', `&arrayCategory=${big.id}`, { categories: String(big.id) }],
+    ['a small category', '&arrayCategory=61', { categories: '61' }],
+    ["the girls' selection", `&arrayCategory=${encodeURIComponent(FEMALE)}`, { categories: FEMALE }],
+    ["the boys' selection", `&arrayCategory=${encodeURIComponent(MALE)}`, { categories: MALE }],
+    ["completed books of the girls' selection", `&arrayPending=2&arrayCategory=${encodeURIComponent(FEMALE)}`, { pending: 2, categories: FEMALE }],
+    ['running books of one category', `&arrayCategory=${other.id}&arrayPending=0`, { pending: 0, categories: String(other.id) }],
+    ['completed books of one category', `&arrayCategory=${big.id}&arrayPending=2`, { pending: 2, categories: String(big.id) }],
+    ['an unknown category', '&arrayCategory=99999', { categories: '99999' }],
+  ];
+  for (const [what, query, filter] of filters) {
+    test(`${what}: the pages hold exactly the matching books, in order, each once, under one total`, async () => {
+      const expected = seededIds(server.dataDir, filter);
+      const { totals, pages, ids } = await allPages(`&col=modified&order=DESC${query}`);
+      assert.deepEqual(new Set(totals), new Set([expected.length]));
+      pages.slice(0, -1).forEach((page) => assert.equal(page.length, 15));
+      assert.deepEqual(ids, expected);
+    });
+  }
+
+  for (const col of ['created', 'modified', 'views_day', 'views_week', 'views_month', 'like_book']) {
+    test(`col=${col} order=DESC pages a filtered list without gaps or repeats`, async () => {
+      const filter = { pending: BOOK_STATUS.completed, categories: String(big.id) };
+      const expected = seededIds(server.dataDir, filter, col);
+      const { totals, ids } = await allPages(`&col=${col}&order=DESC&arrayPending=2&arrayCategory=${big.id}`);
+      assert.deepEqual(new Set(totals), new Set([expected.length]));
+      assert.deepEqual(ids, expected);
+    });
+  }
+
+  test('arrayPending=2 lists only completed books, on every page', async () => {
+    for (const query of ['', `&arrayCategory=${encodeURIComponent(MALE)}`, `&arrayCategory=${big.id}`]) {
+      const { pages } = await allPages(`&col=like_book&order=DESC&arrayPending=2${query}`);
+      assert.ok(pages.length > 1, query);
+      for (const b of pages.flat()) assert.equal(b.pending, BOOK_STATUS.completed, `${b.id} ${query}`);
+    }
+  });
+
+  test('the big categories run past a third page for running and for completed books', async () => {
+    for (const category of BIG_CATEGORIES) {
+      for (const status of [BOOK_STATUS.running, BOOK_STATUS.completed]) {
+        const query = `&col=modified&order=DESC&arrayCategory=${category.id}&arrayPending=${status}`;
+        const fourth = await categoryPage(`&offset=45${query}`);
+        assert.equal(fourth.json.total, category.books[status], `${category.name} ${status}`);
+        assert.ok(fourth.json.list.length >= 1);
+        for (const b of fourth.json.list as Entry[]) {
+          assert.equal(b.pending, status);
+          assert.ok(b.array_category.some((c) => c.id === category.id && c.name === category.name));
+        }
+      }
+    }
+  });
+
+  test("the girls' and boys' selections split the catalogue in two", async () => {
+    const girls = (await allPages(`&col=modified&order=DESC&arrayCategory=${encodeURIComponent(FEMALE)}`)).ids;
+    const boys = (await allPages(`&col=modified&order=DESC&arrayCategory=${encodeURIComponent(MALE)}`)).ids;
+    assert.equal(girls.length + boys.length, SEEDED_BOOK_COUNT);
+    assert.equal(new Set([...girls, ...boys]).size, SEEDED_BOOK_COUNT);
+  });
+});
+
 describe('book record', () => {
   test('carries the fields of the book page, with first_chap the lowest order', async () => {
     const { json } = await get(`/api/book/book?id=${SEEDED_BOOKS.fractional}&user_id=`);
@@ -221,6 +325,34 @@ describe('search', () => {
       );
     }
   });
+
+  // Folded by hand here, so that the server's own folding is what is tested.
+  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[đĐ]/g, 'd').toLowerCase();
+  const searches: Array<[string, string, string]> = [
+    ['plain letters', 'dao', 'dao'],
+    ['capitals with marks', 'ĐẢO', 'dao'],
+    ['decomposed marks', 'Đảo Hải'.normalize('NFD'), 'dao hai'],
+    ['a blank before, as the app sends it', ' dao', 'dao'],
+    ['blanks after', 'dao  ', 'dao'],
+    ['blanks around and doubled inside', '  Đảo   hải tặc ', 'dao hai tac'],
+    ['part of a word', 'ảo h', 'ao h'],
+  ];
+  for (const [what, text, folded] of searches) {
+    test(`${what}: ${JSON.stringify(text)} finds every book whose folded title or author holds ${JSON.stringify(folded)}`, async () => {
+      const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
+      const books = db.prepare('SELECT id, name, name_author FROM books ORDER BY modified DESC, id DESC').all() as Array<{ id: number; name: string; name_author: string }>;
+      db.close();
+      const expected = books.filter((b) => fold(b.name).includes(folded) || fold(b.name_author).includes(folded)).map((b) => b.id);
+      const { status, json } = await get(`/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`);
+      assert.equal(status, 200);
+      assert.equal(json.total, expected.length);
+      assert.deepEqual(
+        json.list.map((b: { id: number }) => b.id),
+        expected.slice(0, 10),
+      );
+      if (folded.startsWith('dao')) assert.ok(expected.includes(SEEDED_BOOKS.island));
+    });
+  }
 
   test('answers at most limit entries with the total of all matches', async () => {
     const { json } = await get('/api/book/search?typeList=book&search=a&typeSearch=search&limit=10&offset=0');

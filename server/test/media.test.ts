@@ -65,6 +65,27 @@ describe('image server', () => {
     }
   });
 
+  // Byte budgets keep the seeded pictures quick to load on a phone.
+  const pictures: Array<[string, string, number, number, number]> = [
+    ['covers', 'covers', 163, 212, 32_000],
+    ['chapter pages', 'pages', 480, 680, 32_000],
+    ['slider pictures', 'slider', 640, 280, 72_000],
+    ['house ads', 'ads', 360, 640, 64_000],
+    ['the no-avatar picture', 'static', 160, 160, 8_000],
+  ];
+  for (const [what, dir, width, height, budget] of pictures) {
+    test(`${what} are ${width}×${height} PNGs under ${budget / 1000} KB each`, () => {
+      const files = fs.readdirSync(path.join(server.dataDir, dir));
+      assert.ok(files.length > 0);
+      for (const file of files) {
+        const bytes = fs.readFileSync(path.join(server.dataDir, dir, file));
+        const png = PNG.sync.read(bytes);
+        assert.deepEqual([png.width, png.height], [width, height], file);
+        assert.ok(bytes.length < budget, `${file}: ${bytes.length} bytes`);
+      }
+    });
+  }
+
   test('paths that leave the image folders are not found', async () => {
     for (const url of ['/img/ebook/163x212/..%2F..%2Fpagora.db', '/img/ebook/163x212/%2e%2e%2fpush-secret', '/avatar/160x160/..%2Fpush-secret', '/img/pages/../push-secret']) {
       const res = await server.app.inject({ url });

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { readServerConfig } from '../config';
 import { openDatabase, plantChapter, setNotice, type Db } from '../db';
-import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, LONG_BOOK_CHAPTERS, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
+import { BIG_CATEGORIES, BOOK_STATUS, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, LONG_BOOK_CHAPTERS, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
 import { prepareDataDir } from '../seed';
 import { PUBLIC_URL, SHARED, startTestServer, tempDir, type TestServer } from './helpers';
 
@@ -30,38 +30,38 @@ function fingerprint(dataDir: string): Record<string, string> {
 describe('the seed', () => {
   let dataDir: string;
   let db: Db;
-  before(() => {
+  before(async () => {
     dataDir = tempDir();
-    db = prepareDataDir(dataDir, { demoEmail: DEMO_EMAIL_DEFAULT, demoPassword: DEMO_PASSWORD_DEFAULT }).db;
+    db = (await prepareDataDir(dataDir, { demoEmail: DEMO_EMAIL_DEFAULT, demoPassword: DEMO_PASSWORD_DEFAULT })).db;
   });
   after(() => {
     db.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('two fresh seeds are identical', () => {
+  test('two fresh seeds are identical', async () => {
     const other = tempDir();
     try {
-      prepareDataDir(other, { demoEmail: DEMO_EMAIL_DEFAULT, demoPassword: DEMO_PASSWORD_DEFAULT }).db.close();
+      (await prepareDataDir(other, { demoEmail: DEMO_EMAIL_DEFAULT, demoPassword: DEMO_PASSWORD_DEFAULT })).db.close();
       assert.deepEqual(fingerprint(other), fingerprint(dataDir));
     } finally {
       fs.rmSync(other, { recursive: true, force: true });
     }
   });
 
-  test('a seeded folder is opened as it is, and --reset seeds it anew', () => {
+  test('a seeded folder is opened as it is, and --reset seeds it anew', async () => {
     const members = () => (db.prepare('SELECT count(*) AS n FROM members').get() as { n: number }).n;
     db.prepare("INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender, birthday_string, player_id, created) VALUES ('x', 'x@y.vn', '', '', '', '', '', '', '0', '', '', 0)").run();
-    const again = prepareDataDir(dataDir, { demoEmail: DEMO_EMAIL_DEFAULT, demoPassword: DEMO_PASSWORD_DEFAULT });
+    const again = await prepareDataDir(dataDir, { demoEmail: DEMO_EMAIL_DEFAULT, demoPassword: DEMO_PASSWORD_DEFAULT });
     assert.equal(again.seeded, false);
     again.db.close();
     assert.equal(members(), 2);
     const scratch = tempDir();
     try {
-      const first = prepareDataDir(scratch, { demoEmail: 'a@b.vn', demoPassword: 'secret1' });
+      const first = await prepareDataDir(scratch, { demoEmail: 'a@b.vn', demoPassword: 'secret1' });
       first.db.prepare("UPDATE books SET name = 'changed' WHERE id = 1").run();
       first.db.close();
-      const reset = prepareDataDir(scratch, { reset: true, demoEmail: 'a@b.vn', demoPassword: 'secret1' });
+      const reset = await prepareDataDir(scratch, { reset: true, demoEmail: 'a@b.vn', demoPassword: 'secret1' });
       assert.equal(reset.seeded, true);
       assert.equal((reset.db.prepare('SELECT name FROM books WHERE id = 1').get() as { name: string }).name, 'Hành Trình Vô Tận');
       reset.db.close();
@@ -86,6 +86,26 @@ describe('the seed', () => {
     assert.ok(names.some((b) => b.name_author === b.name_author.toLowerCase()), 'an author in lower case');
     assert.ok(names.every((b) => /[^\x00-\x7f]/.test(b.name + b.name_author)), 'Vietnamese letters');
     assert.equal(new Set(names.map((b) => b.name)).size, names.length);
+  });
+
+  test('every category of the menu holds books; the big ones hold what the fixtures say', () => {
+    const counts = db
+      .prepare(
+        `SELECT c.id, c.name, b.pending, count(b.id) AS n FROM categories c
+         LEFT JOIN book_categories bc ON bc.category_id = c.id LEFT JOIN books b ON b.id = bc.book_id
+         WHERE c.type_category = 2 GROUP BY c.id, b.pending`,
+      )
+      .all() as Array<{ id: number; name: string; pending: number | null; n: number }>;
+    for (const id of new Set(counts.map((c) => c.id))) assert.ok(counts.some((c) => c.id === id && c.n > 0), `category ${id}`);
+    for (const big of BIG_CATEGORIES) {
+      const rows = counts.filter((c) => c.id === big.id);
+      assert.ok(rows.every((r) => r.name === big.name), big.name);
+      const byStatus = Object.fromEntries(rows.map((r) => [r.pending, r.n]));
+      assert.deepEqual(byStatus, big.books, big.name);
+      assert.equal(rows.reduce((sum, r) => sum + r.n, 0), big.total);
+      // A fourth page of 15 for running and for completed books.
+      assert.ok(big.books[BOOK_STATUS.running] >= 46 && big.books[BOOK_STATUS.completed] >= 46, big.name);
+    }
   });
 });
 
