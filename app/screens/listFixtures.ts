@@ -1,5 +1,8 @@
 // Test-only: list pages as the server sends them, and the query of a request.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { WireRequest } from '../api/fakeFetch';
+import { COLOR_MAIN } from '../config';
 
 // The decoded query of a request, one entry per name.
 export function queryOf(request: WireRequest): Record<string, string> {
@@ -23,3 +26,15 @@ export function bookPage(label: string, count: number, total: unknown = count) {
   };
 }
 
+
+// Which pages the rows on screen come from: their labels, once each, in order.
+export const shownPages = () => [
+  ...new Set(screen.queryAllByText(/ N\d+$/).map((t) => String(t.props.children).replace(/ N\d+$/, ''))),
+];
+
+// The index-th control with this label (a label can stand in two chip rows).
+export const press = (label: string, index = 0) => fireEvent.press(screen.getAllByLabelText(label)[index]);
+
+// A chosen chip is outlined in the accent colour.
+export const outlined = (label: string, index = 0) =>
+  StyleSheet.flatten(screen.getAllByLabelText(label)[index].props.style).borderColor === COLOR_MAIN;

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply, type WireRequest } from '../../api/fakeFetch';
-import { API_BOOK, API_CATEGORY, COLOR_MAIN } from '../../config';
+import { API_BOOK, API_CATEGORY } from '../../config';
 import { getListCategoryDetailSuccess } from '../../state/category';
 import type { BookEntry, ListPage } from '../../api/records';
-import { bookPage, queryOf } from '../listFixtures';
+import { bookPage, outlined, press, queryOf, shownPages } from '../listFixtures';
 import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
 
 const CATEGORIES = [
@@ -39,10 +38,6 @@ async function open(options: { below?: boolean } = {}) {
 }
 
 const listRequests = () => net.requests.filter((r) => r.url.startsWith(API_BOOK)).map(wireText);
-const shownPages = () => [...new Set(screen.queryAllByText(/ N\d+$/).map((t) => String(t.props.children).replace(/ N\d+$/, '')))];
-const press = (label: string, index = 0) => fireEvent.press(screen.getAllByLabelText(label)[index]);
-const outlined = (label: string, index = 0) =>
-  StyleSheet.flatten(screen.getAllByLabelText(label)[index].props.style).borderColor === COLOR_MAIN;
 
 describe('creation', () => {
   test('asks for page 1 of everything, then the categories once; whole-screen spinner until then', async () => {

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { wireText, type FakeFetch, type WireRequest } from '../../api/fakeFetch';
-import { API_BOOK, CATEGORY_FEMALE, CATEGORY_MALE, COLOR_MAIN } from '../../config';
+import { API_BOOK, CATEGORY_FEMALE, CATEGORY_MALE } from '../../config';
 import { getListCategoryDetailSuccess } from '../../state/category';
 import type { BookEntry, ListPage } from '../../api/records';
-import { bookPage, queryOf } from '../listFixtures';
+import { bookPage, outlined, press, queryOf, shownPages } from '../listFixtures';
 import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
 
 const COMMON = 'typeList=category&type=manga';
@@ -27,9 +26,6 @@ async function open(type: number) {
 }
 
 const requests = () => net.requests.map(wireText);
-const shownPages = () => [...new Set(screen.queryAllByText(/ N\d+$/).map((t) => String(t.props.children).replace(/ N\d+$/, '')))];
-const press = (label: string) => fireEvent.press(screen.getAllByLabelText(label)[0]);
-const outlined = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).borderColor === COLOR_MAIN;
 
 test('the header, the nine chips in their order, the tab bar with no tab active', async () => {
   serve();

@@ -3,7 +3,7 @@ import { wireText, type FakeFetch, type WireRequest } from '../../api/fakeFetch'
 import { API_SEARCH } from '../../config';
 import { getListBookSuccess } from '../../state/search';
 import type { BookEntry, ListPage } from '../../api/records';
-import { bookPage, queryOf } from '../listFixtures';
+import { bookPage, queryOf, shownPages } from '../listFixtures';
 import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
 
 useFakeScene();
@@ -38,7 +38,6 @@ async function typeText(text: string) {
   await settle();
 }
 const searched = () => net.requests.map((r) => queryOf(r).search);
-const shown = () => [...new Set(screen.queryAllByText(/ N\d+$/).map((t) => String(t.props.children).replace(/ N\d+$/, '')))];
 
 test('opens empty: the input, "Không có kết quả nào", no request, no tab active', async () => {
   serve();
@@ -57,7 +56,7 @@ test('typing a word letter by letter searches from the third letter on, with the
   await open();
   for (const text of ['d', 'da', 'dao', 'dao ', 'dao h']) await typeText(text);
   expect(net.requests.map(wireText)).toEqual([SEARCH('dao'), SEARCH('dao%20'), SEARCH('dao%20h')]);
-  expect(shown()).toEqual(['Qdao_h']);
+  expect(shownPages()).toEqual(['Qdao_h']);
 });
 
 test.each<[string, string[], string[]]>([
@@ -88,7 +87,7 @@ test('deleting back to two characters keeps the rows shown', async () => {
   await open();
   await typeText('abc');
   await typeText('ab');
-  expect(shown()).toEqual(['Qabc']);
+  expect(shownPages()).toEqual(['Qabc']);
 });
 
 test('no hits shows "Không có kết quả nào"; ten hits show ten rows and no pager', async () => {
@@ -112,12 +111,12 @@ test('the rows are always those of the latest text, whatever order the answers c
   fireEvent.changeText(input(), 'abcd');
   fireEvent.changeText(input(), 'abcde');
   await settle();
-  expect(shown()).toEqual(['Qabcde']);
+  expect(shownPages()).toEqual(['Qabcde']);
   gates.abcd.open();
   await settle();
   gates.abc.open();
   await settle();
-  expect(shown()).toEqual(['Qabcde']);
+  expect(shownPages()).toEqual(['Qabcde']);
   expect(searched()).toEqual(['abc', 'abcd', 'abcde']);
 });
 
@@ -127,11 +126,11 @@ test('while a search is pending the rows stay, with no spinner', async () => {
   await open();
   await typeText('abc');
   await typeText('abcd');
-  expect(shown()).toEqual(['Qabc']);
+  expect(shownPages()).toEqual(['Qabc']);
   expect(screen.queryByTestId('LoadingView')).toBeNull();
   gates.abcd.open();
   await settle();
-  expect(shown()).toEqual(['Qabcd']);
+  expect(shownPages()).toEqual(['Qabcd']);
 });
 
 test('an answer to another search screen never shows here', async () => {
@@ -140,7 +139,7 @@ test('an answer to another search screen never shows here', async () => {
   await typeText('abc');
   scene.store.dispatch(getListBookSuccess(bookPage('Other', 2) as ListPage<BookEntry>));
   await settle();
-  expect(shown()).toEqual(['Qabc']);
+  expect(shownPages()).toEqual(['Qabc']);
 });
 
 test('a failure shows the error panel; "Thử Lại" searches the last text again', async () => {
@@ -157,7 +156,7 @@ test('a failure shows the error panel; "Thử Lại" searches the last text agai
   fireEvent.press(screen.getByLabelText('Thử Lại'));
   await settle();
   expect(searched()).toEqual(['abc', 'abcd', 'abcd', 'abcd']);
-  expect(shown()).toEqual(['Qabcd']);
+  expect(shownPages()).toEqual(['Qabcd']);
   // The input comes back with the text searched.
   expect(input().props.defaultValue).toBe('abcd');
 });
