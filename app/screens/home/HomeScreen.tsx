@@ -70,7 +70,7 @@ function MenuRow() {
   return (
     <View style={styles.menu}>
       {MENU.map((entry) => (
-        <Pressable key={entry.label} accessibilityRole="button" onPress={entry.open} style={styles.menuEntry}>
+        <Pressable key={entry.label} accessibilityRole="button" accessibilityLabel={entry.label} onPress={entry.open} style={styles.menuEntry}>
           <Image source={entry.image} style={styles.menuImage} resizeMode="contain" />
           <Text style={styles.menuLabel}>{entry.label}</Text>
         </Pressable>
