@@ -88,15 +88,22 @@ export function BuildParams(record?: ParamRecord | null): string {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
+// A form request with the app's headers; the parsed body, whatever the status. Rejects
+// when there is no answer or the body is not JSON.
+export async function sendForm(method: 'POST' | 'PUT' | 'DELETE', url: string, record: ParamRecord | null | undefined): Promise<unknown> {
+  const response = await fetch(url, {
+    method,
+    headers: { 'Content-Type': FORM_TYPE, Token: KEY_API },
+    body: BuildParams(record),
+  });
+  return JSON.parse(await response.text()) as unknown;
+}
+
 async function exchange(method: string, url: string, record: ParamRecord | null | undefined): Promise<unknown> {
-  const withBody = method === 'post' || method === 'put' || method === 'delete';
-  const response = withBody
-    ? await fetch(url, {
-        method: method.toUpperCase(),
-        headers: { 'Content-Type': FORM_TYPE, Token: KEY_API },
-        body: BuildParams(record),
-      })
-    : await fetch(url + '&testApp=12', { method: 'GET', headers: { Token: KEY_API } });
+  if (method === 'post' || method === 'put' || method === 'delete') {
+    return sendForm(method.toUpperCase() as 'POST' | 'PUT' | 'DELETE', url, record);
+  }
+  const response = await fetch(url + '&testApp=12', { method: 'GET', headers: { Token: KEY_API } });
   // Error statuses with a JSON body are answers like any other; only an unreadable
   // body (HTML error page, empty) counts as a failure.
   return JSON.parse(await response.text()) as unknown;

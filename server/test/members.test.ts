@@ -150,6 +150,16 @@ describe('profile update', () => {
     assert.deepEqual(Object.keys(json.data).sort(), USER_FIELDS);
   });
 
+  test('later logins answer the updated record', async () => {
+    const { json: member } = await register('later@example.vn', 'secret1');
+    const { json } = await server.call('PUT', `/api/user/user?id=${member.id}`, profile({ first_name: 'Mai', gender: '1' }));
+    const again = await login('later@example.vn', 'secret1');
+    assert.equal(again.status, 200);
+    assert.deepEqual({ ...again.json, player_id: json.data.player_id }, json.data);
+    assert.equal(again.json.first_name, 'Mai');
+    assert.equal(again.json.birthday_string, '05-03-1990');
+  });
+
   test('a birthday that is no date leaves the stored one', async () => {
     const { json: member } = await register('birthday@example.vn', 'secret1');
     await server.call('PUT', `/api/user/user?id=${member.id}`, profile());

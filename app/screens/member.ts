@@ -1,0 +1,63 @@
+// What the account screens share: their form requests, the server's refusal text,
+// the "Lỗi" alert, the push id, and the member's record kept on the device and in the store.
+import { sendForm, type ParamRecord } from '../api/ApiClient';
+import { asRecord, textOf } from '../api/readers';
+import type { UserRecord } from '../api/records';
+import { CACHE_PLAYER_ID, CACHE_USER } from '../config';
+import { showAlert } from '../platform/alerts';
+import { KeyValueStore } from '../platform/keyValueStore';
+import { log } from '../platform/log';
+import type { ThunkDispatch } from '../state/slice';
+import { setInfo } from '../state/user';
+
+// The parsed answer, or null when none came or it was not JSON. The failure goes to
+// the diagnostic log by name only: never the body, which may hold a password, nor
+// the headers, which hold the token.
+export async function accountRequest(
+  what: string,
+  method: 'POST' | 'PUT',
+  url: string,
+  record: ParamRecord,
+): Promise<{ answer: unknown } | null> {
+  try {
+    return { answer: await sendForm(method, url, record) };
+  } catch (error) {
+    log(`${what} failed:`, error instanceof Error ? error.name : typeof error);
+    return null;
+  }
+}
+
+// The server's refusal: an `error` that is present and not null, false, 0 or the empty
+// text. Its text is each entry of the map, in order, after a line break.
+export function refusalText(answer: unknown): string | null {
+  const error = asRecord(answer)?.error;
+  if (!error) return null;
+  if (typeof error !== 'object') return '\n' + textOf(error);
+  return Object.values(error as object)
+    .map((entry) => '\n' + textOf(entry))
+    .join('');
+}
+
+// "Lỗi" with one "OK" that only closes it; only registration's refusal may also be
+// dismissed beside it.
+export function showError(message: string, cancelable = false): void {
+  showAlert('Lỗi', message, [{ text: 'OK' }], { cancelable });
+}
+
+// The push id stored at registration with the push service; '' when none.
+export async function readPlayerId(): Promise<string> {
+  try {
+    return (await KeyValueStore.getItem(CACHE_PLAYER_ID)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+// The member is signed in from now on: the record on the device (not waited for; a
+// failed write only means the next start signs in as a guest) and in the store.
+export function keepMember(dispatch: ThunkDispatch, record: UserRecord): void {
+  KeyValueStore.setItem(CACHE_USER, JSON.stringify(record)).catch((e: unknown) =>
+    log('Member record not stored', e instanceof Error ? e.name : typeof e),
+  );
+  dispatch(setInfo(record));
+}
