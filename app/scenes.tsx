@@ -5,12 +5,14 @@ import type { ComponentType } from 'react';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
 import CategoryScreen from './screens/category/CategoryScreen';
 import FilterScreen from './screens/filter/FilterScreen';
+import HistoryScreen from './screens/history/HistoryScreen';
 import HomeScreen from './screens/home/HomeScreen';
 import MangaDetailScreen from './screens/mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from './screens/mangaInfo/MangaInfoScreen';
 import Placeholder from './screens/Placeholder';
 import SearchScreen from './screens/search/SearchScreen';
 import SplashScreen from './screens/splash/SplashScreen';
+import SubscribeScreen from './screens/subscribe/SubscribeScreen';
 
 export type { SceneKey, SceneParams } from './sceneTypes';
 
@@ -29,8 +31,8 @@ const SCREENS: Record<SceneKey, ComponentType> = {
   accountInfo: Placeholder,
   userInfo: Placeholder,
   category: CategoryScreen,
-  subscribe: Placeholder,
-  history: Placeholder,
+  subscribe: SubscribeScreen,
+  history: HistoryScreen,
   filter: FilterScreen,
 };
 

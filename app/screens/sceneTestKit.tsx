@@ -17,6 +17,8 @@ import FilterScreen from './filter/FilterScreen';
 import MangaDetailScreen from './mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from './mangaInfo/MangaInfoScreen';
 import SearchScreen from './search/SearchScreen';
+import SubscribeScreen from './subscribe/SubscribeScreen';
+import HistoryScreen from './history/HistoryScreen';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -31,6 +33,8 @@ const SCREENS = {
   category: CategoryScreen,
   filter: FilterScreen,
   search: SearchScreen,
+  subscribe: SubscribeScreen,
+  history: HistoryScreen,
 } satisfies Partial<Record<SceneKey, ComponentType>>;
 
 export type TestedScene = keyof typeof SCREENS;

@@ -22,9 +22,11 @@ export const getListSubscribe =
       (answer) => dispatch(getListSubscribeSuccess(answer)),
     );
 
-// The screen asks for the list again straight away; this answer is not read.
-export const deleteSubscribe = (record: ParamRecord): AsyncAction => () =>
-  settle(() => service.deleteSubscribe(record));
+// Nothing is stored; the followed list waits for the answer before asking for its page again.
+export const deleteSubscribe =
+  (record: ParamRecord, then?: (answer: unknown) => void): AsyncAction =>
+  () =>
+    settle(() => service.deleteSubscribe(record), then);
 
 export const subscribeReducer = keyReducer<SubscribeState>(
   { listSubscribe: null },

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { idText } from '../../api/readers';
+import { GUEST_USER, type HistoryEntry, type UserRecord } from '../../api/records';
+import { Navigator } from '../../navigation';
+import { getListHistory } from '../../state/history';
+import { useAppSelector } from '../../state/hooks';
+import { pageFields, usePagedList } from '../../state/pagedList';
+import { useTakeOver } from '../../state/takeOver';
+import {
+  BookRow,
+  BottomTabBar,
+  CommonStyles,
+  ConnectionErrorView,
+  HeaderBar,
+  LoadingView,
+  PagedScroll,
+  useStandardBack,
+} from '../../ui/common';
+
+// An entry opens its book, not the entry's own id.
+function onPressRow(entry: HistoryEntry): void {
+  const id = entry.book_id;
+  Navigator.push('mangaInfo', { id: typeof id === 'number' || typeof id === 'string' ? id : '' });
+}
+
+export default function HistoryScreen() {
+  const storeUser = useAppSelector((state) => state.user.user);
+  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  // The member named in every request: the store's current record.
+  const userRef = useRef<UserRecord>(storeUser ?? GUEST_USER);
+  userRef.current = storeUser ?? GUEST_USER;
+
+  const request = useCallback(
+    (page: number) => ({
+      ...pageFields(page),
+      col: 'modified_date',
+      order: 'DESC',
+      guest_id: '',
+      user_id: idText(userRef.current.id),
+    }),
+    [],
+  );
+  const list = usePagedList<null, HistoryEntry>({ action: getListHistory, request, initial: null });
+
+  useStandardBack();
+  useTakeOver(storeUser, setUser);
+
+  useEffect(() => {
+    list.resend();
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const rows = useMemo(
+    () => list.rows.map((entry, index) => <BookRow key={`${index}:${idText(entry.id)}`} book={entry} onPress={onPressRow} />),
+    [list.rows],
+  );
+
+  if (list.failed) return <ConnectionErrorView onConnect={list.resend} />;
+  if (!list.arrived) return <LoadingView />;
+
+  return (
+    <View style={CommonStyles.screen} testID="HistoryScreen">
+      <HeaderBar title="Lịch Sử" />
+      <View style={styles.listArea}>
+        {list.pending ? (
+          <LoadingView />
+        ) : (
+          <PagedScroll page={list.page} totalPage={list.totalPage} onChange={list.changePage}>
+            {rows}
+          </PagedScroll>
+        )}
+      </View>
+      <BottomTabBar user={user} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+});

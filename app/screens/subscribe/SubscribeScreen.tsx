@@ -1,0 +1,182 @@
+import Checkbox from 'expo-checkbox';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isConnectFailure } from '../../api/ApiClient';
+import { asRecord, idText, textOf } from '../../api/readers';
+import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
+import { COLOR_MAIN, ucFirstAllWords } from '../../config';
+import { Navigator } from '../../navigation';
+import { showAlert } from '../../platform/alerts';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { pageFields, usePagedList } from '../../state/pagedList';
+import { deleteSubscribe, getListSubscribe } from '../../state/subscribe';
+import {
+  BookRow,
+  BottomTabBar,
+  COLOR_SECONDARY,
+  CommonStyles,
+  ConnectionErrorView,
+  FONT_BOLD,
+  FONT_REGULAR,
+  HeaderBar,
+  LoadingView,
+  PagedScroll,
+  useStandardBack,
+} from '../../ui/common';
+
+const TICK_COLOUR = '#f0ad4e';
+export const REMOVAL_FAILED = 'Chưa xoá được truyện đã chọn. Vui lòng thử lại.';
+
+// A removal went through unless the request failed or the server refused it.
+function removed(answer: unknown): boolean {
+  return !isConnectFailure(answer) && asRecord(answer) !== null && !asRecord(answer)?.error;
+}
+
+export default function SubscribeScreen() {
+  const dispatch = useAppDispatch();
+  const storeUser = useAppSelector((state) => state.user.user);
+  // The member named in every request: the store's current record.
+  const userRef = useRef<UserRecord>(storeUser ?? GUEST_USER);
+  userRef.current = storeUser ?? GUEST_USER;
+  // Ticked book ids in the order they were ticked, kept across pages.
+  const [selectedItem, setSelectedItem] = useState<Id[]>([]);
+  const [removing, setRemoving] = useState(false);
+  const alive = useRef(true);
+
+  const request = useCallback(
+    (page: number) => ({ ...pageFields(page), col: 'modified', order: 'DESC', user_id: idText(userRef.current.id) }),
+    [],
+  );
+  const list = usePagedList<null, BookEntry>({ action: getListSubscribe, request, initial: null });
+
+  useStandardBack();
+
+  useEffect(() => {
+    alive.current = true;
+    list.resend();
+    return () => {
+      alive.current = false;
+    };
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After a removal empties the last page, the last page that still exists.
+  const { goTo, pending, page, totalPage, rows } = list;
+  useEffect(() => {
+    if (!pending && rows.length === 0 && totalPage !== null && page > Math.max(1, totalPage)) goTo(Math.max(1, totalPage));
+  }, [goTo, pending, page, totalPage, rows]);
+
+  const selectRadio = useCallback((id: Id) => {
+    setSelectedItem((ticked) => (ticked.some((t) => idText(t) === idText(id)) ? ticked.filter((t) => idText(t) !== idText(id)) : [...ticked, id]));
+  }, []);
+
+  // The page is asked for again only once the removal has answered, so it never lists
+  // a removed book; a removal that fails keeps the ticks for another try.
+  const onpressDeleteSubscribe = useCallback(() => {
+    if (removing || selectedItem.length === 0) return;
+    setRemoving(true);
+    const ids = selectedItem.map(idText).join(',');
+    void dispatch(
+      deleteSubscribe({ id: ids, user_id: idText(userRef.current.id) }, (answer) => {
+        if (!alive.current) return;
+        setRemoving(false);
+        if (removed(answer)) {
+          setSelectedItem([]);
+          list.resend();
+        } else {
+          showAlert('Lỗi', REMOVAL_FAILED, [{ text: 'OK' }]);
+        }
+      }),
+    ).then(() => {
+      // No answer at all (the action swallowed a fault): let the member try again.
+      if (alive.current) setRemoving(false);
+    });
+  }, [dispatch, list, removing, selectedItem]);
+
+  const rowViews = useMemo(
+    () =>
+      rows.map((book, index) => {
+        const id = book.id;
+        const ticked = id !== undefined && selectedItem.some((t) => idText(t) === idText(id));
+        const name = ucFirstAllWords(textOf(book.name));
+        return (
+          <BookRow
+            key={`${index}:${idText(id)}`}
+            book={book}
+            right={
+              id === undefined ? undefined : (
+                <Checkbox
+                  value={ticked}
+                  onValueChange={() => selectRadio(id)}
+                  color={TICK_COLOUR}
+                  accessibilityLabel={`Chọn ${name}`}
+                  hitSlop={12}
+                />
+              )
+            }
+          />
+        );
+      }),
+    [rows, selectedItem, selectRadio],
+  );
+
+  if (list.failed) return <ConnectionErrorView onConnect={list.resend} />;
+  if (!list.arrived) return <LoadingView />;
+
+  const deleteButton =
+    selectedItem.length > 0 ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Xoá"
+        onPress={onpressDeleteSubscribe}
+        disabled={removing}
+        style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+      >
+        <Text style={styles.deleteText}>Xoá</Text>
+      </Pressable>
+    ) : undefined;
+
+  return (
+    <View style={CommonStyles.screen} testID="SubscribeScreen">
+      <HeaderBar title="Truyện Theo Dõi" right={deleteButton} />
+      <View style={styles.listArea}>
+        {list.pending || removing ? (
+          <LoadingView />
+        ) : (
+          <PagedScroll page={page} totalPage={totalPage} onChange={list.changePage}>
+            {rowViews.length > 0 ? rowViews : <Text style={styles.empty}>Bạn chưa đăng ký theo dõi truyện.</Text>}
+          </PagedScroll>
+        )}
+      </View>
+      <BottomTabBar active="subscribe" user={userRef.current} overrides={{ accountInfo: () => Navigator.push('accountInfo') }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+  delete: {
+    paddingHorizontal: 12,
+    height: 44,
+    justifyContent: 'center',
+  },
+  deleteText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 15,
+    color: COLOR_MAIN,
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+  empty: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 14,
+    color: COLOR_SECONDARY,
+    textAlign: 'center',
+    marginTop: 30,
+  },
+});
