@@ -205,11 +205,14 @@ describe('follows', () => {
   const page = (userId: string) => server.call('GET', `/api/book/subscribe?limit=15&offset=0&col=modified&order=DESC&user_id=${userId}&testApp=12`);
   const info = (userId: string) => server.call('GET', `/api/book/book?id=${SEEDED_BOOKS.oneChapter}&user_id=${userId}&testApp=12`);
 
-  test('the demo member follows the seeded books, most recently changed first', async () => {
+  test('the demo member follows the seeded books over two pages, most recently changed first', async () => {
     const { json } = await page(demoId);
+    const second = await server.call('GET', `/api/book/subscribe?limit=15&offset=15&col=modified&order=DESC&user_id=${demoId}&testApp=12`);
     assert.equal(json.total, DEMO_FOLLOWS.length);
-    assert.deepEqual(json.list.map((b: { id: number }) => b.id).sort((a: number, b: number) => a - b), [...DEMO_FOLLOWS].sort((a, b) => a - b));
-    const modified = json.list.map((b: { modified: number }) => b.modified);
+    assert.equal(json.list.length, 15);
+    const both = [...json.list, ...second.json.list];
+    assert.deepEqual(both.map((b: { id: number }) => b.id).sort((a: number, b: number) => a - b), [...DEMO_FOLLOWS].sort((a, b) => a - b));
+    const modified = both.map((b: { modified: number }) => b.modified);
     assert.deepEqual(modified, [...modified].sort((a, b) => b - a));
   });
 
