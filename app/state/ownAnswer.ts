@@ -1,4 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppDispatch } from './hooks';
 import type { AsyncAction, ThunkDispatch } from './slice';
 
 // The answer an action carries: its one field beside `type` (the shape keyReducer reads).
@@ -37,4 +39,31 @@ export class LatestRequest {
   isLatest(ticket: number): boolean {
     return ticket === this.sent;
   }
+}
+
+// A screen's own answers to one kind of request: `send` runs the action, and `answer`
+// is the answer to the latest one sent (undefined before it comes), a new holder each
+// time so that an equal answer still counts as an arrival. Answers to requests of
+// other screens, or to requests this screen has sent again since, never show up here.
+export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncAction) => void] {
+  const dispatch = useAppDispatch();
+  const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
+  const latest = useRef(new LatestRequest());
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const send = useCallback(
+    (action: AsyncAction) => {
+      const ticket = latest.current.next();
+      void dispatchOwn(dispatch, action, (value) => {
+        if (alive.current && latest.current.isLatest(ticket)) setAnswer({ value });
+      });
+    },
+    [dispatch],
+  );
+  return [answer, send];
 }

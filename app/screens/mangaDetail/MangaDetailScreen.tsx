@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
-import type { ChapterDetail, UserRecord } from '../../api/records';
+import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, textOf } from '../../api/readers';
 import { CACHE_MANGA, CACHE_USER, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
@@ -21,6 +21,7 @@ import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
+import { useOwnAnswer } from '../../state/ownAnswer';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
@@ -32,7 +33,6 @@ import {
   LoadingView,
   standardBack,
   useStandardBack,
-  useArrivedHere,
 } from '../../ui/common';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
@@ -52,7 +52,9 @@ export default function MangaDetailScreen() {
   const { bookId } = params;
   const dispatch = useAppDispatch();
 
-  const storeChap = useAppSelector((state) => state.manga.detailChap);
+  // Only the answer to this reader's latest request: a late answer for the chapter
+  // before, or for another reader, must never show or be recorded here.
+  const [ownChap, sendChap] = useOwnAnswer();
   const storeUser = useAppSelector((state) => state.user.user);
 
   const [detailChap, setDetailChap] = useState<ChapterDetail | ConnectFailure>({ name: '', content: '' });
@@ -68,7 +70,7 @@ export default function MangaDetailScreen() {
   useEffect(() => {
     // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
     if (Platform.OS === 'ios') setStatusBarHidden(true);
-    dispatch(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
+    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
     if (params.notification) {
       // Opened from a notification, maybe before the splash screen put the member back.
       void KeyValueStore.getItem(CACHE_USER).then((text) => {
@@ -86,7 +88,7 @@ export default function MangaDetailScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useTakeOver(useArrivedHere(storeChap), (next) => {
+  useTakeOver(ownChap?.value as Answer<ChapterDetail> | undefined, (next) => {
     setDetailChap(next as ChapterDetail | ConnectFailure);
     setIsLoading(false);
     if (isConnectFailure(next)) return;
@@ -118,11 +120,11 @@ export default function MangaDetailScreen() {
     if (!hasNeighbour(target)) return;
     setIsLoading(true);
     index.current = orderNumber(target);
-    dispatch(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
+    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 
   const onConnect = () => {
-    dispatch(getChapDetail({ id: bookId, typeDetail: 'detail', fix: 'fix', order: orderNumber(index.current) }));
+    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', fix: 'fix', order: orderNumber(index.current) }));
   };
 
   const onLayout = (event: LayoutChangeEvent) => {

@@ -7,7 +7,7 @@ import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {
@@ -442,5 +442,27 @@ describe('other screens\u2019 answers', () => {
     expect(scene.depth()).toBe(2);
     expect(screen.getByText('đảo hải tặc')).toBeTruthy();
     expect(rowTexts()).toEqual(LABELS);
+  });
+
+  test('a member’s continue point that answers late goes to its own page, never to the one on top', async () => {
+    const slow = gate();
+    const other = { ...INFO, id: 8, name: 'sách khác' };
+    net = installServer([
+      { method: 'PUT', url: API_VIEW, reply: { json: {} } },
+      { url: `${API_BOOK}?id=8`, reply: { json: other } },
+      { url: `${API_BOOK}?id=7`, reply: { json: INFO } },
+      { url: `${API_MANGA}?book_id=8`, reply: { json: [{ id: 801, order: 1, name: 'khác', created: 0 }] } },
+      { url: API_MANGA, reply: { json: CHAPTERS } },
+      { url: `${API_HISTORY}?book_id=8`, reply: { json: { status: 0 } } },
+      { url: `${API_HISTORY}?book_id=7`, reply: () => slow.promise.then(() => ({ json: { status: 1, data: { chap_order: '3' } } })) },
+    ]);
+    await openBook({ member: true });
+    await act(async () => Navigator.push('mangaInfo', { id: 8 }));
+    await settle();
+    slow.open();
+    await settle();
+    expect(within(screen.getByTestId('book-page-8')).getByText(/^Đọc (Tiếp|Truyện)$/).props.children).toBe('Đọc Truyện');
+    await goBack();
+    expect(within(screen.getByTestId('book-page-7')).getByText(/^Đọc (Tiếp|Truyện)$/).props.children).toBe('Đọc Tiếp');
   });
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
-import type { BookInfo, ChapterEntry, Counter, HistoryAnswer, Order, UserRecord } from '../../api/records';
+import type { Answer, BookInfo, ChapterEntry, Counter, HistoryAnswer, Order, UserRecord } from '../../api/records';
 import { asList, asRecord, counterInt, counterText, firstChapOrder, idText, isMember, textOf } from '../../api/readers';
 import { CACHE_MANGA, COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
 import { Navigator, navigationRef, useSceneParams } from '../../navigation';
@@ -13,6 +13,7 @@ import { getDetailHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { createLike } from '../../state/like';
 import { getInfo, getListEpisode, saveSubscribe, updateView } from '../../state/manga';
+import { useOwnAnswer } from '../../state/ownAnswer';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import {
   CategoryChips,
@@ -26,7 +27,6 @@ import {
   LoadingView,
   showLoginAlert,
   useStandardBack,
-  useArrivedHere,
 } from '../../ui/common';
 import { ChapterList } from './ChapterList';
 import { chapterRows, displayOrder, type ChapterRowModel } from './chapterRows';
@@ -70,10 +70,12 @@ export default function MangaInfoScreen() {
   const bookKey = idText(bookId);
   const dispatch = useAppDispatch();
 
-  const storeInfo = useAppSelector((state) => state.manga.infoBook);
-  const storeEpisodes = useAppSelector((state) => state.manga.listEpisode);
   const storeUser = useAppSelector((state) => state.user.user);
-  const storeHistory = useAppSelector((state) => state.history.detailHistory);
+  // Only the answers to this page's own latest requests: a late answer for another book
+  // page, or for this one before it asked again, must never show here.
+  const [ownInfo, sendInfo] = useOwnAnswer();
+  const [ownEpisodes, sendEpisodes] = useOwnAnswer();
+  const [ownHistory, sendHistory] = useOwnAnswer();
 
   const [infoBook, setInfoBook] = useState<BookInfo | ConnectFailure>({ name: '', array_category: [] });
   const [listEpisode, setListEpisode] = useState<ChapterEntry[] | ConnectFailure>([]);
@@ -99,10 +101,10 @@ export default function MangaInfoScreen() {
   const sendRequests = useCallback(
     (forUser: UserRecord | undefined) => {
       dispatch(updateView(bookId, {}));
-      dispatch(getInfo({ id: bookId, user_id: idText(forUser?.id) }));
-      dispatch(getListEpisode({ book_id: bookId, col: 'order', order: 'DESC', typeList: 'manga' }));
+      sendInfo(getInfo({ id: bookId, user_id: idText(forUser?.id) }));
+      sendEpisodes(getListEpisode({ book_id: bookId, col: 'order', order: 'DESC', typeList: 'manga' }));
       if (isMember(forUser)) {
-        dispatch(getDetailHistory({ book_id: bookId, id: bookId, guest_id: '', user_id: idText(forUser?.id) }));
+        sendHistory(getDetailHistory({ book_id: bookId, id: bookId, guest_id: '', user_id: idText(forUser?.id) }));
         return true;
       }
       return false;
@@ -123,8 +125,8 @@ export default function MangaInfoScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Store values, in this order.
-  useTakeOver(useArrivedHere(storeInfo), (next) => {
+  // Answers, in this order.
+  useTakeOver(ownInfo?.value as Answer<BookInfo> | undefined, (next) => {
     setInfoBook(next as BookInfo | ConnectFailure);
     if (isConnectFailure(next)) return;
     const record = asRecord(next);
@@ -136,19 +138,19 @@ export default function MangaInfoScreen() {
     }));
   });
 
-  useTakeOver(useArrivedHere(storeEpisodes), (next) => {
+  useTakeOver(ownEpisodes?.value as Answer<ChapterEntry[]> | undefined, (next) => {
     setListEpisode(isConnectFailure(next) ? next : displayOrder(asList<ChapterEntry>(next)));
   });
 
   useTakeOver(storeUser, (next) => {
     if (sameJson(next, userRef.current)) return;
     // So that `subscribe` describes the new user; the history is not asked again.
-    dispatch(getInfo({ id: bookId, user_id: idText(next.id) }));
+    sendInfo(getInfo({ id: bookId, user_id: idText(next.id) }));
     userRef.current = next;
     setUser(next);
   });
 
-  useTakeOver(useArrivedHere(storeHistory), (answer: HistoryAnswer | ConnectFailure) => {
+  useTakeOver(ownHistory?.value as HistoryAnswer | ConnectFailure | undefined, (answer) => {
     if (isConnectFailure(answer)) {
       // No history we can trust: no continue point rather than one with nothing to open.
       setDetailHistory(undefined);
@@ -232,7 +234,7 @@ export default function MangaInfoScreen() {
   };
 
   const onRefresh = () => {
-    dispatch(getListEpisode({ book_id: bookId, col: 'order', order: 'DESC', typeList: 'manga' }));
+    sendEpisodes(getListEpisode({ book_id: bookId, col: 'order', order: 'DESC', typeList: 'manga' }));
   };
 
   const onConnect = () => {

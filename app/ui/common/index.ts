@@ -10,6 +10,5 @@ export * from './BookRow';
 export * from './CategoryChips';
 export * from './PagerBar';
 export * from './back';
-export * from './useArrivedHere';
 export * from './ChoiceChips';
 export * from './PagedScroll';
