@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord, idText } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { COLOR_MAIN } from '../../config';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { dispatchOwn, LatestRequest } from '../../state/ownAnswer';
+import { useAppSelector } from '../../state/hooks';
+import { useOwnAnswer } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
-import { sameJson, useTakeOver } from '../../state/takeOver';
+import { useTakeOver } from '../../state/takeOver';
 import {
   BookRow,
   BottomTabBar,
@@ -35,43 +35,25 @@ export function searchable(text: string): boolean {
 type Held = { failed: true } | { failed: false; rows: BookEntry[] };
 
 export default function SearchScreen() {
-  const dispatch = useAppDispatch();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   const [held, setHeld] = useState<Held>({ failed: false, rows: [] });
   const [focused, setFocused] = useState(false);
   // The last text a search was sent for.
   const keyword = useRef('');
-  const heldAnswer = useRef<unknown>(undefined);
-  const latest = useRef(new LatestRequest());
-  const alive = useRef(true);
+  // Only the answer for the text searched last: an earlier search that answers late
+  // never replaces the rows of a later one.
+  const [own, sendSearch] = useOwnAnswer();
 
   useStandardBack();
   useTakeOver(storeUser, setUser);
+  useTakeOver(own?.value, (answer) => {
+    const record = asRecord(answer as unknown);
+    if (isConnectFailure(answer) || record === null) setHeld({ failed: true });
+    else setHeld({ failed: false, rows: asList(record.list).filter((e) => asRecord(e) !== null) as BookEntry[] });
+  });
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  // Only the answer for the text searched last is shown: an earlier search that
-  // answers late never replaces the rows of a later one.
-  const send = useCallback(
-    (text: string) => {
-      const ticket = latest.current.next();
-      void dispatchOwn(dispatch, getListBook(searchRequest(text)), (answer) => {
-        if (!alive.current || !latest.current.isLatest(ticket)) return;
-        if (answer === undefined || answer === null || sameJson(heldAnswer.current, answer)) return;
-        heldAnswer.current = answer;
-        const record = asRecord(answer as unknown);
-        if (isConnectFailure(answer) || record === null) setHeld({ failed: true });
-        else setHeld({ failed: false, rows: asList(record.list).filter((e) => asRecord(e) !== null) as BookEntry[] });
-      });
-    },
-    [dispatch],
-  );
+  const send = useCallback((text: string) => sendSearch(getListBook(searchRequest(text))), [sendSearch]);
 
   const searchBook = useCallback(
     (text: string) => {
