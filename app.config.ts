@@ -22,6 +22,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosAppId: process.env.PAGORA_ADS_APP_ID_IOS || 'ca-app-pub-3940256099942544~1458002511',
       },
     ],
+    // The avatar picker: iOS shows these texts when it asks; no video, so no microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Pagora dùng máy ảnh để bạn chụp ảnh đại diện.',
+        photosPermission: 'Pagora dùng thư viện ảnh để bạn chọn ảnh đại diện.',
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: { settings: readDeploymentSettings(process.env) },
 });

@@ -39,3 +39,8 @@ jest.mock('react-native-google-mobile-ads', () => {
   const MobileAds = () => ({ initialize: () => Promise.resolve([]) });
   return { __esModule: true, default: MobileAds, MobileAds, AdEventType, InterstitialAd: { createForAdRequest } };
 });
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
+  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' })),
+}));

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from './toast/ToastHost';
 
 // Phones show alerts, ads and notifications natively; iOS has no toast of its own.
 export function PlatformHosts() {

@@ -1,7 +1,7 @@
-import { AdOverlayHost } from './AdOverlay';
-import { AlertHost } from './AlertHost';
-import { PushBannerHost } from './PushBanner';
-import { ToastHost } from './ToastHost';
+import { AdOverlayHost } from './ads/AdOverlay';
+import { AlertHost } from './alerts/AlertHost';
+import { PushBannerHost } from './push/PushBanner';
+import { ToastHost } from './toast/ToastHost';
 
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
 export function PlatformHosts() {

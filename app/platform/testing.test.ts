@@ -1,6 +1,7 @@
 import { Interstitial } from './ads';
 import { showAlert } from './alerts';
 import { addBackHandler, exitApp } from './backHandler';
+import { pickImage } from './imagePicker';
 import { KeyValueStore } from './keyValueStore';
 import { installFakePlatform, type FakePlatform } from './testing';
 
@@ -89,4 +90,15 @@ test('a ready fake ad is shown once', async () => {
   expect(await Interstitial.isReady()).toBe(false);
   expect(await Interstitial.show()).toBe(false);
   expect(platform.ads.calls).toEqual(['setUnitId(unit-1)', 'request()', 'isReady()', 'show()', 'isReady()', 'show()']);
+});
+
+test('the fake image picker gives what the test set, every time, and counts the picks', async () => {
+  expect(await pickImage()).toBeNull();
+  const photo = { uri: 'file:///cache/ImagePicker/a.jpeg', fileName: 'a.jpeg', mimeType: 'image/jpeg' };
+  platform.imagePicker.nextResult = photo;
+  expect(await pickImage()).toEqual(photo);
+  expect(await pickImage()).toEqual(photo);
+  platform.imagePicker.nextResult = new Error('Camera permission denied');
+  await expect(pickImage()).rejects.toThrow('Camera permission denied');
+  expect(platform.imagePicker.picks).toBe(4);
 });

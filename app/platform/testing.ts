@@ -3,11 +3,12 @@
 import { adsLayer } from './ads';
 import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
-import { createBackStack } from './backStack';
+import { createBackStack } from './backHandler/backStack';
+import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
 import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
-import { createPushHub } from './pushHub';
+import { createPushHub } from './push/pushHub';
 import { statusBarLayer } from './statusBar';
 import { toastLayer } from './toast';
 
@@ -48,6 +49,12 @@ export interface FakePlatform {
     readonly handlerCount: number;
   };
   statusBarHidden: boolean | undefined;
+  imagePicker: {
+    /** What every pick gives until changed: a picture, null (cancelled) or an Error (the pick rejects with it). */
+    nextResult: PickedImage | null | Error;
+    /** How many times the picker was opened. */
+    picks: number;
+  };
   restore(): void;
 }
 
@@ -102,6 +109,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
     },
     statusBarHidden: undefined,
+    imagePicker: { nextResult: null, picks: 0 },
     restore: () => undefined,
   };
 
@@ -145,6 +153,14 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       setForegroundDisplay: (mode) => void fake.push.foregroundDisplayCalls.push(mode),
       addHandlers: (handlers) => hub.add(handlers),
     }),
+    imagePicker: imagePickerLayer.swap({
+      async pick() {
+        fake.imagePicker.picks += 1;
+        const result = fake.imagePicker.nextResult;
+        if (result instanceof Error) throw result;
+        return result && { ...result };
+      },
+    }),
   };
 
   fake.restore = () => {
@@ -156,6 +172,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     statusBarLayer.swap(previous.statusBar);
     adsLayer.swap(previous.ads);
     pushLayer.swap(previous.push);
+    imagePickerLayer.swap(previous.imagePicker);
   };
   return fake;
 }

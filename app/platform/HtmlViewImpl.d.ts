@@ -1,4 +1,0 @@
-import type { ReactElement } from 'react';
-import type { HtmlViewProps } from './HtmlView';
-
-export function HtmlViewImpl(props: HtmlViewProps): ReactElement;

@@ -1,0 +1,67 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createHostStore, useHostItems } from '../hostStore';
+import { openLink } from '../links';
+
+export interface HouseAd {
+  id: string;
+  title: string;
+  image: string;
+  link: string;
+}
+
+export interface ShownAd {
+  ad: HouseAd;
+  // true once closed by the reader, false when it could not be shown.
+  finish(result: boolean): void;
+}
+
+export const adOverlay = createHostStore<ShownAd>();
+
+export function AdOverlayHost() {
+  const shown = useHostItems(adOverlay)[0];
+  if (!shown) return null;
+  const { ad } = shown;
+  const end = (result: boolean) => {
+    adOverlay.remove(shown);
+    shown.finish(result);
+  };
+  const follow = ad.link ? () => void openLink(ad.link) : undefined;
+
+  return (
+    <Modal visible animationType="none" onRequestClose={() => end(true)}>
+      <View style={styles.screen} role="dialog" aria-modal aria-label={ad.title || 'Quảng cáo'}>
+        <Pressable testID="house-ad" style={styles.body} onPress={follow} disabled={!follow} role={follow ? 'link' : undefined}>
+          <Image
+            testID="house-ad-image"
+            source={{ uri: ad.image }}
+            style={styles.image}
+            resizeMode="contain"
+            accessibilityLabel={ad.title}
+            onError={() => end(false)}
+          />
+          {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
+        </Pressable>
+        <Pressable style={styles.close} role="button" aria-label="Đóng" onPress={() => end(true)}>
+          <Text style={styles.closeText}>Đóng</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  image: { width: '100%', height: '80%' },
+  title: { color: '#fff', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+  },
+  closeText: { color: '#222', fontSize: 14, fontWeight: 'bold' },
+});

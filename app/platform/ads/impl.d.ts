@@ -1,0 +1,3 @@
+import type { InterstitialApi } from './index';
+
+export const adsImpl: InterstitialApi;

@@ -1,3 +1,0 @@
-import type { InterstitialApi } from './ads';
-
-export const adsImpl: InterstitialApi;

@@ -1,0 +1,76 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertOptions } from './index';
+import { createHostStore, useHostItems } from '../hostStore';
+
+export interface QueuedAlert {
+  title: string;
+  message: string | undefined;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+// Alerts wait here in the order they were shown; the host draws the oldest.
+export const alertQueue = createHostStore<QueuedAlert>();
+
+export function enqueueAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[] | undefined,
+  options: AlertOptions | undefined,
+): void {
+  alertQueue.push({
+    title,
+    message,
+    // The system alert shows a lone "OK" when it is given no buttons.
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options?.cancelable === true,
+  });
+}
+
+export function AlertHost() {
+  const queue = useHostItems(alertQueue);
+  const alert = queue[0];
+  if (!alert) return null;
+
+  const dismiss = () => {
+    if (alert.cancelable) alertQueue.remove(alert);
+  };
+  const press = (button: AlertButton) => {
+    alertQueue.remove(alert);
+    button.onPress?.();
+  };
+
+  return (
+    // onRequestClose is Escape in the browser and back on Android.
+    <Modal transparent visible onRequestClose={dismiss} animationType="none">
+      <View style={styles.screen}>
+        <Pressable testID="alert-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} focusable={false} />
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
+          <Text style={styles.title}>{alert.title}</Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, i) => (
+              <Pressable key={`${i}-${button.text}`} role="button" aria-label={button.text} onPress={() => press(button)} style={styles.button}>
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 24 },
+  card: { width: '100%', maxWidth: 340, backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
+  cancelText: { color: '#555' },
+  destructiveText: { color: '#d93025' },
+});

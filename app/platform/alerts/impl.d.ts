@@ -1,0 +1,3 @@
+import type { AlertsApi } from './index';
+
+export const alertsImpl: AlertsApi;

@@ -1,3 +1,0 @@
-import type { AlertsApi } from './alerts';
-
-export const alertsImpl: AlertsApi;

@@ -1,7 +1,0 @@
-import type { AlertsApi } from './alerts';
-import { enqueueAlert } from './AlertHost';
-
-// Alert.alert does nothing under react-native-web: the dialog comes from AlertHost.
-export const alertsImpl: AlertsApi = {
-  show: enqueueAlert,
-};

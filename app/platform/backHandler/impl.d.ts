@@ -1,0 +1,3 @@
+import type { BackHandlerApi } from './index';
+
+export const backHandlerImpl: BackHandlerApi;

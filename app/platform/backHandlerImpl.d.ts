@@ -1,3 +1,0 @@
-import type { BackHandlerApi } from './backHandler';
-
-export const backHandlerImpl: BackHandlerApi;

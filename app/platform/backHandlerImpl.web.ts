@@ -1,7 +1,0 @@
-import type { BackHandlerApi } from './backHandler';
-
-// A browser has no hardware back button to answer.
-export const backHandlerImpl: BackHandlerApi = {
-  add: () => () => undefined,
-  exitApp: () => undefined,
-};

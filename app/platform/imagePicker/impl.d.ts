@@ -1,0 +1,3 @@
+import type { ImagePickerApi } from './index';
+
+export const imagePickerImpl: ImagePickerApi;

@@ -1,0 +1,3 @@
+import type { LinksApi } from './index';
+
+export const linksImpl: LinksApi;

@@ -1,3 +1,0 @@
-import type { LinksApi } from './links';
-
-export const linksImpl: LinksApi;

@@ -1,6 +1,0 @@
-import { Linking } from 'react-native';
-import type { LinksApi } from './links';
-
-export const linksImpl: LinksApi = {
-  open: (url) => Linking.openURL(url).then(() => undefined),
-};

@@ -1,9 +1,0 @@
-import type { LinksApi } from './links';
-import { isOpenableLink } from './linkSchemes';
-
-export const linksImpl: LinksApi = {
-  async open(url) {
-    if (!isOpenableLink(url)) return;
-    window.open(url, '_blank', 'noopener,noreferrer');
-  },
-};

@@ -1,0 +1,3 @@
+import type { PushApi } from './index';
+
+export const pushImpl: PushApi;

@@ -1,3 +1,0 @@
-import type { PushApi } from './push';
-
-export const pushImpl: PushApi;

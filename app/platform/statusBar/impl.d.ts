@@ -1,0 +1,3 @@
+import type { StatusBarApi } from './index';
+
+export const statusBarImpl: StatusBarApi;

@@ -1,3 +1,0 @@
-import type { StatusBarApi } from './statusBar';
-
-export const statusBarImpl: StatusBarApi;

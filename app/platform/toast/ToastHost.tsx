@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { createHostStore, useHostItems } from '../hostStore';
+
+export const TOAST_DURATION_MS = 2000;
+
+interface QueuedToast {
+  message: string;
+}
+
+// One toast at a time; a new one takes the place of the one on show.
+export const toastQueue = createHostStore<QueuedToast>();
+
+export function enqueueToast(message: string): void {
+  toastQueue.replace([{ message }]);
+}
+
+export function ToastHost() {
+  const toast = useHostItems(toastQueue)[0];
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => toastQueue.remove(toast), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.toast} role="status" aria-live="polite">
+        <Text style={styles.text}>{toast.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center', zIndex: 1000 },
+  toast: { backgroundColor: 'rgba(40,40,40,0.9)', borderRadius: 18, paddingVertical: 9, paddingHorizontal: 16, maxWidth: '85%' },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

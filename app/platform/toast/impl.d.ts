@@ -1,0 +1,3 @@
+import type { ToastApi } from './index';
+
+export const toastImpl: ToastApi;

@@ -1,3 +1,0 @@
-import type { ToastApi } from './toast';
-
-export const toastImpl: ToastApi;

@@ -1,6 +1,0 @@
-import type { ToastApi } from './toast';
-import { enqueueToast } from './ToastHost';
-
-export const toastImpl: ToastApi = {
-  show: enqueueToast,
-};
