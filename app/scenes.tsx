@@ -5,11 +5,14 @@ import type { ComponentType } from 'react';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
 import CategoryScreen from './screens/category/CategoryScreen';
 import FilterScreen from './screens/filter/FilterScreen';
+import ForgotPasswordScreen from './screens/forgotPassword/ForgotPasswordScreen';
 import HistoryScreen from './screens/history/HistoryScreen';
 import HomeScreen from './screens/home/HomeScreen';
+import LoginScreen from './screens/login/LoginScreen';
 import MangaDetailScreen from './screens/mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from './screens/mangaInfo/MangaInfoScreen';
 import Placeholder from './screens/Placeholder';
+import RegisterScreen from './screens/register/RegisterScreen';
 import SearchScreen from './screens/search/SearchScreen';
 import SplashScreen from './screens/splash/SplashScreen';
 import SubscribeScreen from './screens/subscribe/SubscribeScreen';
@@ -24,10 +27,10 @@ const SCREENS: Record<SceneKey, ComponentType> = {
   mangaInfo: MangaInfoScreen,
   mangaDetail: MangaDetailScreen,
   search: SearchScreen,
-  login: Placeholder,
+  login: LoginScreen,
   logout: Placeholder,
-  register: Placeholder,
-  forgotPassword: Placeholder,
+  register: RegisterScreen,
+  forgotPassword: ForgotPasswordScreen,
   accountInfo: Placeholder,
   userInfo: Placeholder,
   category: CategoryScreen,

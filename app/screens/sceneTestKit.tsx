@@ -14,8 +14,11 @@ import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
 import { createAppStore, type AppStoreType } from '../store';
 import CategoryScreen from './category/CategoryScreen';
 import FilterScreen from './filter/FilterScreen';
+import ForgotPasswordScreen from './forgotPassword/ForgotPasswordScreen';
+import LoginScreen from './login/LoginScreen';
 import MangaDetailScreen from './mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from './mangaInfo/MangaInfoScreen';
+import RegisterScreen from './register/RegisterScreen';
 import SearchScreen from './search/SearchScreen';
 import SubscribeScreen from './subscribe/SubscribeScreen';
 import HistoryScreen from './history/HistoryScreen';
@@ -33,6 +36,9 @@ const SCREENS = {
   category: CategoryScreen,
   filter: FilterScreen,
   search: SearchScreen,
+  login: LoginScreen,
+  register: RegisterScreen,
+  forgotPassword: ForgotPasswordScreen,
   subscribe: SubscribeScreen,
   history: HistoryScreen,
 } satisfies Partial<Record<SceneKey, ComponentType>>;

@@ -1,0 +1,56 @@
+import { useCallback, useRef } from 'react';
+import { View } from 'react-native';
+import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
+import { Navigator } from '../../navigation';
+import { showAlert } from '../../platform/alerts';
+import { CommonStyles, HeaderBar, useStandardBack } from '../../ui/common';
+import { FormButton, FormField, FormNotice, FormScroll, useStillOpen } from '../login/formParts';
+import { accountRequest, refusalText, showError } from '../member';
+
+// The registration path changes a record here: the recovery is a PUT of record 0.
+export const RECOVERY_URL = API_REGISTER + '?id=0';
+
+export function recoveryRequest(email: string) {
+  return { email, captcha: CAPTCHA_VALUE, word: CAPTCHA_VALUE, id: '0' };
+}
+
+export default function ForgotPasswordScreen() {
+  const email = useRef('');
+  const open = useStillOpen();
+
+  useStandardBack();
+
+  // No spinner and no guard: each press asks again and each answer shows its own alert.
+  // Only the server judges the form of the address.
+  const getPassword = useCallback(async () => {
+    if (email.current === '') {
+      showError('Vui lòng nhập email.');
+      return;
+    }
+    const reply = await accountRequest('Password recovery', 'PUT', RECOVERY_URL, recoveryRequest(email.current));
+    if (reply === null || !open.current) return;
+    const refusal = refusalText(reply.answer);
+    if (refusal !== null) {
+      showError(refusal);
+      return;
+    }
+    showAlert('Thành Công', MESSAGE_FORGOT, [{ text: 'OK', onPress: () => Navigator.push('login') }], { cancelable: false });
+  }, [open]);
+
+  return (
+    <View style={CommonStyles.screen} testID="ForgotPasswordScreen">
+      <HeaderBar title="Quên Mật Khẩu" />
+      <FormScroll dismiss="on-drag">
+        <FormNotice>Vui lòng nhập email của bạn đã đăng ký để tiếp tục.</FormNotice>
+        <FormField
+          icon="ios-mail"
+          placeholder="Nhập email"
+          email
+          defaultValue={email.current}
+          onChangeText={(text) => (email.current = text)}
+        />
+        <FormButton title="Lấy lại mật khẩu" onPress={() => void getPassword()} />
+      </FormScroll>
+    </View>
+  );
+}

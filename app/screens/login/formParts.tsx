@@ -1,0 +1,182 @@
+// The pieces the sign-in, registration and recovery forms are built from.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { COLOR_MAIN } from '../../config';
+import { COLOR_HAIRLINE, COLOR_SECONDARY, CommonStyles, FONT_BOLD, FONT_REGULAR, Icon, type IconGlyph } from '../../ui/common';
+
+// False once the screen has closed: an answer that comes later must not pop or
+// alert on behalf of a screen that is gone.
+export function useStillOpen() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+// Taps reach the buttons while the keyboard is up; `dismiss` says whether dragging
+// the content closes it. iOS keeps the focused input above the keyboard through the
+// scroll view's own insets; Android resizes the window for the keyboard (Expo's
+// default), so padding from a KeyboardAvoidingView on top would count it twice.
+export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none'; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={dismiss}
+      automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function FormNotice({ children }: { children: string }) {
+  return <Text style={styles.notice}>{children}</Text>;
+}
+
+// In a browser the e-mail keyboard would make the input an <input type="email">, whose
+// value comes back trimmed (and with its domain in punycode): the address must be
+// checked and sent exactly as typed.
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? undefined : 'email-address';
+
+type FieldProps = {
+  // A glyph of the default icon font.
+  icon: Extract<IconGlyph, { type?: undefined }>['name'];
+  placeholder: string;
+  // Read when the input is created only: the input owns its text from then on.
+  defaultValue: string;
+  onChangeText: (text: string) => void;
+  email?: boolean;
+  secure?: boolean;
+  maxLength?: number;
+};
+
+export function FormField({ icon, placeholder, defaultValue, onChangeText, email, secure, maxLength }: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <Icon name={icon} size={20} color={COLOR_SECONDARY} style={styles.fieldIcon} />
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={COLOR_SECONDARY}
+        accessibilityLabel={placeholder}
+        defaultValue={defaultValue}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        underlineColorAndroid="transparent"
+        secureTextEntry={secure}
+        maxLength={maxLength}
+        keyboardType={email ? EMAIL_KEYBOARD : undefined}
+        autoCapitalize={email ? 'none' : undefined}
+        autoCorrect={email ? false : undefined}
+        autoComplete={email ? 'email' : undefined}
+      />
+    </View>
+  );
+}
+
+export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={CommonStyles.pillButtonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export function FormLink({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.linkText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 40,
+  },
+  notice: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#333',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    marginBottom: 14,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: COLOR_HAIRLINE,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+  },
+  // The row's border shows the focus; the browser's own outline would sit inside it.
+  fieldFocused: {
+    borderColor: COLOR_MAIN,
+  },
+  fieldIcon: {
+    width: 24,
+    textAlign: 'center',
+  },
+  input: {
+    outlineWidth: 0,
+    flex: 1,
+    minHeight: 42,
+    marginLeft: 8,
+    paddingVertical: 8,
+    fontFamily: FONT_REGULAR,
+    fontSize: 15,
+    color: '#333',
+  },
+  button: {
+    minHeight: 44,
+    marginTop: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: COLOR_MAIN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  link: {
+    alignSelf: 'center',
+    marginTop: 18,
+    paddingVertical: 4,
+  },
+  linkText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 14,
+    color: COLOR_MAIN,
+    textAlign: 'center',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});
