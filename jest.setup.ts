@@ -44,3 +44,30 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
   requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' })),
 }));
+
+// Renders nothing: the context keeps the size it was asked for, and saving names a
+// cache file after that size and the format.
+type MockSize = { width: number; height: number };
+jest.mock('expo-image-manipulator', () => {
+  const SaveFormat = { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' };
+  const imageOf = (size: MockSize) => ({
+    ...size,
+    saveAsync: jest.fn(({ format = 'jpeg' }: { format?: string } = {}) =>
+      Promise.resolve({
+        uri: `file:///cache/ImageManipulator/${size.width}x${size.height}.${format === 'jpeg' ? 'jpg' : format}`,
+        ...size,
+      }),
+    ),
+    release: jest.fn(),
+  });
+  const manipulate = jest.fn((_uri: string) => {
+    const size: MockSize = { width: 0, height: 0 };
+    const context = {
+      resize: jest.fn((next: MockSize): unknown => (Object.assign(size, next), context)),
+      renderAsync: jest.fn(() => Promise.resolve(imageOf({ ...size }))),
+      release: jest.fn(),
+    };
+    return context;
+  });
+  return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat };
+});

@@ -5,14 +5,15 @@ import {
   type ImagePickerOptions,
   type ImagePickerResult,
 } from 'expo-image-picker';
+import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageRef } from 'expo-image-manipulator';
 import { showAlert } from '../alerts';
+import { fitWithin } from './fit';
 import type { ImagePickerApi, PickedImage } from './index';
-import { mediaTypeOf, UNKNOWN_MEDIA_TYPE } from './mediaType';
+import { mediaTypeOf, nameForType, UNKNOWN_MEDIA_TYPE } from './mediaType';
 
 type Source = 'camera' | 'library';
 
-// No editing step and no re-encoding beyond quality 1. expo-image-picker cannot
-// scale a picture down; that would need expo-image-manipulator, which we do not ship.
+// No editing step and quality 1: the only re-encoding is our own scaling down below.
 // Camera photos are written to the app's cache folder, which neither Android's nor
 // iOS's backup copies, and never to the photo library.
 const OPTIONS: ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false, exif: false };
@@ -45,6 +46,30 @@ function fileNameOf(uri: string): string {
   return decodeURIComponent(uri.replace(/[?#].*$/, '').replace(/^.*\//, ''));
 }
 
+// expo-image-picker cannot scale down, so a large picture is redrawn at the size that
+// fits and saved at full quality: PNG stays PNG (it may be transparent), the rest
+// becomes JPEG. A picture the manipulator cannot read is sent as it was; the server
+// checks it anyway.
+async function shrink(picked: PickedImage, width: number, height: number): Promise<PickedImage> {
+  const size = fitWithin({ width, height });
+  if (!size) return picked;
+  const png = picked.mimeType === 'image/png';
+  const mimeType = png ? 'image/png' : 'image/jpeg';
+  let context: ImageManipulatorContext | undefined;
+  let image: ImageRef | undefined;
+  try {
+    context = ImageManipulator.manipulate(picked.uri);
+    image = await context.resize(size).renderAsync();
+    const saved = await image.saveAsync({ format: png ? SaveFormat.PNG : SaveFormat.JPEG, compress: 1 });
+    return { uri: saved.uri, fileName: nameForType(picked.fileName, mimeType), mimeType };
+  } catch {
+    return picked;
+  } finally {
+    image?.release();
+    context?.release();
+  }
+}
+
 export const imagePickerImpl: ImagePickerApi = {
   async pick() {
     const source = await askSource();
@@ -57,6 +82,6 @@ export const imagePickerImpl: ImagePickerApi = {
     const picked: PickedImage = { uri: asset.uri, fileName };
     const mimeType = asset.mimeType || (guessed === UNKNOWN_MEDIA_TYPE ? undefined : guessed);
     if (mimeType) picked.mimeType = mimeType;
-    return picked;
+    return shrink(picked, asset.width, asset.height);
   },
 };

@@ -94,3 +94,82 @@ describe('image picker in the browser', () => {
     expect(objectUrls.map((f) => (f as File).name)).toEqual(['b.jpg']);
   });
 });
+
+describe('a chosen picture in the browser is scaled down to fit 500', () => {
+  // jsdom decodes and draws nothing: the bitmap is the size the test says, and the
+  // canvas writes PNG, JPEG and WebP like the browsers do, falling back to PNG.
+  const WRITABLE = ['image/png', 'image/jpeg', 'image/webp'];
+  let bitmap: { width: number; height: number; close: jest.Mock };
+  let canvasBlob: (type: string) => Blob | null;
+  let drawn: unknown[][];
+  let encoded: { width: number; height: number; type: string; quality: unknown }[];
+
+  beforeEach(() => {
+    drawn = [];
+    encoded = [];
+    canvasBlob = (type) => new Blob(['scaled'], { type: WRITABLE.includes(type) ? type : 'image/png' });
+    Object.assign(globalThis, { createImageBitmap: jest.fn(() => Promise.resolve(bitmap)) });
+    jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+      () => ({ drawImage: (...args: unknown[]) => drawn.push(args), imageSmoothingQuality: 'low' }) as never,
+    );
+    jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type = '', quality) {
+      encoded.push({ width: this.width, height: this.height, type, quality });
+      done(canvasBlob(type));
+    });
+  });
+  afterEach(() => {
+    delete (globalThis as { createImageBitmap?: unknown }).createImageBitmap;
+  });
+
+  async function pickFile(name: string, type: string, width: number, height: number) {
+    bitmap = { width, height, close: jest.fn() };
+    const picked = createWebImagePicker().pick();
+    const file = new File([new Uint8Array([1, 2, 3])], name, { type });
+    choose(clicks[0], [file]);
+    return { file, image: await picked };
+  }
+
+  test.each([
+    ['a landscape JPEG', 'IMG_0001.jpg', 'image/jpeg', 4000, 3000, [500, 375], 'image/jpeg', 'IMG_0001.jpg', 'image/jpeg'],
+    ['a portrait PNG', 'Ảnh đại diện.png', 'image/png', 1080, 1920, [281, 500], 'image/png', 'Ảnh đại diện.png', 'image/png'],
+    ['a WebP, which the canvas writes', 'sticker.webp', 'image/webp', 800, 800, [500, 500], 'image/webp', 'sticker.webp', 'image/webp'],
+    ['a GIF, which it cannot: as PNG', 'loop.gif', 'image/gif', 600, 300, [500, 250], 'image/gif', 'loop.png', 'image/png'],
+    ['a file with no type: as PNG', 'IMG_4021.HEIC', '', 3024, 4032, [375, 500], 'image/png', 'IMG_4021.png', 'image/png'],
+  ])('%s', async (_case, name, type, width, height, [toWidth, toHeight], asked, fileName, mimeType) => {
+    const { file, image } = await pickFile(name, type, width, height);
+
+    expect(createImageBitmap).toHaveBeenCalledWith(file, { imageOrientation: 'from-image' });
+    expect(drawn).toEqual([[bitmap, 0, 0, toWidth, toHeight]]);
+    expect(encoded).toEqual([{ width: toWidth, height: toHeight, type: asked, quality: 1 }]);
+    expect(image).toEqual({ uri: 'blob:http://localhost:8081/1', fileName, mimeType, file: expect.any(File) });
+    const sent = image!.file as File;
+    expect([sent.name, sent.type]).toEqual([fileName, mimeType]);
+    expect(await bytesOf(sent)).toEqual(Array.from(new TextEncoder().encode('scaled')));
+    expect(objectUrls).toEqual([sent]);
+    expect(bitmap.close).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['already fits', () => undefined, 500, 320],
+    ['cannot be decoded', () => jest.mocked(createImageBitmap).mockRejectedValueOnce(new DOMException('bad', 'InvalidStateError')), 4000, 3000],
+    ['gets no blob from the canvas', () => (canvasBlob = () => null), 4000, 3000],
+  ])('a picture that %s is sent as it was', async (_case, arrange, width, height) => {
+    arrange();
+    const { file, image } = await pickFile('IMG_0001.jpg', 'image/jpeg', width, height);
+    expect(image).toEqual({ uri: 'blob:http://localhost:8081/1', fileName: 'IMG_0001.jpg', mimeType: 'image/jpeg', file });
+    expect(image!.file).toBe(file);
+    expect(objectUrls).toEqual([file]);
+  });
+
+  test('a chooser opened while the last answer is being scaled does not drop it', async () => {
+    bitmap = { width: 2000, height: 1000, close: jest.fn() };
+    const picker = createWebImagePicker();
+    const first = picker.pick();
+    choose(clicks[0], [new File(['a'], 'a.jpg', { type: 'image/jpeg' })]);
+    const second = picker.pick();
+    await expect(first).resolves.toMatchObject({ fileName: 'a.jpg', mimeType: 'image/jpeg' });
+    expect(encoded).toEqual([expect.objectContaining({ width: 500, height: 250 })]);
+    clicks[1].dispatchEvent(new Event('cancel'));
+    await expect(second).resolves.toBeNull();
+  });
+});

@@ -1,7 +1,53 @@
+import { fitWithin } from './fit';
 import type { ImagePickerApi, PickedImage } from './index';
+import { nameForType } from './mediaType';
 
 // The browser's own file chooser. It offers the camera itself where the device
 // has one, so there is no camera-or-library question here.
+
+function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob | null> {
+  return new Promise((resolve) => canvas.toBlob(resolve, type, 1));
+}
+
+// A large picture is redrawn at the size that fits, in its own type at full quality;
+// a type the canvas cannot write comes out as PNG. Null keeps the file as it was:
+// small enough already, or not decodable here (the server checks it anyway).
+async function scaledDown(file: File): Promise<File | Blob | null> {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    const size = fitWithin(bitmap);
+    const canvas = document.createElement('canvas');
+    const context = size && canvas.getContext('2d');
+    if (!size || !context) return null;
+    canvas.width = size.width;
+    canvas.height = size.height;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await toBlob(canvas, file.type || 'image/png');
+    if (!blob) return null;
+    const name = nameForType(file.name, blob.type);
+    try {
+      return new File([blob], name, { type: blob.type });
+    } catch {
+      return blob;
+    }
+  } finally {
+    bitmap.close();
+  }
+}
+
+async function pickedFrom(file: File): Promise<PickedImage> {
+  const sent = (await scaledDown(file)) ?? file;
+  const fileName = sent === file ? file.name : nameForType(file.name, sent.type);
+  const picked: PickedImage = { uri: URL.createObjectURL(sent), fileName, file: sent };
+  if (sent.type) picked.mimeType = sent.type;
+  return picked;
+}
 
 export function createWebImagePicker(): ImagePickerApi {
   // A chooser left open without an answer (a browser that sends no `cancel`)
@@ -20,7 +66,9 @@ export function createWebImagePicker(): ImagePickerApi {
         document.body.appendChild(input);
 
         let open = true;
-        const finish = (picked: PickedImage | null) => {
+        // Once answered, a chooser opened while the picture is still being scaled
+        // must not drop it.
+        const finish = (picked: PickedImage | null | Promise<PickedImage>) => {
           open = false;
           if (abandon === give) abandon = null;
           input.remove();
@@ -32,10 +80,7 @@ export function createWebImagePicker(): ImagePickerApi {
         input.addEventListener('change', () => {
           if (!open) return;
           const file = input.files?.[0];
-          if (!file) return finish(null);
-          const picked: PickedImage = { uri: URL.createObjectURL(file), fileName: file.name, file };
-          if (file.type) picked.mimeType = file.type;
-          finish(picked);
+          finish(file ? pickedFrom(file) : null);
         });
         input.addEventListener('cancel', () => {
           if (open) finish(null);

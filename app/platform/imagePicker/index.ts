@@ -1,7 +1,7 @@
 import { createLayer } from '../layer';
 import { imagePickerImpl } from './impl';
 
-export { mediaTypeOf, UNKNOWN_MEDIA_TYPE } from './mediaType';
+export { mediaTypeOf, nameForType, UNKNOWN_MEDIA_TYPE } from './mediaType';
 
 export interface PickedImage {
   // Shows the picture at once: a file address on phones, an object URL in the browser.

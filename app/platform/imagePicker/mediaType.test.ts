@@ -1,4 +1,4 @@
-import { mediaTypeOf } from './index';
+import { mediaTypeOf, nameForType } from './index';
 
 describe('media type by extension', () => {
   test.each([
@@ -18,5 +18,22 @@ describe('media type by extension', () => {
     ['', 'application/octet-stream'],
   ])('%p is %p', (name, type) => {
     expect(mediaTypeOf(name)).toBe(type);
+  });
+});
+
+describe('file name for a re-encoded picture', () => {
+  test.each([
+    ['Bãi biển.PNG', 'image/png', 'Bãi biển.PNG'],
+    ['IMG_0001.jpg', 'image/jpeg', 'IMG_0001.jpg'],
+    ['photo.jpeg', 'image/jpeg', 'photo.jpeg'],
+    ['IMG_0042.HEIC', 'image/jpeg', 'IMG_0042.jpg'],
+    ['loop.gif', 'image/png', 'loop.png'],
+    ['sticker.webp', 'image/jpeg', 'sticker.jpg'],
+    ['ảnh.mới.png', 'image/jpeg', 'ảnh.mới.jpg'],
+    ['3f2a', 'image/jpeg', '3f2a.jpg'],
+    ['holiday.photo', 'image/png', 'holiday.photo.png'],
+    ['avatar.png', 'application/x-unheard-of', 'avatar.png'],
+  ])('%p as %p is %p', (name, type, renamed) => {
+    expect(nameForType(name, type)).toBe(renamed);
   });
 });

@@ -20,3 +20,13 @@ export function mediaTypeOf(nameOrUri: string): string {
   if (!/\.[^.]+$/.test(name)) return UNKNOWN_MEDIA_TYPE;
   return mime.getType(name) ?? UNKNOWN_MEDIA_TYPE;
 }
+
+// The file name for a picture re-encoded as mimeType: a fitting extension stays
+// as the member had it, any other known one is swapped, an unknown one is kept.
+export function nameForType(fileName: string, mimeType: string): string {
+  if (mediaTypeOf(fileName) === mimeType) return fileName;
+  const extension = mime.getExtension(mimeType);
+  if (!extension) return fileName;
+  const base = mediaTypeOf(fileName) === UNKNOWN_MEDIA_TYPE ? fileName : fileName.replace(/\.[^.]+$/, '');
+  return `${base}.${extension}`;
+}
