@@ -37,7 +37,7 @@ const query = (endpoint: string, record: ParamRecord) => endpoint + '?' + BuildP
 
 // The id is encoded so that a value holding "&" or "#" cannot add parameters or cut
 // the URL; ordinary ids (digits, letters) come out unchanged.
-const withId = (endpoint: string, id: Id) => endpoint + '?id=' + encodeURIComponent(idText(id));
+export const withId = (endpoint: string, id: Id) => endpoint + '?id=' + encodeURIComponent(idText(id));
 
 // Any answer: the callers of the changing requests never look at it.
 type Untyped = Promise<unknown>;

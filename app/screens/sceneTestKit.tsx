@@ -12,6 +12,8 @@ import { Provider } from 'react-redux';
 import { navigationRef } from '../navigation';
 import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
 import { createAppStore, type AppStoreType } from '../store';
+import AccountInfoScreen from './accountInfo/AccountInfoScreen';
+import LogoutScreen from './accountInfo/LogoutScreen';
 import CategoryScreen from './category/CategoryScreen';
 import FilterScreen from './filter/FilterScreen';
 import ForgotPasswordScreen from './forgotPassword/ForgotPasswordScreen';
@@ -22,6 +24,7 @@ import RegisterScreen from './register/RegisterScreen';
 import SearchScreen from './search/SearchScreen';
 import SubscribeScreen from './subscribe/SubscribeScreen';
 import HistoryScreen from './history/HistoryScreen';
+import UserInfoScreen from './userInfo/UserInfoScreen';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -41,6 +44,9 @@ const SCREENS = {
   forgotPassword: ForgotPasswordScreen,
   subscribe: SubscribeScreen,
   history: HistoryScreen,
+  accountInfo: AccountInfoScreen,
+  logout: LogoutScreen,
+  userInfo: UserInfoScreen,
 } satisfies Partial<Record<SceneKey, ComponentType>>;
 
 export type TestedScene = keyof typeof SCREENS;

@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import { sameJson, useTakeOver } from './takeOver';
+import { sameFields, sameJson, useTakeOver } from './takeOver';
 
 test.each<[unknown, unknown, boolean]>([
   [undefined, undefined, true],
@@ -39,4 +39,19 @@ test('a custom comparison decides what differs', () => {
   rerender({ value: 1.5 });
   rerender({ value: 2 });
   expect(taken).toEqual([1, 2]);
+});
+
+test.each<[string, unknown, unknown, boolean]>([
+  ['the same fields in another order', { id: '5', first_name: 'An', avatar: 'a.png' }, { avatar: 'a.png', id: '5', first_name: 'An' }, true],
+  ['nested records and lists, keys in another order', { a: { x: 1, y: [1, { z: '2' }] } }, { a: { y: [1, { z: '2' }], x: 1 } }, true],
+  ['a field that holds undefined and an absent one', { id: '5', avatar: undefined }, { id: '5' }, true],
+  ['one more field', { id: '5' }, { id: '5', username: '' }, false],
+  ['a number and its text', { id: 5 }, { id: '5' }, false],
+  ['a nested value differs', { a: { b: [1, 2] } }, { a: { b: [1, 3] } }, false],
+  ['a list and a record with the same entries', [1], { 0: 1 }, false],
+  ['null and an empty record', null, {}, false],
+  ['the guest and a member', { id: '' }, { id: '7' }, false],
+])('sameFields: %s → %p', (_, a, b, same) => {
+  expect(sameFields(a, b)).toBe(same);
+  expect(sameFields(b, a)).toBe(same);
 });

@@ -29,3 +29,23 @@ export function useTakeOver<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value]);
 }
+
+// The same content field by field, nested values included, whatever the key order: a
+// record read back from the device and the one the server sent list their fields in
+// different orders, and sameJson would call them different. A field holding undefined
+// counts as absent, as it does once written as JSON.
+export function sameFields(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    return a.length === other.length && a.every((item, i) => sameFields(item, other[i]));
+  }
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = (o: Record<string, unknown>) => Object.keys(o).filter((key) => o[key] !== undefined);
+  const leftKeys = keys(left);
+  if (leftKeys.length !== keys(right).length) return false;
+  return leftKeys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameFields(left[key], right[key]));
+}

@@ -1,4 +1,3 @@
-import Checkbox from 'expo-checkbox';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
@@ -21,6 +20,7 @@ import {
   HeaderBar,
   LoadingView,
   PagedScroll,
+  TickBox,
   useStandardBack,
 } from '../../ui/common';
 
@@ -106,12 +106,11 @@ export default function SubscribeScreen() {
             book={book}
             right={
               id === undefined ? undefined : (
-                <Checkbox
-                  value={ticked}
-                  onValueChange={() => selectRadio(id)}
+                <TickBox
+                  ticked={ticked}
+                  onToggle={() => selectRadio(id)}
                   color={TICK_COLOUR}
                   accessibilityLabel={`Chọn ${name}`}
-                  hitSlop={12}
                 />
               )
             }

@@ -12,3 +12,4 @@ export * from './PagerBar';
 export * from './back';
 export * from './ChoiceChips';
 export * from './PagedScroll';
+export * from './TickBox';

@@ -1,0 +1,152 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { isMember, textOf } from '../../api/readers';
+import { GUEST_USER, type UserRecord } from '../../api/records';
+import { avatarUrl, COLOR_MAIN, LINK_FANPAGE, LINK_GROUP } from '../../config';
+import { Navigator } from '../../navigation';
+import { openLink } from '../../platform/links';
+import { useAppSelector } from '../../state/hooks';
+import { sameFields, useTakeOver } from '../../state/takeOver';
+import {
+  BottomTabBar,
+  COLOR_INACTIVE,
+  COLOR_ROW_LINE,
+  CommonStyles,
+  FONT_BOLD,
+  FONT_REGULAR,
+  Icon,
+  useStandardBack,
+  type IconGlyph,
+} from '../../ui/common';
+
+type Entry = { icon: IconGlyph; text: string; role: 'button' | 'link'; onPress: () => void };
+
+const ENTRIES: readonly Entry[] = [
+  { icon: { type: 'FontAwesome', name: 'user-circle' }, text: 'Sửa thông tin cá nhân', role: 'button', onPress: () => Navigator.push('userInfo') },
+  { icon: { type: 'FontAwesome', name: 'history' }, text: 'Lịch sử đọc truyện', role: 'button', onPress: () => Navigator.push('history') },
+  { icon: { name: 'ios-megaphone' }, text: 'Fanpage', role: 'link', onPress: () => void openLink(LINK_FANPAGE) },
+  { icon: { type: 'AntDesign', name: 'message1' }, text: 'Nhóm giao lưu', role: 'link', onPress: () => void openLink(LINK_GROUP) },
+  { icon: { type: 'FontAwesome', name: 'sign-out' }, text: 'Đăng xuất', role: 'button', onPress: () => Navigator.push('logout') },
+];
+
+// The first name of a member, or else the username (the guest has neither).
+export function cardName(user: UserRecord): string {
+  const first = textOf(user.first_name);
+  return isMember(user) && first !== '' ? first : textOf(user.username);
+}
+
+// Drawn again only when the screen takes a different record.
+const Card = memo(function Card({ user, avatar }: { user: UserRecord; avatar: string }) {
+  return (
+    <View style={[styles.card, CommonStyles.hairlineBottom]} testID="AccountCard">
+      <Image
+        source={{ uri: avatar }}
+        style={styles.avatar}
+        contentFit="cover"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Ảnh đại diện"
+      />
+      <Text style={styles.name} numberOfLines={2} testID="AccountName">
+        {cardName(user)}
+      </Text>
+    </View>
+  );
+});
+
+function MenuEntry({ icon, text, role, onPress }: Entry) {
+  return (
+    <Pressable
+      accessibilityRole={role}
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={styles.entryIcon}>
+        <Icon {...icon} size={20} color={COLOR_MAIN} />
+      </View>
+      <Text style={styles.entryText}>{text}</Text>
+      <Icon name="arrow-forward" size={18} color={COLOR_INACTIVE} />
+    </Pressable>
+  );
+}
+
+export default function AccountInfoScreen() {
+  const storeUser = useAppSelector((state) => state.user.user);
+  const [held, setHeld] = useState(() => {
+    const user = storeUser ?? GUEST_USER;
+    return { user, avatar: avatarUrl(user) };
+  });
+  const heldUser = useRef(held.user);
+
+  useStandardBack();
+
+  // Field by field: a record with the same content in another key order is not new.
+  const take = useCallback((next: UserRecord) => {
+    if (sameFields(heldUser.current, next)) return;
+    heldUser.current = next;
+    setHeld({ user: next, avatar: avatarUrl(next) });
+  }, []);
+  useTakeOver(storeUser, take, sameFields);
+
+  return (
+    <View style={CommonStyles.screen} testID="AccountInfoScreen">
+      <ScrollView style={styles.body}>
+        <Card user={held.user} avatar={held.avatar} />
+        {ENTRIES.map((entry) => (
+          <MenuEntry key={entry.text} {...entry} />
+        ))}
+      </ScrollView>
+      <BottomTabBar active="accountInfo" user={held.user} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+  },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#eee',
+  },
+  name: {
+    flex: 1,
+    marginLeft: 14,
+    fontFamily: FONT_BOLD,
+    fontSize: 16,
+    color: '#333',
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLOR_ROW_LINE,
+  },
+  entryIcon: {
+    width: 28,
+    alignItems: 'center',
+  },
+  entryText: {
+    flex: 1,
+    marginLeft: 10,
+    fontFamily: FONT_REGULAR,
+    fontSize: 15,
+    color: '#333',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});

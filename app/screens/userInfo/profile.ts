@@ -1,0 +1,115 @@
+// The profile editor's rules apart from its layout: the checks, the update's fields,
+// and the avatar upload.
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { asList, asRecord, textOf } from '../../api/readers';
+import { API_UPLOAD } from '../../config';
+import { log } from '../../platform/log';
+import { mediaTypeOf, UNKNOWN_MEDIA_TYPE, type PickedImage } from '../../platform/imagePicker';
+
+dayjs.extend(customParseFormat);
+
+export const BIRTHDAY_FORMAT = 'DD-MM-YYYY';
+
+export interface ProfileForm {
+  last_name: string;
+  first_name: string;
+  phone: string;
+  birthday: string;
+  // As the record holds it: "1", "0", or a number from an older record.
+  gender: string | number;
+  password_old: string;
+  isChangePassword: boolean;
+  password_new: string;
+  confirm_password_new: string;
+}
+
+// First name before last name, although the last-name row is drawn first. Lengths are
+// UTF-16 units; exactly 6 passes. The new password is compared with its confirmation
+// only when both are longer than 6.
+export function profileProblems(form: ProfileForm): string {
+  let message = '';
+  if (form.first_name === '') message += 'Vui lòng nhập Tên. \n';
+  if (form.last_name === '') message += 'Vui lòng nhập Họ. \n';
+  if (form.isChangePassword) {
+    if (form.password_old.length < 6) message += 'Mật khẩu hiện tại phải lớn hơn 6 ký tự. \n';
+    if (form.password_new.length < 6) message += 'Mật khẩu mới phải lớn hơn 6 ký tự. \n';
+    if (form.password_new.length > 6 && form.confirm_password_new.length > 6 && form.password_new !== form.confirm_password_new) {
+      message += 'Mật khẩu mới và xác nhận mật khẩu mới không giống nhau. \n';
+    }
+  }
+  return message;
+}
+
+// Strict: "31-02-1990" or a half-typed "05-03-19" is no date. Then all three go out
+// empty, so the server sees "no birthday given" rather than a guess.
+export function birthdayFields(text: string): { day: number | ''; month: number | ''; year: number | '' } {
+  const date = dayjs(text, BIRTHDAY_FORMAT, true);
+  if (!date.isValid()) return { day: '', month: '', year: '' };
+  return { day: date.date(), month: date.month() + 1, year: date.year() };
+}
+
+// The update's fields in the order the server reads them. The passwords go as typed
+// even when the box is not ticked; `changePassword` tells the server whether to look.
+export function updateFields(form: ProfileForm, avatar: string) {
+  return {
+    first_name: form.first_name,
+    last_name: form.last_name,
+    gender: form.gender,
+    ...birthdayFields(form.birthday),
+    phone: form.phone,
+    address: '',
+    confirm_password_new: form.confirm_password_new,
+    password_new: form.password_new,
+    password_old: form.password_old,
+    typeAction: 'edit',
+    changePassword: form.isChangePassword,
+    avatar,
+  };
+}
+
+// By the file name's extension: in the browser the address is a blob: URL, which has
+// none. A name without a known one falls back to the address.
+export function pictureType(picked: PickedImage): string {
+  const byName = mediaTypeOf(picked.fileName);
+  return byName !== UNKNOWN_MEDIA_TYPE ? byName : mediaTypeOf(picked.uri);
+}
+
+// One part "files". In the browser it carries the chosen file's bytes, labelled with
+// our type; on phones the form-data file object that the native request reads from
+// the file's address.
+export function uploadForm(picked: PickedImage): FormData {
+  const form = new FormData();
+  const name = picked.fileName.toLowerCase();
+  const type = pictureType(picked);
+  if (picked.file) form.append('files', new Blob([picked.file], { type }), name);
+  else form.append('files', { uri: picked.uri, name, type } as unknown as Blob);
+  return form;
+}
+
+// The stored picture's path, or null when the answer names none.
+export function uploadedUrl(answer: unknown): string | null {
+  const first = asRecord(asList(asRecord(answer)?.files)[0]);
+  const url = textOf(first?.url);
+  return url === '' ? null : url;
+}
+
+// No Content-Type of ours: fetch writes "multipart/form-data; boundary=…" itself, and
+// a hand-made one would lack the boundary the server needs to split the parts. No
+// Token either: the image server is not the API. Null when no answer came, it was not
+// JSON, or it named no picture.
+export async function uploadAvatar(picked: PickedImage): Promise<string | null> {
+  try {
+    const response = await fetch(API_UPLOAD, {
+      method: 'POST',
+      headers: { Accept: 'application/json' },
+      body: uploadForm(picked),
+    });
+    const url = uploadedUrl(JSON.parse(await response.text()) as unknown);
+    if (url === null) log('Avatar upload answer names no picture');
+    return url;
+  } catch (error) {
+    log('Avatar upload failed:', error instanceof Error ? error.name : typeof error);
+    return null;
+  }
+}
