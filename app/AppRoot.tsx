@@ -10,6 +10,7 @@ import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
 import { setStatusBarHidden } from './platform/statusBar';
 import { flushWaitingNotification, pushHandlers } from './push';
+import { prefetchScenes } from './sceneScreens';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
 import { fontMap } from './ui/common';
@@ -65,6 +66,13 @@ export function SceneStack() {
   );
 }
 
+// The other screens' code is fetched once home is up, after its first frame, so it
+// neither delays the start nor makes a reader wait when a screen opens.
+function prefetchOnceHomeShows(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'home') return;
+  requestAnimationFrame(() => setTimeout(prefetchScenes, 0));
+}
+
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
 export function AppFrame({ store }: { store: AppStoreType }) {
   const fontsReady = useFontsReady();
@@ -78,6 +86,7 @@ export function AppFrame({ store }: { store: AppStoreType }) {
             theme={THEME}
             documentTitle={{ enabled: false }}
             onReady={flushWaitingNotification}
+            onStateChange={prefetchOnceHomeShows}
           >
             <SceneStack />
           </NavigationContainer>
