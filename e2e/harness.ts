@@ -177,3 +177,33 @@ export async function reachHome(page: Page, notice = true): Promise<void> {
   await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
   if (notice) await closeNotice(page);
 }
+
+// Members' roads, from the home screen.
+export const GUEST_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.';
+
+// Screens below the top one stay in the document, hidden: the visible one is meant.
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+export const input = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).last();
+
+// From the home screen as a guest: the account tab's alert, then its "Đăng Nhập".
+export async function openLogin(page: Page): Promise<void> {
+  await button(page, 'Tài Khoản').click();
+  await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
+  await button(page, 'Đăng Nhập').click();
+  await expect(input(page, 'Nhập email')).toBeVisible();
+}
+
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await openLogin(page);
+  await input(page, 'Nhập email').fill(email);
+  await input(page, 'Nhập mật khẩu').fill(password);
+  await button(page, 'Đăng nhập').click();
+}
+
+// Back on home as a member: the account tab opens the account screen directly.
+export async function openAccount(page: Page): Promise<void> {
+  await button(page, 'Tài Khoản').click();
+  await expect(page.getByText('Sửa thông tin cá nhân', { exact: true }).last()).toBeVisible();
+}
+

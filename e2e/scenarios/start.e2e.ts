@@ -48,7 +48,7 @@ test("a guest's Theo Dõi tab gives the login alert and Đăng Nhập opens the 
 
   await page.getByRole('button', { name: 'Đăng Nhập', exact: true }).click();
   await expect(page.getByText('Thông Báo', { exact: true })).toBeHidden();
-  await expect(page.getByTestId('scene-login')).toBeVisible();
+  await expect(page.getByPlaceholder('Nhập email', { exact: true })).toBeVisible();
 });
 
 test('with the server down at start the splash offers a retry that reaches home once it is back', async ({

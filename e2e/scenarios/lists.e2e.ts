@@ -1,0 +1,148 @@
+import { setHouseAdsEnabled } from '../../server/db';
+import { DEMO_EMAIL_DEFAULT, DEMO_FOLLOWS, DEMO_PASSWORD_DEFAULT, SEEDED_BOOKS } from '../../server/fixtures';
+import { api, button, expect, input, logIn, openAccount, reachHome, screenshot, settings, shown, test, type Page } from '../harness';
+
+// A member's own lists in the browser: followed books and reading history, and the
+// book page and reader that feed them.
+
+interface Entry {
+  id: number;
+  book_id?: number;
+  name: string;
+}
+interface ListPage {
+  list: Entry[];
+  total: number;
+}
+
+const listScreen = (page: Page, id: 'SubscribeScreen' | 'HistoryScreen') => page.getByTestId(id).last();
+const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
+
+async function signInAsDemo(page: Page): Promise<void> {
+  await reachHome(page);
+  await logIn(page, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+  await expect(input(page, 'Nhập email')).toBeHidden();
+}
+
+// The demo member's id, as the server knows it.
+async function demoId(origin: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: settings.KEY_API },
+    body: new URLSearchParams({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, player_id: '' }).toString(),
+  });
+  return ((await answer.json()) as { id: string }).id;
+}
+
+const followedPage = (origin: string, userId: string, offset: number) =>
+  api<ListPage>(origin, `subscribe?limit=15&offset=${offset}&col=modified&order=DESC&user_id=${userId}`);
+
+async function openFollowed(page: Page): Promise<ReturnType<typeof listScreen>> {
+  await button(page, 'Theo Dõi').click();
+  const screen = listScreen(page, 'SubscribeScreen');
+  await expect(screen.getByText('Truyện Theo Dõi', { exact: true })).toBeVisible();
+  return screen;
+}
+
+const tickBox = (screen: ReturnType<typeof listScreen>, name: string) =>
+  screen.getByRole('checkbox', { name: `Chọn ${shown(name)}`, exact: true });
+
+test('following two books from their pages puts them in "Theo dõi"', async ({ page, server }) => {
+  const latest = await api<Entry[]>(server.origin, 'book?typeList=list&type=manga&limit=20&offset=0');
+  // Books with chapters: a book without one keeps its page loading.
+  const fresh = latest.filter((b) => !DEMO_FOLLOWS.includes(b.id) && b.id !== SEEDED_BOOKS.noChapter).slice(0, 2);
+  await signInAsDemo(page);
+  for (const book of fresh) {
+    await page.getByTestId('HomeScreen').getByRole('button', { name: shown(book.name), exact: true }).first().click();
+    await expect(bookPage(page).getByText(book.name, { exact: true })).toBeVisible();
+    await bookPage(page).getByRole('button', { name: 'Theo dõi', exact: true }).click();
+    await expect
+      .poll(() => bookPage(page).getByRole('button', { name: 'Theo dõi', exact: true }).locator('div').last().evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(241, 129, 33)');
+    await button(page, 'Quay lại').click();
+  }
+  const screen = await openFollowed(page);
+  for (const book of fresh) await expect(screen.getByRole('button', { name: shown(book.name), exact: true })).toBeVisible();
+  await expect(screen.getByText('1/2', { exact: true })).toHaveCount(2);
+  await screenshot(page, 'followed');
+});
+
+test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying the last page lands on the page before', async ({ page, server }) => {
+  const id = await demoId(server.origin);
+  const [first, second] = [await followedPage(server.origin, id, 0), await followedPage(server.origin, id, 15)];
+  expect(first.total).toBe(20);
+  await signInAsDemo(page);
+  const screen = await openFollowed(page);
+
+  await tickBox(screen, first.list[3].name).click();
+  await expect(button(page, 'Xoá')).toBeVisible();
+  await screen.getByRole('button', { name: 'Trang sau' }).first().click();
+  await expect(screen.getByText('2/2', { exact: true })).toHaveCount(2);
+  await tickBox(screen, second.list[0].name).click();
+  const removal = page.waitForRequest((r) => r.method() === 'DELETE');
+  await button(page, 'Xoá').click();
+  expect(new URL((await removal).url()).searchParams.get('id')).toBe(`${first.list[3].id},${second.list[0].id}`);
+  await expect(button(page, 'Xoá')).toBeHidden();
+  // The book removed from page 1 pulls the first of page 2 forward.
+  await expect(screen.getByRole('button', { name: shown(second.list[2].name), exact: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: shown(second.list[0].name), exact: true })).toBeHidden();
+  expect((await followedPage(server.origin, id, 0)).list.map((b) => b.id)).not.toContain(first.list[3].id);
+
+  // Page 2 now holds 3 books: remove them all.
+  const rest = (await followedPage(server.origin, id, 15)).list;
+  expect(rest).toHaveLength(3);
+  for (const book of rest) await tickBox(screen, book.name).click();
+  await button(page, 'Xoá').click();
+  await expect(screen.getByText('Bạn chưa đăng ký theo dõi truyện.', { exact: true })).toBeHidden();
+  await expect(screen.getByRole('button', { name: shown(first.list[0].name), exact: true })).toBeVisible();
+  await expect(screen.getByText(/^\d+\/\d+$/)).toHaveCount(0);
+});
+
+test('reading a chapter puts the book first in the history, and "Đọc Tiếp" opens that chapter after a reload', async ({ page, server, dataDir }) => {
+  setHouseAdsEnabled(dataDir, false);
+  const book = await api<Entry>(server.origin, `book?id=${SEEDED_BOOKS.island}&user_id=`);
+  const chapters = await api<Array<{ name: string; order: number }>>(server.origin, `manga?book_id=${book.id}&col=order&order=DESC&typeList=manga`);
+  // The third chapter from the start, listed as "3. …".
+  const third = chapters[chapters.length - 3];
+  await signInAsDemo(page);
+  await page.getByTestId('HomeScreen').getByRole('button', { name: shown(book.name), exact: true }).first().click();
+  await expect(bookPage(page).getByText('Đọc Truyện', { exact: true })).toBeVisible();
+  await bookPage(page).getByText(`3. ${shown(third.name)}`, { exact: true }).click();
+  await expect(page.getByTestId('reader').getByText(shown(third.name), { exact: true })).toBeVisible();
+
+  await reachHome(page, false);
+  await openAccount(page);
+  await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
+  const history = listScreen(page, 'HistoryScreen');
+  await expect(history.getByText('Lịch Sử', { exact: true })).toBeVisible();
+  const firstRow = history.getByRole('button', { name: shown(book.name), exact: true });
+  await expect(firstRow).toBeVisible();
+  await screenshot(page, 'history');
+  await firstRow.click();
+  await expect(bookPage(page).getByText('Đọc Tiếp', { exact: true })).toBeVisible();
+  await bookPage(page).getByText('Đọc Tiếp', { exact: true }).click();
+  await expect(page.getByTestId('reader').last().getByText(shown(third.name), { exact: true })).toBeVisible();
+});
+
+test.describe('a failed list and "Thử Lại"', () => {
+  test('on the followed list', async ({ page, server }) => {
+    await signInAsDemo(page);
+    await server.stop();
+    await button(page, 'Theo Dõi').click();
+    await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+    await server.start();
+    await button(page, 'Thử Lại').click();
+    await expect(listScreen(page, 'SubscribeScreen').getByText('1/2', { exact: true })).toHaveCount(2);
+  });
+
+  test('on the history', async ({ page, server }) => {
+    await signInAsDemo(page);
+    await openAccount(page);
+    await server.stop();
+    await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
+    await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+    await server.start();
+    await button(page, 'Thử Lại').click();
+    await expect(listScreen(page, 'HistoryScreen').getByRole('button').first()).toBeVisible();
+  });
+});
