@@ -143,9 +143,11 @@ test.describe('local server fixture', () => {
 
 test('serves the app pointed at this test\'s server', async ({ appUrl, server, request }) => {
   const html = await (await request.get(appUrl)).text();
-  const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  expect(script).toBeTruthy();
-  const js = await (await request.get(new URL(script ?? '', appUrl).href)).text();
+  // The start road comes in several scripts (runtime, shared code, the app).
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  const texts = await Promise.all(scripts.map(async (src) => (await request.get(new URL(src, appUrl).href)).text()));
+  const js = texts.join('\n');
   expect(js).not.toContain(PLACEHOLDER_HOST);
   expect(js).toContain(`${new URL(server.origin).host}/api/`);
 });

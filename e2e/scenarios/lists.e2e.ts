@@ -47,18 +47,34 @@ async function openFollowed(page: Page): Promise<ReturnType<typeof listScreen>> 
 const tickBox = (screen: ReturnType<typeof listScreen>, name: string) =>
   screen.getByRole('checkbox', { name: `Chọn ${shown(name)}`, exact: true });
 
-test('following two books from their pages puts them in "Theo dõi"', async ({ page, server }) => {
+test('the heart follows and unfollows with its colour and counter; two books followed show in "Theo dõi"', async ({ page, server }) => {
   const latest = await api<Entry[]>(server.origin, 'book?typeList=list&type=manga&limit=20&offset=0');
   // Books with chapters: a book without one keeps its page loading.
   const fresh = latest.filter((b) => !DEMO_FOLLOWS.includes(b.id) && b.id !== SEEDED_BOOKS.noChapter).slice(0, 2);
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/login')) logins.push(r.postData() ?? '');
+  });
   await signInAsDemo(page);
-  for (const book of fresh) {
+  // The browser's push id, handed out by the push stream, goes with the login.
+  expect(new URLSearchParams(logins[0]).get('player_id')).toMatch(/.+/);
+
+  const heart = () => bookPage(page).getByRole('button', { name: 'Theo dõi', exact: true });
+  const heartColour = () => heart().locator('div').last().evaluate((el) => getComputedStyle(el).color);
+  for (const [i, book] of fresh.entries()) {
+    const before = Number((await api<{ total_subscribe: number | string }>(server.origin, `book?id=${book.id}&user_id=`)).total_subscribe);
     await page.getByTestId('HomeScreen').getByRole('button', { name: shown(book.name), exact: true }).first().click();
     await expect(bookPage(page).getByText(book.name, { exact: true })).toBeVisible();
-    await bookPage(page).getByRole('button', { name: 'Theo dõi', exact: true }).click();
-    await expect
-      .poll(() => bookPage(page).getByRole('button', { name: 'Theo dõi', exact: true }).locator('div').last().evaluate((el) => getComputedStyle(el).color))
-      .toBe('rgb(241, 129, 33)');
+    await heart().click();
+    await expect.poll(heartColour).toBe('rgb(241, 129, 33)');
+    await expect(bookPage(page).getByText(String(before + 1), { exact: true })).toBeVisible();
+    if (i === 0) {
+      await heart().click();
+      await expect.poll(heartColour).toBe('rgb(153, 153, 153)');
+      await expect(bookPage(page).getByText(String(before), { exact: true })).toBeVisible();
+      await heart().click();
+      await expect.poll(heartColour).toBe('rgb(241, 129, 33)');
+    }
     await button(page, 'Quay lại').click();
   }
   const screen = await openFollowed(page);
