@@ -1,14 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { asRecord } from '../../api/readers';
-import type { UserRecord } from '../../api/records';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
-import { log } from '../../platform/log';
-import { useAppDispatch } from '../../state/hooks';
-import { CommonStyles, HeaderBar, LoadingView, useStandardBack } from '../../ui/common';
-import { accountRequest, keepMember, readPlayerId, refusalText, showError } from '../member';
-import { FormButton, FormField, FormLink, FormNotice, FormScroll, useStillOpen } from './formParts';
+import { CommonStyles, HeaderBar, LoadingView } from '../../ui/common';
+import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formParts';
+import { useSignIn } from './useSignIn';
 import { validateEmail } from './validateEmail';
 
 export const PASSWORD_MAX = 32;
@@ -22,53 +17,14 @@ export function loginProblems(email: string, password: string): string {
   return message;
 }
 
+export function loginRequest(email: string, password: string, playerId: string) {
+  return { email, password, player_id: playerId };
+}
+
+const SIGN_IN = { what: 'Login', url: API_LOGIN, problems: loginProblems, request: loginRequest };
+
 export default function LoginScreen() {
-  const dispatch = useAppDispatch();
-  const [loading, setLoading] = useState(false);
-  // The inputs own their text; these copies are what gets checked and sent, and what
-  // the inputs start with when the form comes back after the spinner.
-  const form = useRef({ email: '', password: '' });
-  const playerId = useRef('');
-  // Set synchronously, so a second tap before the spinner is drawn sends nothing.
-  const sending = useRef(false);
-  const open = useStillOpen();
-
-  useStandardBack();
-
-  useEffect(() => {
-    void readPlayerId().then((id) => {
-      if (id !== '') playerId.current = id;
-    });
-  }, []);
-
-  const login = useCallback(async () => {
-    if (sending.current) return;
-    const { email, password } = form.current;
-    const problems = loginProblems(email, password);
-    if (problems !== '') {
-      showError(problems);
-      return;
-    }
-    sending.current = true;
-    setLoading(true);
-    const reply = await accountRequest('Login', 'POST', API_LOGIN, { email, password, player_id: playerId.current });
-    sending.current = false;
-    setLoading(false);
-    if (reply === null) return;
-    const refusal = refusalText(reply.answer);
-    if (refusal !== null) {
-      if (open.current) showError(refusal);
-      return;
-    }
-    const record = asRecord(reply.answer);
-    if (record === null) {
-      log('Login answer is not a record');
-      return;
-    }
-    // Signed in on the server even if the screen was left meanwhile.
-    keepMember(dispatch, record as unknown as UserRecord);
-    if (open.current) Navigator.pop();
-  }, [dispatch, open]);
+  const { loading, form, submit: login } = useSignIn(SIGN_IN);
 
   if (loading) return <LoadingView />;
 

@@ -1,15 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { asRecord } from '../../api/readers';
-import type { UserRecord } from '../../api/records';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
-import { Navigator } from '../../navigation';
-import { log } from '../../platform/log';
-import { useAppDispatch } from '../../state/hooks';
-import { COLOR_SECONDARY, CommonStyles, FONT_REGULAR, HeaderBar, LoadingView, useStandardBack } from '../../ui/common';
-import { FormButton, FormField, FormScroll, useStillOpen } from '../login/formParts';
+import { COLOR_SECONDARY, CommonStyles, FONT_REGULAR, HeaderBar, LoadingView } from '../../ui/common';
+import { FormButton, FormField, FormScroll } from '../login/formParts';
+import { useSignIn } from '../login/useSignIn';
 import { validateEmail } from '../login/validateEmail';
-import { accountRequest, keepMember, readPlayerId, refusalText, showError } from '../member';
 
 export const PASSWORD_MIN = 6;
 
@@ -40,52 +34,10 @@ export function registerRequest(email: string, password: string, playerId: strin
   };
 }
 
+const SIGN_IN = { what: 'Registration', url: API_REGISTER, problems: registerProblems, request: registerRequest, refusalCancelable: true };
+
 export default function RegisterScreen() {
-  const dispatch = useAppDispatch();
-  const [loading, setLoading] = useState(false);
-  const form = useRef({ email: '', password: '' });
-  const playerId = useRef('');
-  // Set synchronously, so a second tap before the spinner is drawn sends nothing.
-  const sending = useRef(false);
-  const open = useStillOpen();
-
-  useStandardBack();
-
-  useEffect(() => {
-    void readPlayerId().then((id) => {
-      if (id !== '') playerId.current = id;
-    });
-  }, []);
-
-  const register = useCallback(async () => {
-    if (sending.current) return;
-    const { email, password } = form.current;
-    const problems = registerProblems(email, password);
-    if (problems !== '') {
-      showError(problems);
-      return;
-    }
-    sending.current = true;
-    setLoading(true);
-    const reply = await accountRequest('Registration', 'POST', API_REGISTER, registerRequest(email, password, playerId.current));
-    sending.current = false;
-    setLoading(false);
-    if (reply === null) return;
-    const refusal = refusalText(reply.answer);
-    if (refusal !== null) {
-      // The one refusal that a tap beside it may also close.
-      if (open.current) showError(refusal, true);
-      return;
-    }
-    const record = asRecord(reply.answer);
-    if (record === null) {
-      log('Registration answer is not a record');
-      return;
-    }
-    // The account exists now, so the member is kept even if the screen was left meanwhile.
-    keepMember(dispatch, record as unknown as UserRecord);
-    if (open.current) Navigator.pop();
-  }, [dispatch, open]);
+  const { loading, form, submit: register } = useSignIn(SIGN_IN);
 
   if (loading) return <LoadingView />;
 

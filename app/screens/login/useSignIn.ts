@@ -1,0 +1,75 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ParamRecord } from '../../api/ApiClient';
+import { asRecord } from '../../api/readers';
+import type { UserRecord } from '../../api/records';
+import { Navigator } from '../../navigation';
+import { log } from '../../platform/log';
+import { useAppDispatch } from '../../state/hooks';
+import { useStandardBack } from '../../ui/common';
+import { accountRequest, keepMember, readPlayerId, refusalText, showError } from '../member';
+import { useStillOpen } from './formParts';
+
+export interface SignInOptions {
+  // Names the request in the diagnostic log.
+  what: string;
+  url: string;
+  // The joined messages of the checks; '' when the form may be sent.
+  problems(email: string, password: string): string;
+  request(email: string, password: string, playerId: string): ParamRecord;
+  // Registration's refusal may also be closed beside it.
+  refusalCancelable?: boolean;
+}
+
+// What signing in and signing up share: the two inputs' texts, the push id read at
+// creation, one request at a time, the refusal alert, and on success the member kept
+// and the screen closed.
+export function useSignIn({ what, url, problems, request, refusalCancelable = false }: SignInOptions) {
+  const dispatch = useAppDispatch();
+  const [loading, setLoading] = useState(false);
+  // The inputs own their text; these copies are what gets checked and sent, and what
+  // the inputs start with when the form comes back after the spinner.
+  const form = useRef({ email: '', password: '' });
+  const playerId = useRef('');
+  // Set synchronously, so a second tap before the spinner is drawn sends nothing.
+  const sending = useRef(false);
+  const open = useStillOpen();
+
+  useStandardBack();
+
+  useEffect(() => {
+    void readPlayerId().then((id) => {
+      if (id !== '') playerId.current = id;
+    });
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (sending.current) return;
+    const { email, password } = form.current;
+    const message = problems(email, password);
+    if (message !== '') {
+      showError(message);
+      return;
+    }
+    sending.current = true;
+    setLoading(true);
+    const reply = await accountRequest(what, 'POST', url, request(email, password, playerId.current));
+    sending.current = false;
+    setLoading(false);
+    if (reply === null) return;
+    const refusal = refusalText(reply.answer);
+    if (refusal !== null) {
+      if (open.current) showError(refusal, refusalCancelable);
+      return;
+    }
+    const record = asRecord(reply.answer);
+    if (record === null) {
+      log(`${what} answer is not a record`);
+      return;
+    }
+    // Signed in on the server, so the member is kept even if the screen was left meanwhile.
+    keepMember(dispatch, record as unknown as UserRecord);
+    if (open.current) Navigator.pop();
+  }, [dispatch, open, problems, request, refusalCancelable, url, what]);
+
+  return { loading, form, submit };
+}
