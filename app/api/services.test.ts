@@ -139,6 +139,27 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
   // An id that would add a parameter or cut the URL is encoded.
   ['an id holding "&" and "#"', () => new MangaService().updateView('1&user_id=9#', {}), form('PUT', 'book/view?id=1%26user_id%3D9%23', '')],
 ])('%s', async (_name, send, wire) => {
-  await expect(send()).resolves.toEqual({ ok: 1 });
+  await send();
   expect(net.requests).toEqual([wire]);
+});
+
+// What each kind of reading request lets through; the rest is a failed request.
+describe('answers of the wrong shape', () => {
+  const HOME = { typeList: 'list', type: 'manga', limit: '20', offset: '0' };
+  test.each<[string, () => Promise<unknown>, unknown, unknown]>([
+    ['a list keeps its records only', () => new BookService().getListBook(HOME), [{ id: 1 }, null, 5, 'x', [2]], [{ id: 1 }]],
+    ['a record where a list belongs', () => new SliderService().getListSlider({ typeList: 'slider' }), { ok: 1 }, { connect: 1 }],
+    ['null where a list belongs', () => new CategoryService().getListCategory({ typeList: 'menu' }), null, { connect: 1 }],
+    ['a list where a record belongs', () => new MangaService().getInfo({ id: 1, user_id: '' }), [{ id: 1 }], { connect: 1 }],
+    ['a number where a record belongs', () => new MangaService().getChapDetail({ id: 1 }), 5, { connect: 1 }],
+    ['a text where a record belongs', () => new SettingService().getSetting(), 'ok', { connect: 1 }],
+    ['a page keeps the records of its list', () => new SearchService().searchBook({ search: 'abc' }), { list: [{ id: 1 }, 'x', null], total: '2' }, { list: [{ id: 1 }], total: '2' }],
+    ['a page whose list is no list is left to the readers', () => new SubscribeService().getListSubscribe({ user_id: 3 }), { list: {}, total: 1 }, { list: {}, total: 1 }],
+    ['a list where a page belongs', () => new HistoryService().getListHistory({ user_id: 3 }), [], { connect: 1 }],
+    ['a changing request passes anything', () => new MangaService().updateView(1, {}), 5, 5],
+  ])('%s', async (_name, send, answer, expected) => {
+    net.restore();
+    net = installFakeFetch([{ url: BASE_API, reply: { text: JSON.stringify(answer) } }]);
+    await expect(send()).resolves.toEqual(expected);
+  });
 });

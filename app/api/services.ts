@@ -11,7 +11,7 @@ import {
   API_SUBSCRIBE,
   API_VIEW,
 } from '../config';
-import { ApiClient, BuildParams, type ParamRecord } from './ApiClient';
+import { ApiClient, BuildParams, connectFailure, isConnectFailure, type ParamRecord } from './ApiClient';
 import type {
   Answer,
   BookEntry,
@@ -42,11 +42,36 @@ export const withId = (endpoint: string, id: Id) => endpoint + '?id=' + encodeUR
 // Any answer: the callers of the changing requests never look at it.
 type Untyped = Promise<unknown>;
 
+// An answer that cannot be what the request asks for (nothing, a bare value, a list
+// where a record belongs, a record where a list belongs) is a failed request, decided
+// here once for every screen. Entries of a list that are not records are dropped; a
+// record with odd fields is left to the readers.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+async function listAnswer<T>(pending: Promise<unknown>): Promise<Answer<T[]>> {
+  const answer = await pending;
+  if (isConnectFailure(answer)) return answer;
+  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : connectFailure();
+}
+
+async function recordAnswer<T>(pending: Promise<unknown>): Promise<Answer<T>> {
+  const answer = await pending;
+  return isRecord(answer) ? (answer as T) : connectFailure();
+}
+
+// A list page: a record whose `list`, when it is a list, keeps only its records.
+async function pageAnswer<T>(pending: Promise<unknown>): Promise<Answer<ListPage<T>>> {
+  const answer: unknown = await recordAnswer<Record<string, unknown>>(pending);
+  if (!isRecord(answer) || isConnectFailure(answer) || !Array.isArray(answer.list)) return answer as Answer<ListPage<T>>;
+  return { ...answer, list: answer.list.filter(isRecord) } as ListPage<T>;
+}
+
 export class SliderService {
   private readonly api = new ApiClient();
 
   getListSlider(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_SLIDER, record)) as Promise<Answer<SliderItem[]>>;
+    return listAnswer<SliderItem>(this.api.callAPI('get', query(API_SLIDER, record)));
   }
 }
 
@@ -54,7 +79,7 @@ export class BookService {
   private readonly api = new ApiClient();
 
   getListBook(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_BOOK, record)) as Promise<Answer<BookEntry[]>>;
+    return listAnswer<BookEntry>(this.api.callAPI('get', query(API_BOOK, record)));
   }
 }
 
@@ -62,7 +87,7 @@ export class SettingService {
   private readonly api = new ApiClient();
 
   getSetting() {
-    return this.api.callAPI('get', API_SETTING + '?id=0') as Promise<Answer<SettingRecord>>;
+    return recordAnswer<SettingRecord>(this.api.callAPI('get', API_SETTING + '?id=0'));
   }
 }
 
@@ -78,7 +103,7 @@ export class MangaService {
   private readonly api = new ApiClient();
 
   getInfo(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_BOOK, record)) as Promise<Answer<BookInfo>>;
+    return recordAnswer<BookInfo>(this.api.callAPI('get', query(API_BOOK, record)));
   }
 
   updateView(bookId: Id, record: ParamRecord): Untyped {
@@ -91,11 +116,11 @@ export class MangaService {
   }
 
   getListEpisode(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_MANGA, record)) as Promise<Answer<ChapterEntry[]>>;
+    return listAnswer<ChapterEntry>(this.api.callAPI('get', query(API_MANGA, record)));
   }
 
   getChapDetail(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_MANGA, record)) as Promise<Answer<ChapterDetail>>;
+    return recordAnswer<ChapterDetail>(this.api.callAPI('get', query(API_MANGA, record)));
   }
 }
 
@@ -103,11 +128,11 @@ export class HistoryService {
   private readonly api = new ApiClient();
 
   getListHistory(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_HISTORY, record)) as Promise<Answer<ListPage<HistoryEntry>>>;
+    return pageAnswer<HistoryEntry>(this.api.callAPI('get', query(API_HISTORY, record)));
   }
 
   getHistory(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_HISTORY, record)) as Promise<Answer<HistoryAnswer>>;
+    return recordAnswer<HistoryAnswer>(this.api.callAPI('get', query(API_HISTORY, record)));
   }
 
   updateHistory(bookId: Id, record: ParamRecord): Untyped {
@@ -127,7 +152,7 @@ export class SearchService {
   private readonly api = new ApiClient();
 
   searchBook(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_SEARCH, record)) as Promise<Answer<ListPage<BookEntry>>>;
+    return pageAnswer<BookEntry>(this.api.callAPI('get', query(API_SEARCH, record)));
   }
 }
 
@@ -135,11 +160,11 @@ export class CategoryService {
   private readonly api = new ApiClient();
 
   getListCategory(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_CATEGORY, record)) as Promise<Answer<CategoryRecord[]>>;
+    return listAnswer<CategoryRecord>(this.api.callAPI('get', query(API_CATEGORY, record)));
   }
 
   getListCategoryDetail(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_BOOK, record)) as Promise<Answer<ListPage<BookEntry>>>;
+    return pageAnswer<BookEntry>(this.api.callAPI('get', query(API_BOOK, record)));
   }
 }
 
@@ -147,7 +172,7 @@ export class SubscribeService {
   private readonly api = new ApiClient();
 
   getListSubscribe(record: ParamRecord) {
-    return this.api.callAPI('get', query(API_SUBSCRIBE, record)) as Promise<Answer<ListPage<BookEntry>>>;
+    return pageAnswer<BookEntry>(this.api.callAPI('get', query(API_SUBSCRIBE, record)));
   }
 
   // Parameters in the URL only, empty body; a DELETE gets no "&testApp=12".

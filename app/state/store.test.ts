@@ -83,8 +83,9 @@ describe('getInfo', () => {
     ['completed as text', { json: { pending: '2' } }, { pending: '2', strStatus: 'Hoàn Thành' }],
     ['another state', { json: { pending: 0 } }, { pending: 0, strStatus: 'Đang Cập Nhật' }],
     ['connection failure keeps connect', { fail: true }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
-    ['literal null is stored as it came', { text: 'null' }, null],
-    ['a list is stored as it came', { json: [{ name: 'A' }] }, [{ name: 'A' }]],
+    // An answer that cannot be a book record is a failed request.
+    ['literal null is a failure', { text: 'null' }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
+    ['a list is a failure', { json: [{ name: 'A' }] }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
   ])('%s', async (_name, reply, stored) => {
     net = installFakeFetch([{ url: API_BOOK, reply }]);
     const store = createAppStore();
@@ -133,9 +134,9 @@ test('two searches: the slice keeps the answer that arrived last', async () => {
   const second = store.dispatch(searchBooks({ typeList: 'book', search: 'ab', typeSearch: 'search', limit: 10, offset: 0 }));
   release.ab({ json: { list: ['ab'] } });
   await second;
-  release.a({ json: { list: ['a'] } });
+  release.a({ json: { list: [{ id: 'a' }] } });
   await first;
-  expect(store.getState().search).toEqual({ listBook: { list: ['a'] } });
+  expect(store.getState().search).toEqual({ listBook: { list: [{ id: 'a' }] } });
 });
 
 test('requests that change data dispatch nothing; the like answer goes to the log only', async () => {

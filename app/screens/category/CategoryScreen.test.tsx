@@ -227,17 +227,32 @@ describe('arriving pages', () => {
     expect(shownPages()).toEqual(['Same']);
   });
 
+  test('a page without a list keeps what it can', async () => {
+    serve();
+    await open();
+    net.route({ url: API_BOOK, reply: { json: { total: 3 } } });
+    press('Hoàn Thành');
+    await settle();
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.queryByText('Không kết nối được')).toBeNull();
+  });
+
   test.each<[string, FakeReply]>([
     ['null', { json: null }],
-    ['a page without a list', { json: { total: 3 } }],
-  ])('an answer of %s keeps what it can', async (_, reply) => {
+    ['a list', { json: [bookPage('x', 1).list[0]] }],
+    ['a number', { json: 5 }],
+    ['a text', { json: 'ok' }],
+  ])('an answer of %s is a failed request: the error panel, and "Thử Lại" recovers', async (_, reply) => {
     serve();
     await open();
     net.route({ url: API_BOOK, reply });
     press('Hoàn Thành');
     await settle();
-    expect(screen.queryByTestId('LoadingView')).toBeNull();
-    expect(screen.queryByText('Không kết nối được')).toBeNull();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    net.route({ url: API_BOOK, reply: (r) => ({ json: bookPage(pageLabel(r), 3, 100) }) });
+    press('Thử Lại');
+    await settle();
+    expect(shownPages()).toEqual(['P1 Call S2']);
   });
 
   test('other entries of a list than records are skipped', async () => {
