@@ -377,12 +377,26 @@ describe('opening a chapter and the ad', () => {
 });
 
 describe('loading and failures', () => {
-  test('a book without chapters keeps the spinner', async () => {
-    serve({ chapters: { json: [] } });
-    await openBook();
+  test('a book without chapters shows its page with no chapter and no read button, and the header back', async () => {
+    serve({ chapters: { json: [] }, info: { json: { ...INFO, first_chap: 0 } } });
+    const scene = await openBook();
 
-    expect(screen.getByTestId('LoadingView')).toBeTruthy();
-    expect(screen.queryByText('Thông Tin Truyện')).toBeNull();
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.getByText('Thông Tin Truyện')).toBeTruthy();
+    expect(screen.getByText('đảo hải tặc')).toBeTruthy();
+    expect(screen.queryByText(/^\d+\. /)).toBeNull();
+    expect(screen.queryByText(/^Đọc (Tiếp|Truyện)$/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await settle();
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('a book record with odd fields still shows its page once both answers are in', async () => {
+    serve({ info: { json: { id: 7, name: 5, array_category: {}, total_view: null } } });
+    await openBook();
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(rowTexts()).toEqual(LABELS);
+    expect(screen.queryByText(/undefined|null|NaN|\[object Object\]/)).toBeNull();
   });
 
   test.each<[string, Answers]>([

@@ -244,10 +244,13 @@ export default function MangaInfoScreen() {
   if (isConnectFailure(infoBook) || isConnectFailure(listEpisode)) {
     return <ConnectionErrorView onConnect={onConnect} />;
   }
-  const book = asRecord(infoBook);
-  if (textOf(book?.name) === '' || listEpisode.length === 0) {
+  // Until both answers are in. A book without chapters then shows its page with an
+  // empty list and no read button: a spinner would leave no way out but the back
+  // button that iOS and the browser do not have.
+  if (ownInfo === undefined || ownEpisodes === undefined) {
     return <LoadingView />;
   }
+  const book = asRecord(infoBook);
 
   const image = textOf(book?.image);
   const following = counterInt(counts.subscribe) === 1;
@@ -293,9 +296,11 @@ export default function MangaInfoScreen() {
         <Pressable accessibilityRole="button" aria-label="Thích" onPress={actionLike} style={styles.iconButton}>
           <Icon type="FontAwesome" name="thumbs-up" size={20} color={counts.like === 1 ? COLOR_MAIN : COLOR_SECONDARY} />
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={onPressFistChap} style={styles.readButton}>
-          <Text style={styles.readLabel}>{detailHistory ? 'Đọc Tiếp' : 'Đọc Truyện'}</Text>
-        </Pressable>
+        {rows.length > 0 && (
+          <Pressable accessibilityRole="button" onPress={onPressFistChap} style={styles.readButton}>
+            <Text style={styles.readLabel}>{detailHistory ? 'Đọc Tiếp' : 'Đọc Truyện'}</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );
