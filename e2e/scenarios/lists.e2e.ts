@@ -49,8 +49,7 @@ const tickBox = (screen: ReturnType<typeof listScreen>, name: string) =>
 
 test('the heart follows and unfollows with its colour and counter; two books followed show in "Theo dõi"', async ({ page, server }) => {
   const latest = await api<Entry[]>(server.origin, 'book?typeList=list&type=manga&limit=20&offset=0');
-  // Books with chapters: a book without one keeps its page loading.
-  const fresh = latest.filter((b) => !DEMO_FOLLOWS.includes(b.id) && b.id !== SEEDED_BOOKS.noChapter).slice(0, 2);
+  const fresh = latest.filter((b) => !DEMO_FOLLOWS.includes(b.id)).slice(0, 2);
   const logins: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/user/login')) logins.push(r.postData() ?? '');

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
-import { asRecord, idText, orderNumber, textOf } from '../../api/readers';
+import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
 import { CACHE_MANGA, CACHE_USER, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
@@ -95,6 +95,9 @@ export default function MangaDetailScreen() {
     const chapter = asRecord(next);
     if (!chapter) return;
     const chapterBook = chapter.book_id ?? '';
+    // Only a real chapter of this book moves the reader's place or counts as read: a bad
+    // answer must never erase or move the continue point.
+    if (!sameId(chapterBook, bookId) || !Number.isFinite(orderNumber(chapter.order))) return;
     // Values as received: a text order stays a text.
     const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
     KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record).catch(() => undefined);
