@@ -1,3 +1,4 @@
+import { setNotice } from '../../server/db';
 import { closeNotice, expect, openApp, reachHome, screenshot, settings, shown, test } from '../harness';
 
 // What the home screen asks for: the latest twenty books, in the server's order.
@@ -108,3 +109,15 @@ async function chapterOf(origin: string, bookId: number, order: number): Promise
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('a very long notice scrolls, and its buttons stay in reach', async ({ page, dataDir }) => {
+  const long = Array.from({ length: 400 }, (_, i) => `Dòng thông báo số ${i + 1}.`).join(' ');
+  setNotice(dataDir, { notification: long, link_notification: 'http://127.0.0.1:9/notice' });
+  await openApp(page);
+  const close = page.getByRole('button', { name: 'Tắt', exact: true });
+  await expect(close).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Truy Cập', exact: true })).toBeInViewport();
+  await screenshot(page, 'long notice');
+  await close.click();
+  await expect(page.getByText(/^Dòng thông báo số 1\./)).toBeHidden();
+});

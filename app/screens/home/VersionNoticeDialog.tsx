@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLOR_MAIN, window as appWindow } from '../../config';
 import { CommonStyles, FONT_REGULAR } from '../../ui/common';
 
@@ -19,7 +19,10 @@ export function VersionNoticeDialog({ visible, notification, link, onClose, onGo
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="VersionNoticeDialog">
-          <Text style={styles.message}>{notification}</Text>
+          {/* A long notice scrolls; the buttons below it stay in reach. */}
+          <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
+            <Text style={styles.message}>{notification}</Text>
+          </ScrollView>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onClose} style={[CommonStyles.pillButton, styles.button]}>
               <Text style={CommonStyles.pillButtonText}>Tắt</Text>
@@ -63,12 +66,20 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
+  messageBox: {
+    flexGrow: 0,
+    maxHeight: appWindow.height * 0.6,
+    alignSelf: 'stretch',
+    marginBottom: 16,
+  },
+  messageContent: {
+    alignItems: 'center',
+  },
   message: {
     fontFamily: FONT_REGULAR,
     fontSize: 15,
     color: '#333',
     textAlign: 'center',
-    marginBottom: 16,
   },
   buttons: {
     flexDirection: 'row',
