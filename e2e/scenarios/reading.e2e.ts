@@ -245,6 +245,23 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
   expect(await page.evaluate(() => window.localStorage.getItem('manga_3'))).toContain('chương nguy hiểm');
 });
 
+test('a tap below a short chapter shows and hides the menus', async ({ page, server, dataDir }) => {
+  const book = SEEDED_BOOKS.oneChapter;
+  const info = await bookInfo(server.origin, book);
+  plantChapter(dataDir, { bookId: book, order: 2, name: 'chương ngắn', content: '<p>Một dòng.</p>' });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Ngắn').click();
+  await passAd(page, true);
+  await expect(reader(page).getByText('Chương Ngắn', { exact: true })).toBeVisible();
+  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
+  // Far below the chapter's one line.
+  await page.mouse.click(viewport.width / 2, viewport.height - 120);
+  await expect(menuButton(page, 'Tìm kiếm')).toBeVisible();
+  await page.mouse.click(viewport.width / 2, viewport.height - 120);
+  await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
+});
+
 test('the reader shows the error panel while the server is down, and "Thử Lại" brings the chapter', async ({
   page,
   server,

@@ -160,9 +160,12 @@ export default function MangaDetailScreen() {
     body = (
       <>
         {/* Mounted anew for every chapter (the spinner stands in between), so it starts at the top. */}
-        <ScrollView style={styles.page}>
+        {/* The page fills the screen even for a short chapter, so a tap below its end
+            still shows and hides the menus. */}
+        <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
           <View
             testID="chapter-page"
+            style={styles.pageContent}
             onStartShouldSetResponder={() => true}
             onResponderTerminationRequest={() => true}
             onResponderGrant={onTouchGrant}
@@ -231,6 +234,9 @@ function MenuButton({
 }
 
 const styles = StyleSheet.create({
+  pageContent: {
+    flexGrow: 1,
+  },
   page: {
     flex: 1,
   },
