@@ -1,6 +1,7 @@
 import {
   asList,
   asRecord,
+  clipText,
   counterInt,
   counterText,
   firstChapOrder,
@@ -110,4 +111,16 @@ test('asRecord keeps plain objects only', () => {
   expect(asRecord([rec])).toBeNull();
   expect(asRecord('x')).toBeNull();
   expect(asList(asRecord({ list: 'no list' })?.list)).toEqual([]);
+});
+
+describe('clipText', () => {
+  test.each<[string, number, string]>([
+    ['kurz', 10, 'kurz'],
+    ['exactly ten', 11, 'exactly ten'],
+    ['Hành Trình Vô Tận', 8, 'Hành Tr…'],
+    ['ab😀cd', 4, 'ab…'],
+  ])('%p cut to %i units', (text, max, shown) => {
+    expect(clipText(text, max)).toBe(shown);
+    expect(clipText(text, max).length).toBeLessThanOrEqual(max);
+  });
 });

@@ -47,6 +47,17 @@ export function sameOrder(a: unknown, b: unknown): boolean {
   return Number(text) === num;
 }
 
+// At most `max` UTF-16 units of a text for display, cut with "…": a server text of a
+// hundred thousand characters must not cost a screen seconds of layout. A surrogate
+// pair is never split.
+export function clipText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const unit = text.charCodeAt(end - 1);
+  if (unit >= 0xd800 && unit <= 0xdbff) end -= 1;
+  return text.slice(0, end) + '…';
+}
+
 // Counters are shown exactly as they came; absent → ''.
 export function counterText(value: unknown): string {
   return textOf(value);

@@ -354,12 +354,13 @@ describe('answers that are no chapter of this book', () => {
     ['a chapter without a book', { ...CHAPTER_1, book_id: undefined }],
     ['an order that is a record', { ...CHAPTER_1, order: { n: 1 } }],
     ['an order that is null', { ...CHAPTER_1, order: null }],
-  ])('%s neither moves the stored place nor counts a view', async (_name, answer) => {
+  ])('%s is a failed request: the error panel, the stored place kept, no view counted', async (_name, answer) => {
     fake().kv.set('manga_7', '{"id":105,"name":"chương năm","order":5}');
     serve({ '1': { json: answer } });
     await openReader();
     expect(fake().kv.get('manga_7')).toBe('{"id":105,"name":"chương năm","order":5}');
     expect(fake().kv.has('manga_8')).toBe(false);
     expect(net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
   });
 });

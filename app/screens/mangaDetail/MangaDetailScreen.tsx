@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
+import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
 import { CACHE_MANGA, CACHE_USER, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
@@ -95,9 +95,12 @@ export default function MangaDetailScreen() {
     const chapter = asRecord(next);
     if (!chapter) return;
     const chapterBook = chapter.book_id ?? '';
-    // Only a real chapter of this book moves the reader's place or counts as read: a bad
-    // answer must never erase or move the continue point.
-    if (!sameId(chapterBook, bookId) || !Number.isFinite(orderNumber(chapter.order))) return;
+    // An answer that is no chapter of this book is a failed request: it shows the error
+    // panel, and never erases or moves the reader's place nor counts as read.
+    if (!sameId(chapterBook, bookId) || !Number.isFinite(orderNumber(chapter.order))) {
+      setDetailChap(connectFailure());
+      return;
+    }
     // Values as received: a text order stays a text.
     const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
     KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record).catch(() => undefined);

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { counterText, textOf } from '../../api/readers';
+import { clipText, counterText, textOf } from '../../api/readers';
 import { COLOR_MAIN, coverUrl, ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
 import { CategoryChips } from './CategoryChips';
@@ -43,13 +43,14 @@ function Counter({ icon, value }: { icon: 'eye' | 'heart' | 'thumbs-up'; value: 
   return (
     <View style={styles.counter}>
       <Icon type="FontAwesome" name={icon} size={12} color={COLOR_SECONDARY} />
-      <Text style={styles.counterText}>{counterText(value)}</Text>
+      <Text style={styles.counterText}>{clipText(counterText(value), 24)}</Text>
     </View>
   );
 }
 
 function BookRowView<B extends BookRowData>({ book, onPress, right }: BookRowProps<B>) {
-  const name = ucFirstAllWords(textOf(book.name));
+  // Two lines show at most; a longer name is only cut.
+  const name = ucFirstAllWords(clipText(textOf(book.name), 200));
   const image = textOf(book.image);
   return (
     <View style={styles.row}>

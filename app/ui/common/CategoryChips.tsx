@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { asList, asRecord, textOf } from '../../api/readers';
+import { asList, asRecord, clipText, textOf } from '../../api/readers';
 import { COLOR_CHIP, COLOR_HAIRLINE, COLOR_SECONDARY } from './CommonStyles';
 import { FONT_REGULAR } from './fonts';
 
@@ -11,7 +11,7 @@ export type CategoryChipsProps = {
 
 function CategoryChipsView({ list }: CategoryChipsProps) {
   const names = asList(list)
-    .map((entry) => textOf(asRecord(entry)?.name))
+    .map((entry) => clipText(textOf(asRecord(entry)?.name), 40))
     .filter((name) => name !== '');
   if (names.length === 0) return null;
   return (
