@@ -1,0 +1,244 @@
+import type { Route } from '@playwright/test';
+import { setHouseAdsEnabled, setNotice } from '../../server/db';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../../server/fixtures';
+import { button, expect, openApp, settings, test, type Page } from '../harness';
+
+// Every reading request of every screen, answered badly: the screen shows what it can
+// read, an empty state or the error panel, never an uncaught error, a blank page, a
+// spinner that never ends or a "undefined" on screen or on the wire; once the server
+// is sane again, "Thử Lại" (where the panel shows) brings the screen back.
+
+type Body = { status?: number; contentType?: string; body: string } | 'abort' | 'slow';
+
+// Turns a real answer into one with the wrong types: texts become numbers, numbers
+// records, lists records, inside every record; a top-level list keeps its place.
+function wrongTypes(value: unknown, depth = 0): unknown {
+  if (Array.isArray(value)) return depth === 0 ? value.map((v) => wrongTypes(v, depth + 1)) : { ...value };
+  if (value === null || typeof value !== 'object') {
+    if (depth === 0) return value;
+    if (typeof value === 'string') return 12345;
+    if (typeof value === 'number') return { n: value };
+    return value;
+  }
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v, depth + 1)]));
+}
+
+// Every text field of every record made 100,000 characters long.
+function longTexts(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(longTexts);
+  if (value === null || typeof value !== 'object') return typeof value === 'string' ? 'Đ'.repeat(100_000) : value;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'content' ? v : longTexts(v)]));
+}
+
+// Nulls among the entries of a list, or of a page's list.
+function withNulls(value: unknown): unknown {
+  if (Array.isArray(value)) return [null, ...value, null];
+  if (value && typeof value === 'object' && Array.isArray((value as { list?: unknown }).list)) {
+    return { ...value, list: [null, ...((value as { list: unknown[] }).list), 7] };
+  }
+  return value;
+}
+
+const json = (value: unknown): Body => ({ body: JSON.stringify(value) });
+
+// The bad answers, each from the real one.
+const BAD: Array<[string, (real: unknown, text: string) => Body]> = [
+  ['null', () => json(null)],
+  ['an empty list', () => json([])],
+  ['an empty record', () => json({})],
+  ['a bare number', () => json(42)],
+  ['a bare text', () => json('abc')],
+  ['wrong field types', (real) => json(wrongTypes(real))],
+  ['total "abc" and order null', (real) => json(Array.isArray(real) ? real.map((e) => ({ ...e, order: null })) : { ...(real as object), total: 'abc', order: null, list: { a: 1 } })],
+  ['nulls in a list', (real) => json(withNulls(real))],
+  ['100,000-character texts', (real) => json(longTexts(real))],
+  ['a truncated body', (_, text) => ({ body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) })],
+  ['an HTML error page', () => ({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+  ['a dropped connection', () => 'abort'],
+  ['a very slow answer', () => 'slow'],
+];
+
+const BAD_WORDS = /\bundefined\b|\bnull\b|\bNaN\b|\[object Object\]/;
+
+interface Road {
+  name: string;
+  member?: boolean;
+  // Which request is answered badly.
+  poison(url: URL, method: string): boolean;
+  // From a freshly opened app to the moment the request has been sent.
+  go(page: Page): Promise<void>;
+}
+
+const isApi = (url: URL, path: string) => url.pathname.endsWith(`/api/${path}`);
+const q = (url: URL, name: string) => url.searchParams.get(name);
+
+async function home(page: Page): Promise<void> {
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible({ timeout: 20_000 });
+}
+const tab = (page: Page, name: string) => button(page, name).click();
+async function firstBook(page: Page): Promise<void> {
+  await home(page);
+  // The seeded book with fractional orders, in the latest list.
+  await page.getByTestId('HomeScreen').getByRole('button', { name: 'Ký Ức Mùa Hè', exact: true }).first().click();
+}
+
+const ROADS: Road[] = [
+  { name: 'splash: latest books', poison: (u) => isApi(u, 'book/book') && q(u, 'typeList') === 'list', go: async () => {} },
+  { name: 'splash: slider', poison: (u) => isApi(u, 'book/slider'), go: async () => {} },
+  { name: 'splash: setting', poison: (u) => isApi(u, 'book/setting'), go: async () => {} },
+  {
+    name: 'category: page',
+    poison: (u) => isApi(u, 'book/book') && q(u, 'typeList') === 'category',
+    go: async (page) => {
+      await home(page);
+      await tab(page, 'Thể Loại');
+    },
+  },
+  {
+    name: 'category: category list',
+    poison: (u) => isApi(u, 'book/category'),
+    go: async (page) => {
+      await home(page);
+      await tab(page, 'Thể Loại');
+    },
+  },
+  {
+    name: 'rankings: page',
+    poison: (u) => isApi(u, 'book/book') && q(u, 'typeList') === 'category',
+    go: async (page) => {
+      await home(page);
+      await button(page, 'Xếp hạng').click();
+    },
+  },
+  {
+    name: 'search',
+    poison: (u) => isApi(u, 'book/search'),
+    go: async (page) => {
+      await home(page);
+      await button(page, 'Tìm kiếm').click();
+      await page.getByPlaceholder('Từ Khoá').last().fill('dao');
+    },
+  },
+  { name: 'book page: record', poison: (u) => isApi(u, 'book/book') && q(u, 'id') !== null, go: firstBook },
+  { name: 'book page: chapters', poison: (u) => isApi(u, 'book/manga') && q(u, 'typeList') === 'manga', go: firstBook },
+  { name: 'book page: member history', member: true, poison: (u, m) => m === 'GET' && isApi(u, 'book/history-read') && q(u, 'book_id') !== null, go: firstBook },
+  {
+    name: 'reader: chapter',
+    poison: (u) => isApi(u, 'book/manga') && q(u, 'typeDetail') === 'detail',
+    go: async (page) => {
+      await firstBook(page);
+      await page.getByText(/^Đọc (Tiếp|Truyện)$/).last().click();
+    },
+  },
+  {
+    name: 'followed books',
+    member: true,
+    poison: (u, m) => m === 'GET' && isApi(u, 'book/subscribe'),
+    go: async (page) => {
+      await home(page);
+      await tab(page, 'Theo Dõi');
+    },
+  },
+  {
+    name: 'reading history',
+    member: true,
+    poison: (u, m) => m === 'GET' && isApi(u, 'book/history-read') && q(u, 'book_id') === null,
+    go: async (page) => {
+      await home(page);
+      await tab(page, 'Tài Khoản');
+      await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
+    },
+  },
+];
+
+// The demo member's record, put on the device before the app starts.
+async function demoRecord(origin: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: settings.KEY_API },
+    body: new URLSearchParams({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, player_id: '' }).toString(),
+  });
+  return answer.text();
+}
+
+async function answerBadly(route: Route, make: (real: unknown, text: string) => Body): Promise<void> {
+  const plan = make(undefined, '');
+  if (plan === 'abort') return route.abort('connectionreset');
+  const real = await route.fetch();
+  const text = await real.text();
+  if (plan === 'slow') {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    return route.fulfill({ response: real, body: text });
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = text;
+  }
+  const bad = make(parsed, text) as Exclude<Body, 'abort' | 'slow'>;
+  await route.fulfill({
+    status: bad.status ?? 200,
+    contentType: bad.contentType ?? 'application/json',
+    headers: { 'access-control-allow-origin': '*' },
+    body: bad.body,
+  });
+}
+
+// The screen has settled: no spinner is left, and the page shows something.
+async function settled(page: Page): Promise<'panel' | 'content'> {
+  await expect(page.getByTestId('LoadingView').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+  const text = await page.locator('#root').innerText();
+  expect(text.trim().length, 'a blank page').toBeGreaterThan(0);
+  expect(text, 'a bad word on screen').not.toMatch(BAD_WORDS);
+  return (await page.getByText('Không kết nối được', { exact: true }).filter({ visible: true }).count()) > 0 ? 'panel' : 'content';
+}
+
+test.describe.configure({ mode: 'parallel' });
+
+for (const road of ROADS) {
+  test(`bad answers to ${road.name}`, async ({ page, server, dataDir }) => {
+    test.setTimeout(BAD.length * 30_000);
+    setNotice(dataDir, { notification: '' });
+    setHouseAdsEnabled(dataDir, false);
+    if (road.member) {
+      const record = await demoRecord(server.origin);
+      await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+    }
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) sent.push(`${decodeURIComponent(r.url())} ${r.postData() ?? ''}`);
+    });
+
+    for (const [kind, make] of BAD) {
+      await test.step(kind, async () => {
+        let poisoned = true;
+        await page.unrouteAll({ behavior: 'wait' });
+        await page.route(
+          (url) => poisoned && road.poison(url, 'GET'),
+          (route) => {
+            const url = new URL(route.request().url());
+            if (!poisoned || !road.poison(url, route.request().method())) return route.fallback();
+            return answerBadly(route, make);
+          },
+        );
+        sent.length = 0;
+        await openApp(page);
+        await road.go(page);
+        const state = await settled(page);
+        for (const line of sent) expect(line, 'a bad word on the wire').not.toMatch(BAD_WORDS);
+
+        // The server is sane again.
+        poisoned = false;
+        if (state === 'panel') {
+          await button(page, 'Thử Lại').click();
+          await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+          await settled(page);
+        }
+        expect(errors, 'uncaught errors').toEqual([]);
+      });
+    }
+  });
+}
