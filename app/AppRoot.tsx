@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
@@ -13,7 +13,7 @@ import { flushWaitingNotification, pushHandlers } from './push';
 import { prefetchScenes } from './sceneScreens';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
-import { fontMap } from './ui/common';
+import { fontMap, SceneErrorBoundary } from './ui/common';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -56,9 +56,19 @@ function usePushAndStatusBar(): void {
   }, []);
 }
 
+// Each scene draws inside its own error boundary, keyed by its route: a scene that
+// fails shows the error panel, the others are untouched.
+function guardScene({ children, route }: { children: ReactElement; route: { key: string; name: string } }) {
+  return (
+    <SceneErrorBoundary key={route.key} scene={route.name}>
+      {children}
+    </SceneErrorBoundary>
+  );
+}
+
 export function SceneStack() {
   return (
-    <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={SCREEN_OPTIONS} screenLayout={guardScene}>
       {SCENES.map(({ key, screen }) => (
         <Stack.Screen key={key} name={key} component={screen} />
       ))}

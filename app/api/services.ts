@@ -11,7 +11,7 @@ import {
   API_SUBSCRIBE,
   API_VIEW,
 } from '../config';
-import { ApiClient, BuildParams, connectFailure, isConnectFailure, type ParamRecord } from './ApiClient';
+import { ApiClient, BuildParams, connectFailure, encodeValue, isConnectFailure, type ParamRecord } from './ApiClient';
 import type {
   Answer,
   BookEntry,
@@ -37,7 +37,7 @@ const query = (endpoint: string, record: ParamRecord) => endpoint + '?' + BuildP
 
 // The id is encoded so that a value holding "&" or "#" cannot add parameters or cut
 // the URL; ordinary ids (digits, letters) come out unchanged.
-export const withId = (endpoint: string, id: Id) => endpoint + '?id=' + encodeURIComponent(idText(id));
+export const withId = (endpoint: string, id: Id) => endpoint + '?id=' + encodeValue(idText(id));
 
 // Any answer: the callers of the changing requests never look at it.
 type Untyped = Promise<unknown>;

@@ -7,6 +7,7 @@ import { createBackStack } from './backHandler/backStack';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
+import { logLayer } from './log';
 import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
 import { createPushHub } from './push/pushHub';
 import { statusBarLayer } from './statusBar';
@@ -30,6 +31,10 @@ export interface FakePlatform {
   readonly openAlerts: ShownAlert[];
   toasts: string[];
   kv: Map<string, string>;
+  /** When set, every read, write and removal of the KeyValueStore fails with it (storage full or unavailable). */
+  kvFailure: Error | null;
+  /** Every diagnostic log call, its parts as given, oldest first. */
+  logs: unknown[][];
   /** The hardware back button: true when a handler took the press. */
   pressBack(): boolean;
   readonly backHandlerCount: number;
@@ -91,6 +96,8 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     toasts: [],
     kv: new Map(Object.entries(seed.kv ?? {})),
+    kvFailure: null,
+    logs: [],
     pressBack: () => back.press(),
     get backHandlerCount() {
       return back.size;
@@ -113,6 +120,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     restore: () => undefined,
   };
 
+  const consoleLog = logLayer.current;
   const previous = {
     alerts: alertsLayer.swap({
       show(title, message, buttons, options) {
@@ -123,9 +131,26 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     }),
     toast: toastLayer.swap({ show: (message) => void fake.toasts.push(message) }),
     kv: keyValueStoreLayer.swap({
-      getItem: async (key) => fake.kv.get(key) ?? null,
-      setItem: async (key, value) => void fake.kv.set(key, value),
-      removeItem: async (key) => void fake.kv.delete(key),
+      // A full or unavailable storage: every call fails with kvFailure.
+      getItem: async (key) => {
+        if (fake.kvFailure) throw fake.kvFailure;
+        return fake.kv.get(key) ?? null;
+      },
+      setItem: async (key, value) => {
+        if (fake.kvFailure) throw fake.kvFailure;
+        fake.kv.set(key, value);
+      },
+      removeItem: async (key) => {
+        if (fake.kvFailure) throw fake.kvFailure;
+        fake.kv.delete(key);
+      },
+    }),
+    // Still written to the console as well: some tests watch it there.
+    log: logLayer.swap({
+      write: (parts) => {
+        fake.logs.push(parts);
+        consoleLog.write(parts);
+      },
     }),
     back: backHandlerLayer.swap({
       add: (handler) => back.add(handler),
@@ -167,6 +192,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     alertsLayer.swap(previous.alerts);
     toastLayer.swap(previous.toast);
     keyValueStoreLayer.swap(previous.kv);
+    logLayer.swap(previous.log);
     backHandlerLayer.swap(previous.back);
     linksLayer.swap(previous.links);
     statusBarLayer.swap(previous.statusBar);

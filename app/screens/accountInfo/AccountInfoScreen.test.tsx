@@ -207,7 +207,8 @@ describe('logging out', () => {
     const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Đăng xuất'));
     await settle();
-    expect(logged.mock.calls).toEqual([['Member record not removed', 'Error']]);
+    // The store layer logs it (key and kind only) and resolves.
+    expect(logged.mock.calls).toEqual([['KeyValueStore removal failed', CACHE_USER, 'Error']]);
     logged.mockRestore();
     expect(scene.store.getState().user.user).toEqual({ id: '' });
     expect(scene.top().name).toBe('home');

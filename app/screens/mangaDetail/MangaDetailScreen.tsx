@@ -12,16 +12,16 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import { CACHE_MANGA, CACHE_USER, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
+import { CACHE_MANGA, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
 import { useOwnAnswer } from '../../state/ownAnswer';
+import { readStoredUser } from '../deviceRecords';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
@@ -73,15 +73,7 @@ export default function MangaDetailScreen() {
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
     if (params.notification) {
       // Opened from a notification, maybe before the splash screen put the member back.
-      void KeyValueStore.getItem(CACHE_USER).then((text) => {
-        if (text === null) return;
-        try {
-          const record = asRecord(JSON.parse(text) as unknown);
-          if (record) dispatch(setInfo(record as unknown as UserRecord));
-        } catch {
-          log('Stored user record is not JSON');
-        }
-      });
+      void readStoredUser().then((user) => user && dispatch(setInfo(user)));
     }
     if (Platform.OS === 'ios') setStatusBarHidden(false);
     // Creation only.

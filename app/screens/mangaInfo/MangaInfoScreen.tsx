@@ -5,10 +5,9 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, BookInfo, ChapterEntry, Counter, HistoryAnswer, Order, UserRecord } from '../../api/records';
 import { asList, asRecord, counterInt, counterText, firstChapOrder, idText, isMember, textOf } from '../../api/readers';
-import { CACHE_MANGA, COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
+import { COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
 import { Navigator, navigationRef, useSceneParams } from '../../navigation';
 import { Interstitial } from '../../platform/ads';
-import { KeyValueStore } from '../../platform/keyValueStore';
 import { getDetailHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { createLike } from '../../state/like';
@@ -28,6 +27,7 @@ import {
   showLoginAlert,
   useStandardBack,
 } from '../../ui/common';
+import { readLastChapter } from '../deviceRecords';
 import { ChapterList } from './ChapterList';
 import { chapterRows, displayOrder, type ChapterRowModel } from './chapterRows';
 import { stripTags } from './stripTags';
@@ -47,13 +47,7 @@ function continuePoint(order: unknown): ContinuePoint | undefined {
 
 // The reader's "manga_" record: { id, name, order } of the chapter shown last.
 async function readDeviceRecord(bookId: string): Promise<ContinuePoint | undefined> {
-  const text = await KeyValueStore.getItem(CACHE_MANGA + bookId);
-  if (text === null) return undefined;
-  try {
-    return continuePoint(asRecord(JSON.parse(text) as unknown)?.order);
-  } catch {
-    return undefined;
-  }
+  return readLastChapter(bookId);
 }
 
 interface Counts {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
-import { asRecord, idText } from '../../api/readers';
+import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { UserService } from '../../api/services';
-import { CACHE_PLAYER_ID, CACHE_USER, VERSION } from '../../config';
+import { CACHE_PLAYER_ID, VERSION } from '../../config';
 import { Navigator } from '../../navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { getListBook } from '../../state/book';
@@ -14,6 +14,7 @@ import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import { ConnectionErrorView, FONT_REGULAR } from '../../ui/common';
+import { readStoredUser } from '../deviceRecords';
 import { HOME_LIST } from '../home/homeList';
 
 const CHECK_INTERVAL_MS = 500;
@@ -21,17 +22,6 @@ const CHECK_INTERVAL_MS = 500;
 const userService = new UserService();
 
 type Loaded = { book: boolean; slider: boolean; setting: boolean };
-
-// The stored member record, or null when none is stored or the text is not a record.
-async function readStoredUser(): Promise<UserRecord | null> {
-  const text = await KeyValueStore.getItem(CACHE_USER);
-  if (text === null) return null;
-  try {
-    return asRecord(JSON.parse(text) as unknown) as UserRecord | null;
-  } catch {
-    return null;
-  }
-}
 
 export default function SplashScreen() {
   const dispatch = useAppDispatch();

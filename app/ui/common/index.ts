@@ -13,3 +13,4 @@ export * from './back';
 export * from './ChoiceChips';
 export * from './PagedScroll';
 export * from './TickBox';
+export * from './SceneErrorBoundary';
