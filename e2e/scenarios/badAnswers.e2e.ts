@@ -65,7 +65,9 @@ interface Road {
   member?: boolean;
   // Which request is answered badly.
   poison(url: URL, method: string): boolean;
-  // From a freshly opened app to the moment the request has been sent.
+  // Steps before the screen that sends the request (taken with the network up).
+  prepare?(page: Page): Promise<void>;
+  // From there to the moment the request has been sent.
   go(page: Page): Promise<void>;
 }
 
@@ -125,8 +127,11 @@ const ROADS: Road[] = [
   {
     name: 'reader: chapter',
     poison: (u) => isApi(u, 'book/manga') && q(u, 'typeDetail') === 'detail',
-    go: async (page) => {
+    prepare: async (page) => {
       await firstBook(page);
+      await expect(page.getByText(/^Đọc (Tiếp|Truyện)$/).last()).toBeVisible();
+    },
+    go: async (page) => {
       await page.getByText(/^Đọc (Tiếp|Truyện)$/).last().click();
     },
   },
@@ -226,6 +231,7 @@ for (const road of ROADS) {
         );
         sent.length = 0;
         await openApp(page);
+        await road.prepare?.(page);
         await road.go(page);
         const state = await settled(page);
         for (const line of sent) expect(line, 'a bad word on the wire').not.toMatch(BAD_WORDS);
@@ -240,5 +246,39 @@ for (const road of ROADS) {
         expect(errors, 'uncaught errors').toEqual([]);
       });
     }
+  });
+}
+
+// The network goes away under a screen: its request fails into the error panel, nothing
+// asks again by itself, and "Thử Lại" once the network is back brings the screen.
+for (const road of ROADS.filter((r) => !r.name.startsWith('splash'))) {
+  test(`offline: ${road.name}`, async ({ page, server, dataDir, context }) => {
+    setNotice(dataDir, { notification: '' });
+    setHouseAdsEnabled(dataDir, false);
+    if (road.member) {
+      const record = await demoRecord(server.origin);
+      await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+    }
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    let poisoned = 0;
+    page.on('request', (r) => {
+      if (road.poison(new URL(r.url()), r.method())) poisoned += 1;
+    });
+    await openApp(page);
+    await home(page);
+    await road.prepare?.(page);
+    await context.setOffline(true);
+    await road.go(page);
+    expect(await settled(page)).toBe('panel');
+    const asked = poisoned;
+    await page.waitForTimeout(3000);
+    expect(poisoned, 'a request retried by itself').toBe(asked);
+
+    await context.setOffline(false);
+    await button(page, 'Thử Lại').click();
+    await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+    expect(await settled(page)).toBe('content');
+    expect(errors, 'uncaught errors').toEqual([]);
   });
 }
