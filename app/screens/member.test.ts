@@ -1,4 +1,4 @@
-import { refusalText } from './member';
+import { memberRecord, refusalText } from './member';
 
 test.each<[string, unknown, string | null]>([
   ['a map of two messages, one line each after a line break', { error: { email: 'Email đã tồn tại.', password: 'Sai mật khẩu.' } }, '\nEmail đã tồn tại.\nSai mật khẩu.'],
@@ -10,4 +10,16 @@ test.each<[string, unknown, string | null]>([
   ['nothing', null, null],
 ])('%s', (_, answer, text) => {
   expect(refusalText(answer)).toBe(text);
+});
+
+test.each<[string, unknown, boolean]>([
+  ['a record with a text id', { id: 'a7', email: 'a@b.vn' }, true],
+  ['a record with a number id', { id: 7 }, true],
+  ['the guest record', { id: '' }, false],
+  ['a record without an id', { email: 'a@b.vn' }, false],
+  ['an id that is a record', { id: { x: 1 } }, false],
+  ['a list', [{ id: 7 }], false],
+  ['nothing', null, false],
+])('%s is a member record: %p', (_, value, member) => {
+  expect(memberRecord(value) !== null).toBe(member);
 });

@@ -1,7 +1,7 @@
 // What the account screens share: their form requests, the server's refusal text,
 // the "Lỗi" alert, the push id, and the member's record kept on the device and in the store.
 import { sendForm, type ParamRecord } from '../api/ApiClient';
-import { asRecord, textOf } from '../api/readers';
+import { asRecord, idText, textOf } from '../api/readers';
 import type { UserRecord } from '../api/records';
 import { CACHE_PLAYER_ID, CACHE_USER } from '../config';
 import { showAlert } from '../platform/alerts';
@@ -36,6 +36,13 @@ export function refusalText(answer: unknown): string | null {
   return Object.values(error as object)
     .map((entry) => '\n' + textOf(entry))
     .join('');
+}
+
+// A member's record from the server: a record with an id. Anything else (an empty
+// record, a list) would sign in a member nobody is.
+export function memberRecord(value: unknown): UserRecord | null {
+  const record = asRecord(value);
+  return record !== null && idText(record.id) !== '' ? (record as unknown as UserRecord) : null;
 }
 
 // "Lỗi" with one "OK" that only closes it; only registration's refusal may also be

@@ -181,6 +181,8 @@ test.each<[string, FakeReply]>([
   ['no answer', { fail: true }],
   ['an answer that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
   ['a JSON answer that is not a record', { json: ['matkhau-bi-mat'] }],
+  ['an empty record', { json: {} }],
+  ['a record without an id', { json: { email: 'an@pagora.vn', first_name: 'An' } }],
 ])('%s: the spinner ends, the form is back with what was typed, no message, the password never logged', async (_, reply) => {
   const logged = watchLog();
   try {

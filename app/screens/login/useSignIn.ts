@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ParamRecord } from '../../api/ApiClient';
-import { asRecord } from '../../api/readers';
-import type { UserRecord } from '../../api/records';
 import { Navigator } from '../../navigation';
 import { log } from '../../platform/log';
 import { useAppDispatch } from '../../state/hooks';
 import { useStandardBack } from '../../ui/common';
-import { accountRequest, keepMember, readPlayerId, refusalText, showError } from '../member';
+import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from '../member';
 import { useStillOpen } from './formParts';
 
 export interface SignInOptions {
@@ -61,13 +59,13 @@ export function useSignIn({ what, url, problems, request, refusalCancelable = fa
       if (open.current) showError(refusal, refusalCancelable);
       return;
     }
-    const record = asRecord(reply.answer);
+    const record = memberRecord(reply.answer);
     if (record === null) {
-      log(`${what} answer is not a record`);
+      log(`${what} answer is not a member record`);
       return;
     }
     // Signed in on the server, so the member is kept even if the screen was left meanwhile.
-    keepMember(dispatch, record as unknown as UserRecord);
+    keepMember(dispatch, record);
     if (open.current) Navigator.pop();
   }, [dispatch, open, problems, request, refusalCancelable, url, what]);
 

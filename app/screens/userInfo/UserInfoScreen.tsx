@@ -35,7 +35,7 @@ import {
   useStandardBack,
   type IconGlyph,
 } from '../../ui/common';
-import { accountRequest, keepMember, refusalText, showError } from '../member';
+import { accountRequest, keepMember, memberRecord, refusalText, showError } from '../member';
 import { profileProblems, updateFields, uploadAvatar, type ProfileForm } from './profile';
 
 // "[00]-[00]-[0000]": two digits, two digits, four digits; the input puts in the dashes.
@@ -147,12 +147,12 @@ export default function UserInfoScreen() {
         return;
       }
       // Unlike sign-in, the record is the answer's `data`, not the answer itself.
-      const data = asRecord(asRecord(reply.answer)?.data);
+      const data = memberRecord(asRecord(reply.answer)?.data);
       if (data === null) {
-        log('Profile update answer holds no record');
+        log('Profile update answer holds no member record');
         return;
       }
-      keepMember(dispatch, data as unknown as UserRecord);
+      keepMember(dispatch, data);
       if (open.current) showAlert('Thành Công', 'Thay đổi thông tin thành công', [{ text: 'OK' }], { cancelable: false });
     },
     [dispatch],
