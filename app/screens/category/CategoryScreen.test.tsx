@@ -349,3 +349,19 @@ describe('failures', () => {
     expect(net.requests.map(wireText)).toEqual([LIST(0), CATEGORY_LIST, LIST(0), CATEGORY_LIST]);
   });
 });
+
+test('the error panel has a way back when there is a scene below, and none on the first scene', async () => {
+  serve({ list: () => ({ fail: true }) });
+  const scene = await open({ below: true });
+  expect(screen.getByText('Không kết nối được')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Quay lại'));
+  await settle();
+  expect(scene.top().name).toBe('home');
+});
+
+test('no way back from the error panel of the first scene', async () => {
+  serve({ list: () => ({ fail: true }) });
+  await open();
+  expect(screen.getByText('Không kết nối được')).toBeTruthy();
+  expect(screen.queryByLabelText('Quay lại')).toBeNull();
+});

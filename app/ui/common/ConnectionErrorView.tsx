@@ -1,4 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Navigator } from '../../navigation';
+import { standardBack } from './back';
+import { COLOR_INACTIVE } from './CommonStyles';
+import { Icon } from './Icon';
 import { window as appWindow } from '../../config';
 import { CommonStyles } from './CommonStyles';
 import { FONT_BOLD } from './fonts';
@@ -9,8 +13,22 @@ export type ConnectionErrorViewProps = {
 };
 
 export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
+  // The panel stands in for the whole screen, header included: without a way back,
+  // iOS and the browser (no hardware back) would leave the reader stuck on it.
+  const canGoBack = Navigator.index() > 0;
   return (
     <View style={CommonStyles.panel} testID="ConnectionErrorView">
+      {canGoBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Quay lại"
+          hitSlop={6}
+          onPress={standardBack}
+          style={[CommonStyles.iconButton, styles.back]}
+        >
+          <Icon name="md-arrow-back" size={24} color={COLOR_INACTIVE} />
+        </Pressable>
+      )}
       <Text style={styles.message}>Không kết nối được</Text>
       <Pressable
         accessibilityRole="button"
@@ -25,6 +43,11 @@ export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
 }
 
 const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: 3,
+    left: 4,
+  },
   message: {
     fontFamily: FONT_BOLD,
     color: '#000',
