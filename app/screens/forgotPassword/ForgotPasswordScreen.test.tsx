@@ -105,6 +105,9 @@ test('a refusal shows each message on its own line in an alert only "OK" closes;
 test.each<[string, FakeReply]>([
   ['no answer', { fail: true }],
   ['an answer that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+  ['null', { json: null }],
+  ['a bare number', { json: 42 }],
+  ['a list', { json: [] }],
 ])('%s: nothing shown, the failure only logged; the button sends again', async (_, reply) => {
   const logged = watchLog();
   try {
@@ -112,7 +115,7 @@ test.each<[string, FakeReply]>([
     await open();
     await ask('an@pagora.vn');
     expect(fake().alerts).toEqual([]);
-    expect(logged.text()).toMatch(/^Password recovery failed/);
+    expect(logged.text()).toMatch(/^Password recovery (failed|answer is not a record)/);
     press('Lấy lại mật khẩu');
     await settle();
     expect(net.requests.map(wireText)).toEqual([RECOVERY('an%40pagora.vn'), RECOVERY('an%40pagora.vn')]);

@@ -5,6 +5,8 @@ import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
 import { CommonStyles, HeaderBar, useStandardBack } from '../../ui/common';
 import { FormButton, FormField, FormNotice, FormScroll, useStillOpen } from '../login/formParts';
+import { asRecord } from '../../api/readers';
+import { log } from '../../platform/log';
 import { accountRequest, refusalText, showError } from '../member';
 
 // The registration path changes a record here: the recovery is a PUT of record 0.
@@ -29,6 +31,12 @@ export default function ForgotPasswordScreen() {
     }
     const reply = await accountRequest('Password recovery', 'PUT', RECOVERY_URL, recoveryRequest(email.current));
     if (reply === null || !open.current) return;
+    // Only a record says the server took the request: a bare value or a list is no
+    // answer, and telling the member a mail is on its way would be a lie.
+    if (asRecord(reply.answer) === null) {
+      log('Password recovery answer is not a record');
+      return;
+    }
     const refusal = refusalText(reply.answer);
     if (refusal !== null) {
       showError(refusal);
