@@ -4,7 +4,9 @@ import cors from '@fastify/cors';
 import { reachableHost } from './config';
 import type { ServerContext } from './context';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
+import { nowSeconds } from './db';
 import { ApiError, sameSecretText, sendJson } from './http';
+import { newLoginThrottle } from './throttle';
 import { prepareDataDir } from './seed';
 import { registerAccounts } from './routes/accounts';
 import { registerAds } from './routes/ads';
@@ -29,6 +31,8 @@ export interface BuildOptions {
   demoPassword?: string;
   /** Reseed the data folder from scratch. */
   reset?: boolean;
+  /** The clock, in Unix seconds (default the real one). */
+  now?: () => number;
 }
 
 export const API_PREFIX = '/api';
@@ -47,7 +51,16 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    forceCloseConnections: true,
+    // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
+    frameworkErrors: (error, _req, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      return sendJson(reply, tooLong ? 414 : 400, { error: tooLong ? 'Địa chỉ quá dài.' : 'Địa chỉ không hợp lệ.' });
+    },
+  });
 
   const ctx: ServerContext = {
     db,
@@ -61,6 +74,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       if (address && typeof address === 'object') return `http://${reachableHost(address.address)}:${address.port}`;
       return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
     },
+    now: options.now ?? nowSeconds,
+    throttle: newLoginThrottle(),
   };
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -73,10 +88,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Token', 'Content-Type', 'Accept'],
     maxAge: 600,
+    // A bare OPTIONS is not worth a text/plain 400.
+    strictPreflight: false,
   });
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
-    if (error instanceof ApiError) return sendJson(reply, error.status, error.body);
+    if (error instanceof ApiError) {
+      if (error.headers) reply.headers(error.headers);
+      return sendJson(reply, error.status, error.body);
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) console.error('pagora server error:', error.message);
     return sendJson(reply, status, { error: status >= 500 ? 'Lỗi máy chủ.' : error.message });

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { ORIGIN_MARK } from './fixtures';
+import type { LoginThrottle } from './throttle';
 
 export interface ServerContext {
   db: Db;
@@ -9,6 +10,9 @@ export interface ServerContext {
   captchaValue: string;
   /** Origin of this server as the app reaches it, without a trailing "/". */
   origin(): string;
+  /** Unix seconds; tests move it. */
+  now(): number;
+  throttle: LoginThrottle;
 }
 
 /** Puts the server's origin into a stored text. */

@@ -134,6 +134,10 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
+  // With WAL, NORMAL writes each commit into the WAL file before the statement returns, so
+  // before any answer: a killed or crashed server process loses nothing it answered. Only a
+  // power cut or OS crash can lose the last commits (never corrupt the file); FULL would cost
+  // an fsync per write for that, which a local dev server does not need.
   db.pragma('synchronous = NORMAL');
   migrate(db);
   return db;

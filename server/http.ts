@@ -5,6 +5,7 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly body: { error: unknown },
+    readonly headers?: Record<string, string>,
   ) {
     super(typeof body.error === 'string' ? body.error : JSON.stringify(body.error));
   }

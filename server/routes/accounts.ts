@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { nowSeconds } from '../db';
 import type { ServerContext } from '../context';
-import { bodyOf, queryOf, refuse, sameSecretText, type Fields } from '../http';
+import { ApiError, bodyOf, queryOf, refuse, sameSecretText, type Fields } from '../http';
 import { hashPassword, newMemberId, newPassword, verifyPassword } from '../secrets';
 import { MEDIA_DIRS } from '../seed';
 import { isUploadedAvatar } from './media';
@@ -28,6 +27,7 @@ export const MESSAGES = {
   avatar: 'Ảnh đại diện không hợp lệ.',
   firstName: 'Vui lòng nhập Tên.',
   lastName: 'Vui lòng nhập Họ.',
+  tooManyAttempts: 'Bạn đã nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút.',
 } as const;
 
 // Same pattern as the app's input check.
@@ -74,14 +74,36 @@ function checkCaptcha(ctx: ServerContext, body: Fields, errors: Record<string, s
   if (!sameSecretText(body.captcha, ctx.captchaValue) || !sameSecretText(body.word, ctx.captchaValue)) errors.captcha = MESSAGES.captcha;
 }
 
-function login(ctx: ServerContext, body: Fields) {
+/** The same key for "Lan@X.vn" and "lan@x.vn", as the e-mail column compares them. */
+const accountKey = (email: string) => email.toLowerCase();
+
+/**
+ * Refuses, before any password is checked, an account or an address with too many recent
+ * failures. Unknown e-mails are counted like known ones, so the refusal tells nothing either.
+ */
+function checkThrottle(ctx: ServerContext, account: string | undefined, address: string) {
+  const now = ctx.now();
+  const wait = Math.max(account ? ctx.throttle.accounts.waitFor(account, now) : 0, ctx.throttle.addresses.waitFor(address, now));
+  if (wait > 0) throw new ApiError(429, { error: { email: MESSAGES.tooManyAttempts } }, { 'retry-after': String(wait) });
+}
+
+function loginFailed(ctx: ServerContext, account: string | undefined, address: string): ApiError {
+  const now = ctx.now();
+  if (account) ctx.throttle.accounts.fail(account, now);
+  ctx.throttle.addresses.fail(address, now);
+  return refuse(401, { email: MESSAGES.login });
+}
+
+function login(ctx: ServerContext, body: Fields, address: string) {
   const email = (body.email ?? '').trim();
   const password = body.password ?? '';
+  const account = email ? accountKey(email) : undefined;
+  checkThrottle(ctx, account, address);
   const member = email ? byEmail(ctx, email) : undefined;
   if (!member) {
     // Same work and answer for an unknown address, so addresses cannot be probed by timing.
     verifyPassword(password, DUMMY_HASH);
-    throw refuse(401, { email: MESSAGES.login });
+    throw loginFailed(ctx, account, address);
   }
   let ok = verifyPassword(password, member.password_hash);
   if (!ok && verifyPassword(password, member.pending_password_hash)) {
@@ -91,7 +113,8 @@ function login(ctx: ServerContext, body: Fields) {
   } else if (ok && member.pending_password_hash) {
     ctx.db.prepare('UPDATE members SET pending_password_hash = NULL WHERE id = ?').run(member.id);
   }
-  if (!ok) throw refuse(401, { email: MESSAGES.login });
+  if (!ok) throw loginFailed(ctx, account, address);
+  ctx.throttle.accounts.clear(account!);
   if (body.player_id) ctx.db.prepare('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
   return userRecord(byId(ctx, member.id)!);
 }
@@ -124,7 +147,7 @@ function register(ctx: ServerContext, body: Fields) {
       body.username || email.split('@')[0],
       body.gender === '1' ? '1' : '0',
       body.player_id ?? '',
-      nowSeconds(),
+      ctx.now(),
     );
   return userRecord(byId(ctx, id)!);
 }
@@ -134,13 +157,19 @@ function register(ctx: ServerContext, body: Fields) {
  * password keeps working until the new one is first used, so a stranger who knows an address
  * cannot lock its owner out.
  */
-function resetPassword(ctx: ServerContext, body: Fields) {
+function resetPassword(ctx: ServerContext, body: Fields, address: string) {
   const email = (body.email ?? '').trim();
+  // The reset tells known e-mails from unknown ones and checks the fixed check value, so
+  // guessing at it counts against the address like a wrong password does.
+  checkThrottle(ctx, undefined, address);
   const errors: Record<string, string> = {};
   checkCaptcha(ctx, body, errors);
   const member = email ? byEmail(ctx, email) : undefined;
   if (!member) errors.email = email ? MESSAGES.emailUnknown : MESSAGES.emailMissing;
-  if (Object.keys(errors).length || !member) throw refuse(400, errors);
+  if (Object.keys(errors).length || !member) {
+    ctx.throttle.addresses.fail(address, ctx.now());
+    throw refuse(400, errors);
+  }
   const password = newPassword();
   ctx.db.prepare('UPDATE members SET pending_password_hash = ? WHERE id = ?').run(hashPassword(password), member.id);
   writeOutbox(ctx, member.email, password);
@@ -222,12 +251,12 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
 }
 
 export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void {
-  app.post('/user/login', async (req) => login(ctx, bodyOf(req)));
+  app.post('/user/login', async (req) => login(ctx, bodyOf(req), req.ip));
   app.post('/user/register', async (req) => register(ctx, bodyOf(req)));
   app.put('/user/register', async (req) => {
     const q = queryOf(req);
     if (q.id !== '0') throw refuse(400, 'Tham số id không hợp lệ.');
-    return resetPassword(ctx, bodyOf(req));
+    return resetPassword(ctx, bodyOf(req), req.ip);
   });
   app.put('/user/user', async (req) => updateUser(ctx, queryOf(req), bodyOf(req)));
 }

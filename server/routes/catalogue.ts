@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { nowSeconds } from '../db';
 import { dayOf, withOrigin, type ServerContext } from '../context';
 import { bodyOf, queryOf, refuse, type Fields } from '../http';
 import { escapeLike, foldText } from '../text';
@@ -23,6 +22,7 @@ const CHAPTER_SORTS: Partial<Record<SortColumn, string>> = { order: 'c."order"',
 const HISTORY_SORTS: Partial<Record<SortColumn, string>> = { modified_date: 'h.modified_date', ...BOOK_SORTS };
 
 export const MAX_LIMIT = 100;
+export const MAX_SEARCH = 200;
 
 export function intParam(q: Fields, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const raw = q[name];
@@ -49,11 +49,16 @@ function pageOf(q: Fields, sorts: Partial<Record<SortColumn, string>>, fallbackS
   };
 }
 
-function idList(raw: string | undefined, name: string): number[] {
+// A filter list becomes one bound variable per id, and SQLite allows only so many.
+export const MAX_FILTER_IDS = 100;
+
+function idList(raw: string | undefined, name: string, max = Infinity): number[] {
   if (raw === undefined || raw.trim() === '') return [];
   const parts = raw.split(',').map((p) => p.trim());
   if (!parts.every((p) => /^-?\d+$/.test(p))) throw refuse(400, `Tham số ${name} không hợp lệ.`);
-  return parts.map(Number);
+  const ids = [...new Set(parts.map(Number))];
+  if (ids.length > max) throw refuse(400, `Tham số ${name} không hợp lệ.`);
+  return ids;
 }
 
 /** A chapter order as the app sends it: a decimal number, maybe with a fraction. */
@@ -62,8 +67,8 @@ export function orderParam(raw: string | undefined, name = 'order'): number {
   return Number(raw);
 }
 
-function periodParams() {
-  const today = dayOf(nowSeconds());
+function periodParams(ctx: ServerContext) {
+  const today = dayOf(ctx.now());
   return { today, weekStart: today - 6, monthStart: today - 29 };
 }
 
@@ -135,12 +140,12 @@ interface BookQuery {
 function bookFilters(q: Fields): BookQuery {
   const where: string[] = [];
   const params: Record<string, unknown> = {};
-  const pending = idList(q.arrayPending, 'arrayPending').filter((p) => p >= 0);
+  const pending = idList(q.arrayPending, 'arrayPending', MAX_FILTER_IDS).filter((p) => p >= 0);
   if (pending.length) {
     where.push(`b.pending IN (${pending.map((_, i) => `@p${i}`).join(',')})`);
     pending.forEach((p, i) => (params[`p${i}`] = p));
   }
-  const categories = idList(q.arrayCategory, 'arrayCategory').filter((c) => c >= 0);
+  const categories = idList(q.arrayCategory, 'arrayCategory', MAX_FILTER_IDS).filter((c) => c >= 0);
   if (categories.length) {
     where.push(
       `EXISTS (SELECT 1 FROM book_categories bc WHERE bc.book_id = b.id AND bc.category_id IN (${categories.map((_, i) => `@c${i}`).join(',')}))`,
@@ -153,7 +158,7 @@ function bookFilters(q: Fields): BookQuery {
 function bookPage(ctx: ServerContext, q: Fields, filter: BookQuery, defaultLimit: number) {
   const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified', defaultLimit);
   const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '';
-  const params = { ...filter.params, ...periodParams(), limit, offset };
+  const params = { ...filter.params, ...periodParams(ctx), limit, offset };
   const rows = ctx.db
     .prepare(`SELECT ${BOOK_COLUMNS} FROM books b ${where} ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as BookRow[];
@@ -269,7 +274,7 @@ function historyPage(ctx: ServerContext, q: Fields) {
        FROM history h JOIN books b ON b.id = h.book_id WHERE h.member_id = @userId
        ORDER BY ${sort}, h.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ userId, limit, offset, ...periodParams() }) as Array<BookRow & { history_id: number; chap_id: number | null; chap_order: number; modified_date: number }>;
+    .all({ userId, limit, offset, ...periodParams(ctx) }) as Array<BookRow & { history_id: number; chap_id: number | null; chap_order: number; modified_date: number }>;
   const { total } = ctx.db.prepare('SELECT count(*) AS total FROM history WHERE member_id = ?').get(userId) as { total: number };
   const books = bookEntries(ctx, rows);
   const list = rows.map((r, i) => ({
@@ -296,7 +301,7 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
       `INSERT INTO history (member_id, book_id, chap_id, chap_order, modified_date) VALUES (@member, @book, @chap, @order, @now)
        ON CONFLICT (member_id, book_id) DO UPDATE SET chap_id = @chap, chap_order = @order, modified_date = @now`,
     )
-    .run({ member: body.user_id, book: book.id, chap: chapter.id, order, now: nowSeconds() });
+    .run({ member: body.user_id, book: book.id, chap: chapter.id, order, now: ctx.now() });
   return historyOfBook(ctx, { user_id: body.user_id, book_id: String(book.id) });
 }
 
@@ -308,7 +313,7 @@ function subscribePage(ctx: ServerContext, q: Fields) {
       `SELECT ${BOOK_COLUMNS} FROM subscriptions f JOIN books b ON b.id = f.book_id WHERE f.member_id = @userId
        ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ userId, limit, offset, ...periodParams() }) as BookRow[];
+    .all({ userId, limit, offset, ...periodParams(ctx) }) as BookRow[];
   const { total } = ctx.db.prepare('SELECT count(*) AS total FROM subscriptions WHERE member_id = ?').get(userId) as { total: number };
   return { list: bookEntries(ctx, rows), total };
 }
@@ -319,7 +324,7 @@ function toggleSubscribe(ctx: ServerContext, body: Fields) {
   const subscribed = ctx.db.transaction(() => {
     const removed = ctx.db.prepare('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?').run(body.user_id, book.id);
     if (removed.changes > 0) return false;
-    ctx.db.prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(body.user_id, book.id, nowSeconds());
+    ctx.db.prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(body.user_id, book.id, ctx.now());
     return true;
   })();
   const after = findBook(ctx, String(book.id));
@@ -355,6 +360,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
     const filter = bookFilters(q);
     // The app sends the text as typed: blanks around it or doubled inside must not matter.
     const words = foldText(q.search ?? '').trim().replace(/\s+/g, ' ');
+    // SQLite refuses a LIKE pattern past 50,000 bytes; no title comes near this.
+    if (words.length > MAX_SEARCH) throw refuse(400, 'Từ khóa tìm kiếm quá dài.');
     if (words) {
       filter.where.push("(b.name_folded LIKE @search ESCAPE '\\' OR b.author_folded LIKE @search ESCAPE '\\')");
       filter.params.search = `%${escapeLike(words)}%`;
@@ -370,7 +377,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
   app.put('/book/view', async (req) => {
     const q = queryOf(req);
     const book = findBook(ctx, q.id);
-    const day = dayOf(nowSeconds());
+    const day = dayOf(ctx.now());
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
       ctx.db

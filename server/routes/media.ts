@@ -3,7 +3,6 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
-import { nowSeconds } from '../db';
 import type { ServerContext } from '../context';
 import { refuse } from '../http';
 import { MEDIA_DIRS } from '../seed';
@@ -91,7 +90,7 @@ export async function registerMedia(app: FastifyInstance, ctx: ServerContext): P
     const target = dir(MEDIA_DIRS.avatars);
     await fs.promises.mkdir(target, { recursive: true });
     await fs.promises.writeFile(path.join(target, name), bytes, { flag: 'wx' });
-    ctx.db.prepare('INSERT INTO uploads (name, created) VALUES (?, ?)').run(name, nowSeconds());
+    ctx.db.prepare('INSERT INTO uploads (name, created) VALUES (?, ?)').run(name, ctx.now());
     return reply.code(200).send({ files: [{ url: name }] });
   });
 }

@@ -3,7 +3,6 @@ import path from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { nowSeconds } from '../db';
 import type { ServerContext } from '../context';
 import { queryOf, refuse } from '../http';
 import { newPlayerId, sameSecret } from '../secrets';
@@ -52,7 +51,7 @@ export function registerPush(app: FastifyInstance, ctx: ServerContext): void {
     if (playerId && !ctx.db.prepare('SELECT 1 FROM push_players WHERE id = ?').get(playerId)) playerId = undefined;
     if (!playerId) {
       playerId = newPlayerId();
-      ctx.db.prepare('INSERT INTO push_players (id, created) VALUES (?, ?)').run(playerId, nowSeconds());
+      ctx.db.prepare('INSERT INTO push_players (id, created) VALUES (?, ?)').run(playerId, ctx.now());
     }
     reply.hijack();
     const res = reply.raw;
