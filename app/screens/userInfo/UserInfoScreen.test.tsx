@@ -361,6 +361,19 @@ describe('the update\u2019s failures', () => {
     expect(fake().kv.has(CACHE_USER)).toBe(false);
     expect(scene.store.getState().user.user).toEqual(MEMBER);
   });
+
+  test.each<[string, unknown]>([
+    ['another member\u2019s record', { ...MEMBER, id: 'someone-else' }],
+    ['a record whose id is garbled into a number', { ...MEMBER, id: 12345 }],
+    ['a record without an id', { first_name: 'X' }],
+  ])('an answer holding %s replaces nothing', async (_, data) => {
+    serve({ update: { json: { data } } });
+    const scene = await open();
+    await save();
+    expect(fake().kv.has(CACHE_USER)).toBe(false);
+    expect(scene.store.getState().user.user).toEqual(MEMBER);
+    expect(fake().alerts.filter((a) => a.title === 'Thành Công')).toEqual([]);
+  });
 });
 
 describe('saving with a new picture', () => {

@@ -13,7 +13,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
-import { asRecord, textOf } from '../../api/readers';
+import { asRecord, sameId, textOf } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { withId } from '../../api/services';
 import { API_EDIT_USER, avatarUrl, COLOR_MAIN } from '../../config';
@@ -148,8 +148,9 @@ export default function UserInfoScreen() {
       }
       // Unlike sign-in, the record is the answer's `data`, not the answer itself.
       const data = memberRecord(asRecord(reply.answer)?.data);
-      if (data === null) {
-        log('Profile update answer holds no member record');
+      // The record of another member (or of a garbled id) must never replace this one.
+      if (data === null || !sameId(data.id, userRef.current.id)) {
+        log('Profile update answer holds no record of this member');
         return;
       }
       keepMember(dispatch, data);
