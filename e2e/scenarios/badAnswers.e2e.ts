@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { setHouseAdsEnabled, setNotice } from '../../server/db';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../../server/fixtures';
-import { button, expect, openApp, settings, test, type Page } from '../harness';
+import { button, expect, input, openApp, settings, test, type Page } from '../harness';
 
 // Every reading request of every screen, answered badly: the screen shows what it can
 // read, an empty state or the error panel, never an uncaught error, a blank page, a
@@ -280,5 +280,170 @@ for (const road of ROADS.filter((r) => !r.name.startsWith('splash'))) {
     await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
     expect(await settled(page)).toBe('content');
     expect(errors, 'uncaught errors').toEqual([]);
+  });
+}
+
+// Requests that change something: the screen survives any answer, and doing the same
+// again once the server is sane gets through.
+interface WriteRoad {
+  name: string;
+  member?: boolean;
+  poison(url: URL, method: string): boolean;
+  // With the network sane: up to the moment before the request.
+  prepare(page: Page): Promise<void>;
+  // Sends the request (again after a bad answer).
+  act(page: Page, attempt: number): Promise<void>;
+  // The request has taken effect (a plausible bad answer may already have done it).
+  finished(page: Page): Promise<boolean>;
+}
+
+async function closeAlerts(page: Page): Promise<void> {
+  const ok = page.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true });
+  while ((await ok.count()) > 0) await ok.last().click();
+}
+
+async function openLoginForm(page: Page): Promise<void> {
+  await home(page);
+  await tab(page, 'Tài Khoản');
+  await button(page, 'Đăng Nhập').click();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await home(page);
+  await tab(page, 'Tài Khoản');
+  await page.getByText('Sửa thông tin cá nhân', { exact: true }).last().click();
+  await expect(input(page, 'Tên')).toBeVisible();
+}
+
+const WRITES: WriteRoad[] = [
+  {
+    name: 'login',
+    poison: (u, m) => m === 'POST' && isApi(u, 'user/login'),
+    prepare: openLoginForm,
+    act: async (page) => {
+      await input(page, 'Nhập email').fill(DEMO_EMAIL_DEFAULT);
+      await input(page, 'Nhập mật khẩu').fill(DEMO_PASSWORD_DEFAULT);
+      await button(page, 'Đăng nhập').click();
+    },
+    finished: async (page) => (await page.getByPlaceholder('Nhập email', { exact: true }).filter({ visible: true }).count()) === 0,
+  },
+  {
+    name: 'registration',
+    poison: (u, m) => m === 'POST' && isApi(u, 'user/register'),
+    prepare: async (page) => {
+      await openLoginForm(page);
+      await page.getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true }).click();
+    },
+    act: async (page, attempt) => {
+      await input(page, 'Email').fill(`moi.${Date.now()}.${attempt}@example.vn`);
+      await input(page, 'Mật khẩu').fill('mat-khau-1');
+      await button(page, 'Đăng ký').click();
+    },
+    finished: async (page) => (await page.getByRole('button', { name: 'Đăng ký', exact: true }).filter({ visible: true }).count()) === 0,
+  },
+  {
+    name: 'password recovery',
+    poison: (u, m) => m === 'PUT' && isApi(u, 'user/register'),
+    prepare: async (page) => {
+      await openLoginForm(page);
+      await page.getByRole('link', { name: 'Quên mật khẩu?', exact: true }).click();
+      await input(page, 'Nhập email').fill(DEMO_EMAIL_DEFAULT);
+    },
+    act: async (page) => button(page, 'Lấy lại mật khẩu').click(),
+    finished: async (page) => (await page.getByText('Mật khẩu mới đã được gửi tới email của bạn.', { exact: true }).filter({ visible: true }).count()) > 0,
+  },
+  {
+    name: 'profile update',
+    member: true,
+    poison: (u, m) => m === 'PUT' && isApi(u, 'user/user'),
+    prepare: openProfile,
+    act: async (page) => button(page, 'Lưu').click(),
+    finished: async (page) => (await page.getByText('Thay đổi thông tin thành công', { exact: true }).filter({ visible: true }).count()) > 0,
+  },
+  {
+    name: 'avatar upload',
+    member: true,
+    poison: (u, m) => m === 'POST' && u.pathname.includes('/img/frontend/user/upload'),
+    prepare: openProfile,
+    act: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: /ảnh đại diện/i }).last().click();
+      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+      await (await chooser).setFiles({ name: 'mat.png', mimeType: 'image/png', buffer: png });
+      await button(page, 'Lưu').click();
+    },
+    finished: async (page) => (await page.getByText('Thay đổi thông tin thành công', { exact: true }).filter({ visible: true }).count()) > 0,
+  },
+  {
+    name: 'removal of follows',
+    member: true,
+    poison: (u, m) => m === 'DELETE' && isApi(u, 'book/subscribe'),
+    prepare: async (page) => {
+      await home(page);
+      await tab(page, 'Theo Dõi');
+      await expect(page.getByRole('checkbox').first()).toBeVisible();
+    },
+    act: async (page) => {
+      if ((await button(page, 'Xoá').count()) === 0) await page.getByRole('checkbox').filter({ visible: true }).first().click();
+      await button(page, 'Xoá').click();
+    },
+    finished: async (page) => (await page.getByRole('button', { name: 'Xoá', exact: true }).filter({ visible: true }).count()) === 0,
+  },
+  {
+    name: 'follow and like',
+    member: true,
+    poison: (u, m) => m === 'POST' && (isApi(u, 'book/subscribe') || isApi(u, 'book/rating')),
+    prepare: async (page) => {
+      await firstBook(page);
+      await expect(page.getByText(/^Đọc (Tiếp|Truyện)$/).last()).toBeVisible();
+    },
+    act: async (page) => {
+      await button(page, 'Theo dõi').click();
+      await button(page, 'Thích').click();
+    },
+    finished: async (page) => (await page.getByText(/^Đọc (Tiếp|Truyện)$/).filter({ visible: true }).count()) > 0,
+  },
+];
+
+for (const road of WRITES) {
+  test(`bad answers to ${road.name}`, async ({ page, server, dataDir }) => {
+    test.setTimeout(BAD.length * 30_000);
+    setNotice(dataDir, { notification: '' });
+    setHouseAdsEnabled(dataDir, false);
+    if (road.member) {
+      const record = await demoRecord(server.origin);
+      await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+    } else {
+      // Each step starts as a guest, whatever the one before signed in.
+      await page.addInitScript(() => window.localStorage.removeItem('user'));
+    }
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    for (const [index, [kind, make]] of BAD.entries()) {
+      await test.step(kind, async () => {
+        let poisoned = true;
+        await page.unrouteAll({ behavior: 'wait' });
+        await page.route(
+          (url) => poisoned && road.poison(url, 'POST') !== undefined,
+          (route) => {
+            const url = new URL(route.request().url());
+            if (!poisoned || !road.poison(url, route.request().method())) return route.fallback();
+            return answerBadly(route, make);
+          },
+        );
+        await openApp(page);
+        await road.prepare(page);
+        await road.act(page, index * 2);
+        await settled(page);
+        poisoned = false;
+        if (!(await road.finished(page))) {
+          await closeAlerts(page);
+          await road.act(page, index * 2 + 1);
+          await expect.poll(() => road.finished(page), { timeout: 15_000 }).toBe(true);
+        }
+        await closeAlerts(page);
+        expect(errors, 'uncaught errors').toEqual([]);
+      });
+    }
   });
 }
