@@ -199,19 +199,29 @@ async function settled(page: Page): Promise<'panel' | 'content'> {
   return (await page.getByText('Không kết nối được', { exact: true }).filter({ visible: true }).count()) > 0 ? 'panel' : 'content';
 }
 
+// A quiet server (no notice, no ads), the member signed in or a guest at every load,
+// and the page's uncaught errors collected.
+async function setUp(page: Page, origin: string, dataDir: string, member: boolean | undefined): Promise<string[]> {
+  setNotice(dataDir, { notification: '' });
+  setHouseAdsEnabled(dataDir, false);
+  if (member) {
+    const record = await demoRecord(origin);
+    await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+  } else {
+    // Each step starts as a guest, whatever the one before signed in.
+    await page.addInitScript(() => window.localStorage.removeItem('user'));
+  }
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 for (const road of ROADS) {
   test(`bad answers to ${road.name}`, async ({ page, server, dataDir }) => {
     test.setTimeout(BAD.length * 30_000);
-    setNotice(dataDir, { notification: '' });
-    setHouseAdsEnabled(dataDir, false);
-    if (road.member) {
-      const record = await demoRecord(server.origin);
-      await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
-    }
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = await setUp(page, server.origin, dataDir, road.member);
     const sent: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/')) sent.push(`${decodeURIComponent(r.url())} ${r.postData() ?? ''}`);
@@ -253,14 +263,7 @@ for (const road of ROADS) {
 // asks again by itself, and "Thử Lại" once the network is back brings the screen.
 for (const road of ROADS.filter((r) => !r.name.startsWith('splash'))) {
   test(`offline: ${road.name}`, async ({ page, server, dataDir, context }) => {
-    setNotice(dataDir, { notification: '' });
-    setHouseAdsEnabled(dataDir, false);
-    if (road.member) {
-      const record = await demoRecord(server.origin);
-      await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
-    }
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = await setUp(page, server.origin, dataDir, road.member);
     let poisoned = 0;
     page.on('request', (r) => {
       if (road.poison(new URL(r.url()), r.method())) poisoned += 1;
@@ -350,7 +353,12 @@ const WRITES: WriteRoad[] = [
       await input(page, 'Nhập email').fill(DEMO_EMAIL_DEFAULT);
     },
     act: async (page) => button(page, 'Lấy lại mật khẩu').click(),
-    finished: async (page) => (await page.getByText('Mật khẩu mới đã được gửi tới email của bạn.', { exact: true }).filter({ visible: true }).count()) > 0,
+    // The success alert, or the login screen its "OK" opens.
+    finished: async (page) =>
+      (await page
+        .getByText(/^(Mật khẩu mới đã được gửi tới email của bạn\.|Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ\.)$/)
+        .filter({ visible: true })
+        .count()) > 0,
   },
   {
     name: 'profile update',
@@ -408,17 +416,7 @@ const WRITES: WriteRoad[] = [
 for (const road of WRITES) {
   test(`bad answers to ${road.name}`, async ({ page, server, dataDir }) => {
     test.setTimeout(BAD.length * 30_000);
-    setNotice(dataDir, { notification: '' });
-    setHouseAdsEnabled(dataDir, false);
-    if (road.member) {
-      const record = await demoRecord(server.origin);
-      await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
-    } else {
-      // Each step starts as a guest, whatever the one before signed in.
-      await page.addInitScript(() => window.localStorage.removeItem('user'));
-    }
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = await setUp(page, server.origin, dataDir, road.member);
     for (const [index, [kind, make]] of BAD.entries()) {
       await test.step(kind, async () => {
         let poisoned = true;
@@ -436,7 +434,15 @@ for (const road of WRITES) {
         await road.act(page, index * 2);
         await settled(page);
         poisoned = false;
-        if (!(await road.finished(page))) {
+        // A plausible bad answer may have done the job; give its alert a moment to show.
+        const already = await expect
+          .poll(() => road.finished(page), { timeout: 1500 })
+          .toBe(true)
+          .then(
+            () => true,
+            () => false,
+          );
+        if (!already) {
           await closeAlerts(page);
           await road.act(page, index * 2 + 1);
           await expect.poll(() => road.finished(page), { timeout: 15_000 }).toBe(true);
