@@ -26,9 +26,10 @@ export function pageCount(total: unknown): number | null {
   return Math.max(0, Math.ceil(n / LIMIT));
 }
 
-// The records of a page's list, in the server's order; anything else in it is skipped.
+// The entries of a page's list, in the server's order (the services have dropped
+// entries that are not records).
 function rowsOf<T>(page: Record<string, unknown>): T[] {
-  return asList(page.list).filter((entry) => asRecord(entry) !== null) as T[];
+  return asList(page.list) as T[];
 }
 
 export interface PagedListState<S, T> {
@@ -56,7 +57,8 @@ export interface PagedListOptions<S> {
 }
 
 export interface PagedList<S, T> extends PagedListState<S, T> {
-  // Page 1 of another selection (or of the same one, asked again).
+  // Page 1 of another selection (or of the same one, asked again). Page 1 of the
+  // first selection is asked for by the hook itself, at creation.
   choose(selection: S): void;
   // One page back or on; ignored while a page is pending.
   changePage(change: PageChange): void;
@@ -163,6 +165,13 @@ export function usePagedList<S, T = Record<string, unknown>>({
     },
     [send],
   );
+
+  // Every paged list asks for page 1 of its first selection as it opens.
+  useEffect(() => {
+    send(1, now.current.selection);
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return useMemo(() => ({ ...state, choose, changePage, resend, goTo }), [state, choose, changePage, resend, goTo]);
 }

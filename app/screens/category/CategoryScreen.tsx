@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord, idText, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
 import { ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
 import { getListCategory, getListCategoryDetail } from '../../state/category';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { dispatchOwn } from '../../state/ownAnswer';
+import { useAppSelector } from '../../state/hooks';
+import { useOwnAnswer } from '../../state/ownAnswer';
 import { pageFields, usePagedList } from '../../state/pagedList';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import {
-  BookRow,
+  BookRows,
   BottomTabBar,
   ChoiceChips,
   CommonStyles,
@@ -76,14 +75,11 @@ function back(): void {
 }
 
 export default function CategoryScreen() {
-  const dispatch = useAppDispatch();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
-  const [isLoading, setIsLoading] = useState(true);
-  const [categories, setCategories] = useState<Choice<CategoryKey>[]>(() => categoryChoices([]));
-  // Whether the category list has come as a list; a failed one is asked again by "Thử Lại".
-  const categoriesHeld = useRef(false);
-  const alive = useRef(true);
+  // A new user record counts as a first value, like the page and the category list.
+  const [userChanged, setUserChanged] = useState(false);
+  const [ownCategories, sendCategories] = useOwnAnswer();
 
   const list = usePagedList<Selection, BookEntry>({
     action: getListCategoryDetail,
@@ -93,38 +89,24 @@ export default function CategoryScreen() {
 
   useStandardBack();
 
-  const requestCategories = useCallback(() => {
-    void dispatchOwn(dispatch, getListCategory(CATEGORY_LIST_REQUEST), (answer) => {
-      if (!alive.current) return;
-      setIsLoading(false);
-      if (!Array.isArray(answer)) return;
-      categoriesHeld.current = true;
-      const next = categoryChoices(answer);
-      setCategories((held) => (sameJson(held, next) ? held : next));
-    });
-  }, [dispatch]);
+  const requestCategories = useCallback(() => sendCategories(getListCategory(CATEGORY_LIST_REQUEST)), [sendCategories]);
 
+  // Once per screen, after the page request the list hook sends as it opens.
   useEffect(() => {
-    alive.current = true;
-    list.resend();
     requestCategories();
-    return () => {
-      alive.current = false;
-    };
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [requestCategories]);
 
-  useEffect(() => {
-    if (list.arrived) setIsLoading(false);
-  }, [list.arrived]);
+  // A failed category list leaves "All" alone; "Thử Lại" asks for it again.
+  const categoriesHeld = Array.isArray(ownCategories?.value);
+  const categories = useMemo(() => categoryChoices(ownCategories?.value), [ownCategories]);
+  const isLoading = !list.arrived && ownCategories === undefined && !userChanged;
 
   const userRef = useRef(user);
   useTakeOver(storeUser, (next) => {
     if (sameJson(userRef.current, next)) return;
     userRef.current = next;
     setUser(next);
-    setIsLoading(false);
+    setUserChanged(true);
   });
 
   const { choose, changePage, resend, selection } = list;
@@ -133,13 +115,8 @@ export default function CategoryScreen() {
 
   const onConnect = useCallback(() => {
     resend();
-    if (!categoriesHeld.current) requestCategories();
-  }, [requestCategories, resend]);
-
-  const rows = useMemo(
-    () => list.rows.map((book, index) => <BookRow key={`${index}:${idText(book.id)}`} book={book} />),
-    [list.rows],
-  );
+    if (!categoriesHeld) requestCategories();
+  }, [categoriesHeld, requestCategories, resend]);
 
   if (list.failed) return <ConnectionErrorView onConnect={onConnect} />;
   if (isLoading) return <LoadingView />;
@@ -164,7 +141,7 @@ export default function CategoryScreen() {
           <LoadingView />
         ) : (
           <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage} icons="round">
-            {rows}
+            <BookRows books={list.rows} />
           </PagedScroll>
         )}
       </View>

@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { idText } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { useSceneParams } from '../../navigation';
 import { getListCategoryDetail } from '../../state/category';
@@ -8,7 +7,7 @@ import { useAppSelector } from '../../state/hooks';
 import { usePagedList } from '../../state/pagedList';
 import { useTakeOver } from '../../state/takeOver';
 import {
-  BookRow,
+  BookRows,
   BottomTabBar,
   ChoiceChips,
   CommonStyles,
@@ -36,21 +35,10 @@ export default function FilterScreen() {
 
   useStandardBack();
 
-  useEffect(() => {
-    list.resend();
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   useTakeOver(storeUser, setUser);
 
   const { choose, changePage, resend } = list;
   const onPressRowCategory = useCallback((type: RankingType) => choose(type), [choose]);
-
-  const rows = useMemo(
-    () => list.rows.map((book, index) => <BookRow key={`${index}:${idText(book.id)}`} book={book} />),
-    [list.rows],
-  );
 
   if (list.failed) return <ConnectionErrorView onConnect={resend} />;
   // Header, chips and tab bar included: nothing can be pressed while a page is pending.
@@ -67,7 +55,7 @@ export default function FilterScreen() {
       />
       <View style={[styles.listArea, CommonStyles.hairlineTop]}>
         <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage}>
-          {rows}
+          <BookRows books={list.rows} />
         </PagedScroll>
       </View>
       <BottomTabBar user={user} />

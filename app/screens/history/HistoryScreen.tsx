@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type HistoryEntry, type UserRecord } from '../../api/records';
@@ -8,7 +8,7 @@ import { useAppSelector } from '../../state/hooks';
 import { pageFields, usePagedList } from '../../state/pagedList';
 import { useTakeOver } from '../../state/takeOver';
 import {
-  BookRow,
+  BookRows,
   BottomTabBar,
   CommonStyles,
   ConnectionErrorView,
@@ -46,17 +46,6 @@ export default function HistoryScreen() {
   useStandardBack();
   useTakeOver(storeUser, setUser);
 
-  useEffect(() => {
-    list.resend();
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const rows = useMemo(
-    () => list.rows.map((entry, index) => <BookRow key={`${index}:${idText(entry.id)}`} book={entry} onPress={onPressRow} />),
-    [list.rows],
-  );
-
   if (list.failed) return <ConnectionErrorView onConnect={list.resend} />;
   if (!list.arrived) return <LoadingView />;
 
@@ -68,7 +57,7 @@ export default function HistoryScreen() {
           <LoadingView />
         ) : (
           <PagedScroll page={list.page} totalPage={list.totalPage} onChange={list.changePage}>
-            {rows}
+            <BookRows books={list.rows} onPress={onPressRow} />
           </PagedScroll>
         )}
       </View>

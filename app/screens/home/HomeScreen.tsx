@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
-import { asList, asRecord, idText, textOf } from '../../api/readers';
+import { asList, asRecord, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type SettingRecord, type SliderItem, type UserRecord } from '../../api/records';
 import { CACHE_VERSION, window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
@@ -17,7 +17,7 @@ import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import {
-  BookRow,
+  BookRows,
   BottomTabBar,
   CommonStyles,
   ConnectionErrorView,
@@ -211,9 +211,7 @@ export default function HomeScreen() {
         <Carousel images={dataSource} width={appWindow.width} height={CAROUSEL_HEIGHT} onPressSlider={onPressSlider} />
         <MenuRow />
         <Text style={styles.blockTitle}>Truyện mới cập nhật</Text>
-        {books.map((book, index) => (
-          <BookRow key={`${index}:${idText(book.id)}`} book={book} />
-        ))}
+        <BookRows books={books} />
       </ScrollView>
       <BottomTabBar active="home" user={user} />
     </View>

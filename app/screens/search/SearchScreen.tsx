@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
-import { asList, asRecord, idText } from '../../api/readers';
+import { asList, asRecord } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { COLOR_MAIN } from '../../config';
 import { useAppSelector } from '../../state/hooks';
@@ -9,7 +9,7 @@ import { useOwnAnswer } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
 import { useTakeOver } from '../../state/takeOver';
 import {
-  BookRow,
+  BookRows,
   BottomTabBar,
   COLOR_HAIRLINE,
   COLOR_SECONDARY,
@@ -50,7 +50,8 @@ export default function SearchScreen() {
   useTakeOver(own?.value, (answer) => {
     const record = asRecord(answer as unknown);
     if (isConnectFailure(answer) || record === null) setHeld({ failed: true });
-    else setHeld({ failed: false, rows: asList(record.list).filter((e) => asRecord(e) !== null) as BookEntry[] });
+    // The service has already dropped entries that are not records.
+    else setHeld({ failed: false, rows: asList(record.list) as BookEntry[] });
   });
 
   const send = useCallback((text: string) => sendSearch(getListBook(searchRequest(text))), [sendSearch]);
@@ -67,11 +68,6 @@ export default function SearchScreen() {
   const onConnect = useCallback(() => {
     if (searchable(keyword.current)) send(keyword.current);
   }, [send]);
-
-  const rows = useMemo(
-    () => (held.failed ? [] : held.rows.map((book, index) => <BookRow key={`${index}:${idText(book.id)}`} book={book} />)),
-    [held],
-  );
 
   if (held.failed) return <ConnectionErrorView onConnect={onConnect} />;
 
@@ -96,7 +92,7 @@ export default function SearchScreen() {
         />
       </View>
       <ScrollView style={styles.results} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-        {rows.length > 0 ? rows : <Text style={styles.empty}>Không có kết quả nào</Text>}
+        {held.rows.length > 0 ? <BookRows books={held.rows} /> : <Text style={styles.empty}>Không có kết quả nào</Text>}
       </ScrollView>
       <BottomTabBar user={user} />
     </View>

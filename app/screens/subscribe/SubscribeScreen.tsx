@@ -53,12 +53,9 @@ export default function SubscribeScreen() {
 
   useEffect(() => {
     alive.current = true;
-    list.resend();
     return () => {
       alive.current = false;
     };
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After a removal empties the last page, the last page that still exists.

@@ -14,3 +14,4 @@ export * from './ChoiceChips';
 export * from './PagedScroll';
 export * from './TickBox';
 export * from './SceneErrorBoundary';
+export * from './BookRows';
