@@ -180,3 +180,6 @@ const styles = StyleSheet.create({
     opacity: 0.7,
   },
 });
+
+// The text of an input row, for forms that draw their own rows (the profile editor).
+export const fieldInputStyle = styles.input;

@@ -26,7 +26,6 @@ import {
   COLOR_HAIRLINE,
   COLOR_SECONDARY,
   CommonStyles,
-  FONT_BOLD,
   FONT_REGULAR,
   HeaderBar,
   Icon,
@@ -35,6 +34,7 @@ import {
   useStandardBack,
   type IconGlyph,
 } from '../../ui/common';
+import { fieldInputStyle } from '../login/formParts';
 import { accountRequest, keepMember, memberRecord, refusalText, showError } from '../member';
 import { profileProblems, updateFields, uploadAvatar, type ProfileForm } from './profile';
 
@@ -76,7 +76,7 @@ function inputProps(placeholder: string): TextInputProps {
     accessibilityLabel: placeholder,
     placeholderTextColor: COLOR_SECONDARY,
     underlineColorAndroid: 'transparent',
-    style: styles.input,
+    style: fieldInputStyle,
   };
 }
 
@@ -359,16 +359,6 @@ const styles = StyleSheet.create({
   rowIcon: {
     width: 24,
     alignItems: 'center',
-  },
-  input: {
-    outlineWidth: 0,
-    flex: 1,
-    minHeight: 42,
-    marginLeft: 8,
-    paddingVertical: 8,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
   },
   genderLabel: {
     flex: 1,
