@@ -18,7 +18,9 @@ export function option(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
+// Median of the runs; NaN for none, so a road that never happened shows as such.
 export const median = (values: number[]) => {
+  if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -52,4 +54,89 @@ export async function withBench(body: (bench: Bench) => Promise<void>): Promise<
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+// One row of the benchmark table. `atMost` / `atLeast` is the goal the value is judged
+// against; `base` (a floor, or the figure it is compared with) is what the ratio divides
+// by, the goal otherwise. A row without a goal is printed for information.
+export interface Figure {
+  figure: string;
+  value: number;
+  unit: string;
+  atMost?: number;
+  atLeast?: number;
+  // How the goal reads in the table, e.g. "≤ 1.1 × 500 ms floor".
+  goal?: string;
+  base?: number;
+  note?: string;
+}
+
+export interface SuiteContext {
+  // Runs per figure (the median is taken); fewer with --quick.
+  runs: number;
+  quick: boolean;
+  // CPU slowdown for the browser roads (Emulation.setCPUThrottlingRate).
+  cpu: number;
+}
+
+// A group of figures measured together. Browser suites get the running bench; the
+// others (bundle sizes) are measured without one.
+export interface Suite {
+  name: string;
+  needsBench: boolean;
+  measure(context: SuiteContext, bench: Bench | null): Promise<Figure[]>;
+}
+
+export function passes(f: Figure): boolean | null {
+  if (!Number.isFinite(f.value)) return f.atMost !== undefined || f.atLeast !== undefined ? false : null;
+  if (f.atMost !== undefined) return f.value <= f.atMost;
+  if (f.atLeast !== undefined) return f.value >= f.atLeast;
+  return null;
+}
+
+export function ratio(f: Figure): number | null {
+  const by = f.base ?? f.atMost ?? f.atLeast;
+  return by && Number.isFinite(f.value) ? f.value / by : null;
+}
+
+const shown = (value: number, unit: string) => {
+  if (!Number.isFinite(value)) return 'n/a';
+  const digits = Math.abs(value) >= 100 || Number.isInteger(value) ? 0 : 1;
+  return `${value.toFixed(digits)} ${unit}`.trim();
+};
+
+// The table as Markdown, so that the README can carry it as printed.
+export function table(figures: Figure[]): string {
+  const rows = figures.map((f) => {
+    const verdict = passes(f);
+    const r = ratio(f);
+    const goal = f.goal ?? (f.atMost !== undefined ? `≤ ${shown(f.atMost, f.unit)}` : f.atLeast !== undefined ? `≥ ${shown(f.atLeast, f.unit)}` : '—');
+    return [
+      f.note ? `${f.figure} (${f.note})` : f.figure,
+      shown(f.value, f.unit),
+      goal,
+      r === null ? '—' : r.toFixed(2),
+      verdict === null ? '—' : verdict ? 'pass' : 'FAIL',
+    ];
+  });
+  const head = ['Figure', 'Value', 'Goal or floor', 'Ratio', 'Result'];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+// Lets a suite file run on its own: `npx tsx bench/<suite>.ts [--runs N] [--cpu N] [--quick]`.
+export function runAlone(suite: Suite): void {
+  const quick = process.argv.includes('--quick');
+  const context: SuiteContext = { quick, runs: option('runs', quick ? 3 : 5), cpu: option('cpu', 1) };
+  const go = async () => {
+    let figures: Figure[] = [];
+    if (suite.needsBench) await withBench(async (bench) => void (figures = await suite.measure(context, bench)));
+    else figures = await suite.measure(context, null);
+    console.log(table(figures));
+  };
+  go().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -1,0 +1,36 @@
+// `npm run bench [-- --quick] [--runs N] [--cpu N] [--only name,name]`: every benchmark in
+// one run, against one local server and one web export, printed as one table.
+import { option, table, withBench, type Figure, type Suite, type SuiteContext } from './support';
+
+// Filled as the suites are written; the order is the table's.
+const SUITES: Suite[] = [];
+
+async function main(): Promise<void> {
+  const quick = process.argv.includes('--quick');
+  const context: SuiteContext = { quick, runs: option('runs', quick ? 3 : 5), cpu: option('cpu', 1) };
+  const at = process.argv.indexOf('--only');
+  const only = at >= 0 ? new Set((process.argv[at + 1] ?? '').split(',')) : null;
+  const chosen = SUITES.filter((s) => !only || only.has(s.name));
+  const figures: Figure[] = [];
+  const started = Date.now();
+  const measure = async (suite: Suite, bench: Parameters<Suite['measure']>[1]) => {
+    const from = Date.now();
+    console.error(`bench: ${suite.name}…`);
+    figures.push(...(await suite.measure(context, bench)));
+    console.error(`bench: ${suite.name} done in ${((Date.now() - from) / 1000).toFixed(0)} s`);
+  };
+  for (const suite of chosen.filter((s) => !s.needsBench)) await measure(suite, null);
+  const browserSuites = chosen.filter((s) => s.needsBench);
+  if (browserSuites.length > 0) {
+    await withBench(async (bench) => {
+      for (const suite of browserSuites) await measure(suite, bench);
+    });
+  }
+  console.log(`\n${quick ? 'quick run, ' : ''}${context.runs} runs per figure (median), CPU slowdown ${context.cpu}×, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  console.log(table(figures));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
