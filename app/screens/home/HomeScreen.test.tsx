@@ -3,6 +3,7 @@ import { Modal, RefreshControl } from 'react-native';
 import type { FakeReply } from '../../api/fakeFetch';
 import { Navigator, navigationRef } from '../../navigation';
 import { getSetting } from '../../state/setting';
+import { FIRST_ROWS } from './HomeScreen';
 import {
   BOOKS,
   BOOKS_URL,
@@ -52,6 +53,18 @@ describe('what the home screen shows', () => {
       'Thám Tử Lừng Danh',
     ]);
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  test('a full list: the rows that fit the window come first, every row a frame later, in order', async () => {
+    const books = Array.from({ length: 20 }, (_, i) => ({ ...BOOKS[1], id: 100 + i, name: `truyện số ${i + 1}` }));
+    const names = books.map((_, i) => `Truyện Số ${i + 1}`);
+    const rows = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => names.includes(l));
+    await atHome({ routes: firstLoadRoutes({ books: { json: books } }) });
+
+    expect(FIRST_ROWS).toBeLessThan(books.length);
+    expect(rows()).toEqual(names.slice(0, FIRST_ROWS));
+    await settle(50);
+    expect(rows()).toEqual(names);
   });
 
   test.each([

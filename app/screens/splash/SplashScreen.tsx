@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { idText } from '../../api/readers';
@@ -73,7 +73,10 @@ export default function SplashScreen() {
         }
       })
       .catch(() => undefined);
+  }, [startLoads, restoreUser]);
 
+  // Counted from the splash's first frame, not from whenever the effects get their turn.
+  useLayoutEffect(() => {
     const check = setInterval(() => {
       const { book, slider, setting: settingLoaded } = loaded.current;
       if (book && slider && settingLoaded) {
@@ -83,7 +86,7 @@ export default function SplashScreen() {
     }, CHECK_INTERVAL_MS);
     // A splash closed another way (a tapped notification) never moves on.
     return () => clearInterval(check);
-  }, [startLoads, restoreUser]);
+  }, []);
 
   const onConnect = () => {
     // The player id is not sent again.
