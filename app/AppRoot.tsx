@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
+import { createSceneStack } from './AppRootStack';
 import { navigationRef } from './navigation';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
@@ -15,7 +16,7 @@ import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
 import { fontMap, SceneErrorBoundary } from './ui/common';
 
-const Stack = createNativeStackNavigator<SceneParams>();
+const Stack = createSceneStack<SceneParams>();
 
 const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,

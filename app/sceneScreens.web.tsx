@@ -1,7 +1,9 @@
-// The browser: only the start road (splash, home) is in the first script; every other
-// screen is a chunk of its own, fetched once home has painted (prefetchScenes) so that
-// opening it later shows no wait.
-import { lazy, Suspense, type ComponentType } from 'react';
+// The browser: only the start road (splash, home) is in the first script; the other
+// screens are one chunk, fetched once home has painted (prefetchScenes) so that opening
+// one later shows no wait. One chunk, not one per screen: the bundler puts whatever two
+// chunks share into a common chunk that index.html loads before the splash can paint.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import type { LaterScene } from './sceneScreens.later';
 import type { SceneKey } from './sceneTypes';
 import HomeScreen from './screens/home/HomeScreen';
 import SplashScreen from './screens/splash/SplashScreen';
@@ -9,30 +11,37 @@ import { LoadingView } from './ui/common/LoadingView';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
-const LOADERS: Record<Exclude<SceneKey, 'splash' | 'home'>, Loader> = {
-  mangaInfo: () => import('./screens/mangaInfo/MangaInfoScreen'),
-  mangaDetail: () => import('./screens/mangaDetail/MangaDetailScreen'),
-  search: () => import('./screens/search/SearchScreen'),
-  login: () => import('./screens/login/LoginScreen'),
-  logout: () => import('./screens/accountInfo/LogoutScreen'),
-  register: () => import('./screens/register/RegisterScreen'),
-  forgotPassword: () => import('./screens/forgotPassword/ForgotPasswordScreen'),
-  accountInfo: () => import('./screens/accountInfo/AccountInfoScreen'),
-  userInfo: () => import('./screens/userInfo/UserInfoScreen'),
-  category: () => import('./screens/category/CategoryScreen'),
-  subscribe: () => import('./screens/subscribe/SubscribeScreen'),
-  history: () => import('./screens/history/HistoryScreen'),
-  filter: () => import('./screens/filter/FilterScreen'),
+const later =
+  (key: LaterScene): Loader =>
+  () =>
+    import('./sceneScreens.later').then((chunk) => ({ default: chunk.LATER_SCREENS[key] }));
+
+const LOADERS: Record<LaterScene, Loader> = {
+  mangaInfo: later('mangaInfo'),
+  mangaDetail: later('mangaDetail'),
+  search: later('search'),
+  login: later('login'),
+  logout: later('logout'),
+  register: later('register'),
+  forgotPassword: later('forgotPassword'),
+  accountInfo: later('accountInfo'),
+  userInfo: later('userInfo'),
+  category: later('category'),
+  subscribe: later('subscribe'),
+  history: later('history'),
+  filter: later('filter'),
 };
 
-// One fetch per chunk, shared by the prefetch and the first drawing.
+// One fetch per screen, shared by the prefetch and the first drawing.
 const loaded = new Map<Loader, Promise<{ default: ComponentType }>>();
+// Screens whose chunk is already here.
+const ready = new Map<Loader, ComponentType>();
 function load(loader: Loader) {
   let pending = loaded.get(loader);
   if (!pending) {
     pending = loader();
     // A failed fetch (offline) may be tried again by the next opening.
-    pending.catch(() => loaded.delete(loader));
+    pending.then((module) => ready.set(loader, module.default)).catch(() => loaded.delete(loader));
     loaded.set(loader, pending);
   }
   return pending;
@@ -41,6 +50,11 @@ function load(loader: Loader) {
 function lazyScreen(loader: Loader): ComponentType {
   const Screen = lazy(() => load(loader));
   return function LazyScreen() {
+    // A chunk already fetched is drawn straight away: going through Suspense would
+    // show the spinner and hold the screen back for React's 300 ms reveal pause.
+    // Decided once per opening, so that a screen is never swapped under its state.
+    const [Loaded] = useState(() => ready.get(loader));
+    if (Loaded) return <Loaded />;
     return (
       <Suspense fallback={<LoadingView />}>
         <Screen />

@@ -1,16 +1,208 @@
-// Gzip size of the exported web JS against the app's budget.
-//   npx tsx bench/bundleSize.ts            builds dist/ afresh (npm run build:web), then measures
-//   npx tsx bench/bundleSize.ts --reuse    measures the dist/ already there
-import { spawnSync } from 'node:child_process';
+// What the browser downloads: gzip size of every web script, of the scripts that must run
+// before the splash can paint, and the Android bundle's Hermes bytecode for comparison.
+// Before the table it lists the largest modules (by package, or app file) from the source
+// maps, so that a library that creeps into the start shows by name.
+//
+//   npx tsx bench/bundleSize.ts [--quick]
+//
+// Builds its own exports (with source maps) under node_modules/.cache/pagora-bench/, keyed
+// on the sources, and reuses them while the sources are unchanged. --quick skips the
+// Android export unless one is already there.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { buildEnv } from '../e2e/support/buildSettings';
+import { BIN, ROOT } from '../e2e/support/paths';
+import { publish, pruneCache, sourceHash, touch } from '../e2e/support/sourceHash';
+import { runAlone, type Figure, type Suite, type SuiteContext } from './support';
 
-const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
-const JS_DIR = path.join(DIST, '_expo', 'static', 'js');
-const BUDGET_KB = 300;
+const CACHE = path.join(ROOT, 'node_modules', '.cache', 'pagora-bench');
+const SOURCES = ['app', 'Assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+// Metro's transform cache does not notice a changed app config; each config gets its own.
+const CONFIG_SOURCES = ['app.config.ts', 'app/config/deployment.js', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const KB = 1024;
+const TOP_MODULES = 15;
+
+type Platform = 'web' | 'android';
+
+function runExport(platform: Platform, outDir: string, env: Record<string, string>, tmpDir: string): Promise<void> {
+  const args = ['export', '--platform', platform, '--output-dir', outDir, ...(platform === 'web' ? ['--source-maps'] : [])];
+  return new Promise((resolve, reject) => {
+    const child = spawn(BIN('expo'), args, {
+      cwd: ROOT,
+      env: { ...process.env, ...env, TMPDIR: tmpDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const keep = (chunk: Buffer) => void (output = (output + chunk.toString()).slice(-20000));
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export --platform ${platform} failed (exit ${code}):\n${output}`)),
+    );
+  });
+}
+
+// The export for the current sources: the cached one, or a fresh build (null when `build` is false).
+async function exportFor(platform: Platform, build: boolean): Promise<{ dir: string; built: boolean } | null> {
+  const env = buildEnv();
+  const dir = path.join(CACHE, `${platform}-${sourceHash({ env, platform }, SOURCES)}`);
+  const marker = path.join(dir, 'metadata.json');
+  if (fs.existsSync(marker)) {
+    touch(dir);
+    return { dir, built: false };
+  }
+  if (!build) return null;
+  const tmpDir = path.join(CACHE, `metro-${sourceHash(env, CONFIG_SOURCES)}`);
+  fs.mkdirSync(tmpDir, { recursive: true });
+  touch(tmpDir);
+  const partial = `${dir}.tmp-${process.pid}`;
+  fs.rmSync(partial, { recursive: true, force: true });
+  try {
+    await runExport(platform, partial, env, tmpDir);
+    publish(partial, dir, 'metadata.json');
+  } finally {
+    fs.rmSync(partial, { recursive: true, force: true });
+  }
+  pruneCache(CACHE, `${platform}-`, 2, dir);
+  pruneCache(CACHE, 'metro-', 2, tmpDir);
+  return { dir, built: true };
+}
+
+const gzipSize = (text: string | Buffer) => zlib.gzipSync(text, { level: zlib.constants.Z_DEFAULT_COMPRESSION }).length;
+
+// --- Source maps: which source every byte of a script came from. ---
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+// Generated offsets (in characters) where a mapping segment starts, with its source (-1: none).
+function segments(code: string, mappings: string): { at: number[]; source: number[] } {
+  const lineStarts = [0];
+  for (let i = code.indexOf('\n'); i >= 0; i = code.indexOf('\n', i + 1)) lineStarts.push(i + 1);
+  const at: number[] = [];
+  const source: number[] = [];
+  let src = 0;
+  mappings.split(';').forEach((line, lineNo) => {
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = DIGIT.get(char) ?? 0;
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) src += fields[1];
+      at.push((lineStarts[lineNo] ?? code.length) + column);
+      source.push(fields.length > 1 ? src : -1);
+    }
+  });
+  return { at, source };
+}
+
+// A source path as a reader thinks of it: the package for a library, the file for the app.
+function owner(source: string): string {
+  const nm = source.lastIndexOf('node_modules/');
+  if (nm < 0) return source.replace(/^[^/]*\//, '').replace(/^\/+/, '') || '(unknown)';
+  const parts = source.slice(nm + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+interface Part {
+  owner: string;
+  text: string;
+}
+
+// Metro writes one `__d(…)` per module. A module's bytes all go to the source most of its
+// mapped bytes come from; a module with no mapping at all (JSON) takes the next source the
+// map lists that no module claimed. Text outside modules goes by its own mappings.
+function partsOf(code: string, map: { sources: string[]; mappings: string }): Part[] {
+  const { at, source } = segments(code, map.mappings);
+  // The mapped pieces of code[from, to), each with its source.
+  const pieces = (from: number, to: number): { source: number; text: string }[] => {
+    const out: { source: number; text: string }[] = [];
+    let i = Math.max(0, lowerBound(at, from + 1) - 1);
+    for (; i < at.length && at[i] < to; i++) {
+      const start = Math.max(at[i], from);
+      const end = Math.min(i + 1 < at.length ? at[i + 1] : code.length, to);
+      if (end > start && source[i] >= 0) out.push({ source: source[i], text: code.slice(start, end) });
+    }
+    return out;
+  };
+  const starts: number[] = [];
+  for (const match of code.matchAll(/(^|\n)__d\(/g)) starts.push((match.index ?? 0) + match[1].length);
+  const moduleEnd = (k: number) => {
+    if (k + 1 < starts.length) return starts[k + 1];
+    const tail = code.slice(starts[k]).search(/\n(?!__d\()/);
+    return tail < 0 ? code.length : starts[k] + tail + 1;
+  };
+  const claimed: number[] = starts.map((s, k) => {
+    const counts = new Map<number, number>();
+    for (const piece of pieces(s, moduleEnd(k))) counts.set(piece.source, (counts.get(piece.source) ?? 0) + piece.text.length);
+    let best = -1;
+    for (const [src, bytes] of counts) if (best < 0 || bytes > (counts.get(best) ?? 0)) best = src;
+    return best;
+  });
+  const taken = new Set(claimed.filter((s) => s >= 0));
+  let cursor = 0;
+  claimed.forEach((src, k) => {
+    if (src >= 0) {
+      cursor = src + 1;
+      return;
+    }
+    while (cursor < map.sources.length && taken.has(cursor)) cursor += 1;
+    if (cursor < map.sources.length) {
+      claimed[k] = cursor;
+      taken.add(cursor);
+      cursor += 1;
+    }
+  });
+  const parts: Part[] = [];
+  const outside = (from: number, to: number) => {
+    for (const piece of pieces(from, to)) parts.push({ owner: owner(map.sources[piece.source]), text: piece.text });
+  };
+  let done = 0;
+  starts.forEach((s, k) => {
+    if (s > done) outside(done, s);
+    const end = moduleEnd(k);
+    parts.push({ owner: claimed[k] >= 0 ? owner(map.sources[claimed[k]]) : '(unmapped)', text: code.slice(s, end) });
+    done = end;
+  });
+  if (done < code.length) outside(done, code.length);
+  return parts;
+}
+
+function lowerBound(sorted: number[], value: number): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (sorted[mid] < value) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+// --- The web export. ---
+
+interface Script {
+  name: string;
+  raw: number;
+  gzip: number;
+  atStart: boolean;
+  parts: Part[];
+}
 
 function jsFiles(dir: string): string[] {
   if (!fs.existsSync(dir)) return [];
@@ -21,30 +213,82 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-const reuse = process.argv.includes('--reuse') && jsFiles(JS_DIR).length > 0;
-if (!reuse) {
-  const built = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+// The scripts index.html names run before anything else: the splash cannot paint before
+// all of them are in. Chunks loaded later through import() are not named there.
+function startScripts(dir: string): Set<string> {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const names = new Set<string>();
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) names.add(path.join(dir, decodeURI(match[1]).replace(/^\//, '')));
+  return names;
 }
 
-const files = jsFiles(JS_DIR);
-if (files.length === 0) {
-  console.error(`No JS found under ${path.relative(ROOT, JS_DIR)}.`);
-  process.exit(1);
+function readScripts(dir: string): Script[] {
+  const atStart = startScripts(dir);
+  return jsFiles(path.join(dir, '_expo', 'static', 'js')).map((file) => {
+    // Without the map comments, as an export without source maps ships it.
+    const code = fs.readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, '');
+    const mapFile = `${file}.map`;
+    const parts = fs.existsSync(mapFile)
+      ? partsOf(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))
+      : [{ owner: '(no source map)', text: code }];
+    return { name: path.basename(file), raw: Buffer.byteLength(code), gzip: gzipSize(code), atStart: atStart.has(file), parts };
+  });
 }
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
-let rawTotal = 0;
-let gzipTotal = 0;
-console.log(`web JS in ${path.relative(ROOT, JS_DIR)}${reuse ? ' (reused)' : ''}:`);
-for (const file of files.sort()) {
-  const body = fs.readFileSync(file);
-  const gzip = zlib.gzipSync(body, { level: zlib.constants.Z_DEFAULT_COMPRESSION }).length;
-  rawTotal += body.length;
-  gzipTotal += gzip;
-  console.log(`  ${path.relative(JS_DIR, file).padEnd(56)} ${kb(body.length).padStart(10)} raw ${kb(gzip).padStart(10)} gzip`);
+
+function printLargest(scripts: Script[]): void {
+  const groups = new Map<string, { texts: string[]; raw: number; atStart: boolean; later: boolean }>();
+  for (const script of scripts) {
+    for (const part of script.parts) {
+      const group = groups.get(part.owner) ?? { texts: [], raw: 0, atStart: false, later: false };
+      group.texts.push(part.text);
+      group.raw += part.text.length;
+      if (script.atStart) group.atStart = true;
+      else group.later = true;
+      groups.set(part.owner, group);
+    }
+  }
+  const largest = [...groups].sort((a, b) => b[1].raw - a[1].raw).slice(0, TOP_MODULES);
+  console.log(`The ${TOP_MODULES} largest parts of the web JS (minified; gzip of the part alone; where it loads):`);
+  for (const [name, group] of largest) {
+    const where = group.atStart ? (group.later ? 'start + later' : 'start') : 'later';
+    console.log(`  ${kb(group.raw).padStart(9)} ${kb(gzipSize(group.texts.join(''))).padStart(9)} gz  ${where.padEnd(13)} ${name}`);
+  }
+  const start = scripts.filter((s) => s.atStart);
+  console.log(`Start scripts: ${start.map((s) => `${s.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(s.gzip)}`).join(', ')}; ${scripts.length - start.length} later chunks.`);
 }
-console.log(`total: ${kb(rawTotal)} raw, ${kb(gzipTotal)} gzip`);
-const share = ((gzipTotal / (BUDGET_KB * KB)) * 100).toFixed(0);
-const verdict = gzipTotal <= BUDGET_KB * KB ? 'within' : 'OVER';
-console.log(`budget: ${BUDGET_KB} KB gzip; ${share}% used, ${verdict} budget`);
+
+// --- The Android bundle. ---
+
+// The bytecode file(s) of the export; a bundle left as JS counts as it is.
+function hermesBytes(dir: string): number {
+  const out = path.join(dir, '_expo', 'static', 'js', 'android');
+  const bytecode = fs.readdirSync(out).filter((f) => f.endsWith('.hbc')).map((f) => path.join(out, f));
+  return (bytecode.length > 0 ? bytecode : jsFiles(out)).reduce((sum, file) => sum + fs.statSync(file).size, 0);
+}
+
+async function measure(context: SuiteContext): Promise<Figure[]> {
+  const web = await exportFor('web', true);
+  if (!web) throw new Error('no web export');
+  const scripts = readScripts(web.dir);
+  if (scripts.length === 0) throw new Error(`No JS found in ${web.dir}`);
+  printLargest(scripts);
+  const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+  const start = scripts.filter((s) => s.atStart).reduce((sum, s) => sum + s.gzip, 0);
+  const figures: Figure[] = [
+    { figure: 'Web JS, every scene, gzip', value: total / KB, unit: 'KB', atMost: 300, note: `${scripts.length} scripts` },
+    { figure: 'Web JS before the splash paints, gzip', value: start / KB, unit: 'KB', atMost: 220, note: 'the scripts index.html loads' },
+  ];
+  const android = await exportFor('android', !context.quick);
+  figures.push(
+    android
+      ? { figure: 'Android bundle, Hermes bytecode', value: hermesBytes(android.dir) / KB, unit: 'KB' }
+      : { figure: 'Android bundle, Hermes bytecode', value: NaN, unit: 'KB', note: 'skipped under --quick' },
+  );
+  return figures;
+}
+
+export const bundleSize: Suite = { name: 'bundleSize', needsBench: false, measure: (context) => measure(context) };
+
+if (require.main === module) runAlone(bundleSize);

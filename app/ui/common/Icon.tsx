@@ -1,16 +1,65 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
-type IoniconsGlyph = ComponentProps<typeof Ionicons>['name'];
-type FontAwesomeGlyph = ComponentProps<typeof FontAwesome>['name'];
-type AntDesignGlyph = ComponentProps<typeof AntDesign>['name'];
+// The glyphs the app draws, with their code points in the installed fonts. The
+// packaged icon families carry every glyph map of their font (~19 KB gzip of start
+// JS for three fonts); these few are all a screen can ask for.
+export const GLYPHS = {
+  Ionicons: {
+    'arrow-back': 0xf127,
+    'arrow-forward': 0xf133,
+    'arrow-back-circle': 0xf128,
+    'arrow-forward-circle': 0xf134,
+    search: 0xf55f,
+    home: 0xf382,
+    heart: 0xf36a,
+    list: 0xf3bb,
+    person: 0xf4a5,
+    mail: 0xf430,
+    'lock-closed': 0xf3c7,
+    megaphone: 0xf44e,
+    people: 0xf49f,
+    'person-circle': 0xf4a9,
+    call: 0xf1d8,
+  },
+  FontAwesome: {
+    eye: 0xf06e,
+    heart: 0xf004,
+    'thumbs-up': 0xf164,
+    'user-circle': 0xf2bd,
+    history: 0xf1da,
+    'sign-out': 0xf08b,
+    'birthday-cake': 0xf1fd,
+  },
+  AntDesign: {
+    message: 0xf1fd,
+  },
+} as const;
+
+type IoniconsGlyph = keyof typeof GLYPHS.Ionicons;
+type FontAwesomeGlyph = keyof typeof GLYPHS.FontAwesome;
+type AntDesignGlyph = keyof typeof GLYPHS.AntDesign;
+
+// Same family names and font files as the packaged families, so fonts load the same way.
+export const Ionicons = createIconSet(
+  GLYPHS.Ionicons,
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+export const FontAwesome = createIconSet(
+  GLYPHS.FontAwesome,
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+export const AntDesign = createIconSet(
+  GLYPHS.AntDesign,
+  'anticon',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+);
 
 // The screens name icons by the glyph names of the older icon fonts; the
 // installed fonts renamed some of them. Names missing here are current glyph
-// names and pass through unchanged.
+// names (of GLYPHS) and pass through unchanged.
 export const GLYPH_NAMES = {
   default: {
     'md-arrow-back': 'arrow-back',

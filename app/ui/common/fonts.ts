@@ -1,10 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 // Only the two weights the app draws with, each by its own path so the bundle
 // does not carry the other Quicksand files.
 import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
 import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
+import { AntDesign, FontAwesome, Ionicons } from './Icon';
 
 export const FONT_REGULAR = 'Quicksand_500Medium';
 export const FONT_BOLD = 'Quicksand_700Bold';
