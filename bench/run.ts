@@ -1,12 +1,13 @@
 // `npm run bench [-- --quick] [--runs N] [--cpu N] [--only name,name]`: every benchmark in
 // one run, against one local server and one web export, printed as one table.
+import { bundleSize } from './bundleSize';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
 import { startRoadSuite } from './startRoad';
 import { option, table, withBench, type Figure, type Suite, type SuiteContext } from './support';
 
 // The order is the table's.
-const SUITES: Suite[] = [startRoadSuite, nextChapterSuite, memorySuite];
+const SUITES: Suite[] = [bundleSize, startRoadSuite, nextChapterSuite, memorySuite];
 
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
