@@ -3,11 +3,12 @@
 import { bundleSize } from './bundleSize';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
+import { serverLoad } from './serverLoad';
 import { startRoadSuite } from './startRoad';
 import { option, table, withBench, type Figure, type Suite, type SuiteContext } from './support';
 
 // The order is the table's.
-const SUITES: Suite[] = [bundleSize, startRoadSuite, nextChapterSuite, memorySuite];
+const SUITES: Suite[] = [bundleSize, startRoadSuite, nextChapterSuite, memorySuite, serverLoad];
 
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');

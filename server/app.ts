@@ -4,7 +4,8 @@ import cors from '@fastify/cors';
 import { reachableHost } from './config';
 import type { ServerContext } from './context';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
-import { nowSeconds } from './db';
+import { AnswerCache } from './answers';
+import { nowSeconds, prepared } from './db';
 import { ApiError, sameSecretText, sendJson } from './http';
 import { newLoginThrottle } from './throttle';
 import { prepareDataDir } from './seed';
@@ -62,6 +63,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
   });
 
+  let listenedOn: string | undefined;
   const ctx: ServerContext = {
     db,
     dataDir: options.dataDir,
@@ -69,13 +71,17 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     keyPush: options.keyPush ?? shared.KEY_PUSH,
     captchaValue: options.captchaValue ?? shared.CAPTCHA_VALUE,
     origin: () => {
-      if (options.publicUrl) return options.publicUrl.replace(/\/$/, '');
+      if (listenedOn) return listenedOn;
+      if (options.publicUrl) return (listenedOn = options.publicUrl.replace(/\/$/, ''));
       const address = app.server.address() as AddressInfo | null;
-      if (address && typeof address === 'object') return `http://${reachableHost(address.address)}:${address.port}`;
+      // Asked on every list answer: kept once the server listens, as it stays put.
+      if (address && typeof address === 'object') return (listenedOn = `http://${reachableHost(address.address)}:${address.port}`);
       return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
     },
     now: options.now ?? nowSeconds,
     throttle: newLoginThrottle(),
+    answers: new AnswerCache(db),
+    sql: (text) => prepared(db, text),
   };
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -105,12 +111,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (req, reply) => {
-        if (req.method === 'OPTIONS') return;
+      // Callback style: every API request passes here, and a promise each costs under load.
+      api.addHook('onRequest', (req, reply, done) => {
         const token = req.headers.token;
-        if (!sameSecretText(typeof token === 'string' ? token : undefined, ctx.keyApi)) {
-          return sendJson(reply, 401, { error: 'Token không hợp lệ.' });
-        }
+        if (req.method === 'OPTIONS' || sameSecretText(typeof token === 'string' ? token : undefined, ctx.keyApi)) return done();
+        sendJson(reply, 401, { error: 'Token không hợp lệ.' });
       });
       registerCatalogue(api, ctx);
       registerAccounts(api, ctx);

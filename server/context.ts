@@ -1,4 +1,5 @@
-import type { Db } from './db';
+import type { AnswerCache } from './answers';
+import type { Db, Statement } from './db';
 import { ORIGIN_MARK } from './fixtures';
 import type { LoginThrottle } from './throttle';
 
@@ -13,6 +14,10 @@ export interface ServerContext {
   /** Unix seconds; tests move it. */
   now(): number;
   throttle: LoginThrottle;
+  /** The lists as last answered, until the database changes. */
+  answers: AnswerCache;
+  /** A statement compiled once and reused. */
+  sql(text: string): Statement;
 }
 
 /** Puts the server's origin into a stored text. */

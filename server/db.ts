@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { ORIGIN_MARK, SEED_NOW } from './fixtures';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
 
 export { SEEDED_BOOKS, BIG_CATEGORIES, BOOK_STATUS, LONG_BOOK_CHAPTERS, FRACTIONAL_ORDERS, SEEDED_BOOK_COUNT, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_FOLLOWS, DEMO_HISTORY, ORIGIN_MARK } from './fixtures';
 
@@ -115,6 +116,14 @@ const MIGRATIONS: string[] = [
   CREATE TABLE push_players (id TEXT PRIMARY KEY, created INTEGER NOT NULL);
   CREATE TABLE uploads (name TEXT PRIMARY KEY, created INTEGER NOT NULL);
   `,
+  // The other sort and filter columns of the lists.
+  `
+  CREATE INDEX books_created ON books (created);
+  CREATE INDEX books_like_book ON books (like_book);
+  CREATE INDEX books_pending_modified ON books (pending, modified);
+  CREATE INDEX chapters_book_created ON chapters (book_id, created);
+  CREATE INDEX history_member_modified ON history (member_id, modified_date);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -141,6 +150,24 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('synchronous = NORMAL');
   migrate(db);
   return db;
+}
+
+// Each distinct SQL text is compiled once per connection. The texts are built from
+// whitelisted pieces (sort columns, one placeholder per filter id), so they are few; the
+// bound only guards against a caller that varies them without end.
+const MAX_STATEMENTS = 2000;
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+export function prepared(db: Db, sql: string): Statement {
+  let known = statements.get(db);
+  if (!known) statements.set(db, (known = new Map()));
+  let statement = known.get(sql);
+  if (!statement) {
+    if (known.size >= MAX_STATEMENTS) known.clear();
+    statement = db.prepare(sql);
+    known.set(sql, statement);
+  }
+  return statement;
 }
 
 export function isSeeded(db: Db): boolean {

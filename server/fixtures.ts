@@ -2,7 +2,7 @@
 // The seed builds exactly these; changing one here changes the catalogue.
 
 export const SEEDED_BOOKS = {
-  /** 2,000 chapters, orders 1 … 2000. */
+  /** 3,000 chapters, orders 1 … 3000. */
   long: 1,
   /** Orders with fractions (3.5, 5.5, 12.5 …). */
   fractional: 2,
@@ -14,7 +14,7 @@ export const SEEDED_BOOKS = {
   island: 5,
 } as const;
 
-export const LONG_BOOK_CHAPTERS = 2000;
+export const LONG_BOOK_CHAPTERS = 3000;
 /** Orders of the fractional book, in reading order. */
 export const FRACTIONAL_ORDERS = [1, 2, 3, 3.5, 4, 5, 5.5, 6, 7, 8, 9, 10, 11, 12, 12.5, 13];
 export const SEEDED_BOOK_COUNT = 240;

@@ -66,9 +66,9 @@ export function userRecord(m: MemberRow) {
 }
 
 const byEmail = (ctx: ServerContext, email: string) =>
-  ctx.db.prepare('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
+  ctx.sql('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
 const byId = (ctx: ServerContext, id: string | undefined) =>
-  id ? (ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) : undefined;
+  id ? (ctx.sql('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) : undefined;
 
 function checkCaptcha(ctx: ServerContext, body: Fields, errors: Record<string, string>) {
   if (!sameSecretText(body.captcha, ctx.captchaValue) || !sameSecretText(body.word, ctx.captchaValue)) errors.captcha = MESSAGES.captcha;
@@ -108,14 +108,14 @@ function login(ctx: ServerContext, body: Fields, address: string) {
   let ok = verifyPassword(password, member.password_hash);
   if (!ok && verifyPassword(password, member.pending_password_hash)) {
     // The first use of a reset password makes it the password.
-    ctx.db.prepare('UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?').run(member.id);
+    ctx.sql('UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?').run(member.id);
     ok = true;
   } else if (ok && member.pending_password_hash) {
-    ctx.db.prepare('UPDATE members SET pending_password_hash = NULL WHERE id = ?').run(member.id);
+    ctx.sql('UPDATE members SET pending_password_hash = NULL WHERE id = ?').run(member.id);
   }
   if (!ok) throw loginFailed(ctx, account, address);
   ctx.throttle.accounts.clear(account!);
-  if (body.player_id) ctx.db.prepare('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
+  if (body.player_id) ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
   return userRecord(byId(ctx, member.id)!);
 }
 
@@ -133,8 +133,7 @@ function register(ctx: ServerContext, body: Fields) {
   checkCaptcha(ctx, body, errors);
   if (Object.keys(errors).length) throw refuse(400, errors);
   const id = newMemberId();
-  ctx.db
-    .prepare(
+  ctx.sql(
       `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
         birthday_string, player_id, created) VALUES (?, ?, ?, ?, ?, ?, '', '', ?, '', ?, ?)`,
     )
@@ -171,7 +170,7 @@ function resetPassword(ctx: ServerContext, body: Fields, address: string) {
     throw refuse(400, errors);
   }
   const password = newPassword();
-  ctx.db.prepare('UPDATE members SET pending_password_hash = ? WHERE id = ?').run(hashPassword(password), member.id);
+  ctx.sql('UPDATE members SET pending_password_hash = ? WHERE id = ?').run(hashPassword(password), member.id);
   writeOutbox(ctx, member.email, password);
   return { status: 1, message: 'Mật khẩu mới đã được gửi tới email của bạn.' };
 }
@@ -213,7 +212,7 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   const member = byId(ctx, q.id);
   if (!member) throw refuse(404, { id: MESSAGES.member });
   if (body.typeAction === 'updatePlayerId') {
-    ctx.db.prepare('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id ?? '', member.id);
+    ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id ?? '', member.id);
     return { status: 1 };
   }
   const errors: Record<string, string> = {};
@@ -230,8 +229,7 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   const avatar = body.avatar ?? member.avatar;
   if (avatar !== member.avatar && avatar !== '' && !isUploadedAvatar(ctx, avatar)) errors.avatar = MESSAGES.avatar;
   if (Object.keys(errors).length) throw refuse(400, errors);
-  ctx.db
-    .prepare(
+  ctx.sql(
       `UPDATE members SET first_name = @first, last_name = @last, gender = @gender, phone = @phone, avatar = @avatar,
         birthday_string = @birthday WHERE id = @id`,
     )
@@ -245,7 +243,7 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
       birthday: birthdayOf(body, member.birthday_string),
     });
   if (changePassword) {
-    ctx.db.prepare('UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?').run(hashPassword(body.password_new), member.id);
+    ctx.sql('UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?').run(hashPassword(body.password_new), member.id);
   }
   return { data: userRecord(byId(ctx, member.id)!) };
 }

@@ -8,7 +8,7 @@ export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/ads/interstitial', async (req) => {
     const unit = queryOf(req).unit ?? '';
     if (!/^[\w\-/.:]{1,100}$/.test(unit)) throw refuse(404, 'Không có quảng cáo.');
-    const ads = ctx.db.prepare('SELECT id, title, image, link FROM house_ads WHERE enabled = 1 ORDER BY position').all() as Array<{
+    const ads = ctx.sql('SELECT id, title, image, link FROM house_ads WHERE enabled = 1 ORDER BY position').all() as Array<{
       id: string;
       title: string;
       image: string;

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendEntry } from '../answers';
 import { dayOf, withOrigin, type ServerContext } from '../context';
 import { bodyOf, queryOf, refuse, type Fields } from '../http';
 import { escapeLike, foldText } from '../text';
@@ -99,8 +100,7 @@ export interface CategoryRef {
 function categoriesOf(ctx: ServerContext, bookIds: number[]): Map<number, CategoryRef[]> {
   const out = new Map<number, CategoryRef[]>(bookIds.map((id) => [id, []]));
   if (bookIds.length === 0) return out;
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx.sql(
       `SELECT bc.book_id, c.id, c.name FROM book_categories bc JOIN categories c ON c.id = bc.category_id
        WHERE bc.book_id IN (${bookIds.map(() => '?').join(',')}) ORDER BY bc.book_id, bc.position`,
     )
@@ -159,34 +159,32 @@ function bookPage(ctx: ServerContext, q: Fields, filter: BookQuery, defaultLimit
   const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified', defaultLimit);
   const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '';
   const params = { ...filter.params, ...periodParams(ctx), limit, offset };
-  const rows = ctx.db
-    .prepare(`SELECT ${BOOK_COLUMNS} FROM books b ${where} ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`)
+  const rows = ctx.sql(`SELECT ${BOOK_COLUMNS} FROM books b ${where} ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`)
     .all(params) as BookRow[];
-  const { total } = ctx.db.prepare(`SELECT count(*) AS total FROM books b ${where}`).get(filter.params) as { total: number };
+  const { total } = ctx.sql(`SELECT count(*) AS total FROM books b ${where}`).get(filter.params) as { total: number };
   return { list: bookEntries(ctx, rows), total };
 }
 
 export function findBook(ctx: ServerContext, id: string | undefined): BookRow {
   if (id === undefined || !/^\d+$/.test(id)) throw refuse(400, 'Tham số id không hợp lệ.');
-  const row = ctx.db.prepare(`SELECT ${BOOK_COLUMNS} FROM books b WHERE b.id = ?`).get(Number(id)) as BookRow | undefined;
+  const row = ctx.sql(`SELECT ${BOOK_COLUMNS} FROM books b WHERE b.id = ?`).get(Number(id)) as BookRow | undefined;
   if (!row) throw refuse(404, 'Không tìm thấy truyện.');
   return row;
 }
 
 export function memberExists(ctx: ServerContext, userId: string | undefined): boolean {
   if (!userId) return false;
-  return ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(userId) !== undefined;
+  return ctx.sql('SELECT 1 FROM members WHERE id = ?').get(userId) !== undefined;
 }
 
 function bookInfo(ctx: ServerContext, q: Fields) {
   const row = findBook(ctx, q.id);
-  const first = ctx.db
-    .prepare('SELECT id, "order", name FROM chapters WHERE book_id = ? ORDER BY "order" ASC LIMIT 1')
+  const first = ctx.sql('SELECT id, "order", name FROM chapters WHERE book_id = ? ORDER BY "order" ASC LIMIT 1')
     .get(row.id) as { id: number; order: number; name: string } | undefined;
   const follows = q.user_id
-    ? ctx.db.prepare('SELECT 1 FROM subscriptions WHERE member_id = ? AND book_id = ?').get(q.user_id, row.id) !== undefined
+    ? ctx.sql('SELECT 1 FROM subscriptions WHERE member_id = ? AND book_id = ?').get(q.user_id, row.id) !== undefined
     : false;
-  const { chapters } = ctx.db.prepare('SELECT count(*) AS chapters FROM chapters WHERE book_id = ?').get(row.id) as { chapters: number };
+  const { chapters } = ctx.sql('SELECT count(*) AS chapters FROM chapters WHERE book_id = ?').get(row.id) as { chapters: number };
   return {
     ...bookEntries(ctx, [row])[0],
     info: row.info,
@@ -210,8 +208,7 @@ function chapterList(ctx: ServerContext, q: Fields) {
   const sort = sortOf(q, CHAPTER_SORTS, 'order');
   const limit = intParam(q, 'limit', -1);
   const offset = intParam(q, 'offset', 0);
-  return ctx.db
-    .prepare(`SELECT c.id, c.name, c."order", c.created FROM chapters c WHERE c.book_id = ? ORDER BY ${sort}, c.id LIMIT ? OFFSET ?`)
+  return ctx.sql(`SELECT c.id, c.name, c."order", c.created FROM chapters c WHERE c.book_id = ? ORDER BY ${sort}, c.id LIMIT ? OFFSET ?`)
     .all(book.id, limit, offset);
 }
 
@@ -219,18 +216,17 @@ function chapterDetail(ctx: ServerContext, q: Fields) {
   const book = findBook(ctx, q.id ?? q.book_id);
   const order = orderParam(q.order);
   const select = 'SELECT id, book_id, "order", name, content, created FROM chapters';
-  let chapter = ctx.db.prepare(`${select} WHERE book_id = ? AND "order" = ?`).get(book.id, order) as ChapterRow | undefined;
+  let chapter = ctx.sql(`${select} WHERE book_id = ? AND "order" = ?`).get(book.id, order) as ChapterRow | undefined;
   // The reader's retry asks with fix: it then gets the nearest chapter when that order is gone.
   if (!chapter && q.fix === 'fix') {
-    chapter = (ctx.db.prepare(`${select} WHERE book_id = ? AND "order" > ? ORDER BY "order" ASC LIMIT 1`).get(book.id, order) ??
-      ctx.db.prepare(`${select} WHERE book_id = ? AND "order" < ? ORDER BY "order" DESC LIMIT 1`).get(book.id, order)) as
+    chapter = (ctx.sql(`${select} WHERE book_id = ? AND "order" > ? ORDER BY "order" ASC LIMIT 1`).get(book.id, order) ??
+      ctx.sql(`${select} WHERE book_id = ? AND "order" < ? ORDER BY "order" DESC LIMIT 1`).get(book.id, order)) as
       | ChapterRow
       | undefined;
   }
   if (!chapter) throw refuse(404, 'Không tìm thấy chương.');
   const neighbour = (cmp: '<' | '>', dir: 'ASC' | 'DESC') =>
-    ctx.db
-      .prepare(`SELECT "order" FROM chapters WHERE book_id = ? AND "order" ${cmp} ? ORDER BY "order" ${dir} LIMIT 1`)
+    ctx.sql(`SELECT "order" FROM chapters WHERE book_id = ? AND "order" ${cmp} ? ORDER BY "order" ${dir} LIMIT 1`)
       .get(book.id, chapter.order) as { order: number } | undefined;
   return {
     id: chapter.id,
@@ -259,7 +255,7 @@ function historyRecord(row: { id: number; book_id: number; member_id: string; ch
 function historyOfBook(ctx: ServerContext, q: Fields) {
   const bookId = q.book_id ?? q.id;
   if (!q.user_id || !bookId || !/^\d+$/.test(bookId)) return { status: 0 };
-  const row = ctx.db.prepare('SELECT * FROM history WHERE member_id = ? AND book_id = ?').get(q.user_id, Number(bookId)) as
+  const row = ctx.sql('SELECT * FROM history WHERE member_id = ? AND book_id = ?').get(q.user_id, Number(bookId)) as
     | Parameters<typeof historyRecord>[0]
     | undefined;
   return row ? { status: 1, data: historyRecord(row) } : { status: 0 };
@@ -268,14 +264,13 @@ function historyOfBook(ctx: ServerContext, q: Fields) {
 function historyPage(ctx: ServerContext, q: Fields) {
   const { limit, offset, sort } = pageOf(q, HISTORY_SORTS, 'modified_date');
   const userId = q.user_id ?? '';
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx.sql(
       `SELECT ${BOOK_COLUMNS}, h.id AS history_id, h.chap_id, h.chap_order, h.modified_date
        FROM history h JOIN books b ON b.id = h.book_id WHERE h.member_id = @userId
        ORDER BY ${sort}, h.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ userId, limit, offset, ...periodParams(ctx) }) as Array<BookRow & { history_id: number; chap_id: number | null; chap_order: number; modified_date: number }>;
-  const { total } = ctx.db.prepare('SELECT count(*) AS total FROM history WHERE member_id = ?').get(userId) as { total: number };
+  const { total } = ctx.sql('SELECT count(*) AS total FROM history WHERE member_id = ?').get(userId) as { total: number };
   const books = bookEntries(ctx, rows);
   const list = rows.map((r, i) => ({
     ...books[i],
@@ -292,12 +287,11 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
   const book = findBook(ctx, q.id ?? body.book_id);
   if (!memberExists(ctx, body.user_id)) throw refuse(404, { user_id: 'Không tìm thấy thành viên.' });
   const order = orderParam(body.chap_order, 'chap_order');
-  const chapter = ctx.db.prepare('SELECT id FROM chapters WHERE book_id = ? AND "order" = ?').get(book.id, order) as
+  const chapter = ctx.sql('SELECT id FROM chapters WHERE book_id = ? AND "order" = ?').get(book.id, order) as
     | { id: number }
     | undefined;
   if (!chapter) throw refuse(404, 'Không tìm thấy chương.');
-  ctx.db
-    .prepare(
+  ctx.sql(
       `INSERT INTO history (member_id, book_id, chap_id, chap_order, modified_date) VALUES (@member, @book, @chap, @order, @now)
        ON CONFLICT (member_id, book_id) DO UPDATE SET chap_id = @chap, chap_order = @order, modified_date = @now`,
     )
@@ -308,13 +302,12 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
 function subscribePage(ctx: ServerContext, q: Fields) {
   const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified');
   const userId = q.user_id ?? '';
-  const rows = ctx.db
-    .prepare(
+  const rows = ctx.sql(
       `SELECT ${BOOK_COLUMNS} FROM subscriptions f JOIN books b ON b.id = f.book_id WHERE f.member_id = @userId
        ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ userId, limit, offset, ...periodParams(ctx) }) as BookRow[];
-  const { total } = ctx.db.prepare('SELECT count(*) AS total FROM subscriptions WHERE member_id = ?').get(userId) as { total: number };
+  const { total } = ctx.sql('SELECT count(*) AS total FROM subscriptions WHERE member_id = ?').get(userId) as { total: number };
   return { list: bookEntries(ctx, rows), total };
 }
 
@@ -322,9 +315,9 @@ function toggleSubscribe(ctx: ServerContext, body: Fields) {
   const book = findBook(ctx, body.book_id);
   if (!memberExists(ctx, body.user_id)) throw refuse(404, { user_id: 'Không tìm thấy thành viên.' });
   const subscribed = ctx.db.transaction(() => {
-    const removed = ctx.db.prepare('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?').run(body.user_id, book.id);
+    const removed = ctx.sql('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?').run(body.user_id, book.id);
     if (removed.changes > 0) return false;
-    ctx.db.prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(body.user_id, book.id, ctx.now());
+    ctx.sql('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(body.user_id, book.id, ctx.now());
     return true;
   })();
   const after = findBook(ctx, String(book.id));
@@ -334,19 +327,58 @@ function toggleSubscribe(ctx: ServerContext, body: Fields) {
 function deleteSubscribes(ctx: ServerContext, q: Fields) {
   if (!memberExists(ctx, q.user_id)) throw refuse(404, { user_id: 'Không tìm thấy thành viên.' });
   const ids = idList(q.id, 'id');
-  const remove = ctx.db.prepare('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?');
+  const remove = ctx.sql('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?');
   const deleted = ctx.db.transaction(() => ids.reduce((n, id) => n + remove.run(q.user_id, id).changes, 0))();
   return { status: 1, deleted };
 }
 
+/**
+ * A list answered from the cache of answers, built when it has none. Whatever a list
+ * depends on besides the database is in the key: the address with its query, the day
+ * (the view counts of the period sorts) and the origin (picture addresses). A refusal is
+ * thrown by `build` and never kept.
+ */
+function cachedList(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, build: () => unknown) {
+  const key = `${dayOf(ctx.now())} ${ctx.origin()} ${req.url}`;
+  return sendEntry(ctx.answers, req, reply, ctx.answers.entry(key, build));
+}
+
+function searchPage(ctx: ServerContext, q: Fields) {
+  const filter = bookFilters(q);
+  // The app sends the text as typed: blanks around it or doubled inside must not matter.
+  const words = foldText(q.search ?? '').trim().replace(/\s+/g, ' ');
+  // SQLite refuses a LIKE pattern past 50,000 bytes; no title comes near this.
+  if (words.length > MAX_SEARCH) throw refuse(400, 'Từ khóa tìm kiếm quá dài.');
+  if (words) {
+    filter.where.push("(b.name_folded LIKE @search ESCAPE '\\' OR b.author_folded LIKE @search ESCAPE '\\')");
+    filter.params.search = `%${escapeLike(words)}%`;
+  }
+  return bookPage(ctx, q, filter, 10);
+}
+
+function sliderList(ctx: ServerContext) {
+  const rows = ctx.sql('SELECT s.id, s.book_id, s.img, b.name FROM slider s JOIN books b ON b.id = s.book_id ORDER BY s.position').all() as Array<{
+    id: number;
+    book_id: number;
+    img: string;
+    name: string;
+  }>;
+  return rows.map((r) => ({ id: r.id, book_id: r.book_id, name: r.name, img: withOrigin(ctx, r.img) }));
+}
+
+function categoryList(ctx: ServerContext, q: Fields) {
+  const type = q.type_category === undefined || q.type_category === '' ? null : intParam(q, 'type_category', 0);
+  return ctx.sql('SELECT id, name, type_category FROM categories WHERE (@type IS NULL OR type_category = @type) ORDER BY position').all({ type });
+}
+
 export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/book/book', async (req) => {
+  app.get('/book/book', async (req, reply) => {
     const q = queryOf(req);
     switch (q.typeList) {
       case 'list':
-        return bookPage(ctx, q, bookFilters(q), 20).list;
+        return cachedList(ctx, req, reply, () => bookPage(ctx, q, bookFilters(q), 20).list);
       case 'category':
-        return bookPage(ctx, q, bookFilters(q), 15);
+        return cachedList(ctx, req, reply, () => bookPage(ctx, q, bookFilters(q), 15));
       case undefined:
       case '':
         return bookInfo(ctx, q);
@@ -355,23 +387,14 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
     }
   });
 
-  app.get('/book/search', async (req) => {
+  app.get('/book/search', async (req, reply) => {
     const q = queryOf(req);
-    const filter = bookFilters(q);
-    // The app sends the text as typed: blanks around it or doubled inside must not matter.
-    const words = foldText(q.search ?? '').trim().replace(/\s+/g, ' ');
-    // SQLite refuses a LIKE pattern past 50,000 bytes; no title comes near this.
-    if (words.length > MAX_SEARCH) throw refuse(400, 'Từ khóa tìm kiếm quá dài.');
-    if (words) {
-      filter.where.push("(b.name_folded LIKE @search ESCAPE '\\' OR b.author_folded LIKE @search ESCAPE '\\')");
-      filter.params.search = `%${escapeLike(words)}%`;
-    }
-    return bookPage(ctx, q, filter, 10);
+    return cachedList(ctx, req, reply, () => searchPage(ctx, q));
   });
 
-  app.get('/book/manga', async (req) => {
+  app.get('/book/manga', async (req, reply) => {
     const q = queryOf(req);
-    return q.typeDetail === 'detail' ? chapterDetail(ctx, q) : chapterList(ctx, q);
+    return q.typeDetail === 'detail' ? chapterDetail(ctx, q) : cachedList(ctx, req, reply, () => chapterList(ctx, q));
   });
 
   app.put('/book/view', async (req) => {
@@ -379,9 +402,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
     const book = findBook(ctx, q.id);
     const day = dayOf(ctx.now());
     ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
-      ctx.db
-        .prepare('INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1')
+      ctx.sql('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
+      ctx.sql('INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1')
         .run(book.id, day);
     })();
     const after = findBook(ctx, String(book.id));
@@ -390,44 +412,36 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
 
   app.post('/book/rating', async (req) => {
     const book = findBook(ctx, bodyOf(req).book_id);
-    ctx.db.prepare('UPDATE books SET like_book = like_book + 1 WHERE id = ?').run(book.id);
+    ctx.sql('UPDATE books SET like_book = like_book + 1 WHERE id = ?').run(book.id);
     const after = findBook(ctx, String(book.id));
     return { status: 1, like_book: counter(after, after.like_book) };
   });
 
-  app.get('/book/subscribe', async (req) => subscribePage(ctx, queryOf(req)));
+  app.get('/book/subscribe', async (req, reply) => {
+    const q = queryOf(req);
+    return cachedList(ctx, req, reply, () => subscribePage(ctx, q));
+  });
   app.post('/book/subscribe', async (req) => toggleSubscribe(ctx, bodyOf(req)));
   app.delete('/book/subscribe', async (req) => deleteSubscribes(ctx, queryOf(req)));
 
-  app.get('/book/history-read', async (req) => {
+  app.get('/book/history-read', async (req, reply) => {
     const q = queryOf(req);
-    return q.book_id !== undefined || q.id !== undefined ? historyOfBook(ctx, q) : historyPage(ctx, q);
+    return q.book_id !== undefined || q.id !== undefined ? historyOfBook(ctx, q) : cachedList(ctx, req, reply, () => historyPage(ctx, q));
   });
   app.put('/book/history-read', async (req) => updateHistory(ctx, queryOf(req), bodyOf(req)));
 
-  app.get('/book/slider', async () => {
-    const rows = ctx.db.prepare('SELECT s.id, s.book_id, s.img, b.name FROM slider s JOIN books b ON b.id = s.book_id ORDER BY s.position').all() as Array<{
-      id: number;
-      book_id: number;
-      img: string;
-      name: string;
-    }>;
-    return rows.map((r) => ({ id: r.id, book_id: r.book_id, name: r.name, img: withOrigin(ctx, r.img) }));
-  });
+  app.get('/book/slider', async (req, reply) => cachedList(ctx, req, reply, () => sliderList(ctx)));
 
   app.get('/book/setting', async () => {
-    const row = ctx.db.prepare('SELECT id, notification, link_notification, version FROM settings ORDER BY id LIMIT 1').get() as
+    const row = ctx.sql('SELECT id, notification, link_notification, version FROM settings ORDER BY id LIMIT 1').get() as
       | { id: number; notification: string; link_notification: string; version: string }
       | undefined;
     if (!row) return { id: 0, notification: '', link_notification: '', version: '' };
     return { ...row, link_notification: withOrigin(ctx, row.link_notification) };
   });
 
-  app.get('/book/category', async (req) => {
+  app.get('/book/category', async (req, reply) => {
     const q = queryOf(req);
-    const type = q.type_category === undefined || q.type_category === '' ? null : intParam(q, 'type_category', 0);
-    return ctx.db
-      .prepare('SELECT id, name, type_category FROM categories WHERE (@type IS NULL OR type_category = @type) ORDER BY position')
-      .all({ type });
+    return cachedList(ctx, req, reply, () => categoryList(ctx, q));
   });
 }

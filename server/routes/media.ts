@@ -31,7 +31,7 @@ const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 const PNG_NAME = /^[a-z0-9-]{1,40}\.png$/;
 
 export function isUploadedAvatar(ctx: ServerContext, name: string): boolean {
-  return AVATAR_NAME.test(name) && ctx.db.prepare('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined;
+  return AVATAR_NAME.test(name) && ctx.sql('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined;
 }
 
 async function sendFile(reply: FastifyReply, dir: string, name: string, pattern: RegExp): Promise<FastifyReply> {
@@ -90,7 +90,7 @@ export async function registerMedia(app: FastifyInstance, ctx: ServerContext): P
     const target = dir(MEDIA_DIRS.avatars);
     await fs.promises.mkdir(target, { recursive: true });
     await fs.promises.writeFile(path.join(target, name), bytes, { flag: 'wx' });
-    ctx.db.prepare('INSERT INTO uploads (name, created) VALUES (?, ?)').run(name, ctx.now());
+    ctx.sql('INSERT INTO uploads (name, created) VALUES (?, ?)').run(name, ctx.now());
     return reply.code(200).send({ files: [{ url: name }] });
   });
 }

@@ -48,10 +48,10 @@ export function registerPush(app: FastifyInstance, ctx: ServerContext): void {
     const q = queryOf(req);
     if (!sameSecret(q.app_id, ctx.keyPush)) throw refuse(403, 'app_id không đúng.');
     let playerId = q.player_id && /^[0-9a-f]{48}$/.test(q.player_id) ? q.player_id : undefined;
-    if (playerId && !ctx.db.prepare('SELECT 1 FROM push_players WHERE id = ?').get(playerId)) playerId = undefined;
+    if (playerId && !ctx.sql('SELECT 1 FROM push_players WHERE id = ?').get(playerId)) playerId = undefined;
     if (!playerId) {
       playerId = newPlayerId();
-      ctx.db.prepare('INSERT INTO push_players (id, created) VALUES (?, ?)').run(playerId, ctx.now());
+      ctx.sql('INSERT INTO push_players (id, created) VALUES (?, ?)').run(playerId, ctx.now());
     }
     reply.hijack();
     const res = reply.raw;
@@ -81,7 +81,7 @@ export function registerPush(app: FastifyInstance, ctx: ServerContext): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const book = findBook(ctx, String(body.book_id ?? ''));
     const order = orderParam(String(body.order ?? ''));
-    const chapter = ctx.db.prepare('SELECT id, name, "order" FROM chapters WHERE book_id = ? AND "order" = ?').get(book.id, order) as
+    const chapter = ctx.sql('SELECT id, name, "order" FROM chapters WHERE book_id = ? AND "order" = ?').get(book.id, order) as
       | { id: number; name: string; order: number }
       | undefined;
     if (!chapter) throw refuse(404, 'Không tìm thấy chương.');

@@ -288,7 +288,7 @@ describe('chapters', () => {
     ['the first chapter', SEEDED_BOOKS.fractional, 1, '', 2],
     ['the last chapter', SEEDED_BOOKS.fractional, 13, 12.5, ''],
     ['the only chapter', SEEDED_BOOKS.oneChapter, 1, '', ''],
-    ['the last of 2,000', SEEDED_BOOKS.long, 2000, 1999, ''],
+    ['the last of the long book', SEEDED_BOOKS.long, LONG_BOOK_CHAPTERS, LONG_BOOK_CHAPTERS - 1, ''],
   ];
   for (const [what, bookId, order, prev, next] of details) {
     test(`${what}: prev ${JSON.stringify(prev)}, next ${JSON.stringify(next)}`, async () => {

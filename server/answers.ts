@@ -1,0 +1,205 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { prepared, type Db } from './db';
+
+export type Encoding = 'br' | 'gzip' | 'deflate';
+
+// Smaller answers gain nothing worth the work of compressing them.
+export const MIN_COMPRESSED_BYTES = 1024;
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const deflate = promisify(zlib.deflate);
+
+const brotliAt = (quality: number, body: Buffer) =>
+  brotli(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+
+// Quality 5 compresses the long chapter list in a few milliseconds; 11 saves another
+// fifth of its bytes but takes hundreds, so it is done in the background for answers
+// that are asked often, and the first askers get quality 5 without waiting for it.
+const QUICK_BROTLI = 5;
+const BEST_BROTLI = 11;
+const HITS_BEFORE_BEST = 20;
+
+const COMPRESS: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => brotliAt(QUICK_BROTLI, body),
+  gzip: (body) => gzip(body, { level: 6 }),
+  deflate: (body) => deflate(body, { level: 6 }),
+};
+
+// Ours first when the client takes several: brotli is the smallest.
+const PREFERENCE: Encoding[] = ['br', 'gzip', 'deflate'];
+
+function parseAcceptEncoding(header: string): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.split(';');
+    const token = name.trim().toLowerCase();
+    if (!token) continue;
+    let weight = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
+      if (m) weight = Number(m[1]);
+    }
+    weights.set(token, Number.isFinite(weight) ? weight : 0);
+  }
+  for (const encoding of PREFERENCE) {
+    const weight = weights.get(encoding) ?? weights.get('*');
+    if (weight !== undefined && weight > 0) return encoding;
+  }
+  return null;
+}
+
+// Browsers send one of a handful of header texts.
+const chosen = new Map<string, Encoding | null>();
+
+/** The encoding to answer with for this Accept-Encoding header; null: none. */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (!text) return null;
+  let encoding = chosen.get(text);
+  if (encoding === undefined) {
+    encoding = parseAcceptEncoding(text);
+    if (chosen.size >= 64) chosen.clear();
+    chosen.set(text, encoding);
+  }
+  return encoding;
+}
+
+interface Entry {
+  json: Buffer;
+  // The JSON and every compressed form made so far.
+  bytes: number;
+  ready: Partial<Record<Encoding, Buffer | null>>;
+  pending: Partial<Record<Encoding, Promise<Buffer | null>>>;
+  hits: number;
+  bestStarted: boolean;
+  live: boolean;
+}
+
+/**
+ * Serialised (and compressed) answers of the lists, dropped as soon as anything in the
+ * database changes: a write of this server (its connection's change count moves) or of
+ * another process on the same file (the browser tests' helpers that plant chapters or
+ * change the notice; SQLite's data_version moves). Coarse, but no write can leave a list stale.
+ */
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>();
+  private bytes = 0;
+  private changes = -1;
+  private version = -1;
+
+  constructor(
+    private readonly db: Db,
+    private readonly limits = { entries: 500, bytes: 64 * 1024 * 1024 },
+  ) {}
+
+  private current(): void {
+    // Two plain statements cost less than one over the pragma's table function.
+    const changes = prepared(this.db, 'SELECT total_changes()').pluck().get() as number;
+    const version = prepared(this.db, 'PRAGMA data_version').pluck().get() as number;
+    if (changes !== this.changes || version !== this.version) {
+      this.clear();
+      this.changes = changes;
+      this.version = version;
+    }
+  }
+
+  clear(): void {
+    for (const entry of this.entries.values()) entry.live = false;
+    this.entries.clear();
+    this.bytes = 0;
+  }
+
+  /** The answer under `key`, built (and kept) when the cache has none. */
+  entry(key: string, build: () => unknown): Entry {
+    this.current();
+    const known = this.entries.get(key);
+    if (known) {
+      // Most recently used last, so the oldest is the first to go.
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      return known;
+    }
+    const json = Buffer.from(JSON.stringify(build()));
+    const entry: Entry = { json, bytes: 0, ready: {}, pending: {}, hits: 0, bestStarted: false, live: true };
+    this.entries.set(key, entry);
+    this.grow(entry, json.length);
+    return entry;
+  }
+
+  private grow(entry: Entry, bytes: number): void {
+    if (!entry.live) return;
+    entry.bytes += bytes;
+    this.bytes += bytes;
+    while (this.entries.size > this.limits.entries || (this.bytes > this.limits.bytes && this.entries.size > 1)) {
+      const [oldestKey, oldest] = this.entries.entries().next().value as [string, Entry];
+      this.entries.delete(oldestKey);
+      oldest.live = false;
+      this.bytes -= oldest.bytes;
+    }
+  }
+
+  /**
+   * The body in `encoding`, compressed once: the bytes when they are ready, else a promise
+   * of them; null when compressing failed (the answer then goes out as it is).
+   */
+  encoded(entry: Entry, encoding: Encoding): Buffer | null | Promise<Buffer | null> {
+    entry.hits += 1;
+    if (encoding === 'br' && !entry.bestStarted && entry.hits >= HITS_BEFORE_BEST) this.improve(entry);
+    const ready = entry.ready[encoding];
+    if (ready !== undefined) return ready;
+    let pending = entry.pending[encoding];
+    if (!pending) {
+      pending = COMPRESS[encoding](entry.json).then(
+        (out) => {
+          if (entry.ready[encoding] === undefined) {
+            entry.ready[encoding] = out;
+            this.grow(entry, out.length);
+          }
+          return entry.ready[encoding] ?? null;
+        },
+        () => (entry.ready[encoding] = null),
+      );
+      entry.pending[encoding] = pending;
+    }
+    return pending;
+  }
+
+  // Often asked answers get the best brotli, made off the main thread while the quick one serves.
+  private improve(entry: Entry): void {
+    entry.bestStarted = true;
+    brotliAt(BEST_BROTLI, entry.json).then(
+      (best) => {
+        const quick = entry.ready.br;
+        if (!entry.live || (quick && best.length >= quick.length)) return;
+        entry.ready.br = best;
+        this.grow(entry, best.length - (quick?.length ?? 0));
+      },
+      () => undefined,
+    );
+  }
+}
+
+function send(reply: FastifyReply, entry: Entry, encoding: Encoding | null, body: Buffer | null): FastifyReply {
+  reply.code(200);
+  if (encoding && body) return reply.headers({ 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': encoding }).send(body);
+  return reply.headers({ 'content-type': JSON_TYPE, vary: 'Accept-Encoding' }).send(entry.json);
+}
+
+/** Sends a kept answer, compressed when the client asks for it and it is worth it. */
+export function sendEntry(cache: AnswerCache, req: FastifyRequest, reply: FastifyReply, entry: Entry): FastifyReply | Promise<FastifyReply> {
+  const encoding = entry.json.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) return send(reply, entry, null, null);
+  const body = cache.encoded(entry, encoding);
+  if (body === null || Buffer.isBuffer(body)) return send(reply, entry, encoding, body);
+  return body.then((ready) => send(reply, entry, encoding, ready));
+}
