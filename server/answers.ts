@@ -75,6 +75,8 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 }
 
 interface Entry {
+  // What the answer is made of (see `wrote`), or 'all' when nobody worked it out.
+  reads: readonly string[] | 'all';
   json: Buffer;
   // The JSON and every compressed form made so far.
   bytes: number;
@@ -113,6 +115,27 @@ export class AnswerCache {
     }
   }
 
+  /**
+   * Runs a write that declares what it changes, and drops only the answers made of it, so
+   * that the view counted on every opening of a book keeps its chapter list. Any other
+   * change (undeclared or from another process) still drops everything.
+   */
+  wrote<T>(changes: readonly string[], write: () => T): T {
+    this.current();
+    const result = write();
+    for (const [key, entry] of this.entries) {
+      if (entry.reads === 'all' || entry.reads.some((part) => changes.includes(part))) this.drop(key, entry);
+    }
+    this.changes = prepared(this.db, 'SELECT total_changes()').pluck().get() as number;
+    return result;
+  }
+
+  private drop(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    entry.live = false;
+    this.bytes -= entry.bytes;
+  }
+
   clear(): void {
     for (const entry of this.entries.values()) entry.live = false;
     this.entries.clear();
@@ -120,7 +143,7 @@ export class AnswerCache {
   }
 
   /** The answer under `key`, built (and kept) when the cache has none. */
-  entry(key: string, build: () => unknown): Entry {
+  entry(key: string, build: () => unknown, reads: Entry['reads'] = 'all'): Entry {
     this.current();
     const known = this.entries.get(key);
     if (known) {
@@ -130,7 +153,7 @@ export class AnswerCache {
       return known;
     }
     const json = Buffer.from(JSON.stringify(build()));
-    const entry: Entry = { json, bytes: 0, ready: {}, pending: {}, hits: 0, bestStarted: false, live: true };
+    const entry: Entry = { reads, json, bytes: 0, ready: {}, pending: {}, hits: 0, bestStarted: false, live: true };
     this.entries.set(key, entry);
     this.grow(entry, json.length);
     return entry;
@@ -142,9 +165,7 @@ export class AnswerCache {
     this.bytes += bytes;
     while (this.entries.size > this.limits.entries || (this.bytes > this.limits.bytes && this.entries.size > 1)) {
       const [oldestKey, oldest] = this.entries.entries().next().value as [string, Entry];
-      this.entries.delete(oldestKey);
-      oldest.live = false;
-      this.bytes -= oldest.bytes;
+      this.drop(oldestKey, oldest);
     }
   }
 

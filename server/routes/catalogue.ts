@@ -338,10 +338,15 @@ function deleteSubscribes(ctx: ServerContext, q: Fields) {
  * (the view counts of the period sorts) and the origin (picture addresses). A refusal is
  * thrown by `build` and never kept.
  */
-function cachedList(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, build: () => unknown) {
+function cachedList(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, build: () => unknown, reads?: readonly string[]) {
   const key = `${dayOf(ctx.now())} ${ctx.origin()} ${req.url}`;
-  return sendEntry(ctx.answers, req, reply, ctx.answers.entry(key, build));
+  return sendEntry(ctx.answers, req, reply, ctx.answers.entry(key, build, reads));
 }
+
+// The view counter (books.total_view and book_views), counted on every opening of a book
+// page right before its chapter list is asked for; the chapter list holds no count.
+const VIEWS = 'views';
+const CHAPTER_LIST_READS = ['chapters', 'books'];
 
 function searchPage(ctx: ServerContext, q: Fields) {
   const filter = bookFilters(q);
@@ -394,18 +399,20 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
 
   app.get('/book/manga', async (req, reply) => {
     const q = queryOf(req);
-    return q.typeDetail === 'detail' ? chapterDetail(ctx, q) : cachedList(ctx, req, reply, () => chapterList(ctx, q));
+    return q.typeDetail === 'detail' ? chapterDetail(ctx, q) : cachedList(ctx, req, reply, () => chapterList(ctx, q), CHAPTER_LIST_READS);
   });
 
   app.put('/book/view', async (req) => {
     const q = queryOf(req);
     const book = findBook(ctx, q.id);
     const day = dayOf(ctx.now());
-    ctx.db.transaction(() => {
-      ctx.sql('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
-      ctx.sql('INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1')
-        .run(book.id, day);
-    })();
+    ctx.answers.wrote([VIEWS], () =>
+      ctx.db.transaction(() => {
+        ctx.sql('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
+        ctx.sql('INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1')
+          .run(book.id, day);
+      })(),
+    );
     const after = findBook(ctx, String(book.id));
     return { status: 1, total_view: counter(after, after.total_view) };
   });

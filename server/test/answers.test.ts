@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
 import { after, before, describe, test } from 'node:test';
+import { AnswerCache } from '../answers';
 import { plantChapter } from '../db';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../fixtures';
 import { loginDemo, startTestServer, TOKEN, type TestServer } from './helpers';
@@ -225,5 +227,40 @@ describe('a list sorted by the views of the day', () => {
     clock += DAY;
     const tomorrow = await timed.call('GET', url);
     assert.notEqual(tomorrow.json.list[0].id, book);
+  });
+});
+
+describe('a write that says what it changes', () => {
+  // Counts the builds: a kept answer is not built again.
+  function setUp() {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (n INTEGER)');
+    const cache = new AnswerCache(db);
+    const builds: string[] = [];
+    const ask = (key: string, reads?: readonly string[]) =>
+      cache.entry(key, () => (builds.push(key), { key }), reads);
+    const insert = () => db.prepare('INSERT INTO t VALUES (1)').run();
+    return { cache, builds, ask, insert };
+  }
+
+  test('drops the answers made of it and keeps the others', () => {
+    const { cache, builds, ask, insert } = setUp();
+    ask('chapters', ['chapters', 'books']);
+    ask('latest');
+    cache.wrote(['views'], insert);
+    ask('chapters', ['chapters', 'books']);
+    ask('latest');
+    assert.deepEqual(builds, ['chapters', 'latest', 'latest']);
+    cache.wrote(['chapters'], insert);
+    ask('chapters', ['chapters', 'books']);
+    assert.deepEqual(builds, ['chapters', 'latest', 'latest', 'chapters']);
+  });
+
+  test('a write that says nothing still drops everything', () => {
+    const { builds, ask, insert } = setUp();
+    ask('chapters', ['chapters']);
+    insert();
+    ask('chapters', ['chapters']);
+    assert.deepEqual(builds, ['chapters', 'chapters']);
   });
 });
