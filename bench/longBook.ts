@@ -1,31 +1,55 @@
-// How long the book page of the long seeded book (2,000 chapters, laid out in full)
-// takes to appear in the browser after its row on the home screen is pressed.
+// The long seeded book's page in the browser: how soon its first rows show after its
+// row on the home screen is pressed (against a one-chapter book, in the same run), when
+// the whole chapter list is in the page, and how smooth scrolling it to its end is.
 //
-//   npx tsx bench/longBook.ts [--runs 5] [--cpu 4]
+//   npx tsx bench/longBook.ts [--quick] [--runs 5] [--cpu 4]
 //
-// Runs the web export (built as for the browser tests) against a fresh local server
-// in Debian's Chromium at a phone-sized window. `--cpu N` slows the CPU N times
-// through the DevTools protocol, to get nearer to a mid-range phone.
-import type { Page } from 'playwright-core';
-import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../server/fixtures';
+// A phone-sized window; `--cpu N` slows the CPU N times through the DevTools protocol.
+import type { BrowserContext, Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
-import { median, option, withBench } from './support';
+import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../server/fixtures';
+import { median, runAlone, type Bench, type Figure, type Suite, type SuiteContext } from './support';
 
-interface Run {
-  // Press to the frame that shows the page with its first rows.
-  appearMs: number;
-  // Press to the frame after the last row (chapter 1) is in the page.
-  completeMs: number;
+interface Opening {
+  // Press to the frame that shows the page with its first row.
+  firstMs: number;
+  // Press to the frame after the last row is in the page.
+  allMs: number;
   // Press to the end of the chapter list's answer.
   answerMs: number;
 }
 
-async function measureOnce(page: Page, appUrl: string, bookName: string, firstRow: string, lastRow: string): Promise<Run> {
+interface Scroll {
+  // Longest gap between two animation frames while scrolling, and the longest task.
+  frameMs: number;
+  taskMs: number;
+  // How far the page scrolled, so that a scroll that went nowhere does not look smooth.
+  scrolled: number;
+}
+
+interface BookRoad {
+  bookName: string;
+  firstRow: string;
+  lastRow: string;
+}
+
+async function road(bench: Bench, id: number): Promise<BookRoad> {
+  const info = (await bench.ask(`book?id=${id}&user_id=`)) as { name?: string };
+  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{ name?: string }>;
+  const total = chapters.length;
+  return {
+    bookName: ucFirstAllWords(info.name ?? ''),
+    // Newest first, numbered N down to 1.
+    firstRow: `${total}. ${ucFirstAllWords(chapters[0]?.name ?? '')}`,
+    lastRow: `1. ${ucFirstAllWords(chapters[total - 1]?.name ?? '')}`,
+  };
+}
+
+async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening> {
   await page.goto(appUrl);
-  const row = page.getByRole('button', { name: bookName, exact: true }).first();
+  const row = page.getByTestId('HomeScreen').getByRole('button', { name: book.bookName, exact: true }).first();
   await row.waitFor({ state: 'visible', timeout: 60_000 });
-  // Timed inside the page: the press, then the frame after the commit that brings
-  // the first row (a cheap observer, so the measuring does not slow the page).
+  // Timed inside the page with a cheap observer, so that measuring does not slow it.
   await page.evaluate(
     ({ first, last }) => {
       const w = window as unknown as { __pressedAt?: number; __shown?: Promise<[number, number]> };
@@ -39,73 +63,160 @@ async function measureOnce(page: Page, appUrl: string, bookName: string, firstRo
       let firstSeen: Promise<number> | null = null;
       w.__shown = new Promise((resolve) => {
         const observer = new MutationObserver((records) => {
-          const added = (text: string) =>
-            records.some((r) => Array.from(r.addedNodes).some((n) => n.textContent?.includes(text)));
+          // Only what was just added is looked at, the page's whole text being long; a
+          // row's label exactly ("1. Chương 1" is also part of "1001. Chương 1001").
+          const holds = (n: Node, text: string) =>
+            n instanceof Element &&
+            n.textContent?.includes(text) === true &&
+            Array.from(n.querySelectorAll('[role="button"]')).some((b) => b.textContent === text);
+          const added = (text: string) => records.some((r) => Array.from(r.addedNodes).some((n) => holds(n, text)));
           if (!firstSeen && added(first)) firstSeen = afterFrame();
           if (firstSeen && added(last)) {
             observer.disconnect();
-            const appeared = firstSeen;
-            void afterFrame().then(async (complete) => resolve([await appeared, complete]));
+            const seen = firstSeen;
+            void afterFrame().then(async (all) => resolve([await seen, all]));
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
     },
-    { first: firstRow, last: lastRow },
+    { first: book.firstRow, last: book.lastRow },
   );
   await row.click();
-  const [appearMs, completeMs] = await page.evaluate(
-    () => (window as unknown as { __shown: Promise<[number, number]> }).__shown,
-  );
+  const [firstMs, allMs] = await page.evaluate(() => (window as unknown as { __shown: Promise<[number, number]> }).__shown);
   const answerMs = await page.evaluate(() => {
-    const w = window as unknown as { __pressedAt?: number };
-    const list = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/book/manga?') && e.name.includes('typeList=manga'));
+    const list = performance.getEntriesByType('resource').filter((e) => e.name.includes('/book/manga?') && e.name.includes('typeList=manga'));
     const end = list.length > 0 ? (list[list.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
-    return end - (w.__pressedAt ?? 0);
+    return end - ((window as unknown as { __pressedAt?: number }).__pressedAt ?? NaN);
   });
-  return { appearMs, completeMs, answerMs };
+  return { firstMs, allMs, answerMs };
 }
 
-async function main(): Promise<void> {
-  const runs = option('runs', 5);
-  const cpu = option('cpu', 1);
-  await withBench(async ({ appUrl, browser, ask }) => {
-    const info = (await ask(`book?id=${SEEDED_BOOKS.long}&user_id=`)) as { name?: string };
-    const chapters = (await ask(`manga?book_id=${SEEDED_BOOKS.long}&col=order&order=DESC&typeList=manga`)) as Array<{ name?: string }>;
-    const bookName = ucFirstAllWords(info.name ?? '');
-    // The newest chapter is the first row, numbered N.
-    const firstRow = `${LONG_BOOK_CHAPTERS}. ${ucFirstAllWords(chapters[0]?.name ?? '')}`;
-    const lastRow = `1. ${ucFirstAllWords(chapters[chapters.length - 1]?.name ?? '')}`;
+// Scrolls the book page from its top to its end, a fixed step each frame, as a fast
+// fling would, and notes the longest frame and the longest task on the way.
+async function scrollToEnd(page: Page): Promise<Scroll> {
+  // Let the page settle first: what is measured is the scrolling, not the opening.
+  await page.waitForTimeout(500);
+  return page.evaluate(async () => {
+    const pageEl = Array.from(document.querySelectorAll('[data-testid^="book-page-"]')).pop() as HTMLElement;
+    const scroller = Array.from(pageEl.querySelectorAll<HTMLElement>('*')).find(
+      (el) => el.scrollHeight > el.clientHeight + 1000 && getComputedStyle(el).overflowY !== 'visible',
+    );
+    if (!scroller) return { frameMs: NaN, taskMs: NaN, scrolled: 0 };
+    let taskMs = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) taskMs = Math.max(taskMs, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const step = 600;
+    let frameMs = 0;
+    await new Promise<void>((resolve) => {
+      let last = performance.now();
+      const tick = (now: number) => {
+        frameMs = Math.max(frameMs, now - last);
+        last = now;
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= end - 1) {
+          resolve();
+          return;
+        }
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(tick);
+      });
+    });
+    // Long tasks are reported a little after they end.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    return { frameMs, taskMs, scrolled: scroller.scrollTop };
+  });
+}
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    const page = await context.newPage();
-    if (cpu > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+async function newPage(bench: Bench, context: SuiteContext): Promise<{ browserContext: BrowserContext; page: Page }> {
+  const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+  // tsx keeps function names with a helper that the page does not have.
+  await browserContext.addInitScript('window.__name = (fn) => fn;');
+  const page = await browserContext.newPage();
+  if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
+  return { browserContext, page };
+}
+
+export const longBookSuite: Suite = {
+  name: 'longBook',
+  needsBench: true,
+  async measure(context, bench) {
+    if (!bench) throw new Error('the long book needs the browser bench');
+    const long = await road(bench, SEEDED_BOOKS.long);
+    const short = await road(bench, SEEDED_BOOKS.oneChapter);
+    const { browserContext, page } = await newPage(bench, context);
+    try {
+      const longRuns: Opening[] = [];
+      const shortRuns: Opening[] = [];
+      const scrolls: Scroll[] = [];
+      // The first round warms the HTTP and font caches and is not counted. The two
+      // books take turns, so that a slow spell of the machine falls on both.
+      for (let i = 0; i <= context.runs; i++) {
+        const s = await open(page, bench.appUrl, short);
+        const l = await open(page, bench.appUrl, long);
+        const scroll = await scrollToEnd(page);
+        if (i === 0) continue;
+        shortRuns.push(s);
+        longRuns.push(l);
+        scrolls.push(scroll);
+      }
+      const shortFirst = median(shortRuns.map((r) => r.firstMs));
+      const frame = median(scrolls.map((s) => s.frameMs));
+      const scrolledAll = scrolls.every((s) => s.scrolled > LONG_BOOK_CHAPTERS * 20);
+      return [
+        { figure: 'One-chapter book page: first rows after the tap', value: shortFirst, unit: 'ms' },
+        {
+          figure: `Long book page (${LONG_BOOK_CHAPTERS} chapters): first rows after the tap`,
+          value: median(longRuns.map((r) => r.firstMs)),
+          unit: 'ms',
+          atMost: 1.5 * shortFirst,
+          base: shortFirst,
+          goal: '≤ 1.5 × the one-chapter book',
+        },
+        {
+          figure: 'One-chapter book page: chapter list answered → first rows',
+          value: median(shortRuns.map((r) => r.firstMs - r.answerMs)),
+          unit: 'ms',
+        },
+        {
+          figure: 'Long book page: chapter list answered → first rows',
+          value: median(longRuns.map((r) => r.firstMs - r.answerMs)),
+          unit: 'ms',
+          note: `answered ${median(longRuns.map((r) => r.answerMs)).toFixed(0)} ms after the tap, the one-chapter list ${median(shortRuns.map((r) => r.answerMs)).toFixed(0)} ms`,
+        },
+        {
+          figure: 'Long book page: all rows in the page after the tap',
+          value: median(longRuns.map((r) => r.allMs)),
+          unit: 'ms',
+        },
+        {
+          figure: 'Long book page scrolled to its end: longest frame',
+          value: scrolledAll ? frame : NaN,
+          unit: 'ms',
+          atMost: 50,
+          goal: '< 50 ms',
+          note: scrolledAll ? undefined : 'the page did not scroll to its end',
+        },
+        {
+          figure: 'Long book page scrolled to its end: longest task',
+          value: median(scrolls.map((s) => s.taskMs)),
+          unit: 'ms',
+          atMost: 50,
+          goal: '< 50 ms',
+          note: 'tasks under 50 ms count as 0',
+        },
+      ] satisfies Figure[];
+    } finally {
+      await browserContext.close();
     }
-    const results: Run[] = [];
-    // The first run warms the HTTP and font caches and is not counted.
-    await measureOnce(page, appUrl, bookName, firstRow, lastRow);
-    for (let i = 0; i < runs; i++) results.push(await measureOnce(page, appUrl, bookName, firstRow, lastRow));
+  },
+};
 
-    const appear = results.map((r) => r.appearMs);
-    const complete = results.map((r) => r.completeMs);
-    const answer = results.map((r) => r.answerMs);
-    const drawn = results.map((r) => r.appearMs - r.answerMs);
-    const fmt = (v: number) => `${v.toFixed(0)} ms`;
-    console.log(`long book page: ${LONG_BOOK_CHAPTERS} chapters, ${runs} runs, CPU slowdown ${cpu}x, viewport 390x844`);
-    console.log(`  press → page shown      median ${fmt(median(appear))}  (min ${fmt(Math.min(...appear))}, max ${fmt(Math.max(...appear))})`);
-    console.log(`  press → all rows in     median ${fmt(median(complete))}  (min ${fmt(Math.min(...complete))}, max ${fmt(Math.max(...complete))})`);
-    console.log(`  press → list answered   median ${fmt(median(answer))}`);
-    console.log(`  list answered → shown   median ${fmt(median(drawn))}`);
-  });
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) runAlone(longBookSuite);

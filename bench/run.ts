@@ -1,14 +1,17 @@
 // `npm run bench [-- --quick] [--runs N] [--cpu N] [--only name,name]`: every benchmark in
 // one run, against one local server and one web export, printed as one table.
 import { bundleSize } from './bundleSize';
+import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
+import { rerendersSuite } from './rerenders';
+import { searchRoadSuite } from './searchRoad';
 import { serverLoad } from './serverLoad';
 import { startRoadSuite } from './startRoad';
 import { option, table, withBench, type Figure, type Suite, type SuiteContext } from './support';
 
 // The order is the table's.
-const SUITES: Suite[] = [bundleSize, startRoadSuite, nextChapterSuite, memorySuite, serverLoad];
+const SUITES: Suite[] = [bundleSize, startRoadSuite, longBookSuite, nextChapterSuite, searchRoadSuite, rerendersSuite, memorySuite, serverLoad];
 
 async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');

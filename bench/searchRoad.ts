@@ -1,69 +1,95 @@
 // Typing a ten-letter search on the search screen: for each answer that changes the
 // rows, the time from the end of the answer to the frame that shows the new rows.
 //
-//   npx tsx bench/searchRoad.ts [--runs 5] [--cpu 4]
+//   npx tsx bench/searchRoad.ts [--quick] [--runs 5] [--cpu 4]
 import type { Page } from 'playwright-core';
-import { median, option, withBench } from './support';
+import { median, runAlone, type Bench, type Figure, type Suite } from './support';
 
 // Ten letters, each prefix from the third on a search of its own.
 const WORD = 'hoa anh đà';
 
-async function measureOnce(page: Page, appUrl: string): Promise<{ drawn: number[]; answers: number }> {
+interface Drawn {
+  // Answer end to the change of the rows in the page, and to the frame after it.
+  commit: number;
+  painted: number;
+}
+
+async function typeOnce(page: Page, appUrl: string): Promise<{ drawn: Drawn[]; answers: number }> {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Tìm kiếm', exact: true }).click();
   const input = page.getByPlaceholder('Từ Khoá');
   await input.waitFor({ state: 'visible', timeout: 60_000 });
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[] };
-    w.__frames = [];
+    const w = window as unknown as { __changes: Array<{ at: number; frame?: number }> };
+    w.__changes = [];
     performance.clearResourceTimings();
-    // The frame after each change of the rows, with a cheap observer.
-    new MutationObserver(() =>
-      requestAnimationFrame(() => setTimeout(() => w.__frames.push(performance.now()), 0)),
-    ).observe(document.body, { childList: true, subtree: true, characterData: true });
+    // Only changes of the results, each with the frame after it, by a cheap observer.
+    const results = document.querySelector('[data-testid="SearchScreen"]') ?? document.body;
+    new MutationObserver((records) => {
+      if (!records.some((r) => !(r.target instanceof HTMLInputElement))) return;
+      const change: { at: number; frame?: number } = { at: performance.now() };
+      w.__changes.push(change);
+      requestAnimationFrame(() => setTimeout(() => (change.frame = performance.now()), 0));
+    }).observe(results, { childList: true, subtree: true, characterData: true });
   });
   // Slow enough that each answer is drawn before the next letter.
   await input.pressSequentially(WORD, { delay: 150 });
   await page.waitForTimeout(800);
   return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[] };
+    const w = window as unknown as { __changes: Array<{ at: number; frame?: number }> };
     const ends = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/book/search?'))
       .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    const drawn: number[] = [];
+    const drawn: Array<{ commit: number; painted: number }> = [];
     for (const end of ends) {
-      const frame = w.__frames.find((t) => t >= end);
-      // An answer equal to the rows shown changes nothing on screen.
-      if (frame !== undefined && frame - end < 150) drawn.push(frame - end);
+      const change = w.__changes.find((c) => c.at >= end);
+      // An answer equal to the rows shown changes nothing on screen; a change long
+      // after the answer belongs to something else.
+      if (change?.frame !== undefined && change.at - end < 150) drawn.push({ commit: change.at - end, painted: change.frame - end });
     }
     return { drawn, answers: ends.length };
   });
 }
 
-async function main(): Promise<void> {
-  const runs = option('runs', 5);
-  const cpu = option('cpu', 1);
-  await withBench(async ({ appUrl, browser }) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-    await context.addInitScript('window.__name = (fn) => fn;');
-    const page = await context.newPage();
-    if (cpu > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await measureOnce(page, appUrl);
-    const drawn: number[] = [];
-    let answers = 0;
-    for (let i = 0; i < runs; i++) {
-      const run = await measureOnce(page, appUrl);
-      drawn.push(...run.drawn);
-      answers += run.answers;
+export const searchRoadSuite: Suite = {
+  name: 'searchRoad',
+  needsBench: true,
+  async measure(context, bench: Bench | null) {
+    if (!bench) throw new Error('the search road needs the browser bench');
+    const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+    try {
+      // tsx keeps function names with a helper that the page does not have.
+      await browserContext.addInitScript('window.__name = (fn) => fn;');
+      const page = await browserContext.newPage();
+      if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
+      // Warms the HTTP and font caches; not counted.
+      await typeOnce(page, bench.appUrl);
+      const drawn: Drawn[] = [];
+      let answers = 0;
+      for (let i = 0; i < context.runs; i++) {
+        const run = await typeOnce(page, bench.appUrl);
+        drawn.push(...run.drawn);
+        answers += run.answers;
+      }
+      const note = `"${WORD}" typed letter by letter, ${drawn.length} of ${answers} answers changed the rows`;
+      return [
+        // No goal: one frame would leave about 8 ms for parsing the answer, drawing ten
+        // rows and laying them out before the next paint, and drawing the rows alone
+        // takes longer than that here.
+        {
+          figure: 'Search: answer → rows painted, median',
+          value: median(drawn.map((d) => d.painted)),
+          unit: 'ms',
+          note,
+        },
+        { figure: 'Search: answer → rows in the page, median', value: median(drawn.map((d) => d.commit)), unit: 'ms' },
+        { figure: 'Search: answer → rows painted, slowest', value: Math.max(...drawn.map((d) => d.painted)), unit: 'ms' },
+      ] satisfies Figure[];
+    } finally {
+      await browserContext.close();
     }
-    const fmt = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(`search "${WORD}" typed letter by letter: ${runs} runs, ${answers} answers, ${drawn.length} changed the rows, CPU slowdown ${cpu}x`);
-    console.log(`  answer → rows shown   median ${fmt(median(drawn))}  (min ${fmt(Math.min(...drawn))}, max ${fmt(Math.max(...drawn))})`);
-  });
-}
+  },
+};
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) runAlone(searchRoadSuite);

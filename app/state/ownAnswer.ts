@@ -2,6 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from './hooks';
 import type { AsyncAction, ThunkDispatch } from './slice';
+import { sameJson } from './takeOver';
 
 // The answer an action carries: its one field beside `type` (the shape keyReducer reads).
 function carried(action: UnknownAction): unknown {
@@ -66,4 +67,51 @@ export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncA
     [dispatch],
   );
   return [answer, send];
+}
+
+// A screen's own answers to one kind of request, taken over as they arrive: `take`
+// runs, in the same task as the answer, for an answer to the latest request sent that
+// is present (not undefined or null) and differs, by `same`, from the one taken last.
+// So the screen draws a new answer in one pass and an equal one not at all. `arrived`
+// turns true with the first answer to any of its requests, whatever it holds.
+export function useOwnTakeOver<T = unknown>(
+  take: (answer: T) => void,
+  same: (a: unknown, b: unknown) => boolean = sameJson,
+): [boolean, (action: AsyncAction) => void] {
+  const dispatch = useAppDispatch();
+  const [arrived, setArrived] = useState(false);
+  const hasArrived = useRef(false);
+  const latest = useRef(new LatestRequest());
+  const alive = useRef(true);
+  const taken = useRef<{ value: unknown } | null>(null);
+  // The latest render's callbacks, for answers that come later.
+  const takeRef = useRef(take);
+  takeRef.current = take;
+  const sameRef = useRef(same);
+  sameRef.current = same;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const send = useCallback(
+    (action: AsyncAction) => {
+      const ticket = latest.current.next();
+      void dispatchOwn(dispatch, action, (value) => {
+        if (!alive.current || !latest.current.isLatest(ticket)) return;
+        // Once only: setting the same state again can still cost the screen a render.
+        if (!hasArrived.current) {
+          hasArrived.current = true;
+          setArrived(true);
+        }
+        if (value === undefined || value === null) return;
+        if (taken.current !== null && sameRef.current(taken.current.value, value)) return;
+        taken.current = { value };
+        takeRef.current(value as T);
+      });
+    },
+    [dispatch],
+  );
+  return [arrived, send];
 }

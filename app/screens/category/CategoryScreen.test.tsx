@@ -220,11 +220,15 @@ describe('arriving pages', () => {
   test('an equal page ends the spinner and keeps the rows', async () => {
     serve({ list: () => ({ json: bookPage('Same', 2, 2) }) });
     await open();
+    const row = screen.getByText('Same N1');
     press('All');
     expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    expect(screen.queryByText('Same N1')).toBeNull();
     await settle();
     expect(screen.queryByTestId('LoadingView')).toBeNull();
     expect(shownPages()).toEqual(['Same']);
+    // The very same row, not one drawn anew.
+    expect(screen.getByText('Same N1')).toBe(row);
   });
 
   test('a page without a list keeps what it can', async () => {

@@ -16,6 +16,7 @@ import {
   CommonStyles,
   ConnectionErrorView,
   HeaderBar,
+  KeptWhilePending,
   LoadingView,
   PagedScroll,
   useStandardBack,
@@ -137,13 +138,11 @@ export default function CategoryScreen() {
         accessibilityLabel="Trạng thái"
       />
       <View style={[styles.listArea, CommonStyles.hairlineTop]}>
-        {list.pending ? (
-          <LoadingView />
-        ) : (
+        <KeptWhilePending pending={list.pending} list={list.rows}>
           <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage} icons="round">
             <BookRows books={list.rows} />
           </PagedScroll>
-        )}
+        </KeptWhilePending>
       </View>
       <BottomTabBar active="category" user={user} />
     </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, RefreshControl } from 'react-native';
+import { Modal, Platform, RefreshControl } from 'react-native';
 import type { FakeReply } from '../../api/fakeFetch';
 import { Navigator, navigationRef } from '../../navigation';
 import { getSetting } from '../../state/setting';
@@ -55,7 +55,8 @@ describe('what the home screen shows', () => {
     expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
   });
 
-  test('a full list: the rows that fit the window come first, every row a frame later, in order', async () => {
+  test('a full list in the browser: the rows that fit the window come first, every row a frame later, in order', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     const books = Array.from({ length: 20 }, (_, i) => ({ ...BOOKS[1], id: 100 + i, name: `truyện số ${i + 1}` }));
     const names = books.map((_, i) => `Truyện Số ${i + 1}`);
     const rows = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => names.includes(l));

@@ -18,6 +18,7 @@ import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import {
   BookRows,
+  ROW_HEIGHT,
   BottomTabBar,
   CommonStyles,
   ConnectionErrorView,
@@ -37,28 +38,11 @@ type SettingCopy = SettingRecord | ConnectFailure;
 // The banners are drawn 640 × 280.
 const CAROUSEL_HEIGHT = Math.round((appWindow.width * 280) / 640);
 
-// The first drawing holds only the rows that fit the window under the carousel, the menu
-// and the block title (about 120 together) and over the tab bar (45); a row is about 140
-// high. The others follow a frame later, so that home shows as soon as the splash hands
-// over instead of laying out rows nobody sees yet.
-const ROW_HEIGHT = 140;
+// The first drawing in the browser holds only the rows that fit the window under the
+// carousel, the menu and the block title (about 120 together) and over the tab bar (45).
+// The others follow once that is painted, so that home shows as soon as the splash
+// hands over instead of laying out rows nobody sees yet.
 export const FIRST_ROWS = Math.max(1, Math.ceil((appWindow.height - CAROUSEL_HEIGHT - 120 - 45) / ROW_HEIGHT));
-
-function useAllRowsAfterFirstFrame(ready: boolean): boolean {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (!ready || all) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [ready, all]);
-  return all;
-}
 
 type MenuEntry = {
   label: string;
@@ -168,11 +152,7 @@ export default function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const allRows = useAllRowsAfterFirstFrame(Array.isArray(listBook));
-  const shownBooks = useMemo(() => {
-    const books = asList(listBook);
-    return allRows ? books : books.slice(0, FIRST_ROWS);
-  }, [listBook, allRows]);
+  const books = useMemo(() => asList(listBook), [listBook]);
 
   const onConnect = useCallback(() => {
     dispatch(getListBook(HOME_LIST));
@@ -239,7 +219,7 @@ export default function HomeScreen() {
         <Carousel images={dataSource} width={appWindow.width} height={CAROUSEL_HEIGHT} onPressSlider={onPressSlider} />
         <MenuRow />
         <Text style={styles.blockTitle}>Truyện mới cập nhật</Text>
-        <BookRows books={shownBooks} />
+        <BookRows books={books} firstRows={FIRST_ROWS} />
       </ScrollView>
       <BottomTabBar active="home" user={user} />
     </View>

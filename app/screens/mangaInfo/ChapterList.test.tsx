@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { COLOR_MAIN } from '../../config';
 import { ChapterList, FIRST_ROWS } from './ChapterList';
-import { chapterRows, type ChapterRowModel } from './chapterRows';
+import { chapterRows, NO_ROWS, type ChapterRowModel } from './chapterRows';
 import { settle } from '../sceneTestKit';
 
 const rowTexts = () => screen.getAllByText(/^\d+\. /).map((t) => t.props.children as string);
@@ -25,4 +25,22 @@ test('a long list draws its first rows with the page and the rest in the tasks a
   // The date is part of the row too.
   fireEvent.press(screen.getAllByText('05-03-2024')[449]);
   expect(pressed.map((row) => [row.index, row.order])).toEqual([[449, 1]]);
+});
+
+test('the first list to arrive after the page is drawn comes in blocks too; a later one comes whole', async () => {
+  const chapters = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: count - i, order: count - i, name: `chương ${count - i}`, created: 1709640000 }));
+  const onPress = () => undefined;
+  const { rerender } = render(<ChapterList rows={NO_ROWS} currentOrder={undefined} onPress={onPress} />);
+  await settle();
+  expect(screen.queryAllByText(/^\d+\. /)).toHaveLength(0);
+
+  rerender(<ChapterList rows={chapterRows(chapters(450))} currentOrder={undefined} onPress={onPress} />);
+  expect(rowTexts()).toHaveLength(FIRST_ROWS);
+  await settle();
+  expect(rowTexts()).toHaveLength(450);
+
+  rerender(<ChapterList rows={chapterRows(chapters(460))} currentOrder={undefined} onPress={onPress} />);
+  expect(rowTexts()).toHaveLength(460);
+  expect(rowTexts()[0]).toBe('460. Chương 460');
 });

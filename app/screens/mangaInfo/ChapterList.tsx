@@ -2,9 +2,10 @@ import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
-import { COLOR_MAIN } from '../../config';
+import { COLOR_MAIN, window as appWindow } from '../../config';
 import { COLOR_ROW_LINE, COLOR_SECONDARY, FONT_REGULAR } from '../../ui/common';
-import type { ChapterRowModel } from './chapterRows';
+import { afterPaint } from '../../ui/common/afterPaint';
+import type { ChapterRowModel, ChapterRows } from './chapterRows';
 
 type RowProps = {
   row: ChapterRowModel;
@@ -17,7 +18,7 @@ type RowProps = {
 const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps) {
   const press = () => onPress(row);
   return (
-    <View style={[styles.row, offscreenSkip]}>
+    <View style={styles.row}>
       <Text role="button" style={[styles.name, current && styles.current]} numberOfLines={1} onPress={press}>
         {row.label}
       </Text>
@@ -29,38 +30,88 @@ const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps)
 });
 
 type ListProps = {
-  rows: ChapterRowModel[];
+  rows: ChapterRows;
   // The continue point's order; undefined when there is none.
   currentOrder: Order | undefined;
   onPress: (row: ChapterRowModel) => void;
 };
 
-// The first screenful is drawn with the page; the rest follows in slices, one
-// task each, so a book with thousands of chapters shows at once and stays
-// responsive while the list fills in. Later lists (a refresh) come whole.
-export const FIRST_ROWS = 40;
+// The first screenful is drawn with the page; the rest follows in blocks, one task
+// each, so a book with thousands of chapters shows at once and stays responsive while
+// the list fills in. Later lists (a refresh) come whole.
+const ROW_HEIGHT = 40;
+// As many rows as the window is high: the list never starts above the window's top.
+export const FIRST_ROWS = Math.ceil(appWindow.height / ROW_HEIGHT);
 const ROWS_PER_STEP = 200;
+// Rows brought into view together while scrolling: a few screenfuls, so that no frame
+// has many to lay out at once.
+const ROWS_PER_GROUP = 25;
 
-// Memoised as a whole so a like or a follow redraws none of the rows.
-export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPress }: ListProps) {
-  const [shown, setShown] = useState(FIRST_ROWS);
-  const complete = shown >= rows.length;
-  useEffect(() => {
-    if (complete) return;
-    const timer = setTimeout(() => setShown((count) => count + ROWS_PER_STEP), 0);
-    return () => clearTimeout(timer);
-  }, [complete, shown]);
-  useEffect(() => {
-    if (complete) setShown(Infinity);
-  }, [complete]);
+type BlockProps = ListProps & { from: number; to: number };
 
-  return (
-    <View>
-      {(complete ? rows : rows.slice(0, shown)).map((row) => (
+// A block is drawn again only when the list or the continue point changes; the rows
+// in it that did not change are skipped in turn.
+const ChapterBlock = memo(function ChapterBlock({ rows, from, to, currentOrder, onPress }: BlockProps) {
+  const groups = [];
+  for (let start = from; start < to; start += ROWS_PER_GROUP) {
+    const end = Math.min(start + ROWS_PER_GROUP, to);
+    const drawn = [];
+    for (let index = start; index < end; index++) {
+      const row = rows.at(index);
+      drawn.push(
         <ChapterRow
           key={row.key}
           row={row}
           current={currentOrder !== undefined && sameOrder(currentOrder, row.order)}
+          onPress={onPress}
+        />,
+      );
+    }
+    groups.push(
+      <View key={start} style={offscreenSkip(end - start)}>
+        {drawn}
+      </View>,
+    );
+  }
+  return <View>{groups}</View>;
+});
+
+// Where each block ends: the first screenful, then steps of ROWS_PER_STEP.
+function blockEnds(total: number): number[] {
+  const ends: number[] = [];
+  for (let end = Math.min(FIRST_ROWS, total); end > 0; end = Math.min(end + ROWS_PER_STEP, total)) {
+    ends.push(end);
+    if (end === total) break;
+  }
+  return ends;
+}
+
+// Memoised as a whole so a like or a follow redraws none of the rows.
+export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPress }: ListProps) {
+  const ends = blockEnds(rows.length);
+  const [shown, setShown] = useState(1);
+  const complete = shown >= ends.length;
+  // The browser paints each block before the next is worked out.
+  useEffect(() => {
+    if (complete) return;
+    return afterPaint(() => setShown((count) => count + 1));
+  }, [complete, shown]);
+  // The page mounts the list before its first answer is taken over: an empty list
+  // is no first list, or the long book would come whole.
+  const started = rows.length > 0;
+  useEffect(() => {
+    if (complete && started) setShown(Infinity);
+  }, [complete, started]);
+
+  return (
+    <View>
+      {ends.slice(0, shown).map((to, block) => (
+        <ChapterBlock
+          key={block}
+          rows={rows}
+          from={block === 0 ? 0 : ends[block - 1]}
+          to={to}
+          currentOrder={currentOrder}
           onPress={onPress}
         />
       ))}
@@ -68,18 +119,20 @@ export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPre
   );
 });
 
-// In the browser a row off screen is neither laid out nor painted until it
-// comes near the view: the long book's page appears much sooner.
-const offscreenSkip = (Platform.OS === 'web'
-  ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 40px' }
-  : null) as unknown as ViewStyle;
+// In the browser a group of rows off screen is neither laid out nor painted until it
+// comes near the view, and its height is known beforehand (the rows have a fixed
+// height): the long book's page appears and scrolls much sooner.
+const offscreenSkip = (count: number) =>
+  (Platform.OS === 'web'
+    ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${count * ROW_HEIGHT}px` }
+    : undefined) as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
-    height: 40,
+    height: ROW_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: COLOR_ROW_LINE,
   },

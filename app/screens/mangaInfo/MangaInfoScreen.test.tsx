@@ -177,7 +177,7 @@ describe('the chapter list', () => {
       { id: 1, order: 12.5, name: 'ngoại truyện', created: NOON_5_MARCH_2024 },
       { id: 2, order: 7, name: 'chương  bảy', created: String(NOON_5_MARCH_2024) },
     ]);
-    expect(rows.map((r) => [r.label, r.date, r.index])).toEqual([
+    expect(Array.from({ length: rows.length }, (_, i) => rows.at(i)).map((r) => [r.label, r.date, r.index])).toEqual([
       ['2. Ngoại Truyện', '05-03-2024', 0],
       ['1. Chương  Bảy', '05-03-2024', 1],
     ]);
@@ -204,6 +204,25 @@ describe('the chapter list', () => {
     expect(net.requests.slice(before).map(wireText)).toEqual([
       `GET ${API_MANGA}?book_id=7&col=order&order=DESC&typeList=manga&testApp=12`,
     ]);
+  });
+
+  test('pull-to-refresh: an equal list keeps the rows drawn; a new chapter comes on top', async () => {
+    serve();
+    await openBook();
+    const refresh = async () => {
+      await act(async () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh());
+      await settle();
+    };
+    const newest = screen.getByText(LABELS[0]);
+
+    await refresh();
+    // The very same row: an equal answer draws nothing anew.
+    expect(screen.getByText(LABELS[0])).toBe(newest);
+    expect(rowTexts()).toEqual(LABELS);
+
+    net.route({ url: API_MANGA, reply: { json: [{ id: 104, order: 4, name: 'chương bốn', created: NOON_5_MARCH_2024 }, ...CHAPTERS] } });
+    await refresh();
+    expect(rowTexts()).toEqual(['4. Chương Bốn', ...LABELS]);
   });
 });
 

@@ -12,7 +12,7 @@ import { getDetailHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { createLike } from '../../state/like';
 import { getInfo, getListEpisode, saveSubscribe, updateView } from '../../state/manga';
-import { useOwnAnswer } from '../../state/ownAnswer';
+import { useOwnTakeOver } from '../../state/ownAnswer';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import {
   CategoryChips,
@@ -29,7 +29,7 @@ import {
 } from '../../ui/common';
 import { readLastChapter } from '../deviceRecords';
 import { ChapterList } from './ChapterList';
-import { chapterRows, displayOrder, type ChapterRowModel } from './chapterRows';
+import { chapterRows, displayOrder, NO_ROWS, type ChapterRowModel } from './chapterRows';
 import { stripTags } from './stripTags';
 
 const FOLLOW_LOGIN_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.';
@@ -65,12 +65,6 @@ export default function MangaInfoScreen() {
   const dispatch = useAppDispatch();
 
   const storeUser = useAppSelector((state) => state.user.user);
-  // Only the answers to this page's own latest requests: a late answer for another book
-  // page, or for this one before it asked again, must never show here.
-  const [ownInfo, sendInfo] = useOwnAnswer();
-  const [ownEpisodes, sendEpisodes] = useOwnAnswer();
-  const [ownHistory, sendHistory] = useOwnAnswer();
-
   const [infoBook, setInfoBook] = useState<BookInfo | ConnectFailure>({ name: '', array_category: [] });
   const [listEpisode, setListEpisode] = useState<ChapterEntry[] | ConnectFailure>([]);
   const [user, setUser] = useState<UserRecord | undefined>(storeUser);
@@ -85,6 +79,37 @@ export default function MangaInfoScreen() {
   const alive = useRef(true);
 
   useStandardBack();
+
+  // Only the answers to this page's own latest requests: a late answer for another book
+  // page, or for this one before it asked again, must never show here. Each is taken
+  // over as it arrives; one equal to the answer held changes nothing.
+  const [infoArrived, sendInfo] = useOwnTakeOver<Answer<BookInfo>>((next) => {
+    setInfoBook(next as BookInfo | ConnectFailure);
+    if (isConnectFailure(next)) return;
+    const record = asRecord(next);
+    setCounts((c) => ({
+      ...c,
+      totalLike: record?.like_book ?? '',
+      totalSubscribe: record?.total_subscribe ?? '',
+      subscribe: record?.subscribe,
+    }));
+  });
+
+  const [episodesArrived, sendEpisodes] = useOwnTakeOver<Answer<ChapterEntry[]>>((next) => {
+    setListEpisode(isConnectFailure(next) ? next : displayOrder(asList<ChapterEntry>(next)));
+  });
+
+  const [, sendHistory] = useOwnTakeOver<HistoryAnswer | ConnectFailure>((answer) => {
+    if (isConnectFailure(answer)) {
+      // No history we can trust: no continue point rather than one with nothing to open.
+      setDetailHistory(undefined);
+      return;
+    }
+    const record = asRecord(answer);
+    const status = record?.status;
+    if (status === 0 || status === '0') takeDeviceRecord();
+    else setDetailHistory(continuePoint(asRecord(record?.data)?.chap_order));
+  });
 
   const takeDeviceRecord = useCallback(() => {
     void readDeviceRecord(bookKey).then((point) => {
@@ -119,23 +144,6 @@ export default function MangaInfoScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Answers, in this order.
-  useTakeOver(ownInfo?.value as Answer<BookInfo> | undefined, (next) => {
-    setInfoBook(next as BookInfo | ConnectFailure);
-    if (isConnectFailure(next)) return;
-    const record = asRecord(next);
-    setCounts((c) => ({
-      ...c,
-      totalLike: record?.like_book ?? '',
-      totalSubscribe: record?.total_subscribe ?? '',
-      subscribe: record?.subscribe,
-    }));
-  });
-
-  useTakeOver(ownEpisodes?.value as Answer<ChapterEntry[]> | undefined, (next) => {
-    setListEpisode(isConnectFailure(next) ? next : displayOrder(asList<ChapterEntry>(next)));
-  });
-
   useTakeOver(storeUser, (next) => {
     if (sameJson(next, userRef.current)) return;
     // So that `subscribe` describes the new user; the history is not asked again.
@@ -144,19 +152,7 @@ export default function MangaInfoScreen() {
     setUser(next);
   });
 
-  useTakeOver(ownHistory?.value as HistoryAnswer | ConnectFailure | undefined, (answer) => {
-    if (isConnectFailure(answer)) {
-      // No history we can trust: no continue point rather than one with nothing to open.
-      setDetailHistory(undefined);
-      return;
-    }
-    const record = asRecord(answer);
-    const status = record?.status;
-    if (status === 0 || status === '0') takeDeviceRecord();
-    else setDetailHistory(continuePoint(asRecord(record?.data)?.chap_order));
-  });
-
-  const rows = useMemo(() => (isConnectFailure(listEpisode) ? [] : chapterRows(listEpisode)), [listEpisode]);
+  const rows = useMemo(() => (isConnectFailure(listEpisode) ? NO_ROWS : chapterRows(listEpisode)), [listEpisode]);
 
   // A second tap while the first is still asking for the ad, or after the reader is
   // already on top, must not open another reader.
@@ -241,7 +237,7 @@ export default function MangaInfoScreen() {
   // Until both answers are in. A book without chapters then shows its page with an
   // empty list and no read button: a spinner would leave no way out but the back
   // button that iOS and the browser do not have.
-  if (ownInfo === undefined || ownEpisodes === undefined) {
+  if (!infoArrived || !episodesArrived) {
     return <LoadingView />;
   }
   const book = asRecord(infoBook);

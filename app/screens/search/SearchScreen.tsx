@@ -5,7 +5,7 @@ import { asList, asRecord } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { COLOR_MAIN } from '../../config';
 import { useAppSelector } from '../../state/hooks';
-import { useOwnAnswer } from '../../state/ownAnswer';
+import { useOwnTakeOver } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
 import { useTakeOver } from '../../state/takeOver';
 import {
@@ -42,17 +42,17 @@ export default function SearchScreen() {
   // The last text a search was sent for.
   const keyword = useRef('');
   // Only the answer for the text searched last: an earlier search that answers late
-  // never replaces the rows of a later one.
-  const [own, sendSearch] = useOwnAnswer();
-
-  useStandardBack();
-  useTakeOver(storeUser, setUser);
-  useTakeOver(own?.value, (answer) => {
-    const record = asRecord(answer as unknown);
+  // never replaces the rows of a later one. An answer equal to the one held (the same
+  // books for a longer text) draws nothing.
+  const [, sendSearch] = useOwnTakeOver((answer) => {
+    const record = asRecord(answer);
     if (isConnectFailure(answer) || record === null) setHeld({ failed: true });
     // The service has already dropped entries that are not records.
     else setHeld({ failed: false, rows: asList(record.list) as BookEntry[] });
   });
+
+  useStandardBack();
+  useTakeOver(storeUser, setUser);
 
   const send = useCallback((text: string) => sendSearch(getListBook(searchRequest(text))), [sendSearch]);
 

@@ -1,11 +1,12 @@
 import { loadAsync } from 'expo-font';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import type { BookEntry, HistoryEntry } from '../../api/records';
 import { IMAGE_SERVER } from '../../config';
 import { Navigator } from '../../navigation';
 import { BookRow } from './BookRow';
+import { BookRows } from './BookRows';
 import { CategoryChips } from './CategoryChips';
 import { fontMap } from './fonts';
 
@@ -84,5 +85,25 @@ describe('CategoryChips', () => {
   test('shows each name exactly as received, in list order', () => {
     render(<CategoryChips list={[{ name: 'ngôn tình' }, { name: 'ĐAM MỸ' }, { name: 7 }]} />);
     expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(['ngôn tình', 'ĐAM MỸ', '7']);
+  });
+});
+
+describe('BookRows', () => {
+  const books = Array.from({ length: 30 }, (_, i) => ({ ...BOOK, id: i + 1, name: `truyện ${i + 1}` }));
+  const drawn = () => screen.getAllByRole('button').length;
+
+  test.each([
+    ['in the browser the first screenful comes first, the rest right after', 'web', true],
+    ['on a phone all rows come at once', 'ios', false],
+  ] as const)('%s', async (_, os, partial) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<BookRows books={books} />);
+    if (partial) {
+      expect(drawn()).toBeGreaterThan(0);
+      expect(drawn()).toBeLessThan(books.length);
+    }
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(drawn()).toBe(books.length);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(books.map((b) => `Truyện ${b.id}`));
   });
 });

@@ -1,0 +1,16 @@
+import { Platform } from 'react-native';
+
+// Runs `run` once the browser has painted what was just drawn (elsewhere in the next
+// task); returns the cancel. What is drawn now shows first, the rest right after.
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (Platform.OS !== 'web') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
