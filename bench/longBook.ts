@@ -5,10 +5,10 @@
 //   npx tsx bench/longBook.ts [--quick] [--runs 5] [--cpu 4]
 //
 // A phone-sized window; `--cpu N` slows the CPU N times through the DevTools protocol.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../server/fixtures';
-import { median, runAlone, type Bench, type Figure, type Suite, type SuiteContext } from './support';
+import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 interface Opening {
   // Press to the frame that shows the page with its first row.
@@ -135,15 +135,6 @@ async function scrollToEnd(page: Page): Promise<Scroll> {
   });
 }
 
-async function newPage(bench: Bench, context: SuiteContext): Promise<{ browserContext: BrowserContext; page: Page }> {
-  const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-  // tsx keeps function names with a helper that the page does not have.
-  await browserContext.addInitScript('window.__name = (fn) => fn;');
-  const page = await browserContext.newPage();
-  if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
-  return { browserContext, page };
-}
-
 export const longBookSuite: Suite = {
   name: 'longBook',
   needsBench: true,
@@ -151,7 +142,7 @@ export const longBookSuite: Suite = {
     if (!bench) throw new Error('the long book needs the browser bench');
     const long = await road(bench, SEEDED_BOOKS.long);
     const short = await road(bench, SEEDED_BOOKS.oneChapter);
-    const { browserContext, page } = await newPage(bench, context);
+    const { browserContext, page } = await phonePage(bench, context);
     try {
       const longRuns: Opening[] = [];
       const shortRuns: Opening[] = [];

@@ -5,9 +5,8 @@
 //
 //   npx tsx bench/memory.ts [--quick] [--runs 5] [--cpu 4]
 import type { CDPSession, Page } from 'playwright-core';
-import { phonePage } from './startRoad';
 import { menuButton, nextChapter, openFirstChapter, readFromBookPage, readingBook, showMenus, type ReadingBook } from './nextChapter';
-import { median, runAlone, type Bench, type Figure, type Suite } from './support';
+import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 const CHAPTERS = 50;
 const MB = 1024 * 1024;
@@ -46,7 +45,7 @@ interface Run {
 }
 
 async function run(bench: Bench, book: ReadingBook, cpu: number): Promise<Run> {
-  const { browserContext, page } = await phonePage(bench, { runs: 1, quick: false, cpu });
+  const { browserContext, page } = await phonePage(bench, { cpu });
   try {
     const cdp = await browserContext.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');

@@ -7,8 +7,7 @@
 import type { Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
 import { SEEDED_BOOKS } from '../server/fixtures';
-import { phonePage } from './startRoad';
-import { median, runAlone, type Bench, type Figure, type Suite } from './support';
+import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 const HELD_BACK_MS = 300;
 // What the reader may add to the chapter request before the title shows.

@@ -10,7 +10,7 @@
 // it, counting the function components that actually rendered, per scene.
 import type { Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
-import { median, runAlone, type Bench, type Figure, type Suite } from './support';
+import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 // Runs in the page before the app: the smallest hook react-dom accepts.
 const HOOK = `(() => {
@@ -232,11 +232,9 @@ export const rerendersSuite: Suite = {
   needsBench: true,
   async measure(context, bench: Bench | null) {
     if (!bench) throw new Error('the re-render counts need the browser bench');
-    const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+    // Counts do not depend on the CPU's speed.
+    const { browserContext, page } = await phonePage(bench, { cpu: 1 }, [HOOK]);
     try {
-      await browserContext.addInitScript('window.__name = (fn) => fn;');
-      await browserContext.addInitScript(HOOK);
-      const page = await browserContext.newPage();
       // Counts do not depend on speed: fewer rounds do.
       const rounds: Round[] = [];
       for (let i = 0; i < Math.min(context.runs, 3); i++) rounds.push(await round(page, bench.appUrl));

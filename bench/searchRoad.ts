@@ -3,7 +3,7 @@
 //
 //   npx tsx bench/searchRoad.ts [--quick] [--runs 5] [--cpu 4]
 import type { Page } from 'playwright-core';
-import { median, runAlone, type Bench, type Figure, type Suite } from './support';
+import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 // Ten letters, each prefix from the third on a search of its own.
 const WORD = 'hoa anh đà';
@@ -57,12 +57,8 @@ export const searchRoadSuite: Suite = {
   needsBench: true,
   async measure(context, bench: Bench | null) {
     if (!bench) throw new Error('the search road needs the browser bench');
-    const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+    const { browserContext, page } = await phonePage(bench, context);
     try {
-      // tsx keeps function names with a helper that the page does not have.
-      await browserContext.addInitScript('window.__name = (fn) => fn;');
-      const page = await browserContext.newPage();
-      if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
       // Warms the HTTP and font caches; not counted.
       await typeOnce(page, bench.appUrl);
       const drawn: Drawn[] = [];

@@ -4,23 +4,13 @@
 // floor of the second figure.
 //
 //   npx tsx bench/startRoad.ts [--quick] [--runs 5] [--cpu 4]
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
-import { median, runAlone, type Bench, type Figure, type Suite, type SuiteContext } from './support';
+import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 const SPLASH_CHECK_MS = 500;
 // The splash's one text is the app's version.
 const SPLASH_TEXT = 'Version ';
-
-// A phone-sized page in Vietnamese, slowed `context.cpu` times.
-export async function phonePage(bench: Bench, context: SuiteContext): Promise<{ browserContext: BrowserContext; page: Page }> {
-  const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
-  // tsx keeps function names with a helper that the page does not have.
-  await browserContext.addInitScript('window.__name = (fn) => fn;');
-  const page = await browserContext.newPage();
-  if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
-  return { browserContext, page };
-}
 
 // Runs before the app's scripts on every navigation: notes the frame after the splash's
 // version text, and after home's first book row, are in the page (ms since navigation),

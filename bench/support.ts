@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { setNotice } from '../server/db';
 import { appSettings, PLACEHOLDER_HOST } from '../e2e/support/buildSettings';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
@@ -139,4 +139,20 @@ export function runAlone(suite: Suite): void {
     console.error(error);
     process.exit(1);
   });
+}
+
+// A phone-sized page in Vietnamese, slowed `context.cpu` times; `initScripts` run before
+// the app's own on every navigation.
+export async function phonePage(
+  bench: Bench,
+  context: Pick<SuiteContext, 'cpu'>,
+  initScripts: string[] = [],
+): Promise<{ browserContext: BrowserContext; page: Page }> {
+  const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+  // tsx keeps function names with a helper that the page does not have.
+  await browserContext.addInitScript('window.__name = (fn) => fn;');
+  for (const script of initScripts) await browserContext.addInitScript(script);
+  const page = await browserContext.newPage();
+  if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
+  return { browserContext, page };
 }
