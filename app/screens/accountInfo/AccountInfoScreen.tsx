@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isMember, textOf } from '../../api/readers';
@@ -18,6 +17,7 @@ import {
   Icon,
   useStandardBack,
   type IconGlyph,
+  RemoteImage,
 } from '../../ui/common';
 
 type Entry = { icon: IconGlyph; text: string; role: 'button' | 'link'; onPress: () => void };
@@ -40,14 +40,7 @@ export function cardName(user: UserRecord): string {
 const Card = memo(function Card({ user, avatar }: { user: UserRecord; avatar: string }) {
   return (
     <View style={[styles.card, CommonStyles.hairlineBottom]} testID="AccountCard">
-      <Image
-        source={{ uri: avatar }}
-        style={styles.avatar}
-        contentFit="cover"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Ảnh đại diện"
-      />
+      <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
       <Text style={styles.name} numberOfLines={2} testID="AccountName">
         {cardName(user)}
       </Text>

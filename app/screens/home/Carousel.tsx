@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -10,6 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { COLOR_MAIN } from '../../config';
+import { afterPaint } from '../../ui/common/afterPaint';
+import { RemoteImage } from '../../ui/common/RemoteImage';
 
 export const CAROUSEL_INTERVAL_MS = 4000;
 
@@ -61,11 +63,16 @@ function CarouselView({ images, width, height, onPressSlider, intervalMs = CAROU
       accessibilityLabel={`Slide ${item.index + 1}`}
       onPress={() => onPressSlider(item.index)}
     >
-      <Image source={{ uri: item.uri }} style={{ width, height }} contentFit="cover" />
+      <RemoteImage uri={item.uri} style={{ width, height }} />
     </Pressable>
   );
 
-  if (count === 0) return <View style={{ width, height }} />;
+  // In the browser the list view comes once home's first frame is painted: its pictures
+  // arrive later anyway, and its set-up (measuring, cells) held the whole screen back.
+  const [listReady, setListReady] = useState(Platform.OS !== 'web');
+  useEffect(() => (listReady ? undefined : afterPaint(() => setListReady(true))), [listReady]);
+
+  if (count === 0 || !listReady) return <View style={{ width, height }} />;
 
   return (
     <View style={{ width, height }} testID="Carousel">

@@ -153,6 +153,8 @@ export default function HomeScreen() {
   }, []);
 
   const books = useMemo(() => asList(listBook), [listBook]);
+  // Kept while the slider is the same, so that the carousel is not drawn again with home.
+  const dataSource = useMemo(() => (Array.isArray(listSlider) ? listSlider.map((item) => textOf(item.img)) : []), [listSlider]);
 
   const onConnect = useCallback(() => {
     dispatch(getListBook(HOME_LIST));
@@ -198,7 +200,6 @@ export default function HomeScreen() {
 
   const notice = textOf(setting.notification);
   const link = textOf(setting.link_notification);
-  const dataSource = listSlider.map((item) => textOf(item.img));
 
   return (
     <View style={CommonStyles.screen} testID="HomeScreen">

@@ -1,5 +1,4 @@
 import { useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
@@ -26,6 +25,7 @@ import {
   LoadingView,
   showLoginAlert,
   useStandardBack,
+  RemoteImage,
 } from '../../ui/common';
 import { readLastChapter } from '../deviceRecords';
 import { ChapterList } from './ChapterList';
@@ -254,7 +254,7 @@ export default function MangaInfoScreen() {
         <Text style={styles.name}>{book?.name}</Text>
         <View style={styles.details}>
           {image !== '' ? (
-            <Image source={{ uri: coverUrl(image) }} contentFit="cover" style={styles.poster} />
+            <RemoteImage uri={coverUrl(image)} style={styles.poster} />
           ) : (
             <View style={styles.poster} />
           )}

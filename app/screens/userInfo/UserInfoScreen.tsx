@@ -1,5 +1,4 @@
 import { Picker } from '@react-native-picker/picker';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -33,6 +32,7 @@ import {
   TickBox,
   useStandardBack,
   type IconGlyph,
+  RemoteImage,
 } from '../../ui/common';
 import { fieldInputStyle } from '../login/formParts';
 import { accountRequest, keepMember, memberRecord, refusalText, showError } from '../member';
@@ -210,13 +210,7 @@ export default function UserInfoScreen() {
             onPress={selectPhotoTapped}
             style={({ pressed }) => [styles.avatarButton, pressed && styles.pressed]}
           >
-            <Image
-              source={{ uri: avatar }}
-              style={styles.avatar}
-              contentFit="cover"
-              accessibilityRole="image"
-              accessibilityLabel="Ảnh đại diện"
-            />
+            <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
           </Pressable>
 
           <InputRow icon={{ name: 'ios-contacts' }}>

@@ -42,6 +42,8 @@ test('shows the cover, the capitalised title, the chips and the counters as rece
   expect(screen.getByText('Phiêu Lưu')).toBeTruthy();
   for (const counter of ['1234567', '12', '0']) expect(screen.getByText(counter)).toBeTruthy();
   expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: `${IMAGE_SERVER}ebook/163x212/covers/42.jpg` });
+  // Kept on the phone, so that the book page and the next start show the cover at once.
+  expect(screen.UNSAFE_getByType(Image).props.cachePolicy).toBe('memory-disk');
 });
 
 test('pressing the row opens the book page with the id as received', () => {

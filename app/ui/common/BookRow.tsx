@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { clipText, counterText, textOf } from '../../api/readers';
@@ -8,6 +7,7 @@ import { CategoryChips } from './CategoryChips';
 import { COLOR_CHIP, COLOR_ROW_LINE, COLOR_SECONDARY } from './CommonStyles';
 import { FONT_BOLD, FONT_REGULAR } from './fonts';
 import { Icon } from './Icon';
+import { RemoteImage } from './RemoteImage';
 
 // The fields a row reads; book entries and history entries both fit. The
 // server's values are read defensively, so any of them may be missing.
@@ -61,7 +61,7 @@ function BookRowView<B extends BookRowData>({ book, onPress, right }: BookRowPro
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         {image !== '' ? (
-          <Image source={{ uri: coverUrl(image) }} contentFit="cover" style={styles.cover} />
+          <RemoteImage uri={coverUrl(image)} style={styles.cover} />
         ) : (
           <View style={styles.cover} />
         )}

@@ -16,3 +16,4 @@ export * from './KeptWhilePending';
 export * from './TickBox';
 export * from './SceneErrorBoundary';
 export * from './BookRows';
+export * from './RemoteImage';

@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+import type { StyleProp, ImageStyle } from 'react-native';
+
+export type RemoteImageProps = {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain';
+  // Only for pictures that mean something; covers and banners sit in labelled buttons.
+  accessibilityLabel?: string;
+};
+
+// A picture from the image servers. Phones keep it in memory and on disk, so a cover
+// seen on home shows at once on the book page and after a restart.
+export function RemoteImage({ uri, style, contentFit = 'cover', accessibilityLabel }: RemoteImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      {...(accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : {})}
+    />
+  );
+}
