@@ -1,4 +1,5 @@
-// The screens off the start road, as one browser chunk (see sceneScreens.web.tsx).
+// The screens off the start road: one chunk in the browser (see sceneScreens.web.tsx),
+// part of the one bundle on phones.
 import type { ComponentType } from 'react';
 import type { SceneKey } from './sceneTypes';
 import AccountInfoScreen from './screens/accountInfo/AccountInfoScreen';

@@ -1,38 +1,14 @@
 // Phones: every screen in the one bundle, drawn at once when its scene opens.
 import type { ComponentType } from 'react';
+import { LATER_SCREENS } from './sceneScreens.later';
 import type { SceneKey } from './sceneTypes';
-import AccountInfoScreen from './screens/accountInfo/AccountInfoScreen';
-import LogoutScreen from './screens/accountInfo/LogoutScreen';
-import CategoryScreen from './screens/category/CategoryScreen';
-import FilterScreen from './screens/filter/FilterScreen';
-import ForgotPasswordScreen from './screens/forgotPassword/ForgotPasswordScreen';
-import HistoryScreen from './screens/history/HistoryScreen';
 import HomeScreen from './screens/home/HomeScreen';
-import LoginScreen from './screens/login/LoginScreen';
-import MangaDetailScreen from './screens/mangaDetail/MangaDetailScreen';
-import MangaInfoScreen from './screens/mangaInfo/MangaInfoScreen';
-import RegisterScreen from './screens/register/RegisterScreen';
-import SearchScreen from './screens/search/SearchScreen';
 import SplashScreen from './screens/splash/SplashScreen';
-import SubscribeScreen from './screens/subscribe/SubscribeScreen';
-import UserInfoScreen from './screens/userInfo/UserInfoScreen';
 
 export const SCREENS: Record<SceneKey, ComponentType> = {
   splash: SplashScreen,
   home: HomeScreen,
-  mangaInfo: MangaInfoScreen,
-  mangaDetail: MangaDetailScreen,
-  search: SearchScreen,
-  login: LoginScreen,
-  logout: LogoutScreen,
-  register: RegisterScreen,
-  forgotPassword: ForgotPasswordScreen,
-  accountInfo: AccountInfoScreen,
-  userInfo: UserInfoScreen,
-  category: CategoryScreen,
-  subscribe: SubscribeScreen,
-  history: HistoryScreen,
-  filter: FilterScreen,
+  ...LATER_SCREENS,
 };
 
 // Nothing to fetch: the bundle holds every screen.

@@ -42,6 +42,18 @@ export class LatestRequest {
   }
 }
 
+// True while the screen is mounted: an answer that comes later is then dropped.
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
 // A screen's own answers to one kind of request: `send` runs the action, and `answer`
 // is the answer to the latest one sent (undefined before it comes), a new holder each
 // time so that an equal answer still counts as an arrival. Answers to requests of
@@ -50,13 +62,7 @@ export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncA
   const dispatch = useAppDispatch();
   const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
   const latest = useRef(new LatestRequest());
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const send = useCallback(
     (action: AsyncAction) => {
       const ticket = latest.current.next();
@@ -82,19 +88,13 @@ export function useOwnTakeOver<T = unknown>(
   const [arrived, setArrived] = useState(false);
   const hasArrived = useRef(false);
   const latest = useRef(new LatestRequest());
-  const alive = useRef(true);
+  const alive = useAlive();
   const taken = useRef<{ value: unknown } | null>(null);
   // The latest render's callbacks, for answers that come later.
   const takeRef = useRef(take);
   takeRef.current = take;
   const sameRef = useRef(same);
   sameRef.current = same;
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const send = useCallback(
     (action: AsyncAction) => {
       const ticket = latest.current.next();
