@@ -77,17 +77,12 @@ export function SceneStack() {
   );
 }
 
-// The other screens' code is fetched once home is up and the browser is idle (home's
-// remaining rows drawn), so it neither delays the start nor makes a reader wait when a
-// screen opens. Without requestIdleCallback (Safari), a short pause stands in for it.
-const PREFETCH_LATEST_MS = 1000;
+// The other screens' code is fetched once home is up, after its first frame, so it
+// neither delays the start nor makes a reader wait when a screen opens, also one who
+// loses the connection right after the start.
 function prefetchOnceHomeShows(): void {
   if (navigationRef.getCurrentRoute()?.name !== 'home') return;
-  const host = globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
-  requestAnimationFrame(() => {
-    if (host.requestIdleCallback) host.requestIdleCallback(prefetchScenes, { timeout: PREFETCH_LATEST_MS });
-    else setTimeout(prefetchScenes, 200);
-  });
+  requestAnimationFrame(() => setTimeout(prefetchScenes, 0));
 }
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.

@@ -2,11 +2,12 @@
 // screens are one chunk, fetched once home has painted (prefetchScenes) so that opening
 // one later shows no wait. One chunk, not one per screen: the bundler puts whatever two
 // chunks share into a common chunk that index.html loads before the splash can paint.
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { LaterScene } from './sceneScreens.later';
 import type { SceneKey } from './sceneTypes';
 import HomeScreen from './screens/home/HomeScreen';
 import SplashScreen from './screens/splash/SplashScreen';
+import { ConnectionErrorView } from './ui/common/ConnectionErrorView';
 import { LoadingView } from './ui/common/LoadingView';
 
 type Loader = () => Promise<{ default: ComponentType }>;
@@ -47,19 +48,29 @@ function load(loader: Loader) {
   return pending;
 }
 
+// A screen whose chunk may still be on its way. Not React.lazy: a lazy component that
+// failed once (offline) stays failed for good, and Suspense holds a screen back for its
+// reveal pause. A chunk already here is drawn at once; one that cannot be fetched shows
+// the connection panel, whose "Thử Lại" fetches it again.
 function lazyScreen(loader: Loader): ComponentType {
-  const Screen = lazy(() => load(loader));
   return function LazyScreen() {
-    // A chunk already fetched is drawn straight away: going through Suspense would
-    // show the spinner and hold the screen back for React's 300 ms reveal pause.
-    // Decided once per opening, so that a screen is never swapped under its state.
-    const [Loaded] = useState(() => ready.get(loader));
-    if (Loaded) return <Loaded />;
-    return (
-      <Suspense fallback={<LoadingView />}>
-        <Screen />
-      </Suspense>
-    );
+    // Decided per opening and kept, so that a screen is never swapped under its state.
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => ready.get(loader));
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let live = true;
+      load(loader).then(
+        (module) => live && setScreen(() => module.default),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+    if (Screen) return <Screen />;
+    if (failed) return <ConnectionErrorView onConnect={() => setFailed(false)} />;
+    return <LoadingView />;
   };
 }
 

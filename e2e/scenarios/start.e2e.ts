@@ -1,5 +1,5 @@
 import { setNotice } from '../../server/db';
-import { closeNotice, expect, openApp, reachHome, screenshot, settings, shown, test } from '../harness';
+import { button, closeNotice, expect, input, openApp, reachHome, screenshot, settings, shown, test } from '../harness';
 
 // What the home screen asks for: the latest twenty books, in the server's order.
 async function latestBooks(origin: string): Promise<string[]> {
@@ -120,4 +120,16 @@ test('a very long notice scrolls, and its buttons stay in reach', async ({ page,
   await screenshot(page, 'long notice');
   await close.click();
   await expect(page.getByText(/^Dòng thông báo số 1\./)).toBeHidden();
+});
+
+test('a screen whose code cannot be fetched shows the connection panel, and "Thử Lại" opens it', async ({ page }) => {
+  const chunk = '**/_expo/static/js/web/sceneScreens-*.js';
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await reachHome(page);
+  await button(page, 'Tìm kiếm').click();
+  await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+
+  await page.unroute(chunk);
+  await button(page, 'Thử Lại').click();
+  await expect(input(page, 'Từ Khoá')).toBeVisible();
 });
