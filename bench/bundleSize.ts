@@ -115,11 +115,11 @@ function segments(code: string, mappings: string): { at: number[]; source: numbe
 function owner(source: string): string {
   const nm = source.lastIndexOf('node_modules/');
   if (nm < 0) return source.replace(/^[^/]*\//, '').replace(/^\/+/, '') || '(unknown)';
-  const parts = source.slice(nm + 'node_modules/'.length).split('/');
-  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  const segments = source.slice(nm + 'node_modules/'.length).split('/');
+  return segments[0].startsWith('@') ? `${segments[0]}/${segments[1]}` : segments[0];
 }
 
-interface Part {
+interface Slice {
   owner: string;
   text: string;
 }
@@ -127,7 +127,7 @@ interface Part {
 // Metro writes one `__d(…)` per module. A module's bytes all go to the source most of its
 // mapped bytes come from; a module with no mapping at all (JSON) takes the next source the
 // map lists that no module claimed. Text outside modules goes by its own mappings.
-function partsOf(code: string, map: { sources: string[]; mappings: string }): Part[] {
+function slicesOf(code: string, map: { sources: string[]; mappings: string }): Slice[] {
   const { at, source } = segments(code, map.mappings);
   // The mapped pieces of code[from, to), each with its source.
   const pieces = (from: number, to: number): { source: number; text: string }[] => {
@@ -168,19 +168,19 @@ function partsOf(code: string, map: { sources: string[]; mappings: string }): Pa
       cursor += 1;
     }
   });
-  const parts: Part[] = [];
+  const slices: Slice[] = [];
   const outside = (from: number, to: number) => {
-    for (const piece of pieces(from, to)) parts.push({ owner: owner(map.sources[piece.source]), text: piece.text });
+    for (const piece of pieces(from, to)) slices.push({ owner: owner(map.sources[piece.source]), text: piece.text });
   };
   let done = 0;
   starts.forEach((s, k) => {
     if (s > done) outside(done, s);
     const end = moduleEnd(k);
-    parts.push({ owner: claimed[k] >= 0 ? owner(map.sources[claimed[k]]) : '(unmapped)', text: code.slice(s, end) });
+    slices.push({ owner: claimed[k] >= 0 ? owner(map.sources[claimed[k]]) : '(unmapped)', text: code.slice(s, end) });
     done = end;
   });
   if (done < code.length) outside(done, code.length);
-  return parts;
+  return slices;
 }
 
 function lowerBound(sorted: number[], value: number): number {
@@ -201,7 +201,7 @@ interface Script {
   raw: number;
   gzip: number;
   atStart: boolean;
-  parts: Part[];
+  slices: Slice[];
 }
 
 function jsFiles(dir: string): string[] {
@@ -228,10 +228,10 @@ function readScripts(dir: string): Script[] {
     // Without the map comments, as an export without source maps ships it.
     const code = fs.readFileSync(file, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=.*$/gm, '');
     const mapFile = `${file}.map`;
-    const parts = fs.existsSync(mapFile)
-      ? partsOf(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))
+    const slices = fs.existsSync(mapFile)
+      ? slicesOf(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))
       : [{ owner: '(no source map)', text: code }];
-    return { name: path.basename(file), raw: Buffer.byteLength(code), gzip: gzipSize(code), atStart: atStart.has(file), parts };
+    return { name: path.basename(file), raw: Buffer.byteLength(code), gzip: gzipSize(code), atStart: atStart.has(file), slices };
   });
 }
 
@@ -240,17 +240,17 @@ const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 function printLargest(scripts: Script[]): void {
   const groups = new Map<string, { texts: string[]; raw: number; atStart: boolean; later: boolean }>();
   for (const script of scripts) {
-    for (const part of script.parts) {
-      const group = groups.get(part.owner) ?? { texts: [], raw: 0, atStart: false, later: false };
-      group.texts.push(part.text);
-      group.raw += part.text.length;
+    for (const slice of script.slices) {
+      const group = groups.get(slice.owner) ?? { texts: [], raw: 0, atStart: false, later: false };
+      group.texts.push(slice.text);
+      group.raw += slice.text.length;
       if (script.atStart) group.atStart = true;
       else group.later = true;
-      groups.set(part.owner, group);
+      groups.set(slice.owner, group);
     }
   }
   const largest = [...groups].sort((a, b) => b[1].raw - a[1].raw).slice(0, TOP_MODULES);
-  console.log(`The ${TOP_MODULES} largest parts of the web JS (minified; gzip of the part alone; where it loads):`);
+  console.log(`The ${TOP_MODULES} largest modules of the web JS, by package or app file (minified; gzip of each alone; where it loads):`);
   for (const [name, group] of largest) {
     const where = group.atStart ? (group.later ? 'start + later' : 'start') : 'later';
     console.log(`  ${kb(group.raw).padStart(9)} ${kb(gzipSize(group.texts.join(''))).padStart(9)} gz  ${where.padEnd(13)} ${name}`);

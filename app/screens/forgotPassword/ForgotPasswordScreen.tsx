@@ -4,7 +4,7 @@ import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
 import { CommonStyles, HeaderBar, useStandardBack } from '../../ui/common';
-import { FormButton, FormField, FormNotice, FormScroll, useStillOpen } from '../login/formParts';
+import { FormButton, FormField, FormNotice, FormScroll, useStillOpen } from '../login/formControls';
 import { asRecord } from '../../api/readers';
 import { log } from '../../platform/log';
 import { accountRequest, refusalText, showError } from '../member';

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
 import { CommonStyles, HeaderBar, LoadingView } from '../../ui/common';
-import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formParts';
+import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formControls';
 import { useSignIn } from './useSignIn';
 import { validateEmail } from './validateEmail';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
 import { COLOR_SECONDARY, CommonStyles, FONT_REGULAR, HeaderBar, LoadingView } from '../../ui/common';
-import { FormButton, FormField, FormScroll } from '../login/formParts';
+import { FormButton, FormField, FormScroll } from '../login/formControls';
 import { useSignIn } from '../login/useSignIn';
 import { validateEmail } from '../login/validateEmail';
 

@@ -34,7 +34,7 @@ import {
   type IconGlyph,
   RemoteImage,
 } from '../../ui/common';
-import { fieldInputStyle } from '../login/formParts';
+import { fieldInputStyle } from '../login/formControls';
 import { accountRequest, keepMember, memberRecord, refusalText, showError } from '../member';
 import { profileProblems, updateFields, uploadAvatar, type ProfileForm } from './profile';
 
