@@ -7,7 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 // for the phones: their bundles cannot be run on this machine and the flags are still
 // marked unstable, so one bundle stays as Metro has always built it.
 const platformAt = process.argv.indexOf('--platform');
-if (platformAt >= 0 && process.argv[platformAt + 1] === 'web') {
+if ((platformAt >= 0 && process.argv[platformAt + 1] === 'web') || process.argv.includes('--platform=web')) {
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 }

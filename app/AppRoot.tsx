@@ -15,6 +15,7 @@ import { prefetchScenes } from './sceneScreens';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
 import { fontMap, SceneErrorBoundary } from './ui/common';
+import { afterPaint } from './ui/common/afterPaint';
 
 const Stack = createSceneStack<SceneParams>();
 
@@ -82,7 +83,7 @@ export function SceneStack() {
 // loses the connection right after the start.
 function prefetchOnceHomeShows(): void {
   if (navigationRef.getCurrentRoute()?.name !== 'home') return;
-  requestAnimationFrame(() => setTimeout(prefetchScenes, 0));
+  afterPaint(prefetchScenes);
 }
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.

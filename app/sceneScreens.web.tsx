@@ -4,46 +4,26 @@
 // chunks share into a common chunk that index.html loads before the splash can paint.
 import { useEffect, useState, type ComponentType } from 'react';
 import type { LaterScene } from './sceneScreens.later';
-import type { SceneKey } from './sceneTypes';
+import { SCENE_KEYS, type SceneKey } from './sceneTypes';
 import HomeScreen from './screens/home/HomeScreen';
 import SplashScreen from './screens/splash/SplashScreen';
 import { ConnectionErrorView } from './ui/common/ConnectionErrorView';
 import { LoadingView } from './ui/common/LoadingView';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+type LaterChunk = typeof import('./sceneScreens.later');
 
-const later =
-  (key: LaterScene): Loader =>
-  () =>
-    import('./sceneScreens.later').then((chunk) => ({ default: chunk.LATER_SCREENS[key] }));
-
-const LOADERS: Record<LaterScene, Loader> = {
-  mangaInfo: later('mangaInfo'),
-  mangaDetail: later('mangaDetail'),
-  search: later('search'),
-  login: later('login'),
-  logout: later('logout'),
-  register: later('register'),
-  forgotPassword: later('forgotPassword'),
-  accountInfo: later('accountInfo'),
-  userInfo: later('userInfo'),
-  category: later('category'),
-  subscribe: later('subscribe'),
-  history: later('history'),
-  filter: later('filter'),
-};
-
-// One fetch per screen, shared by the prefetch and the first drawing.
-const loaded = new Map<Loader, Promise<{ default: ComponentType }>>();
-// Screens whose chunk is already here.
-const ready = new Map<Loader, ComponentType>();
-function load(loader: Loader) {
-  let pending = loaded.get(loader);
+// One fetch, shared by the prefetch and every opening; a failed one (offline) is
+// forgotten, so that the next opening or "Thử Lại" fetches again.
+let pending: Promise<LaterChunk> | null = null;
+// The chunk once it is here.
+let here: LaterChunk | null = null;
+function loadLater(): Promise<LaterChunk> {
   if (!pending) {
-    pending = loader();
-    // A failed fetch (offline) may be tried again by the next opening.
-    pending.then((module) => ready.set(loader, module.default)).catch(() => loaded.delete(loader));
-    loaded.set(loader, pending);
+    pending = import('./sceneScreens.later');
+    pending.then(
+      (chunk) => (here = chunk),
+      () => (pending = null),
+    );
   }
   return pending;
 }
@@ -52,16 +32,16 @@ function load(loader: Loader) {
 // failed once (offline) stays failed for good, and Suspense holds a screen back for its
 // reveal pause. A chunk already here is drawn at once; one that cannot be fetched shows
 // the connection panel, whose "Thử Lại" fetches it again.
-function lazyScreen(loader: Loader): ComponentType {
+function lazyScreen(key: LaterScene): ComponentType {
   return function LazyScreen() {
     // Decided per opening and kept, so that a screen is never swapped under its state.
-    const [Screen, setScreen] = useState<ComponentType | undefined>(() => ready.get(loader));
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => here?.LATER_SCREENS[key]);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
       let live = true;
-      load(loader).then(
-        (module) => live && setScreen(() => module.default),
+      loadLater().then(
+        (chunk) => live && setScreen(() => chunk.LATER_SCREENS[key]),
         () => live && setFailed(true),
       );
       return () => {
@@ -74,18 +54,12 @@ function lazyScreen(loader: Loader): ComponentType {
   };
 }
 
-export const SCREENS: Record<SceneKey, ComponentType> = {
-  splash: SplashScreen,
-  home: HomeScreen,
-  ...(Object.fromEntries(Object.entries(LOADERS).map(([key, loader]) => [key, lazyScreen(loader)])) as Record<
-    keyof typeof LOADERS,
-    ComponentType
-  >),
-};
+const START_SCREENS = { splash: SplashScreen, home: HomeScreen };
 
-let prefetched = false;
+export const SCREENS = Object.fromEntries(
+  SCENE_KEYS.map((key) => [key, key === 'splash' || key === 'home' ? START_SCREENS[key] : lazyScreen(key)]),
+) as Record<SceneKey, ComponentType>;
+
 export function prefetchScenes(): void {
-  if (prefetched) return;
-  prefetched = true;
-  for (const loader of Object.values(LOADERS)) load(loader).catch(() => undefined);
+  loadLater().catch(() => undefined);
 }

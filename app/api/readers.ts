@@ -73,10 +73,11 @@ export function counterInt(value: unknown): number {
 // an untyped value reads as a plain record of unknowns.
 type RecordPart<T> = unknown extends T ? Record<string, unknown> : Exclude<Extract<T, object>, readonly unknown[]>;
 
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function asRecord<T>(value: T): RecordPart<T> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as RecordPart<T>)
-    : null;
+  return isRecord(value) ? (value as RecordPart<T>) : null;
 }
 
 export function asList<T>(value: readonly T[] | object | string | number | boolean | null | undefined): T[];

@@ -26,7 +26,7 @@ import type {
   SettingRecord,
   SliderItem,
 } from './records';
-import { idText } from './readers';
+import { idText, isRecord } from './readers';
 
 // One service per area of the server, one method per endpoint. Each holds only its
 // own ApiClient and returns callAPI's answer unchanged (never a rejection).
@@ -46,9 +46,6 @@ type Untyped = Promise<unknown>;
 // where a record belongs, a record where a list belongs) is a failed request, decided
 // here once for every screen. Entries of a list that are not records are dropped; a
 // record with odd fields is left to the readers.
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 async function listAnswer<T>(pending: Promise<unknown>): Promise<Answer<T[]>> {
   const answer = await pending;
   if (isConnectFailure(answer)) return answer;

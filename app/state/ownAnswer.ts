@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppDispatch } from './hooks';
 import type { AsyncAction, ThunkDispatch } from './slice';
 import { sameJson } from './takeOver';
+import { useStillOpen } from './useStillOpen';
 
 // The answer an action carries: its one field beside `type` (the shape keyReducer reads).
 function carried(action: UnknownAction): unknown {
@@ -42,18 +43,6 @@ export class LatestRequest {
   }
 }
 
-// True while the screen is mounted: an answer that comes later is then dropped.
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
-
 // A screen's own answers to one kind of request: `send` runs the action, and `answer`
 // is the answer to the latest one sent (undefined before it comes), a new holder each
 // time so that an equal answer still counts as an arrival. Answers to requests of
@@ -62,7 +51,7 @@ export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncA
   const dispatch = useAppDispatch();
   const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
   const latest = useRef(new LatestRequest());
-  const alive = useAlive();
+  const alive = useStillOpen();
   const send = useCallback(
     (action: AsyncAction) => {
       const ticket = latest.current.next();
@@ -88,7 +77,7 @@ export function useOwnTakeOver<T = unknown>(
   const [arrived, setArrived] = useState(false);
   const hasArrived = useRef(false);
   const latest = useRef(new LatestRequest());
-  const alive = useAlive();
+  const alive = useStillOpen();
   const taken = useRef<{ value: unknown } | null>(null);
   // The latest render's callbacks, for answers that come later.
   const takeRef = useRef(take);

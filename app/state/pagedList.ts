@@ -7,6 +7,7 @@ import { useAppDispatch } from './hooks';
 import { dispatchOwn, LatestRequest } from './ownAnswer';
 import type { AsyncAction } from './slice';
 import { sameJson } from './takeOver';
+import { useStillOpen } from './useStillOpen';
 
 export type PageChange = 'prev' | 'next';
 
@@ -102,18 +103,11 @@ export function usePagedList<S, T = Record<string, unknown>>({
   const now = useRef({ page: 1, selection: initial, pending: false });
   const held = useRef<{ value: unknown } | null>(null);
   const latest = useRef(new LatestRequest());
-  const alive = useRef(true);
+  const alive = useStillOpen();
   const requestRef = useRef(request);
   requestRef.current = request;
   const actionRef = useRef(action);
   actionRef.current = action;
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const arrive = useCallback((answer: unknown) => {
     now.current.pending = false;

@@ -1,21 +1,8 @@
 // The pieces the sign-in, registration and recovery forms are built from.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR_MAIN } from '../../config';
 import { COLOR_HAIRLINE, COLOR_SECONDARY, CommonStyles, FONT_BOLD, FONT_REGULAR, Icon, type IconGlyph } from '../../ui/common';
-
-// False once the screen has closed: an answer that comes later must not pop or
-// alert on behalf of a screen that is gone.
-export function useStillOpen() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
 
 // Taps reach the buttons while the keyboard is up; `dismiss` says whether dragging
 // the content closes it. iOS keeps the focused input above the keyboard through the

@@ -5,7 +5,7 @@ import { log } from '../../platform/log';
 import { useAppDispatch } from '../../state/hooks';
 import { useStandardBack } from '../../ui/common';
 import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from '../member';
-import { useStillOpen } from './formControls';
+import { useStillOpen } from '../../state/useStillOpen';
 
 export interface SignInOptions {
   // Names the request in the diagnostic log.

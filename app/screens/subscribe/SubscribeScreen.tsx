@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alerts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { pageFields, usePagedList } from '../../state/pagedList';
 import { deleteSubscribe, getListSubscribe } from '../../state/subscribe';
+import { useStillOpen } from '../../state/useStillOpen';
 import {
   BookRow,
   BottomTabBar,
@@ -41,7 +42,7 @@ export default function SubscribeScreen() {
   // Ticked book ids in the order they were ticked, kept across pages.
   const [selectedItem, setSelectedItem] = useState<Id[]>([]);
   const [removing, setRemoving] = useState(false);
-  const alive = useRef(true);
+  const alive = useStillOpen();
 
   const request = useCallback(
     (page: number) => ({ ...pageFields(page), col: 'modified', order: 'DESC', user_id: idText(userRef.current.id) }),
@@ -50,13 +51,6 @@ export default function SubscribeScreen() {
   const list = usePagedList<null, BookEntry>({ action: getListSubscribe, request, initial: null });
 
   useStandardBack();
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // After a removal empties the last page, the last page that still exists.
   const { goTo, pending, page, totalPage, rows } = list;

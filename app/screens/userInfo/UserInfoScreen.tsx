@@ -21,6 +21,7 @@ import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { sameFields, useTakeOver } from '../../state/takeOver';
+import { useStillOpen } from '../../state/useStillOpen';
 import {
   COLOR_HAIRLINE,
   COLOR_SECONDARY,
@@ -102,16 +103,9 @@ export default function UserInfoScreen() {
   const [loading, setLoading] = useState(false);
   // Set synchronously, so a second tap on "Lưu" starts nothing while a save runs.
   const saving = useRef(false);
-  const open = useRef(true);
+  const open = useStillOpen();
 
   useStandardBack();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   // Any change of content, in any field, is a new record; the inputs keep what they show.
   const take = useCallback((next: UserRecord) => {
