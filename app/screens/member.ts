@@ -6,7 +6,7 @@ import type { UserRecord } from '../api/records';
 import { CACHE_PLAYER_ID, CACHE_USER } from '../config';
 import { showAlert } from '../platform/alerts';
 import { KeyValueStore } from '../platform/keyValueStore';
-import { log } from '../platform/log';
+import { errorName, log } from '../platform/log';
 import type { ThunkDispatch } from '../state/slice';
 import { setInfo } from '../state/user';
 
@@ -22,7 +22,7 @@ export async function accountRequest(
   try {
     return { answer: await sendForm(method, url, record) };
   } catch (error) {
-    log(`${what} failed:`, error instanceof Error ? error.name : typeof error);
+    log(`${what} failed:`, errorName(error));
     return null;
   }
 }
@@ -53,18 +53,13 @@ export function showError(message: string, cancelable = false): void {
 
 // The push id stored at registration with the push service; '' when none.
 export async function readPlayerId(): Promise<string> {
-  try {
-    return (await KeyValueStore.getItem(CACHE_PLAYER_ID)) ?? '';
-  } catch {
-    return '';
-  }
+  return (await KeyValueStore.getItem(CACHE_PLAYER_ID)) ?? '';
 }
 
-// The member is signed in from now on: the record on the device (not waited for; a
-// failed write only means the next start signs in as a guest) and in the store.
+// The member is signed in from now on: the record on the device (not waited for; the
+// store logs a failed write, which only means the next start signs in as a guest) and
+// in the store.
 export function keepMember(dispatch: ThunkDispatch, record: UserRecord): void {
-  KeyValueStore.setItem(CACHE_USER, JSON.stringify(record)).catch((e: unknown) =>
-    log('Member record not stored', e instanceof Error ? e.name : typeof e),
-  );
+  void KeyValueStore.setItem(CACHE_USER, JSON.stringify(record));
   dispatch(setInfo(record));
 }

@@ -10,21 +10,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { navigationRef } from '../navigation';
+import { LATER_SCREENS, type LaterScene } from '../sceneScreens.later';
 import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
 import { createAppStore, type AppStoreType } from '../store';
-import AccountInfoScreen from './accountInfo/AccountInfoScreen';
-import LogoutScreen from './accountInfo/LogoutScreen';
-import CategoryScreen from './category/CategoryScreen';
-import FilterScreen from './filter/FilterScreen';
-import ForgotPasswordScreen from './forgotPassword/ForgotPasswordScreen';
-import LoginScreen from './login/LoginScreen';
-import MangaDetailScreen from './mangaDetail/MangaDetailScreen';
-import MangaInfoScreen from './mangaInfo/MangaInfoScreen';
-import RegisterScreen from './register/RegisterScreen';
-import SearchScreen from './search/SearchScreen';
-import SubscribeScreen from './subscribe/SubscribeScreen';
-import HistoryScreen from './history/HistoryScreen';
-import UserInfoScreen from './userInfo/UserInfoScreen';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -33,23 +21,10 @@ function StandIn() {
   return <Text>{'scene ' + route.name}</Text>;
 }
 
-const SCREENS = {
-  mangaInfo: MangaInfoScreen,
-  mangaDetail: MangaDetailScreen,
-  category: CategoryScreen,
-  filter: FilterScreen,
-  search: SearchScreen,
-  login: LoginScreen,
-  register: RegisterScreen,
-  forgotPassword: ForgotPasswordScreen,
-  subscribe: SubscribeScreen,
-  history: HistoryScreen,
-  accountInfo: AccountInfoScreen,
-  logout: LogoutScreen,
-  userInfo: UserInfoScreen,
-} satisfies Partial<Record<SceneKey, ComponentType>>;
+// Every screen but the start road's, which has tests of its own.
+const SCREENS = LATER_SCREENS;
 
-export type TestedScene = keyof typeof SCREENS;
+export type TestedScene = LaterScene;
 
 export interface Scene {
   store: AppStoreType;

@@ -3,7 +3,6 @@ import { GUEST_USER } from '../../api/records';
 import { CACHE_USER } from '../../config';
 import { Navigator } from '../../navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { log } from '../../platform/log';
 import { useAppDispatch } from '../../state/hooks';
 import { setInfo } from '../../state/user';
 
@@ -17,13 +16,8 @@ export default function LogoutScreen() {
     if (done.current) return;
     done.current = true;
     dispatch(setInfo(GUEST_USER));
-    // Not waited for; if it fails the next start signs the member in again.
-    const notRemoved = (e: unknown) => log('Member record not removed', e instanceof Error ? e.name : typeof e);
-    try {
-      KeyValueStore.removeItem(CACHE_USER).catch(notRemoved);
-    } catch (e) {
-      notRemoved(e);
-    }
+    // Not waited for; the store logs a failure, and the next start then signs the member in again.
+    void KeyValueStore.removeItem(CACHE_USER);
     Navigator.replace('home');
   }, [dispatch]);
 

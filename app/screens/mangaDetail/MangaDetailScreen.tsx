@@ -95,7 +95,7 @@ export default function MangaDetailScreen() {
     }
     // Values as received: a text order stays a text.
     const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
-    KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record).catch(() => undefined);
+    void KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record);
     dispatch(updateView(chapterBook, {}));
     // The user slice as it is now: a member put back later does not count for this chapter.
     const userId = historyUserId(storeUser);

@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import { asList, asRecord, textOf } from '../../api/readers';
 import { API_UPLOAD } from '../../config';
-import { log } from '../../platform/log';
+import { errorName, log } from '../../platform/log';
 import { mediaTypeOf, UNKNOWN_MEDIA_TYPE, type PickedImage } from '../../platform/imagePicker';
 
 dayjs.extend(customParseFormat);
@@ -109,7 +109,7 @@ export async function uploadAvatar(picked: PickedImage): Promise<string | null> 
     if (url === null) log('Avatar upload answer names no picture');
     return url;
   } catch (error) {
-    log('Avatar upload failed:', error instanceof Error ? error.name : typeof error);
+    log('Avatar upload failed:', errorName(error));
     return null;
   }
 }
