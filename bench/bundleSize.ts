@@ -289,6 +289,6 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
   return figures;
 }
 
-export const bundleSize: Suite = { name: 'bundleSize', needsBench: false, measure: (context) => measure(context) };
+export const bundleSize: Suite = { name: 'bundleSize', needsBench: false, measure };
 
 if (require.main === module) runAlone(bundleSize);

@@ -139,7 +139,6 @@ export const longBookSuite: Suite = {
   name: 'longBook',
   needsBench: true,
   async measure(context, bench) {
-    if (!bench) throw new Error('the long book needs the browser bench');
     const long = await road(bench, SEEDED_BOOKS.long);
     const short = await road(bench, SEEDED_BOOKS.oneChapter);
     const { browserContext, page } = await phonePage(bench, context);

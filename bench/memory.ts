@@ -64,7 +64,6 @@ export const memorySuite: Suite = {
   name: 'memory',
   needsBench: true,
   async measure(context, bench) {
-    if (!bench) throw new Error('the memory road needs the browser bench');
     const book = await readingBook(bench);
     const runs: Run[] = [];
     // Each run is a fresh page; the first warms the caches and is not counted.

@@ -138,7 +138,6 @@ export const nextChapterSuite: Suite = {
   name: 'nextChapter',
   needsBench: true,
   async measure(context, bench) {
-    if (!bench) throw new Error('the next chapter needs the browser bench');
     const book = await readingBook(bench);
     const { browserContext, page } = await phonePage(bench, context);
     try {

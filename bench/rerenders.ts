@@ -10,7 +10,7 @@
 // it, counting the function components that actually rendered, per scene.
 import type { Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
-import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
+import { median, phonePage, runAlone, type Figure, type Suite } from './support';
 
 // Runs in the page before the app: the smallest hook react-dom accepts.
 const HOOK = `(() => {
@@ -230,8 +230,7 @@ const TITLES: Record<(typeof SCENES)[number], string> = {
 export const rerendersSuite: Suite = {
   name: 'rerenders',
   needsBench: true,
-  async measure(context, bench: Bench | null) {
-    if (!bench) throw new Error('the re-render counts need the browser bench');
+  async measure(context, bench) {
     // Counts do not depend on the CPU's speed.
     const { browserContext, page } = await phonePage(bench, { cpu: 1 }, [HOOK]);
     try {

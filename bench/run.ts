@@ -8,33 +8,32 @@ import { rerendersSuite } from './rerenders';
 import { searchRoadSuite } from './searchRoad';
 import { serverLoad } from './serverLoad';
 import { startRoadSuite } from './startRoad';
-import { option, table, withBench, type Figure, type Suite, type SuiteContext } from './support';
+import { contextFromArgs, table, withBench, type Figure, type Suite } from './support';
 
 // The order is the table's.
 const SUITES: Suite[] = [bundleSize, startRoadSuite, longBookSuite, nextChapterSuite, searchRoadSuite, rerendersSuite, memorySuite, serverLoad];
 
 async function main(): Promise<void> {
-  const quick = process.argv.includes('--quick');
-  const context: SuiteContext = { quick, runs: option('runs', quick ? 3 : 5), cpu: option('cpu', 1) };
+  const context = contextFromArgs();
   const at = process.argv.indexOf('--only');
   const only = at >= 0 ? new Set((process.argv[at + 1] ?? '').split(',')) : null;
   const chosen = SUITES.filter((s) => !only || only.has(s.name));
   const figures: Figure[] = [];
   const started = Date.now();
-  const measure = async (suite: Suite, bench: Parameters<Suite['measure']>[1]) => {
+  const timed = async (suite: Suite, run: () => Promise<Figure[]>) => {
     const from = Date.now();
     console.error(`bench: ${suite.name}…`);
-    figures.push(...(await suite.measure(context, bench)));
+    figures.push(...(await run()));
     console.error(`bench: ${suite.name} done in ${((Date.now() - from) / 1000).toFixed(0)} s`);
   };
-  for (const suite of chosen.filter((s) => !s.needsBench)) await measure(suite, null);
+  for (const suite of chosen) if (!suite.needsBench) await timed(suite, () => suite.measure(context));
   const browserSuites = chosen.filter((s) => s.needsBench);
   if (browserSuites.length > 0) {
     await withBench(async (bench) => {
-      for (const suite of browserSuites) await measure(suite, bench);
+      for (const suite of browserSuites) if (suite.needsBench) await timed(suite, () => suite.measure(context, bench));
     });
   }
-  console.log(`\n${quick ? 'quick run, ' : ''}${context.runs} runs per figure (median), CPU slowdown ${context.cpu}×, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  console.log(`\n${context.quick ? 'quick run, ' : ''}${context.runs} runs per figure (median), CPU slowdown ${context.cpu}×, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
   console.log(table(figures));
 }
 

@@ -3,7 +3,7 @@
 //
 //   npx tsx bench/searchRoad.ts [--quick] [--runs 5] [--cpu 4]
 import type { Page } from 'playwright-core';
-import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
+import { median, phonePage, runAlone, type Figure, type Suite } from './support';
 
 // Ten letters, each prefix from the third on a search of its own.
 const WORD = 'hoa anh đà';
@@ -55,8 +55,7 @@ async function typeOnce(page: Page, appUrl: string): Promise<{ drawn: Drawn[]; a
 export const searchRoadSuite: Suite = {
   name: 'searchRoad',
   needsBench: true,
-  async measure(context, bench: Bench | null) {
-    if (!bench) throw new Error('the search road needs the browser bench');
+  async measure(context, bench) {
     const { browserContext, page } = await phonePage(bench, context);
     try {
       // Warms the HTTP and font caches; not counted.

@@ -124,8 +124,7 @@ class LoadThreads {
 
 type Load = Awaited<ReturnType<LoadThreads['run']>>;
 
-async function measure(context: SuiteContext, bench: Bench | null): Promise<Figure[]> {
-  if (!bench) throw new Error('The server load needs a running server.');
+async function measure(context: SuiteContext, bench: Bench): Promise<Figure[]> {
   const token = { Token: appSettings().KEY_API };
   const asked = { ...token, 'Accept-Encoding': BROWSER_ENCODINGS };
   // Each run opens its connections anew, and their first answers are slow whatever the

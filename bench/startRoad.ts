@@ -93,7 +93,6 @@ export const startRoadSuite: Suite = {
   name: 'startRoad',
   needsBench: true,
   async measure(context, bench) {
-    if (!bench) throw new Error('the start road needs the browser bench');
     const list = (await bench.ask('book?typeList=list&type=manga&limit=20&offset=0')) as Array<{ name?: string }>;
     const firstBook = ucFirstAllWords(list[0]?.name ?? '');
     const { browserContext, page } = await phonePage(bench, context);

@@ -81,10 +81,14 @@ export interface SuiteContext {
 
 // A group of figures measured together. Browser suites get the running bench; the
 // others (bundle sizes) are measured without one.
-export interface Suite {
-  name: string;
-  needsBench: boolean;
-  measure(context: SuiteContext, bench: Bench | null): Promise<Figure[]>;
+export type Suite =
+  | { name: string; needsBench: true; measure(context: SuiteContext, bench: Bench): Promise<Figure[]> }
+  | { name: string; needsBench: false; measure(context: SuiteContext): Promise<Figure[]> };
+
+// The run's settings from the command line: `--quick`, `--runs N`, `--cpu N`.
+export function contextFromArgs(): SuiteContext {
+  const quick = process.argv.includes('--quick');
+  return { quick, runs: option('runs', quick ? 3 : 5), cpu: option('cpu', 1) };
 }
 
 export function passes(f: Figure): boolean | null {
@@ -127,12 +131,11 @@ export function table(figures: Figure[]): string {
 
 // Lets a suite file run on its own: `npx tsx bench/<suite>.ts [--runs N] [--cpu N] [--quick]`.
 export function runAlone(suite: Suite): void {
-  const quick = process.argv.includes('--quick');
-  const context: SuiteContext = { quick, runs: option('runs', quick ? 3 : 5), cpu: option('cpu', 1) };
+  const context = contextFromArgs();
   const go = async () => {
     let figures: Figure[] = [];
     if (suite.needsBench) await withBench(async (bench) => void (figures = await suite.measure(context, bench)));
-    else figures = await suite.measure(context, null);
+    else figures = await suite.measure(context);
     console.log(table(figures));
   };
   go().catch((error: unknown) => {
