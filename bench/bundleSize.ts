@@ -5,71 +5,17 @@
 //
 //   npx tsx bench/bundleSize.ts [--quick]
 //
-// Builds its own exports (with source maps) under node_modules/.cache/pagora-bench/, keyed
-// on the sources, and reuses them while the sources are unchanged. --quick skips the
-// Android export unless one is already there.
-import { spawn } from 'node:child_process';
+// Uses the exports the browser tests use (e2e/support/webExport.ts; the web one carries
+// its source maps), built once for the current sources. --quick skips the Android export
+// unless one is already there.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { buildEnv } from '../e2e/support/buildSettings';
-import { BIN, ROOT } from '../e2e/support/paths';
-import { publish, pruneCache, sourceHash, touch } from '../e2e/support/sourceHash';
+import { ensureExport } from '../e2e/support/webExport';
 import { runAlone, type Figure, type Suite, type SuiteContext } from './support';
 
-const CACHE = path.join(ROOT, 'node_modules', '.cache', 'pagora-bench');
-const SOURCES = ['app', 'Assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
-// Metro's transform cache does not notice a changed app config; each config gets its own.
-const CONFIG_SOURCES = ['app.config.ts', 'app/config/deployment.js', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const KB = 1024;
 const TOP_MODULES = 15;
-
-type Platform = 'web' | 'android';
-
-function runExport(platform: Platform, outDir: string, env: Record<string, string>, tmpDir: string): Promise<void> {
-  const args = ['export', '--platform', platform, '--output-dir', outDir, ...(platform === 'web' ? ['--source-maps'] : [])];
-  return new Promise((resolve, reject) => {
-    const child = spawn(BIN('expo'), args, {
-      cwd: ROOT,
-      env: { ...process.env, ...env, TMPDIR: tmpDir, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => void (output = (output + chunk.toString()).slice(-20000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export --platform ${platform} failed (exit ${code}):\n${output}`)),
-    );
-  });
-}
-
-// The export for the current sources: the cached one, or a fresh build (null when `build` is false).
-async function exportFor(platform: Platform, build: boolean): Promise<{ dir: string; built: boolean } | null> {
-  const env = buildEnv();
-  const dir = path.join(CACHE, `${platform}-${sourceHash({ env, platform }, SOURCES)}`);
-  const marker = path.join(dir, 'metadata.json');
-  if (fs.existsSync(marker)) {
-    touch(dir);
-    return { dir, built: false };
-  }
-  if (!build) return null;
-  const tmpDir = path.join(CACHE, `metro-${sourceHash(env, CONFIG_SOURCES)}`);
-  fs.mkdirSync(tmpDir, { recursive: true });
-  touch(tmpDir);
-  const partial = `${dir}.tmp-${process.pid}`;
-  fs.rmSync(partial, { recursive: true, force: true });
-  try {
-    await runExport(platform, partial, env, tmpDir);
-    publish(partial, dir, 'metadata.json');
-  } finally {
-    fs.rmSync(partial, { recursive: true, force: true });
-  }
-  pruneCache(CACHE, `${platform}-`, 2, dir);
-  pruneCache(CACHE, 'metro-', 2, tmpDir);
-  return { dir, built: true };
-}
 
 const gzipSize = (text: string | Buffer) => zlib.gzipSync(text, { level: zlib.constants.Z_DEFAULT_COMPRESSION }).length;
 
@@ -269,7 +215,7 @@ function hermesBytes(dir: string): number {
 }
 
 async function measure(context: SuiteContext): Promise<Figure[]> {
-  const web = await exportFor('web', true);
+  const web = await ensureExport('web');
   if (!web) throw new Error('no web export');
   const scripts = readScripts(web.dir);
   if (scripts.length === 0) throw new Error(`No JS found in ${web.dir}`);
@@ -280,7 +226,7 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
     { figure: 'Web JS, every scene, gzip', value: total / KB, unit: 'KB', atMost: 300, note: `${scripts.length} scripts` },
     { figure: 'Web JS before the splash paints, gzip', value: start / KB, unit: 'KB', atMost: 220, note: 'the scripts index.html loads' },
   ];
-  const android = await exportFor('android', !context.quick);
+  const android = await ensureExport('android', !context.quick);
   figures.push(
     android
       ? { figure: 'Android bundle, Hermes bytecode', value: hermesBytes(android.dir) / KB, unit: 'KB' }
