@@ -1,7 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -190,119 +189,119 @@ export default function UserInfoScreen() {
   return (
     <View style={CommonStyles.screen} testID="UserInfoScreen">
       <HeaderBar title="Thông Tin Thành Viên" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+      {/* The scroll view's own insets keep the focused input above the iOS keyboard (Android
+          resizes the window): a KeyboardAvoidingView around it would count the keyboard twice. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đổi ảnh đại diện"
+          onPress={selectPhotoTapped}
+          style={({ pressed }) => [styles.avatarButton, pressed && styles.pressed]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Đổi ảnh đại diện"
-            onPress={selectPhotoTapped}
-            style={({ pressed }) => [styles.avatarButton, pressed && styles.pressed]}
+          <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
+        </Pressable>
+
+        <InputRow icon={{ name: 'ios-contacts' }}>
+          <TextInput {...inputProps('Họ')} defaultValue={values.last_name} onChangeText={(t) => (form.current.last_name = t)} />
+        </InputRow>
+        <InputRow icon={{ name: 'ios-contact' }}>
+          <TextInput {...inputProps('Tên')} defaultValue={values.first_name} onChangeText={(t) => (form.current.first_name = t)} />
+        </InputRow>
+        <InputRow icon={{ name: 'ios-call' }}>
+          <TextInput
+            {...inputProps('Số Điện Thoại')}
+            keyboardType="numeric"
+            defaultValue={values.phone}
+            onChangeText={(t) => (form.current.phone = t)}
+          />
+        </InputRow>
+        <InputRow icon={{ name: 'ios-mail' }}>
+          {/* Shown, never sent: the address is changed elsewhere. Typing here is let
+              go of, and the next drawing of the form shows the address again. */}
+          <TextInput
+            {...inputProps('Email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            defaultValue={textOf(user.email)}
+          />
+        </InputRow>
+        <InputRow icon={{ type: 'FontAwesome', name: 'birthday-cake' }}>
+          <MaskInput
+            {...inputProps('Ngày Sinh (dd-mm-yyyy)')}
+            mask={BIRTHDAY_MASK}
+            keyboardType="numeric"
+            value={birthday}
+            onChangeText={(masked) => setBirthday(masked)}
+          />
+        </InputRow>
+        <View style={styles.row}>
+          <Text style={styles.genderLabel}>Giới Tính</Text>
+          <Picker
+            selectedValue={String(gender)}
+            onValueChange={(value) => setGender(String(value))}
+            prompt="Chọn Giới Tính"
+            mode="dialog"
+            accessibilityLabel="Giới Tính"
+            style={styles.picker}
+            itemStyle={styles.pickerItem}
           >
-            <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
-          </Pressable>
+            <Picker.Item label="Nam" value="1" />
+            <Picker.Item label="Nữ" value="0" />
+          </Picker>
+        </View>
+        <InputRow icon={{ name: 'md-lock' }}>
+          <TextInput
+            {...inputProps('Mật khẩu hiện tại')}
+            secureTextEntry
+            defaultValue={values.password_old}
+            onChangeText={(t) => (form.current.password_old = t)}
+          />
+        </InputRow>
 
-          <InputRow icon={{ name: 'ios-contacts' }}>
-            <TextInput {...inputProps('Họ')} defaultValue={values.last_name} onChangeText={(t) => (form.current.last_name = t)} />
-          </InputRow>
-          <InputRow icon={{ name: 'ios-contact' }}>
-            <TextInput {...inputProps('Tên')} defaultValue={values.first_name} onChangeText={(t) => (form.current.first_name = t)} />
-          </InputRow>
-          <InputRow icon={{ name: 'ios-call' }}>
-            <TextInput
-              {...inputProps('Số Điện Thoại')}
-              keyboardType="numeric"
-              defaultValue={values.phone}
-              onChangeText={(t) => (form.current.phone = t)}
-            />
-          </InputRow>
-          <InputRow icon={{ name: 'ios-mail' }}>
-            {/* Shown, never sent: the address is changed elsewhere. Typing here is let
-                go of, and the next drawing of the form shows the address again. */}
-            <TextInput
-              {...inputProps('Email')}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              defaultValue={textOf(user.email)}
-            />
-          </InputRow>
-          <InputRow icon={{ type: 'FontAwesome', name: 'birthday-cake' }}>
-            <MaskInput
-              {...inputProps('Ngày Sinh (dd-mm-yyyy)')}
-              mask={BIRTHDAY_MASK}
-              keyboardType="numeric"
-              value={birthday}
-              onChangeText={(masked) => setBirthday(masked)}
-            />
-          </InputRow>
-          <View style={styles.row}>
-            <Text style={styles.genderLabel}>Giới Tính</Text>
-            <Picker
-              selectedValue={String(gender)}
-              onValueChange={(value) => setGender(String(value))}
-              prompt="Chọn Giới Tính"
-              mode="dialog"
-              accessibilityLabel="Giới Tính"
-              style={styles.picker}
-              itemStyle={styles.pickerItem}
-            >
-              <Picker.Item label="Nam" value="1" />
-              <Picker.Item label="Nữ" value="0" />
-            </Picker>
-          </View>
-          <InputRow icon={{ name: 'md-lock' }}>
-            <TextInput
-              {...inputProps('Mật khẩu hiện tại')}
-              secureTextEntry
-              defaultValue={values.password_old}
-              onChangeText={(t) => (form.current.password_old = t)}
-            />
-          </InputRow>
+        <TickBox
+          ticked={isChangePassword}
+          onToggle={() => setIsChangePassword((ticked) => !ticked)}
+          accessibilityLabel="Thay đổi mật khẩu"
+          color={isChangePassword ? COLOR_MAIN : undefined}
+          style={styles.checkRow}
+        >
+          <Text style={styles.checkLabel}>Thay đổi mật khẩu</Text>
+        </TickBox>
 
-          <TickBox
-            ticked={isChangePassword}
-            onToggle={() => setIsChangePassword((ticked) => !ticked)}
-            accessibilityLabel="Thay đổi mật khẩu"
-            color={isChangePassword ? COLOR_MAIN : undefined}
-            style={styles.checkRow}
-          >
-            <Text style={styles.checkLabel}>Thay đổi mật khẩu</Text>
-          </TickBox>
+        {/* Hidden, not removed: what was typed is still there when the box is ticked again. */}
+        <InputRow icon={{ name: 'md-lock' }} hidden={!isChangePassword}>
+          <TextInput
+            {...inputProps('Mật khẩu mới')}
+            secureTextEntry
+            defaultValue={values.password_new}
+            onChangeText={(t) => (form.current.password_new = t)}
+          />
+        </InputRow>
+        <InputRow icon={{ name: 'md-lock' }} hidden={!isChangePassword}>
+          <TextInput
+            {...inputProps('Xác nhận mật khẩu mới')}
+            secureTextEntry
+            defaultValue={values.confirm_password_new}
+            onChangeText={(t) => (form.current.confirm_password_new = t)}
+          />
+        </InputRow>
 
-          {/* Hidden, not removed: what was typed is still there when the box is ticked again. */}
-          <InputRow icon={{ name: 'md-lock' }} hidden={!isChangePassword}>
-            <TextInput
-              {...inputProps('Mật khẩu mới')}
-              secureTextEntry
-              defaultValue={values.password_new}
-              onChangeText={(t) => (form.current.password_new = t)}
-            />
-          </InputRow>
-          <InputRow icon={{ name: 'md-lock' }} hidden={!isChangePassword}>
-            <TextInput
-              {...inputProps('Xác nhận mật khẩu mới')}
-              secureTextEntry
-              defaultValue={values.confirm_password_new}
-              onChangeText={(t) => (form.current.confirm_password_new = t)}
-            />
-          </InputRow>
-
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Lưu"
-            onPress={() => void save()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={CommonStyles.pillButtonText}>Lưu</Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Lưu"
+          onPress={() => void save()}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={CommonStyles.pillButtonText}>Lưu</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
