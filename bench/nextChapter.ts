@@ -13,7 +13,7 @@ const HELD_BACK_MS = 300;
 // What the reader may add to the chapter request before the title shows.
 const READER_ALLOWANCE_MS = 50;
 
-export const CHAPTER_REQUEST = /\/api\/book\/manga\?id=\d+&typeDetail=detail&/;
+const CHAPTER_REQUEST = /\/api\/book\/manga\?id=\d+&typeDetail=detail&/;
 
 export interface ReadingBook {
   id: number;
@@ -36,7 +36,7 @@ const reader = (page: Page) => page.getByTestId('reader');
 export const menuButton = (page: Page, label: string) => reader(page).getByRole('button', { name: label, exact: true });
 
 // Whether the reader shows exactly this title (a text of its own, not inside the frame).
-export async function waitForTitle(page: Page, title: string): Promise<void> {
+async function waitForTitle(page: Page, title: string): Promise<void> {
   await reader(page).getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
 }
 

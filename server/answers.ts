@@ -6,7 +6,7 @@ import { prepared, type Db } from './db';
 export type Encoding = 'br' | 'gzip' | 'deflate';
 
 // Smaller answers gain nothing worth the work of compressing them.
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -62,7 +62,7 @@ function parseAcceptEncoding(header: string): Encoding | null {
 const chosen = new Map<string, Encoding | null>();
 
 /** The encoding to answer with for this Accept-Encoding header; null: none. */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : header;
   if (!text) return null;
   let encoding = chosen.get(text);

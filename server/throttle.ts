@@ -2,7 +2,7 @@
  * Failed attempts per key (an e-mail, a client address) over a sliding window. Kept in memory:
  * a restart forgetting them only ever lets a member in sooner.
  */
-export class FailureWindow {
+class FailureWindow {
   private readonly failures = new Map<string, number[]>();
 
   constructor(

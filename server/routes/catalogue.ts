@@ -23,7 +23,7 @@ const CHAPTER_SORTS: Partial<Record<SortColumn, string>> = { order: 'c."order"',
 const HISTORY_SORTS: Partial<Record<SortColumn, string>> = { modified_date: 'h.modified_date', ...BOOK_SORTS };
 
 export const MAX_LIMIT = 100;
-export const MAX_SEARCH = 200;
+const MAX_SEARCH = 200;
 
 export function intParam(q: Fields, name: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
   const raw = q[name];
@@ -51,7 +51,7 @@ function pageOf(q: Fields, sorts: Partial<Record<SortColumn, string>>, fallbackS
 }
 
 // A filter list becomes one bound variable per id, and SQLite allows only so many.
-export const MAX_FILTER_IDS = 100;
+const MAX_FILTER_IDS = 100;
 
 function idList(raw: string | undefined, name: string, max = Infinity): number[] {
   if (raw === undefined || raw.trim() === '') return [];

@@ -31,7 +31,7 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 // The first name of a member, or else the username (the guest has neither).
-export function cardName(user: UserRecord): string {
+function cardName(user: UserRecord): string {
   const first = textOf(user.first_name);
   return isMember(user) && first !== '' ? first : textOf(user.username);
 }

@@ -11,9 +11,9 @@ import { log } from '../../platform/log';
 import { accountRequest, refusalText, showError } from '../member';
 
 // The registration path changes a record here: the recovery is a PUT of record 0.
-export const RECOVERY_URL = API_REGISTER + '?id=0';
+const RECOVERY_URL = API_REGISTER + '?id=0';
 
-export function recoveryRequest(email: string) {
+function recoveryRequest(email: string) {
   return { email, captcha: CAPTCHA_VALUE, word: CAPTCHA_VALUE, id: '0' };
 }
 

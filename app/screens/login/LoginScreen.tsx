@@ -6,10 +6,10 @@ import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formC
 import { useSignIn } from './useSignIn';
 import { validateEmail } from './validateEmail';
 
-export const PASSWORD_MAX = 32;
+const PASSWORD_MAX = 32;
 
 // The password's message comes first; the e-mail's "empty" message has no line break.
-export function loginProblems(email: string, password: string): string {
+function loginProblems(email: string, password: string): string {
   let message = '';
   if (password === '') message += 'Vui lòng nhập mật khẩu. \n';
   if (email === '') message += 'Vui lòng nhập email.';
@@ -17,7 +17,7 @@ export function loginProblems(email: string, password: string): string {
   return message;
 }
 
-export function loginRequest(email: string, password: string, playerId: string) {
+function loginRequest(email: string, password: string, playerId: string) {
   return { email, password, player_id: playerId };
 }
 

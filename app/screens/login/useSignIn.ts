@@ -7,7 +7,7 @@ import { useStandardBack } from '../../ui/common';
 import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from '../member';
 import { useStillOpen } from '../../state/useStillOpen';
 
-export interface SignInOptions {
+interface SignInOptions {
   // Names the request in the diagnostic log.
   what: string;
   url: string;

@@ -45,11 +45,6 @@ function continuePoint(order: unknown): ContinuePoint | undefined {
   return typeof order === 'number' || (typeof order === 'string' && order !== '') ? { order } : undefined;
 }
 
-// The reader's "manga_" record: { id, name, order } of the chapter shown last.
-async function readDeviceRecord(bookId: string): Promise<ContinuePoint | undefined> {
-  return readLastChapter(bookId);
-}
-
 interface Counts {
   totalLike: Counter | number;
   totalSubscribe: Counter | number;
@@ -112,7 +107,7 @@ export default function MangaInfoScreen() {
   });
 
   const takeDeviceRecord = useCallback(() => {
-    void readDeviceRecord(bookKey).then((point) => {
+    void readLastChapter(bookKey).then((point) => {
       if (alive.current && point) setDetailHistory(point);
     });
   }, [bookKey]);

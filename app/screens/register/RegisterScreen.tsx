@@ -5,10 +5,10 @@ import { FormButton, FormField, FormScroll } from '../login/formControls';
 import { useSignIn } from '../login/useSignIn';
 import { validateEmail } from '../login/validateEmail';
 
-export const PASSWORD_MIN = 6;
+const PASSWORD_MIN = 6;
 
 // Length in UTF-16 units, as typed; every message here ends in a line break.
-export function registerProblems(email: string, password: string): string {
+function registerProblems(email: string, password: string): string {
   let message = '';
   if (password === '') message += 'Vui lòng nhập mật khẩu. \n';
   else if (password.length < PASSWORD_MIN) message += 'Mật khẩu phải lớn hơn 6 ký tự. \n';
@@ -19,7 +19,7 @@ export function registerProblems(email: string, password: string): string {
 
 // The form has no name inputs: the names go out empty and the user name is the
 // address up to its first "@".
-export function registerRequest(email: string, password: string, playerId: string) {
+function registerRequest(email: string, password: string, playerId: string) {
   return {
     email,
     first_name: '',

@@ -9,7 +9,7 @@ import { mediaTypeOf, UNKNOWN_MEDIA_TYPE, type PickedImage } from '../../platfor
 
 dayjs.extend(customParseFormat);
 
-export const BIRTHDAY_FORMAT = 'DD-MM-YYYY';
+const BIRTHDAY_FORMAT = 'DD-MM-YYYY';
 
 export interface ProfileForm {
   last_name: string;
@@ -43,7 +43,7 @@ export function profileProblems(form: ProfileForm): string {
 
 // Strict: "31-02-1990" or a half-typed "05-03-19" is no date. Then all three go out
 // empty, so the server sees "no birthday given" rather than a guess.
-export function birthdayFields(text: string): { day: number | ''; month: number | ''; year: number | '' } {
+function birthdayFields(text: string): { day: number | ''; month: number | ''; year: number | '' } {
   const date = dayjs(text, BIRTHDAY_FORMAT, true);
   if (!date.isValid()) return { day: '', month: '', year: '' };
   return { day: date.date(), month: date.month() + 1, year: date.year() };
@@ -70,7 +70,7 @@ export function updateFields(form: ProfileForm, avatar: string) {
 
 // By the file name's extension: in the browser the address is a blob: URL, which has
 // none. A name without a known one falls back to the address.
-export function pictureType(picked: PickedImage): string {
+function pictureType(picked: PickedImage): string {
   const byName = mediaTypeOf(picked.fileName);
   return byName !== UNKNOWN_MEDIA_TYPE ? byName : mediaTypeOf(picked.uri);
 }
@@ -78,7 +78,7 @@ export function pictureType(picked: PickedImage): string {
 // One part "files". In the browser it carries the chosen file's bytes, labelled with
 // our type; on phones the form-data file object that the native request reads from
 // the file's address.
-export function uploadForm(picked: PickedImage): FormData {
+function uploadForm(picked: PickedImage): FormData {
   const form = new FormData();
   const name = picked.fileName.toLowerCase();
   const type = pictureType(picked);
@@ -88,7 +88,7 @@ export function uploadForm(picked: PickedImage): FormData {
 }
 
 // The stored picture's path, or null when the answer names none.
-export function uploadedUrl(answer: unknown): string | null {
+function uploadedUrl(answer: unknown): string | null {
   const first = asRecord(asList(asRecord(answer)?.files)[0]);
   const url = textOf(first?.url);
   return url === '' ? null : url;
