@@ -1,10 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../navigation';
 import { standardBack } from './back';
-import { COLOR_INACTIVE } from './CommonStyles';
-import { Icon } from './Icon';
 import { window as appWindow } from '../../config';
 import { CommonStyles } from './CommonStyles';
+import { BackButton } from './HeaderBar';
 import { FONT_BOLD } from './fonts';
 
 export type ConnectionErrorViewProps = {
@@ -18,17 +17,7 @@ export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
   const canGoBack = Navigator.index() > 0;
   return (
     <View style={CommonStyles.panel} testID="ConnectionErrorView">
-      {canGoBack && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Quay lại"
-          hitSlop={6}
-          onPress={standardBack}
-          style={[CommonStyles.iconButton, styles.back]}
-        >
-          <Icon name="md-arrow-back" size={24} color={COLOR_INACTIVE} />
-        </Pressable>
-      )}
+      {canGoBack && <BackButton onPress={standardBack} style={styles.back} />}
       <Text style={styles.message}>Không kết nối được</Text>
       <Pressable
         accessibilityRole="button"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { standardBack } from './back';
 import { COLOR_INACTIVE, COLOR_SECONDARY, CommonStyles } from './CommonStyles';
 import { FONT_BOLD } from './fonts';
@@ -12,6 +12,21 @@ export type HeaderBarProps = {
   right?: ReactNode;
 };
 
+// The arrow that leaves a screen, in the header and on the full-screen panels.
+export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Quay lại"
+      hitSlop={6}
+      onPress={() => onPress()}
+      style={({ pressed }) => [CommonStyles.iconButton, style, pressed && styles.pressed]}
+    >
+      <Icon name="md-arrow-back" size={24} color={COLOR_INACTIVE} />
+    </Pressable>
+  );
+}
+
 export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps) {
   return (
     <View style={[styles.bar, CommonStyles.hairlineBottom]}>
@@ -20,15 +35,7 @@ export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps)
           {title}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Quay lại"
-        hitSlop={6}
-        onPress={() => back()}
-        style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
-      >
-        <Icon name="md-arrow-back" size={24} color={COLOR_INACTIVE} />
-      </Pressable>
+      <BackButton onPress={back} />
       <View style={styles.right}>{right}</View>
     </View>
   );
