@@ -6,8 +6,8 @@
 //
 // A phone-sized window; `--cpu N` slows the CPU N times through the DevTools protocol.
 import type { Page } from 'playwright-core';
-import { ucFirstAllWords } from '../app/config/text';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../server/fixtures';
+import { readingBook } from './nextChapter';
 import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 interface Opening {
@@ -34,14 +34,12 @@ interface BookRoad {
 }
 
 async function road(bench: Bench, id: number): Promise<BookRoad> {
-  const info = (await bench.ask(`book?id=${id}&user_id=`)) as { name?: string };
-  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{ name?: string }>;
-  const total = chapters.length;
+  const { name, titles } = await readingBook(bench, id);
   return {
-    bookName: ucFirstAllWords(info.name ?? ''),
+    bookName: name,
     // Newest first, numbered N down to 1.
-    firstRow: `${total}. ${ucFirstAllWords(chapters[0]?.name ?? '')}`,
-    lastRow: `1. ${ucFirstAllWords(chapters[total - 1]?.name ?? '')}`,
+    firstRow: `${titles.length}. ${titles[titles.length - 1] ?? ''}`,
+    lastRow: `1. ${titles[0] ?? ''}`,
   };
 }
 
