@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../server/fixtures';
 import { appSettings, PLACEHOLDER_HOST } from './support/buildSettings';
 import { LocalServer } from './support/localServer';
 import { ARTIFACTS_DIR } from './support/paths';
@@ -154,6 +155,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function api<T>(origin: string, query: string): Promise<T> {
   const answer = await fetch(`${origin}/api/book/${query}&testApp=12`, { headers: { Token: settings.KEY_API } });
   return (await answer.json()) as T;
+}
+
+// The demo member's login answer as the server sends it (the member record, as JSON text).
+export async function demoLogin(origin: string): Promise<string> {
+  const answer = await fetch(`${origin}/api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: settings.KEY_API },
+    body: new URLSearchParams({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, player_id: '' }).toString(),
+  });
+  return answer.text();
+}
+
+// The page's uncaught errors, collected from now on.
+export function uncaught(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
 }
 
 // The first letter of every word in capitals, as the rows show a name.

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { setHouseAdsEnabled, setNotice } from '../../server/db';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../../server/fixtures';
-import { button, expect, input, openApp, settings, test, type Page } from '../harness';
+import { button, demoLogin, expect, input, openApp, test, uncaught, type Page } from '../harness';
 
 // Every reading request of every screen, answered badly: the screen shows what it can
 // read, an empty state or the error panel, never an uncaught error, a blank page, a
@@ -156,16 +156,6 @@ const ROADS: Road[] = [
   },
 ];
 
-// The demo member's record, put on the device before the app starts.
-async function demoRecord(origin: string): Promise<string> {
-  const answer = await fetch(`${origin}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: settings.KEY_API },
-    body: new URLSearchParams({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, player_id: '' }).toString(),
-  });
-  return answer.text();
-}
-
 async function answerBadly(route: Route, make: (real: unknown, text: string) => Body): Promise<void> {
   const plan = make(undefined, '');
   if (plan === 'abort') return route.abort('connectionreset');
@@ -205,15 +195,13 @@ async function setUp(page: Page, origin: string, dataDir: string, member: boolea
   setNotice(dataDir, { notification: '' });
   setHouseAdsEnabled(dataDir, false);
   if (member) {
-    const record = await demoRecord(origin);
+    const record = await demoLogin(origin);
     await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
   } else {
     // Each step starts as a guest, whatever the one before signed in.
     await page.addInitScript(() => window.localStorage.removeItem('user'));
   }
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
+  return uncaught(page);
 }
 
 test.describe.configure({ mode: 'parallel' });

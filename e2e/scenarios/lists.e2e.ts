@@ -1,6 +1,6 @@
 import { setHouseAdsEnabled } from '../../server/db';
 import { DEMO_EMAIL_DEFAULT, DEMO_FOLLOWS, DEMO_PASSWORD_DEFAULT, SEEDED_BOOKS } from '../../server/fixtures';
-import { api, button, expect, input, logIn, openAccount, reachHome, screenshot, settings, shown, test, type Page } from '../harness';
+import { api, button, demoLogin, expect, input, logIn, openAccount, reachHome, screenshot, shown, test, type Page } from '../harness';
 
 // A member's own lists in the browser: followed books and reading history, and the
 // book page and reader that feed them.
@@ -26,12 +26,7 @@ async function signInAsDemo(page: Page): Promise<void> {
 
 // The demo member's id, as the server knows it.
 async function demoId(origin: string): Promise<string> {
-  const answer = await fetch(`${origin}/api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: settings.KEY_API },
-    body: new URLSearchParams({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, player_id: '' }).toString(),
-  });
-  return ((await answer.json()) as { id: string }).id;
+  return (JSON.parse(await demoLogin(origin)) as { id: string }).id;
 }
 
 const followedPage = (origin: string, userId: string, offset: number) =>

@@ -1,13 +1,7 @@
-import { api, button, closeNotice, expect, GUEST_MESSAGE, reachHome, shown, test, type Page } from '../harness';
+import { api, button, closeNotice, expect, GUEST_MESSAGE, reachHome, shown, test, uncaught, type Page } from '../harness';
 
 // The browser's storage as the app may find it: full, blocked, or holding records it
 // never wrote. The app starts all the same, as a guest where the member record is unusable.
-
-function uncaught(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 async function isGuest(page: Page): Promise<void> {
   await button(page, 'Tài Khoản').click();
