@@ -40,8 +40,8 @@ const PREFERENCE: Encoding[] = ['br', 'gzip', 'deflate'];
 
 function parseAcceptEncoding(header: string): Encoding | null {
   const weights = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.split(';');
+  for (const item of header.split(',')) {
+    const [name, ...params] = item.split(';');
     const token = name.trim().toLowerCase();
     if (!token) continue;
     let weight = 1;
@@ -58,20 +58,10 @@ function parseAcceptEncoding(header: string): Encoding | null {
   return null;
 }
 
-// Browsers send one of a handful of header texts.
-const chosen = new Map<string, Encoding | null>();
-
 /** The encoding to answer with for this Accept-Encoding header; null: none. */
 function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : header;
-  if (!text) return null;
-  let encoding = chosen.get(text);
-  if (encoding === undefined) {
-    encoding = parseAcceptEncoding(text);
-    if (chosen.size >= 64) chosen.clear();
-    chosen.set(text, encoding);
-  }
-  return encoding;
+  return text ? parseAcceptEncoding(text) : null;
 }
 
 interface Entry {

@@ -9,7 +9,7 @@ import { ImageManipulator, SaveFormat, type ImageManipulatorContext, type ImageR
 import { showAlert } from '../alerts';
 import { fitWithin } from './fit';
 import type { ImagePickerApi, PickedImage } from './index';
-import { mediaTypeOf, nameForType, UNKNOWN_MEDIA_TYPE } from './mediaType';
+import { fileNameOf, mediaTypeOf, nameForType, UNKNOWN_MEDIA_TYPE } from './mediaType';
 
 type Source = 'camera' | 'library';
 
@@ -40,10 +40,6 @@ async function launch(source: Source): Promise<ImagePickerResult> {
   const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) throw new Error('Camera permission denied');
   return launchCameraAsync(OPTIONS);
-}
-
-function fileNameOf(uri: string): string {
-  return decodeURIComponent(uri.replace(/[?#].*$/, '').replace(/^.*\//, ''));
 }
 
 // expo-image-picker cannot scale down, so a large picture is redrawn at the size that

@@ -13,9 +13,14 @@ function pathOf(nameOrUri: string): string {
   }
 }
 
+// The file name at the end of a path or address, decoded.
+export function fileNameOf(nameOrUri: string): string {
+  return pathOf(nameOrUri).replace(/^.*[/\\]/, '');
+}
+
 // The media type for a file name or address, by its extension.
 export function mediaTypeOf(nameOrUri: string): string {
-  const name = pathOf(nameOrUri).replace(/^.*[/\\]/, '');
+  const name = fileNameOf(nameOrUri);
   // mime reads a bare "png" as an extension; a name without a dot has none.
   if (!/\.[^.]+$/.test(name)) return UNKNOWN_MEDIA_TYPE;
   return mime.getType(name) ?? UNKNOWN_MEDIA_TYPE;
