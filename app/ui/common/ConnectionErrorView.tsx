@@ -1,10 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import { standardBack } from './back';
-import { window as appWindow } from '../../config';
-import { CommonStyles } from './CommonStyles';
 import { BackButton } from './HeaderBar';
-import { FONT_BOLD } from './fonts';
+import { PanelMessage } from './PanelMessage';
 
 export type ConnectionErrorViewProps = {
   // The screen's retry: re-issues its requests.
@@ -16,18 +15,9 @@ export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
   // iOS and the browser (no hardware back) would leave the reader stuck on it.
   const canGoBack = Navigator.index() > 0;
   return (
-    <View style={CommonStyles.panel} testID="ConnectionErrorView">
+    <PanelMessage testID="ConnectionErrorView" message="Không kết nối được" action="Thử Lại" onAction={onConnect} actionStyle={styles.button}>
       {canGoBack && <BackButton onPress={standardBack} style={styles.back} />}
-      <Text style={styles.message}>Không kết nối được</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Thử Lại"
-        onPress={() => onConnect()}
-        style={({ pressed }) => [CommonStyles.pillButton, styles.button, pressed && styles.pressed]}
-      >
-        <Text style={CommonStyles.pillButtonText}>Thử Lại</Text>
-      </Pressable>
-    </View>
+    </PanelMessage>
   );
 }
 
@@ -37,18 +27,8 @@ const styles = StyleSheet.create({
     top: 3,
     left: 4,
   },
-  message: {
-    fontFamily: FONT_BOLD,
-    color: '#000',
-    textAlign: 'center',
-    fontSize: 15,
-    marginBottom: 12,
-  },
   button: {
     width: appWindow.width / 4,
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });
 

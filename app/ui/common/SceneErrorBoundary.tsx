@@ -1,10 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { window as appWindow } from '../../config';
 import { navigationRef } from '../../navigation';
 import { errorName, log } from '../../platform/log';
-import { CommonStyles } from './CommonStyles';
-import { FONT_BOLD } from './fonts';
+import { PanelMessage } from './PanelMessage';
 
 export const SCENE_ERROR_MESSAGE = 'Đã có lỗi xảy ra.';
 export const SCENE_ERROR_HOME = 'Về Trang Chủ';
@@ -16,19 +15,14 @@ function backToHome(): void {
 
 export function SceneErrorView({ onHome = backToHome }: { onHome?: () => void }) {
   return (
-    <View style={CommonStyles.panel} testID="SceneErrorView">
-      <Text style={styles.message} accessibilityRole="alert">
-        {SCENE_ERROR_MESSAGE}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={SCENE_ERROR_HOME}
-        onPress={() => onHome()}
-        style={({ pressed }) => [CommonStyles.pillButton, styles.button, pressed && styles.pressed]}
-      >
-        <Text style={CommonStyles.pillButtonText}>{SCENE_ERROR_HOME}</Text>
-      </Pressable>
-    </View>
+    <PanelMessage
+      testID="SceneErrorView"
+      message={SCENE_ERROR_MESSAGE}
+      alert
+      action={SCENE_ERROR_HOME}
+      onAction={onHome}
+      actionStyle={styles.button}
+    />
   );
 }
 
@@ -57,17 +51,7 @@ export class SceneErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  message: {
-    fontFamily: FONT_BOLD,
-    color: '#000',
-    textAlign: 'center',
-    fontSize: 15,
-    marginBottom: 12,
-  },
   button: {
     minWidth: appWindow.width / 3,
-  },
-  pressed: {
-    opacity: 0.7,
   },
 });
