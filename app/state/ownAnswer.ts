@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAppDispatch } from './hooks';
 import type { AsyncAction, ThunkDispatch } from './slice';
 import { sameJson } from './takeOver';
@@ -43,24 +43,32 @@ export class LatestRequest {
   }
 }
 
-// A screen's own answers to one kind of request: `send` runs the action, and `answer`
-// is the answer to the latest one sent (undefined before it comes), a new holder each
-// time so that an equal answer still counts as an arrival. Answers to requests of
-// other screens, or to requests this screen has sent again since, never show up here.
-export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncAction) => void] {
+// Sends a screen's own requests of one kind: `onAnswer` (as of the latest drawing) gets
+// the answer to the latest one sent, while the screen is open. Answers to requests of
+// other screens, or to requests this screen has sent again since, never reach it.
+export function useOwnSend(onAnswer: (answer: unknown) => void): (action: AsyncAction) => void {
   const dispatch = useAppDispatch();
-  const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
   const latest = useRef(new LatestRequest());
   const alive = useStillOpen();
-  const send = useCallback(
+  const handler = useRef(onAnswer);
+  handler.current = onAnswer;
+  return useCallback(
     (action: AsyncAction) => {
       const ticket = latest.current.next();
-      void dispatchOwn(dispatch, action, (value) => {
-        if (alive.current && latest.current.isLatest(ticket)) setAnswer({ value });
+      void dispatchOwn(dispatch, action, (answer) => {
+        if (alive.current && latest.current.isLatest(ticket)) handler.current(answer);
       });
     },
     [dispatch],
   );
+}
+
+// A screen's own answers to one kind of request: `send` runs the action, and `answer`
+// is the answer to the latest one sent (undefined before it comes), a new holder each
+// time so that an equal answer still counts as an arrival.
+export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncAction) => void] {
+  const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
+  const send = useOwnSend((value) => setAnswer({ value }));
   return [answer, send];
 }
 
@@ -73,34 +81,19 @@ export function useOwnTakeOver<T = unknown>(
   take: (answer: T) => void,
   same: (a: unknown, b: unknown) => boolean = sameJson,
 ): [boolean, (action: AsyncAction) => void] {
-  const dispatch = useAppDispatch();
   const [arrived, setArrived] = useState(false);
   const hasArrived = useRef(false);
-  const latest = useRef(new LatestRequest());
-  const alive = useStillOpen();
   const taken = useRef<{ value: unknown } | null>(null);
-  // The latest render's callbacks, for answers that come later.
-  const takeRef = useRef(take);
-  takeRef.current = take;
-  const sameRef = useRef(same);
-  sameRef.current = same;
-  const send = useCallback(
-    (action: AsyncAction) => {
-      const ticket = latest.current.next();
-      void dispatchOwn(dispatch, action, (value) => {
-        if (!alive.current || !latest.current.isLatest(ticket)) return;
-        // Once only: setting the same state again can still cost the screen a render.
-        if (!hasArrived.current) {
-          hasArrived.current = true;
-          setArrived(true);
-        }
-        if (value === undefined || value === null) return;
-        if (taken.current !== null && sameRef.current(taken.current.value, value)) return;
-        taken.current = { value };
-        takeRef.current(value as T);
-      });
-    },
-    [dispatch],
-  );
+  const send = useOwnSend((value) => {
+    // Once only: setting the same state again can still cost the screen a render.
+    if (!hasArrived.current) {
+      hasArrived.current = true;
+      setArrived(true);
+    }
+    if (value === undefined || value === null) return;
+    if (taken.current !== null && same(taken.current.value, value)) return;
+    taken.current = { value };
+    take(value as T);
+  });
   return [arrived, send];
 }

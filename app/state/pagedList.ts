@@ -3,11 +3,9 @@ import type { ParamRecord } from '../api/ApiClient';
 import { isConnectFailure } from '../api/ApiClient';
 import { asList, asRecord } from '../api/readers';
 import { LIMIT } from '../config';
-import { useAppDispatch } from './hooks';
-import { dispatchOwn, LatestRequest } from './ownAnswer';
+import { useOwnSend } from './ownAnswer';
 import type { AsyncAction } from './slice';
 import { sameJson } from './takeOver';
-import { useStillOpen } from './useStillOpen';
 
 export type PageChange = 'prev' | 'next';
 
@@ -87,7 +85,6 @@ export function usePagedList<S, T = Record<string, unknown>>({
   request,
   initial,
 }: PagedListOptions<S>): PagedList<S, T> {
-  const dispatch = useAppDispatch();
   const [state, setState] = useState<PagedListState<S, T>>(() => ({
     page: 1,
     selection: initial,
@@ -102,8 +99,6 @@ export function usePagedList<S, T = Record<string, unknown>>({
   // Read by presses that come before the next drawing.
   const now = useRef({ page: 1, selection: initial, pending: false });
   const held = useRef<{ value: unknown } | null>(null);
-  const latest = useRef(new LatestRequest());
-  const alive = useStillOpen();
   const requestRef = useRef(request);
   requestRef.current = request;
   const actionRef = useRef(action);
@@ -135,17 +130,15 @@ export function usePagedList<S, T = Record<string, unknown>>({
       arrived: true,
     }));
   }, []);
+  const sendOwn = useOwnSend(arrive);
 
   const send = useCallback(
     (page: number, selection: S) => {
-      const ticket = latest.current.next();
       now.current = { page, selection, pending: true };
       setState((s) => ({ ...s, page, selection, pending: true }));
-      void dispatchOwn(dispatch, actionRef.current(requestRef.current(page, selection)), (answer) => {
-        if (alive.current && latest.current.isLatest(ticket)) arrive(answer);
-      });
+      sendOwn(actionRef.current(requestRef.current(page, selection)));
     },
-    [arrive, dispatch],
+    [sendOwn],
   );
 
   const choose = useCallback((selection: S) => send(1, selection), [send]);
