@@ -204,6 +204,29 @@ async function setUp(page: Page, origin: string, dataDir: string, member: boolea
   return uncaught(page);
 }
 
+// Answers the requests `poison` picks badly, until the returned switch makes the server
+// sane again. With `method`, only addresses it poisons for that method are routed at all.
+async function poisonRoutes(
+  page: Page,
+  poison: (url: URL, method: string) => boolean,
+  make: (real: unknown, text: string) => Body,
+  method?: string,
+): Promise<() => void> {
+  let poisoned = true;
+  await page.unrouteAll({ behavior: 'wait' });
+  await page.route(
+    (url) => poisoned && (method === undefined || poison(url, method)),
+    (route) => {
+      const url = new URL(route.request().url());
+      if (!poisoned || !poison(url, route.request().method())) return route.fallback();
+      return answerBadly(route, make);
+    },
+  );
+  return () => {
+    poisoned = false;
+  };
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 for (const road of ROADS) {
@@ -217,16 +240,7 @@ for (const road of ROADS) {
 
     for (const [kind, make] of BAD) {
       await test.step(kind, async () => {
-        let poisoned = true;
-        await page.unrouteAll({ behavior: 'wait' });
-        await page.route(
-          (url) => poisoned && road.poison(url, 'GET'),
-          (route) => {
-            const url = new URL(route.request().url());
-            if (!poisoned || !road.poison(url, route.request().method())) return route.fallback();
-            return answerBadly(route, make);
-          },
-        );
+        const sane = await poisonRoutes(page, road.poison, make, 'GET');
         sent.length = 0;
         await openApp(page);
         await road.prepare?.(page);
@@ -235,7 +249,7 @@ for (const road of ROADS) {
         for (const line of sent) expect(line, 'a bad word on the wire').not.toMatch(BAD_WORDS);
 
         // The server is sane again.
-        poisoned = false;
+        sane();
         if (state === 'panel') {
           await button(page, 'Thử Lại').click();
           await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
@@ -407,21 +421,12 @@ for (const road of WRITES) {
     const errors = await setUp(page, server.origin, dataDir, road.member);
     for (const [index, [kind, make]] of BAD.entries()) {
       await test.step(kind, async () => {
-        let poisoned = true;
-        await page.unrouteAll({ behavior: 'wait' });
-        await page.route(
-          (url) => poisoned && road.poison(url, 'POST') !== undefined,
-          (route) => {
-            const url = new URL(route.request().url());
-            if (!poisoned || !road.poison(url, route.request().method())) return route.fallback();
-            return answerBadly(route, make);
-          },
-        );
+        const sane = await poisonRoutes(page, road.poison, make);
         await openApp(page);
         await road.prepare(page);
         await road.act(page, index * 2);
         await settled(page);
-        poisoned = false;
+        sane();
         // A plausible bad answer may have done the job; give its alert a moment to show.
         const already = await expect
           .poll(() => road.finished(page), { timeout: 1500 })
