@@ -2,7 +2,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View, WebView: View };
@@ -27,7 +30,14 @@ jest.mock('react-native-onesignal', () => ({
   },
 }));
 jest.mock('react-native-google-mobile-ads', () => {
-  const AdEventType = { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLICKED: 'clicked', CLOSED: 'closed', PAID: 'paid' };
+  const AdEventType = {
+    LOADED: 'loaded',
+    ERROR: 'error',
+    OPENED: 'opened',
+    CLICKED: 'clicked',
+    CLOSED: 'closed',
+    PAID: 'paid',
+  };
   const createForAdRequest = jest.fn((adUnitId: string) => ({
     adUnitId,
     loaded: false,
@@ -37,12 +47,20 @@ jest.mock('react-native-google-mobile-ads', () => {
     removeAllListeners: jest.fn(),
   }));
   const MobileAds = () => ({ initialize: () => Promise.resolve([]) });
-  return { __esModule: true, default: MobileAds, MobileAds, AdEventType, InterstitialAd: { createForAdRequest } };
+  return {
+    __esModule: true,
+    default: MobileAds,
+    MobileAds,
+    AdEventType,
+    InterstitialAd: { createForAdRequest },
+  };
 });
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(() => Promise.resolve({ canceled: true, assets: null })),
-  requestCameraPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' })),
+  requestCameraPermissionsAsync: jest.fn(() =>
+    Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' }),
+  ),
 }));
 
 // Renders nothing: the context keeps the size it was asked for, and saving names a

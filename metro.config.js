@@ -19,7 +19,11 @@ const config = getDefaultConfig(__dirname);
 const PICKER_ITEM_WEB = path.join(__dirname, 'app', 'platform', 'pickerItem.web.js');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && /^react-native-web(\/dist\/index(\.js)?)?$/.test(moduleName) && /[\\/]@react-native-picker[\\/]picker[\\/]/.test(context.originModulePath)) {
+  if (
+    platform === 'web' &&
+    /^react-native-web(\/dist\/index(\.js)?)?$/.test(moduleName) &&
+    /[\\/]@react-native-picker[\\/]picker[\\/]/.test(context.originModulePath)
+  ) {
     return { type: 'sourceFile', filePath: PICKER_ITEM_WEB };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

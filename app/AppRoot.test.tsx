@@ -21,7 +21,12 @@ test('a tap that starts the app waits for the navigator and opens the reader alo
 
   await settle();
   expect(sceneStack()).toEqual(['mangaDetail']);
-  expect(navigationRef.getCurrentRoute()?.params).toEqual({ bookId: 14, id: 902, order: '12.5', notification: 1 });
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    bookId: 14,
+    id: 902,
+    order: '12.5',
+    notification: 1,
+  });
 
   // The splash it replaced never moves on.
   await settle(2000);

@@ -70,7 +70,11 @@ function guardScene({ children, route }: { children: ReactElement; route: { key:
 
 export function SceneStack() {
   return (
-    <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={SCREEN_OPTIONS} screenLayout={guardScene}>
+    <Stack.Navigator
+      initialRouteName={INITIAL_SCENE}
+      screenOptions={SCREEN_OPTIONS}
+      screenLayout={guardScene}
+    >
       {SCENES.map(({ key, screen }) => (
         <Stack.Screen key={key} name={key} component={screen} />
       ))}

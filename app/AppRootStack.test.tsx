@@ -22,8 +22,14 @@ const First = () => <Counter label="first" />;
 const Second = () => <Counter label="second" />;
 const Third = () => <Counter label="third" />;
 
-const shown = () => screen.queryAllByText(/^(first|second|third) \d$/, { includeHiddenElements: false }).map((t) => t.props.children);
-const mounted = () => screen.queryAllByText(/^(first|second|third) \d$/, { includeHiddenElements: true }).map((t) => t.props.children);
+const shown = () =>
+  screen
+    .queryAllByText(/^(first|second|third) \d$/, { includeHiddenElements: false })
+    .map((t) => t.props.children);
+const mounted = () =>
+  screen
+    .queryAllByText(/^(first|second|third) \d$/, { includeHiddenElements: true })
+    .map((t) => t.props.children);
 
 test('only the top scene shows; the scenes under it keep their state until they are popped or replaced', async () => {
   render(

@@ -33,7 +33,11 @@ function SceneStack(props: NativeStackNavigatorProps) {
           const { options, render } = descriptors[route.key];
           const focused = index === state.index;
           return (
-            <View key={route.key} aria-hidden={!focused} style={[StyleSheet.absoluteFill, !focused && styles.hidden]}>
+            <View
+              key={route.key}
+              aria-hidden={!focused}
+              style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
+            >
               <View style={[styles.content, options.contentStyle]}>{render()}</View>
             </View>
           );

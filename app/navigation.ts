@@ -1,9 +1,16 @@
-import { CommonActions, createNavigationContainerRef, StackActions, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+} from '@react-navigation/native';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
-type ArgsOf<K extends SceneKey> = SceneParams[K] extends undefined ? [params?: undefined] : [params: SceneParams[K]];
+type ArgsOf<K extends SceneKey> = SceneParams[K] extends undefined
+  ? [params?: undefined]
+  : [params: SceneParams[K]];
 
 function stackIndex(): number {
   if (!navigationRef.isReady()) return 0;

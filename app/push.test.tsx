@@ -46,7 +46,12 @@ describe('opening a notification', () => {
     await settle();
 
     expect(sceneStack()).toEqual(['home', 'mangaDetail']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ bookId: '21', id: 77, order: 12.5, notification: 1 });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      bookId: '21',
+      id: 77,
+      order: 12.5,
+      notification: 1,
+    });
   });
 
   test('a tap while the splash is on top leaves the reader alone and the splash never moves on', async () => {

@@ -36,7 +36,8 @@ async function atHome(): Promise<RunningApp> {
   return app;
 }
 
-const sceneFailures = (platform: FakePlatform) => platform.logs.filter((parts) => parts[0] === 'Scene failed to draw');
+const sceneFailures = (platform: FakePlatform) =>
+  platform.logs.filter((parts) => parts[0] === 'Scene failed to draw');
 
 test('a scene that fails to draw shows the panel; "Về Trang Chủ" leaves home alone on the stack, and it works', async () => {
   await atHome();

@@ -17,7 +17,8 @@ import { runAlone, type Figure, type Suite, type SuiteContext } from './support'
 const KB = 1024;
 const TOP_MODULES = 15;
 
-const gzipSize = (text: string | Buffer) => zlib.gzipSync(text, { level: zlib.constants.Z_DEFAULT_COMPRESSION }).length;
+const gzipSize = (text: string | Buffer) =>
+  zlib.gzipSync(text, { level: zlib.constants.Z_DEFAULT_COMPRESSION }).length;
 
 // --- Source maps: which source every byte of a script came from. ---
 
@@ -95,7 +96,8 @@ function slicesOf(code: string, map: { sources: string[]; mappings: string }): S
   };
   const claimed: number[] = starts.map((s, k) => {
     const counts = new Map<number, number>();
-    for (const piece of pieces(s, moduleEnd(k))) counts.set(piece.source, (counts.get(piece.source) ?? 0) + piece.text.length);
+    for (const piece of pieces(s, moduleEnd(k)))
+      counts.set(piece.source, (counts.get(piece.source) ?? 0) + piece.text.length);
     let best = -1;
     for (const [src, bytes] of counts) if (best < 0 || bytes > (counts.get(best) ?? 0)) best = src;
     return best;
@@ -116,13 +118,17 @@ function slicesOf(code: string, map: { sources: string[]; mappings: string }): S
   });
   const slices: Slice[] = [];
   const outside = (from: number, to: number) => {
-    for (const piece of pieces(from, to)) slices.push({ owner: owner(map.sources[piece.source]), text: piece.text });
+    for (const piece of pieces(from, to))
+      slices.push({ owner: owner(map.sources[piece.source]), text: piece.text });
   };
   let done = 0;
   starts.forEach((s, k) => {
     if (s > done) outside(done, s);
     const end = moduleEnd(k);
-    slices.push({ owner: claimed[k] >= 0 ? owner(map.sources[claimed[k]]) : '(unmapped)', text: code.slice(s, end) });
+    slices.push({
+      owner: claimed[k] >= 0 ? owner(map.sources[claimed[k]]) : '(unmapped)',
+      text: code.slice(s, end),
+    });
     done = end;
   });
   if (done < code.length) outside(done, code.length);
@@ -164,7 +170,8 @@ function jsFiles(dir: string): string[] {
 function startScripts(dir: string): Set<string> {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const names = new Set<string>();
-  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) names.add(path.join(dir, decodeURI(match[1]).replace(/^\//, '')));
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g))
+    names.add(path.join(dir, decodeURI(match[1]).replace(/^\//, '')));
   return names;
 }
 
@@ -177,7 +184,13 @@ function readScripts(dir: string): Script[] {
     const slices = fs.existsSync(mapFile)
       ? slicesOf(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))
       : [{ owner: '(no source map)', text: code }];
-    return { name: path.basename(file), raw: Buffer.byteLength(code), gzip: gzipSize(code), atStart: atStart.has(file), slices };
+    return {
+      name: path.basename(file),
+      raw: Buffer.byteLength(code),
+      gzip: gzipSize(code),
+      atStart: atStart.has(file),
+      slices,
+    };
   });
 }
 
@@ -196,13 +209,19 @@ function printLargest(scripts: Script[]): void {
     }
   }
   const largest = [...groups].sort((a, b) => b[1].raw - a[1].raw).slice(0, TOP_MODULES);
-  console.log(`The ${TOP_MODULES} largest modules of the web JS, by package or app file (minified; gzip of each alone; where it loads):`);
+  console.log(
+    `The ${TOP_MODULES} largest modules of the web JS, by package or app file (minified; gzip of each alone; where it loads):`,
+  );
   for (const [name, group] of largest) {
     const where = group.atStart ? (group.later ? 'start + later' : 'start') : 'later';
-    console.log(`  ${kb(group.raw).padStart(9)} ${kb(gzipSize(group.texts.join(''))).padStart(9)} gz  ${where.padEnd(13)} ${name}`);
+    console.log(
+      `  ${kb(group.raw).padStart(9)} ${kb(gzipSize(group.texts.join(''))).padStart(9)} gz  ${where.padEnd(13)} ${name}`,
+    );
   }
   const start = scripts.filter((s) => s.atStart);
-  console.log(`Start scripts: ${start.map((s) => `${s.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(s.gzip)}`).join(', ')}; ${scripts.length - start.length} later chunks.`);
+  console.log(
+    `Start scripts: ${start.map((s) => `${s.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(s.gzip)}`).join(', ')}; ${scripts.length - start.length} later chunks.`,
+  );
 }
 
 // --- The Android bundle. ---
@@ -210,8 +229,14 @@ function printLargest(scripts: Script[]): void {
 // The bytecode file(s) of the export; a bundle left as JS counts as it is.
 function hermesBytes(dir: string): number {
   const out = path.join(dir, '_expo', 'static', 'js', 'android');
-  const bytecode = fs.readdirSync(out).filter((f) => f.endsWith('.hbc')).map((f) => path.join(out, f));
-  return (bytecode.length > 0 ? bytecode : jsFiles(out)).reduce((sum, file) => sum + fs.statSync(file).size, 0);
+  const bytecode = fs
+    .readdirSync(out)
+    .filter((f) => f.endsWith('.hbc'))
+    .map((f) => path.join(out, f));
+  return (bytecode.length > 0 ? bytecode : jsFiles(out)).reduce(
+    (sum, file) => sum + fs.statSync(file).size,
+    0,
+  );
 }
 
 async function measure(context: SuiteContext): Promise<Figure[]> {
@@ -223,8 +248,20 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
   const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
   const start = scripts.filter((s) => s.atStart).reduce((sum, s) => sum + s.gzip, 0);
   const figures: Figure[] = [
-    { figure: 'Web JS, every scene, gzip', value: total / KB, unit: 'KB', atMost: 300, note: `${scripts.length} scripts` },
-    { figure: 'Web JS before the splash paints, gzip', value: start / KB, unit: 'KB', atMost: 220, note: 'the scripts index.html loads' },
+    {
+      figure: 'Web JS, every scene, gzip',
+      value: total / KB,
+      unit: 'KB',
+      atMost: 300,
+      note: `${scripts.length} scripts`,
+    },
+    {
+      figure: 'Web JS before the splash paints, gzip',
+      value: start / KB,
+      unit: 'KB',
+      atMost: 220,
+      note: 'the scripts index.html loads',
+    },
   ];
   const android = await ensureExport('android', !context.quick);
   figures.push(

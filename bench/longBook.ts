@@ -45,7 +45,10 @@ async function road(bench: Bench, id: number): Promise<BookRoad> {
 
 async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening> {
   await page.goto(appUrl);
-  const row = page.getByTestId('HomeScreen').getByRole('button', { name: book.bookName, exact: true }).first();
+  const row = page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: book.bookName, exact: true })
+    .first();
   await row.waitFor({ state: 'visible', timeout: 60_000 });
   // Timed inside the page with a cheap observer, so that measuring does not slow it.
   await page.evaluate(
@@ -53,10 +56,15 @@ async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening
       const w = window as unknown as { __pressedAt?: number; __shown?: Promise<[number, number]> };
       delete w.__pressedAt;
       performance.clearResourceTimings();
-      document.addEventListener('pointerdown', () => (w.__pressedAt ??= performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerdown', () => (w.__pressedAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
       const afterFrame = () =>
         new Promise<number>((resolve) =>
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - (w.__pressedAt ?? NaN)), 0)),
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve(performance.now() - (w.__pressedAt ?? NaN)), 0),
+          ),
         );
       let firstSeen: Promise<number> | null = null;
       w.__shown = new Promise((resolve) => {
@@ -67,7 +75,8 @@ async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening
             n instanceof Element &&
             n.textContent?.includes(text) === true &&
             Array.from(n.querySelectorAll('[role="button"]')).some((b) => b.textContent === text);
-          const added = (text: string) => records.some((r) => Array.from(r.addedNodes).some((n) => holds(n, text)));
+          const added = (text: string) =>
+            records.some((r) => Array.from(r.addedNodes).some((n) => holds(n, text)));
           if (!firstSeen && added(first)) firstSeen = afterFrame();
           if (firstSeen && added(last)) {
             observer.disconnect();
@@ -81,9 +90,13 @@ async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening
     { first: book.firstRow, last: book.lastRow },
   );
   await row.click();
-  const [firstMs, allMs] = await page.evaluate(() => (window as unknown as { __shown: Promise<[number, number]> }).__shown);
+  const [firstMs, allMs] = await page.evaluate(
+    () => (window as unknown as { __shown: Promise<[number, number]> }).__shown,
+  );
   const answerMs = await page.evaluate(() => {
-    const list = performance.getEntriesByType('resource').filter((e) => e.name.includes('/book/manga?') && e.name.includes('typeList=manga'));
+    const list = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/book/manga?') && e.name.includes('typeList=manga'));
     const end = list.length > 0 ? (list[list.length - 1] as PerformanceResourceTiming).responseEnd : NaN;
     return end - ((window as unknown as { __pressedAt?: number }).__pressedAt ?? NaN);
   });

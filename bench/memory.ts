@@ -5,7 +5,15 @@
 //
 //   npx tsx bench/memory.ts [--quick] [--runs 5] [--cpu 4]
 import type { CDPSession, Page } from 'playwright-core';
-import { menuButton, nextChapter, openFirstChapter, readFromBookPage, readingBook, showMenus, type ReadingBook } from './nextChapter';
+import {
+  menuButton,
+  nextChapter,
+  openFirstChapter,
+  readFromBookPage,
+  readingBook,
+  showMenus,
+  type ReadingBook,
+} from './nextChapter';
 import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
 const CHAPTERS = 50;
@@ -29,11 +37,25 @@ async function held(page: Page, cdp: CDPSession): Promise<Held> {
   await page.waitForTimeout(500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { documents: number; nodes: number; jsEventListeners: number };
-  return { heapBytes: heap.usedSize, documents: dom.documents, nodes: dom.nodes, listeners: dom.jsEventListeners };
+  const dom = (await cdp.send('Memory.getDOMCounters')) as {
+    documents: number;
+    nodes: number;
+    jsEventListeners: number;
+  };
+  return {
+    heapBytes: heap.usedSize,
+    documents: dom.documents,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+  };
 }
 
-async function readAndReturn(page: Page, cdp: CDPSession, book: ReadingBook, chapters: number): Promise<Held> {
+async function readAndReturn(
+  page: Page,
+  cdp: CDPSession,
+  book: ReadingBook,
+  chapters: number,
+): Promise<Held> {
   await showMenus(page);
   for (let i = 1; i < chapters; i++) await nextChapter(page, book.titles[i]);
   return held(page, cdp);

@@ -24,7 +24,9 @@ export interface ReadingBook {
 
 export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long): Promise<ReadingBook> {
   const info = (await bench.ask(`book?id=${id}&user_id=`)) as { name?: string };
-  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{ name?: string }>;
+  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{
+    name?: string;
+  }>;
   return {
     id,
     name: ucFirstAllWords(info.name ?? ''),
@@ -33,7 +35,8 @@ export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long):
 }
 
 const reader = (page: Page) => page.getByTestId('reader');
-export const menuButton = (page: Page, label: string) => reader(page).getByRole('button', { name: label, exact: true });
+export const menuButton = (page: Page, label: string) =>
+  reader(page).getByRole('button', { name: label, exact: true });
 
 // Whether the reader shows exactly this title (a text of its own, not inside the frame).
 async function waitForTitle(page: Page, title: string): Promise<void> {
@@ -45,13 +48,21 @@ export async function openFirstChapter(page: Page, appUrl: string, book: Reading
   await page.goto(appUrl);
   // A guest's place in the book is kept on the device: start from the first chapter again.
   await page.evaluate((key) => window.localStorage.removeItem(key), `manga_${book.id}`);
-  await page.getByTestId('HomeScreen').getByRole('button', { name: book.name, exact: true }).first().click({ timeout: 60_000 });
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: book.name, exact: true })
+    .first()
+    .click({ timeout: 60_000 });
   await readFromBookPage(page, book);
 }
 
 // Presses the book page's read button; the house ad, when one comes, is closed.
 export async function readFromBookPage(page: Page, book: ReadingBook): Promise<void> {
-  await page.getByTestId(/^book-page-/).last().getByText(/^Đọc (Tiếp|Truyện)$/).click({ timeout: 60_000 });
+  await page
+    .getByTestId(/^book-page-/)
+    .last()
+    .getByText(/^Đọc (Tiếp|Truyện)$/)
+    .click({ timeout: 60_000 });
   const close = page.getByRole('button', { name: 'Đóng', exact: true });
   const title = reader(page).getByText(book.titles[0], { exact: true });
   await close.or(title).first().waitFor({ timeout: 30_000 });
@@ -80,12 +91,16 @@ export async function nextChapter(page: Page, title: string): Promise<Turn> {
     const w = window as unknown as { __tapAt?: number; __turn?: Promise<number> };
     delete w.__tapAt;
     performance.clearResourceTimings();
-    document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
     const shows = () => {
       const root = document.querySelector('[data-testid="reader"]');
       if (!root) return false;
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === text) return true;
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        if (node.nodeValue === text) return true;
       return false;
     };
     w.__turn = new Promise((resolve) => {

@@ -94,17 +94,23 @@ type Counts = Record<string, { renders: number; rows: number }>;
 // Rendering settles well within this after the last answer.
 const SETTLE_MS = 600;
 
-const counts = (page: Page) => page.evaluate(() => (window as unknown as { __renders: { read(): Counts } }).__renders.read());
-const reset = (page: Page) => page.evaluate(() => (window as unknown as { __renders: { reset(): void } }).__renders.reset());
+const counts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __renders: { read(): Counts } }).__renders.read());
+const reset = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __renders: { reset(): void } }).__renders.reset());
 
 // The scenes by name, in stack order (their keys are route keys).
 const byScene = (all: Counts, name: string) =>
   Object.entries(all)
     .filter(([scene]) => scene.startsWith(name + ':'))
-    .reduce((sum, [, c]) => ({ renders: sum.renders + c.renders, rows: sum.rows + c.rows }), { renders: 0, rows: 0 });
+    .reduce((sum, [, c]) => ({ renders: sum.renders + c.renders, rows: sum.rows + c.rows }), {
+      renders: 0,
+      rows: 0,
+    });
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 
 // Answers for the slices no screen of the stack reads, each holding what the store
 // already has (or an empty list), dispatched one after another.
@@ -116,7 +122,10 @@ async function dispatchUnread(page: Page): Promise<void> {
     const actions = [
       { type: 'GET_LIST_BOOK_SEARCH_SUCCESS', listBook: s.search.listBook ?? { list: [], total: 0 } },
       { type: 'GET_INFO_MANGA_SUCCESS', infoBook: s.manga.infoBook ?? { name: '' } },
-      { type: 'GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS', listCategoryDetail: s.category.listCategoryDetail ?? { list: [], total: 0 } },
+      {
+        type: 'GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS',
+        listCategoryDetail: s.category.listCategoryDetail ?? { list: [], total: 0 },
+      },
       { type: 'GET_LIST_SUBSCRIBE_DATA_SUCCESS', listSubscribe: { list: [], total: 0 } },
       { type: 'GET_LIST_HISTORY_DATA_SUCCESS', listHistory: { list: [], total: 0 } },
       { type: 'bench/nothing' },
@@ -141,7 +150,10 @@ interface Round {
 // The measured phase must have asked the server: an equal answer that never came
 // would count no rows either.
 async function asked(page: Page, path: string): Promise<void> {
-  const sent = await page.evaluate((p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length, path);
+  const sent = await page.evaluate(
+    (p) => performance.getEntriesByType('resource').filter((e) => e.name.includes(p)).length,
+    path,
+  );
   if (sent === 0) throw new Error(`no request for ${path} was sent`);
 }
 
@@ -168,7 +180,9 @@ async function round(page: Page, appUrl: string): Promise<Round> {
   await button(page, 'Tìm kiếm').click();
   const input = page.getByPlaceholder('Từ Khoá', { exact: true });
   await input.fill('dao');
-  await visible(page, 'SearchScreen').getByRole('button', { name: 'Đảo Hải Tặc Bóng Đêm', exact: true }).waitFor();
+  await visible(page, 'SearchScreen')
+    .getByRole('button', { name: 'Đảo Hải Tặc Bóng Đêm', exact: true })
+    .waitFor();
   await page.waitForTimeout(SETTLE_MS);
   // Search: a trailing space is a search of its own with the same answer.
   await resetAll(page);
@@ -178,7 +192,10 @@ async function round(page: Page, appUrl: string): Promise<Round> {
 
   await button(page, 'Thể Loại').click();
   const first = await page.waitForFunction(
-    () => (window as unknown as { __renders: { firstBook(scene: string): string | null } }).__renders.firstBook('category') ?? false,
+    () =>
+      (window as unknown as { __renders: { firstBook(scene: string): string | null } }).__renders.firstBook(
+        'category',
+      ) ?? false,
   );
   await page.waitForTimeout(SETTLE_MS);
   // Category: the chosen status again asks for the same first page.
@@ -189,12 +206,19 @@ async function round(page: Page, appUrl: string): Promise<Round> {
 
   const name = ucFirstAllWords(String(await first.jsonValue()));
   await visible(page, 'CategoryScreen').getByRole('button', { name, exact: true }).first().click();
-  await page.getByTestId(/^book-page-/).filter({ visible: true }).getByText(/^1\. /).first().waitFor();
+  await page
+    .getByTestId(/^book-page-/)
+    .filter({ visible: true })
+    .getByText(/^1\. /)
+    .first()
+    .waitFor();
   await page.waitForTimeout(SETTLE_MS);
   // The book page: pull to refresh asks for the same chapter list again.
   await resetAll(page);
   const refreshed = await page.evaluate(() => {
-    const refresh = (window as unknown as { __renders: { handler(n: string): (() => void) | null } }).__renders.handler('onRefresh');
+    const refresh = (
+      window as unknown as { __renders: { handler(n: string): (() => void) | null } }
+    ).__renders.handler('onRefresh');
     refresh?.();
     return refresh !== null;
   });
@@ -237,7 +261,9 @@ export const rerendersSuite: Suite = {
       // Counts do not depend on speed: fewer rounds do.
       const rounds: Round[] = [];
       for (let i = 0; i < Math.min(context.runs, 3); i++) rounds.push(await round(page, bench.appUrl));
-      const error = await page.evaluate(() => (window as unknown as { __renderCountError?: string }).__renderCountError);
+      const error = await page.evaluate(
+        () => (window as unknown as { __renderCountError?: string }).__renderCountError,
+      );
       if (error) throw new Error(`counting renders failed in the page: ${error}`);
       const figures: Figure[] = [];
       for (const scene of SCENES) {
@@ -247,7 +273,10 @@ export const rerendersSuite: Suite = {
           unit: '',
           atMost: 0,
           goal: '0',
-          note: scene === 'home' ? 'search, book, category, followed, history answers and an unknown action' : undefined,
+          note:
+            scene === 'home'
+              ? 'search, book, category, followed, history answers and an unknown action'
+              : undefined,
         });
       }
       for (const scene of SCENES) {

@@ -11,7 +11,16 @@ import { startRoadSuite } from './startRoad';
 import { contextFromArgs, table, withBench, type Figure, type Suite } from './support';
 
 // The order is the table's.
-const SUITES: Suite[] = [bundleSize, startRoadSuite, longBookSuite, nextChapterSuite, searchRoadSuite, rerendersSuite, memorySuite, serverLoad];
+const SUITES: Suite[] = [
+  bundleSize,
+  startRoadSuite,
+  longBookSuite,
+  nextChapterSuite,
+  searchRoadSuite,
+  rerendersSuite,
+  memorySuite,
+  serverLoad,
+];
 
 async function main(): Promise<void> {
   const context = contextFromArgs();
@@ -30,10 +39,13 @@ async function main(): Promise<void> {
   const browserSuites = chosen.filter((s) => s.needsBench);
   if (browserSuites.length > 0) {
     await withBench(async (bench) => {
-      for (const suite of browserSuites) if (suite.needsBench) await timed(suite, () => suite.measure(context, bench));
+      for (const suite of browserSuites)
+        if (suite.needsBench) await timed(suite, () => suite.measure(context, bench));
     });
   }
-  console.log(`\n${context.quick ? 'quick run, ' : ''}${context.runs} runs per figure (median), CPU slowdown ${context.cpu}×, ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  console.log(
+    `\n${context.quick ? 'quick run, ' : ''}${context.runs} runs per figure (median), CPU slowdown ${context.cpu}×, ${((Date.now() - started) / 1000).toFixed(0)} s\n`,
+  );
   console.log(table(figures));
 }
 

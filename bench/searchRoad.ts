@@ -46,7 +46,8 @@ async function typeOnce(page: Page, appUrl: string): Promise<{ drawn: Drawn[]; a
       const change = w.__changes.find((c) => c.at >= end);
       // An answer equal to the rows shown changes nothing on screen; a change long
       // after the answer belongs to something else.
-      if (change?.frame !== undefined && change.at - end < 150) drawn.push({ commit: change.at - end, painted: change.frame - end });
+      if (change?.frame !== undefined && change.at - end < 150)
+        drawn.push({ commit: change.at - end, painted: change.frame - end });
     }
     return { drawn, answers: ends.length };
   });
@@ -78,8 +79,16 @@ export const searchRoadSuite: Suite = {
           unit: 'ms',
           note,
         },
-        { figure: 'Search: answer → rows in the page, median', value: median(drawn.map((d) => d.commit)), unit: 'ms' },
-        { figure: 'Search: answer → rows painted, slowest', value: Math.max(...drawn.map((d) => d.painted)), unit: 'ms' },
+        {
+          figure: 'Search: answer → rows in the page, median',
+          value: median(drawn.map((d) => d.commit)),
+          unit: 'ms',
+        },
+        {
+          figure: 'Search: answer → rows painted, slowest',
+          value: Math.max(...drawn.map((d) => d.painted)),
+          unit: 'ms',
+        },
       ] satisfies Figure[];
     } finally {
       await browserContext.close();

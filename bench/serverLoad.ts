@@ -28,7 +28,11 @@ interface Road {
 }
 
 const ROADS: Road[] = [
-  { name: 'latest list', path: '/api/book/book?typeList=list&type=manga&limit=20&offset=0&testApp=12', p99Goal: 20 },
+  {
+    name: 'latest list',
+    path: '/api/book/book?typeList=list&type=manga&limit=20&offset=0&testApp=12',
+    p99Goal: 20,
+  },
   {
     name: 'category page',
     path: `/api/book/book?limit=15&offset=0&col=modified&order=DESC&typeList=category&type=manga&arrayCategory=${BIG_CATEGORIES[0].id}&testApp=12`,
@@ -59,7 +63,13 @@ function fetchRaw(origin: string, path: string, headers: Record<string, string>)
     const req = http.get(`${origin}${path}`, { headers, agent: false }, (res) => {
       let bytes = 0;
       res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          bytes,
+          encoding: String(res.headers['content-encoding'] ?? 'none'),
+        }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -76,8 +86,11 @@ interface Share {
 }
 
 // Shipped by autocannon, missing from its types.
-const aggregateResult = (autocannon as unknown as { aggregateResult(shares: Share[], options: Partial<autocannon.Options>): autocannon.Result })
-  .aggregateResult;
+const aggregateResult = (
+  autocannon as unknown as {
+    aggregateResult(shares: Share[], options: Partial<autocannon.Options>): autocannon.Result;
+  }
+).aggregateResult;
 
 const THREAD_SOURCE = `
 const { parentPort } = require('node:worker_threads');
@@ -144,10 +157,16 @@ async function measure(context: SuiteContext, bench: Bench): Promise<Figure[]> {
       // After the load: the bytes an answer has once the server has settled on them.
       const plain = await fetchRaw(bench.origin, road.path, token);
       const wire = await fetchRaw(bench.origin, road.path, asked);
-      if (plain.status !== 200 || wire.status !== 200) throw new Error(`${road.name}: status ${plain.status} / ${wire.status}`);
+      if (plain.status !== 200 || wire.status !== 200)
+        throw new Error(`${road.name}: status ${plain.status} / ${wire.status}`);
       const rate = median(runs.map((r) => r.rate));
       figures.push(
-        { figure: `${road.name}: p50 latency`, value: median(runs.map((r) => r.p50)), unit: 'ms', note: `${CONNECTIONS} connections` },
+        {
+          figure: `${road.name}: p50 latency`,
+          value: median(runs.map((r) => r.p50)),
+          unit: 'ms',
+          note: `${CONNECTIONS} connections`,
+        },
         {
           figure: `${road.name}: p99 latency`,
           value: median(runs.map((r) => r.p99)),
@@ -155,8 +174,18 @@ async function measure(context: SuiteContext, bench: Bench): Promise<Figure[]> {
           atMost: road.p99Goal,
           note: `worst ${Math.max(...runs.map((r) => r.max))} ms`,
         },
-        { figure: `${road.name}: requests per second`, value: rate, unit: 'req/s', atLeast: road.ratePerSecondGoal },
-        { figure: `${road.name}: bytes per answer`, value: wire.bytes, unit: 'B', note: `${wire.encoding}; ${plain.bytes} B uncompressed` },
+        {
+          figure: `${road.name}: requests per second`,
+          value: rate,
+          unit: 'req/s',
+          atLeast: road.ratePerSecondGoal,
+        },
+        {
+          figure: `${road.name}: bytes per answer`,
+          value: wire.bytes,
+          unit: 'B',
+          note: `${wire.encoding}; ${plain.bytes} B uncompressed`,
+        },
       );
     }
   } finally {

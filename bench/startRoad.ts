@@ -52,7 +52,9 @@ async function start(page: Page, appUrl: string): Promise<Start> {
   const handle = await page.waitForFunction(
     () => {
       const t = (window as unknown as { __start?: { splash?: number; home?: number } }).__start;
-      return t && t.splash !== undefined && t.home !== undefined ? { splashMs: t.splash, homeMs: t.home } : null;
+      return t && t.splash !== undefined && t.home !== undefined
+        ? { splashMs: t.splash, homeMs: t.home }
+        : null;
     },
     undefined,
     { timeout: 60_000, polling: 100 },
@@ -71,8 +73,14 @@ interface TraceEvent {
 
 // Script evaluation (top-level runs of the page's scripts) from navigation to the splash
 // paint, in ms, out of a Chrome trace of one start.
-async function scriptBeforeSplash(bench: Bench, page: Page, appUrl: string): Promise<{ scriptMs: number; splashMs: number }> {
-  await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+async function scriptBeforeSplash(
+  bench: Bench,
+  page: Page,
+  appUrl: string,
+): Promise<{ scriptMs: number; splashMs: number }> {
+  await bench.browser.startTracing(page, {
+    categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute'],
+  });
   const times = await start(page, appUrl).catch(async (error: unknown) => {
     await bench.browser.stopTracing();
     throw error;
@@ -84,7 +92,13 @@ async function scriptBeforeSplash(bench: Bench, page: Page, appUrl: string): Pro
   const from = mark.ts - times.splashMs * 1000;
   const onMain = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
   const scriptUs = onMain
-    .filter((e) => e.ph === 'X' && (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') && e.ts >= from && e.ts < mark.ts)
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'EvaluateScript' || e.name === 'v8.evaluateModule') &&
+        e.ts >= from &&
+        e.ts < mark.ts,
+    )
     .reduce((sum, e) => sum + Math.min(e.dur ?? 0, mark.ts - e.ts), 0);
   return { scriptMs: scriptUs / 1000, splashMs: times.splashMs };
 }
@@ -93,7 +107,9 @@ export const startRoadSuite: Suite = {
   name: 'startRoad',
   needsBench: true,
   async measure(context, bench) {
-    const list = (await bench.ask('book?typeList=list&type=manga&limit=20&offset=0')) as Array<{ name?: string }>;
+    const list = (await bench.ask('book?typeList=list&type=manga&limit=20&offset=0')) as Array<{
+      name?: string;
+    }>;
     const firstBook = ucFirstAllWords(list[0]?.name ?? '');
     const { browserContext, page } = await phonePage(bench, context);
     await browserContext.addInitScript(watchStart(SPLASH_TEXT, firstBook));

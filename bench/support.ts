@@ -42,11 +42,21 @@ export async function withBench(body: (bench: Bench) => Promise<void>): Promise<
   const server = new LocalServer({ port: await freePort(), dataDir });
   await server.start();
   setNotice(dataDir, { notification: '' });
-  const site = await serveStatic(web.dir, { replace: { from: PLACEHOLDER_HOST, to: new URL(server.origin).host } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const site = await serveStatic(web.dir, {
+    replace: { from: PLACEHOLDER_HOST, to: new URL(server.origin).host },
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
   try {
     const ask = async (query: string) =>
-      (await fetch(`${server.origin}/api/book/${query}&testApp=12`, { headers: { Token: appSettings().KEY_API } })).json() as Promise<unknown>;
+      (
+        await fetch(`${server.origin}/api/book/${query}&testApp=12`, {
+          headers: { Token: appSettings().KEY_API },
+        })
+      ).json() as Promise<unknown>;
     await body({ origin: server.origin, appUrl: `${site.origin}/`, browser, ask });
   } finally {
     await browser.close();
@@ -114,7 +124,13 @@ export function table(figures: Figure[]): string {
   const rows = figures.map((f) => {
     const verdict = passes(f);
     const r = ratio(f);
-    const goal = f.goal ?? (f.atMost !== undefined ? `≤ ${shown(f.atMost, f.unit)}` : f.atLeast !== undefined ? `≥ ${shown(f.atLeast, f.unit)}` : '—');
+    const goal =
+      f.goal ??
+      (f.atMost !== undefined
+        ? `≤ ${shown(f.atMost, f.unit)}`
+        : f.atLeast !== undefined
+          ? `≥ ${shown(f.atLeast, f.unit)}`
+          : '—');
     return [
       f.note ? `${f.figure} (${f.note})` : f.figure,
       shown(f.value, f.unit),
@@ -134,7 +150,8 @@ export function runAlone(suite: Suite): void {
   const context = contextFromArgs();
   const go = async () => {
     let figures: Figure[] = [];
-    if (suite.needsBench) await withBench(async (bench) => void (figures = await suite.measure(context, bench)));
+    if (suite.needsBench)
+      await withBench(async (bench) => void (figures = await suite.measure(context, bench)));
     else figures = await suite.measure(context);
     console.log(table(figures));
   };
@@ -151,11 +168,17 @@ export async function phonePage(
   context: Pick<SuiteContext, 'cpu'>,
   initScripts: string[] = [],
 ): Promise<{ browserContext: BrowserContext; page: Page }> {
-  const browserContext = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'vi-VN' });
+  const browserContext = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'vi-VN',
+  });
   // tsx keeps function names with a helper that the page does not have.
   await browserContext.addInitScript('window.__name = (fn) => fn;');
   for (const script of initScripts) await browserContext.addInitScript(script);
   const page = await browserContext.newPage();
-  if (context.cpu > 1) await (await browserContext.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
+  if (context.cpu > 1)
+    await (
+      await browserContext.newCDPSession(page)
+    ).send('Emulation.setCPUThrottlingRate', { rate: context.cpu });
   return { browserContext, page };
 }

@@ -8,5 +8,9 @@ export default async function globalSetup(): Promise<void> {
   const [web, seed] = await Promise.all([ensureWebExport(), ensureSeedTemplate()]);
   process.env.E2E_WEB_DIR = web.dir;
   process.env.E2E_SEED_DIR = seed;
-  console.log(web.built ? `e2e: built the web export in ${web.seconds.toFixed(1)} s` : `e2e: reusing the web export ${web.dir}`);
+  console.log(
+    web.built
+      ? `e2e: built the web export in ${web.seconds.toFixed(1)} s`
+      : `e2e: reusing the web export ${web.dir}`,
+  );
 }

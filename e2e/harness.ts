@@ -105,10 +105,13 @@ export const test = base.extend<HarnessFixtures>({
       if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
     });
     page.on('response', (response) => {
-      if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.request().method()} ${response.url()}`);
+      if (response.status() >= 400)
+        problems.push(`HTTP ${response.status()}: ${response.request().method()} ${response.url()}`);
     });
     page.on('requestfailed', (request) => {
-      problems.push(`request failed (${request.failure()?.errorText ?? 'unknown'}): ${request.method()} ${request.url()}`);
+      problems.push(
+        `request failed (${request.failure()?.errorText ?? 'unknown'}): ${request.method()} ${request.url()}`,
+      );
     });
     await use(page);
     if (problems.length > 0 && testInfo.status !== testInfo.expectedStatus) {
@@ -153,7 +156,9 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 // A GET of the API as the app sends it, straight from the test.
 export async function api<T>(origin: string, query: string): Promise<T> {
-  const answer = await fetch(`${origin}/api/book/${query}&testApp=12`, { headers: { Token: settings.KEY_API } });
+  const answer = await fetch(`${origin}/api/book/${query}&testApp=12`, {
+    headers: { Token: settings.KEY_API },
+  });
   return (await answer.json()) as T;
 }
 
@@ -162,7 +167,11 @@ export async function demoLogin(origin: string): Promise<string> {
   const answer = await fetch(`${origin}/api/user/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', Token: settings.KEY_API },
-    body: new URLSearchParams({ email: DEMO_EMAIL_DEFAULT, password: DEMO_PASSWORD_DEFAULT, player_id: '' }).toString(),
+    body: new URLSearchParams({
+      email: DEMO_EMAIL_DEFAULT,
+      password: DEMO_PASSWORD_DEFAULT,
+      player_id: '',
+    }).toString(),
   });
   return answer.text();
 }
@@ -200,7 +209,8 @@ export async function reachHome(page: Page, notice = true): Promise<void> {
 export const GUEST_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.';
 
 // Screens below the top one stay in the document, hidden: the visible one is meant.
-export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 export const input = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).last();
 
@@ -224,4 +234,3 @@ export async function openAccount(page: Page): Promise<void> {
   await button(page, 'Tài Khoản').click();
   await expect(page.getByText('Sửa thông tin cá nhân', { exact: true }).last()).toBeVisible();
 }
-

@@ -352,4 +352,3 @@ for (const [name, canvas] of Object.entries(images)) {
   writeFileSync(join(OUT, name), bytes);
   console.log(`${name}: ${canvas.width}x${canvas.height}, ${bytes.length} bytes`);
 }
-

@@ -13,7 +13,8 @@ const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
 function serverOrigin(env: NodeJS.ProcessEnv): string {
   if (env.PAGORA_PUBLIC_URL) return env.PAGORA_PUBLIC_URL.replace(/\/$/, '');
   const host = env.PAGORA_SERVER_HOST || '127.0.0.1';
-  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const reachable =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return `http://${reachable}:${env.PAGORA_SERVER_PORT || '8787'}`;
 }
 

@@ -143,7 +143,16 @@ export class AnswerCache {
       return known;
     }
     const json = Buffer.from(JSON.stringify(build()));
-    const entry: Entry = { reads, json, bytes: 0, ready: {}, pending: {}, hits: 0, bestStarted: false, live: true };
+    const entry: Entry = {
+      reads,
+      json,
+      bytes: 0,
+      ready: {},
+      pending: {},
+      hits: 0,
+      bestStarted: false,
+      live: true,
+    };
     this.entries.set(key, entry);
     this.grow(entry, json.length);
     return entry;
@@ -153,7 +162,10 @@ export class AnswerCache {
     if (!entry.live) return;
     entry.bytes += bytes;
     this.bytes += bytes;
-    while (this.entries.size > this.limits.entries || (this.bytes > this.limits.bytes && this.entries.size > 1)) {
+    while (
+      this.entries.size > this.limits.entries ||
+      (this.bytes > this.limits.bytes && this.entries.size > 1)
+    ) {
       const [oldestKey, oldest] = this.entries.entries().next().value as [string, Entry];
       this.drop(oldestKey, oldest);
     }
@@ -200,15 +212,29 @@ export class AnswerCache {
   }
 }
 
-function send(reply: FastifyReply, entry: Entry, encoding: Encoding | null, body: Buffer | null): FastifyReply {
+function send(
+  reply: FastifyReply,
+  entry: Entry,
+  encoding: Encoding | null,
+  body: Buffer | null,
+): FastifyReply {
   reply.code(200);
-  if (encoding && body) return reply.headers({ 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': encoding }).send(body);
+  if (encoding && body)
+    return reply
+      .headers({ 'content-type': JSON_TYPE, vary: 'Accept-Encoding', 'content-encoding': encoding })
+      .send(body);
   return reply.headers({ 'content-type': JSON_TYPE, vary: 'Accept-Encoding' }).send(entry.json);
 }
 
 /** Sends a kept answer, compressed when the client asks for it and it is worth it. */
-export function sendEntry(cache: AnswerCache, req: FastifyRequest, reply: FastifyReply, entry: Entry): FastifyReply | Promise<FastifyReply> {
-  const encoding = entry.json.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+export function sendEntry(
+  cache: AnswerCache,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  entry: Entry,
+): FastifyReply | Promise<FastifyReply> {
+  const encoding =
+    entry.json.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
   if (!encoding) return send(reply, entry, null, null);
   const body = cache.encoded(entry, encoding);
   if (body === null || Buffer.isBuffer(body)) return send(reply, entry, encoding, body);

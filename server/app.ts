@@ -59,7 +59,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
     frameworkErrors: (error, _req, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      return sendJson(reply, tooLong ? 414 : 400, { error: tooLong ? 'Địa chỉ quá dài.' : 'Địa chỉ không hợp lệ.' });
+      return sendJson(reply, tooLong ? 414 : 400, {
+        error: tooLong ? 'Địa chỉ quá dài.' : 'Địa chỉ không hợp lệ.',
+      });
     },
   });
 
@@ -75,7 +77,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       if (options.publicUrl) return (listenedOn = options.publicUrl.replace(/\/$/, ''));
       const address = app.server.address() as AddressInfo | null;
       // Asked on every list answer: kept once the server listens, as it stays put.
-      if (address && typeof address === 'object') return (listenedOn = `http://${reachableHost(address.address)}:${address.port}`);
+      if (address && typeof address === 'object')
+        return (listenedOn = `http://${reachableHost(address.address)}:${address.port}`);
       return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
     },
     now: options.now ?? nowSeconds,
@@ -103,7 +106,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       if (error.headers) reply.headers(error.headers);
       return sendJson(reply, error.status, error.body);
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) console.error('pagora server error:', error.message);
     return sendJson(reply, status, { error: status >= 500 ? 'Lỗi máy chủ.' : error.message });
   });
@@ -114,7 +118,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       // Callback style: every API request passes here, and a promise each costs under load.
       api.addHook('onRequest', (req, reply, done) => {
         const token = req.headers.token;
-        if (req.method === 'OPTIONS' || sameSecretText(typeof token === 'string' ? token : undefined, ctx.keyApi)) return done();
+        if (
+          req.method === 'OPTIONS' ||
+          sameSecretText(typeof token === 'string' ? token : undefined, ctx.keyApi)
+        )
+          return done();
         sendJson(reply, 401, { error: 'Token không hợp lệ.' });
       });
       registerCatalogue(api, ctx);

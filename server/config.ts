@@ -21,7 +21,8 @@ export class ConfigError extends Error {}
 
 function portOf(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 8787;
-  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) throw new ConfigError('PAGORA_SERVER_PORT must be a port number (0-65535).');
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535)
+    throw new ConfigError('PAGORA_SERVER_PORT must be a port number (0-65535).');
   return Number(raw);
 }
 

@@ -6,7 +6,19 @@ import { ORIGIN_MARK, SEED_NOW } from './fixtures';
 export type Db = Database.Database;
 export type Statement = Database.Statement;
 
-export { SEEDED_BOOKS, BIG_CATEGORIES, BOOK_STATUS, LONG_BOOK_CHAPTERS, FRACTIONAL_ORDERS, SEEDED_BOOK_COUNT, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, DEMO_FOLLOWS, DEMO_HISTORY, ORIGIN_MARK } from './fixtures';
+export {
+  SEEDED_BOOKS,
+  BIG_CATEGORIES,
+  BOOK_STATUS,
+  LONG_BOOK_CHAPTERS,
+  FRACTIONAL_ORDERS,
+  SEEDED_BOOK_COUNT,
+  DEMO_EMAIL_DEFAULT,
+  DEMO_PASSWORD_DEFAULT,
+  DEMO_FOLLOWS,
+  DEMO_HISTORY,
+  ORIGIN_MARK,
+} from './fixtures';
 
 export const DB_FILE = 'pagora.db';
 
@@ -171,7 +183,8 @@ export function prepared(db: Db, sql: string): Statement {
 }
 
 export function isSeeded(db: Db): boolean {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get() as
+    { value: string } | undefined;
   return row?.value === '1';
 }
 
@@ -232,7 +245,10 @@ export function setHouseAdsEnabled(dataDir: string, enabled: boolean): void {
 }
 
 /** Replaces the setting record's notice (an empty text: no notice on the home screen). */
-export function setNotice(dataDir: string, notice: { notification: string; link_notification?: string; version?: string }): void {
+export function setNotice(
+  dataDir: string,
+  notice: { notification: string; link_notification?: string; version?: string },
+): void {
   const db = openDatabase(dataDir);
   try {
     db.prepare(

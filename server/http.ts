@@ -11,7 +11,8 @@ export class ApiError extends Error {
   }
 }
 
-export const refuse = (status: number, error: string | Record<string, string>) => new ApiError(status, { error });
+export const refuse = (status: number, error: string | Record<string, string>) =>
+  new ApiError(status, { error });
 
 export type Fields = Record<string, string>;
 

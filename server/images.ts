@@ -4,7 +4,9 @@ import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
 // Every picture is an SVG rendered by resvg with the app's own Quicksand font and
 // no system font, so the bytes are the same on every machine and every seed.
 const FONT_DIR = path.dirname(require.resolve('@expo-google-fonts/quicksand/package.json'));
-const FONT_FILES = ['500Medium/Quicksand_500Medium.ttf', '700Bold/Quicksand_700Bold.ttf'].map((f) => path.join(FONT_DIR, f));
+const FONT_FILES = ['500Medium/Quicksand_500Medium.ttf', '700Bold/Quicksand_700Bold.ttf'].map((f) =>
+  path.join(FONT_DIR, f),
+);
 const RENDER: ResvgRenderOptions = {
   font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: 'Quicksand' },
   logLevel: 'off',
@@ -27,7 +29,10 @@ export async function renderPngAsync(svg: string): Promise<Buffer> {
 }
 
 const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 export type Weight = 500 | 700;
 
@@ -63,7 +68,13 @@ function* splits(words: string[], count: number): Generator<string[]> {
  * Lines no wider than `width`, as few as possible and as even as possible
  * ("Ký Ức / Mùa Hè" rather than "Ký Ức Mùa / Hè"); undefined when they do not fit.
  */
-function wrapWords(text: string, width: number, size: number, weight: Weight, maxLines: number): string[] | undefined {
+function wrapWords(
+  text: string,
+  width: number,
+  size: number,
+  weight: Weight,
+  maxLines: number,
+): string[] | undefined {
   const words = text.split(/\s+/).filter(Boolean);
   if (words.length === 0) return [];
   for (let count = 1; count <= Math.min(maxLines, words.length); count += 1) {
@@ -119,7 +130,8 @@ export function fitText(text: string, box: TextBox): FittedText {
   let last = kept[kept.length - 1];
   const cut = lines.length > box.maxLines || textWidth(last, size, box.weight) > box.width;
   if (cut) {
-    while (last.length > 1 && textWidth(`${last}…`, size, box.weight) > box.width) last = last.slice(0, -1).trimEnd();
+    while (last.length > 1 && textWidth(`${last}…`, size, box.weight) > box.width)
+      last = last.slice(0, -1).trimEnd();
     kept[kept.length - 1] = `${last}…`;
   }
   return { size, lines: kept };
@@ -158,7 +170,9 @@ function hsl(h: number, s: number, l: number): string {
   const channel = (n: number) => {
     const k = (n + hue / 30) % 12;
     const v = l / 100 - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
-    return Math.round(255 * v).toString(16).padStart(2, '0');
+    return Math.round(255 * v)
+      .toString(16)
+      .padStart(2, '0');
   };
   return `#${channel(0)}${channel(8)}${channel(4)}`;
 }
@@ -185,7 +199,15 @@ function gradient(id: string, top: string, bottom: string): string {
 }
 
 /** Rays from one point, the comic-book burst behind a title. */
-function burst(cx: number, cy: number, radius: number, rays: number, colour: string, opacity: number, turn = 0): string {
+function burst(
+  cx: number,
+  cy: number,
+  radius: number,
+  rays: number,
+  colour: string,
+  opacity: number,
+  turn = 0,
+): string {
   const points: string[] = [];
   for (let i = 0; i < rays; i += 1) {
     const a0 = turn + (i * 2 * Math.PI) / rays;
@@ -227,25 +249,48 @@ function coverBody(book: CoverBook, prefix: string): string {
       parts.push(burst(cx, cy, 260, 14 + Math.floor(next() * 8), '#ffffff', 0.16, next() * Math.PI));
       break;
     case 1:
-      for (let r = 18; r < 200; r += 16) parts.push(`<circle cx="${round(cx)}" cy="${round(cy)}" r="${r}" fill="none" stroke="#ffffff" stroke-opacity="0.16" stroke-width="6"/>`);
+      for (let r = 18; r < 200; r += 16)
+        parts.push(
+          `<circle cx="${round(cx)}" cy="${round(cy)}" r="${r}" fill="none" stroke="#ffffff" stroke-opacity="0.16" stroke-width="6"/>`,
+        );
       break;
     case 2:
-      for (let x = -H; x < W; x += 22) parts.push(`<path d="M${x},${H}L${x + H},0L${x + H + 9},0L${x + 9},${H}Z" fill="#ffffff" fill-opacity="0.12"/>`);
-      parts.push(`<circle cx="${round(cx)}" cy="${round(cy)}" r="34" fill="${hsl(accent, 85, 70)}" fill-opacity="0.85"/>`);
+      for (let x = -H; x < W; x += 22)
+        parts.push(
+          `<path d="M${x},${H}L${x + H},0L${x + H + 9},0L${x + 9},${H}Z" fill="#ffffff" fill-opacity="0.12"/>`,
+        );
+      parts.push(
+        `<circle cx="${round(cx)}" cy="${round(cy)}" r="34" fill="${hsl(accent, 85, 70)}" fill-opacity="0.85"/>`,
+      );
       break;
     default: {
       parts.push(`<circle cx="${round(cx)}" cy="${round(cy - 10)}" r="26" fill="${hsl(accent, 90, 82)}"/>`);
       const peak = 120 + next() * 30;
-      parts.push(`<path d="M0,${H}L0,${round(peak + 30)}L${round(W * 0.35)},${round(peak)}L${round(W * 0.6)},${round(peak + 25)}L${round(W * 0.8)},${round(peak - 10)}L${W},${round(peak + 20)}L${W},${H}Z" fill="${hsl(hue + 20, 45, 18)}" fill-opacity="0.75"/>`);
+      parts.push(
+        `<path d="M0,${H}L0,${round(peak + 30)}L${round(W * 0.35)},${round(peak)}L${round(W * 0.6)},${round(peak + 25)}L${round(W * 0.8)},${round(peak - 10)}L${W},${round(peak + 20)}L${W},${H}Z" fill="${hsl(hue + 20, 45, 18)}" fill-opacity="0.75"/>`,
+      );
     }
   }
   parts.push(figure(20 + next() * (W - 40), H - 28, 0.75 + next() * 0.35, hsl(hue + 30, 60, 12)));
   // Publisher mark and issue number, as on a printed comic.
   parts.push(`<rect x="7" y="7" width="50" height="15" rx="7.5" fill="#ffffff" fill-opacity="0.92"/>`);
   parts.push(textBlock({ size: 9, lines: ['PAGORA'] }, 32, 14.5, { fill: hsl(hue, 70, 30), weight: 700 }));
-  parts.push(textBlock({ size: 10, lines: [`Số ${book.id}`] }, W - 8, 14.5, { fill: '#ffffff', weight: 700, anchor: 'end' }));
+  parts.push(
+    textBlock({ size: 10, lines: [`Số ${book.id}`] }, W - 8, 14.5, {
+      fill: '#ffffff',
+      weight: 700,
+      anchor: 'end',
+    }),
+  );
   const title = fitText(book.name, TEXT_BOXES.coverTitle);
-  parts.push(textBlock(title, W / 2, 80, { fill: '#ffffff', weight: 700, stroke: hsl(hue + 30, 70, 14), strokeWidth: 4 }));
+  parts.push(
+    textBlock(title, W / 2, 80, {
+      fill: '#ffffff',
+      weight: 700,
+      stroke: hsl(hue + 30, 70, 14),
+      strokeWidth: 4,
+    }),
+  );
   parts.push(`<rect x="0" y="${H - 28}" width="${W}" height="28" fill="#000000" fill-opacity="0.55"/>`);
   const author = fitText(book.author, TEXT_BOXES.coverAuthor);
   parts.push(textBlock(author, W / 2, H - 14, { fill: hsl(accent, 90, 85), weight: 500 }));
@@ -274,8 +319,19 @@ export function bannerSvg(n: number, book: CoverBook): string {
     `<svg x="${round(cx)}" y="${round(cy)}" width="${round(cw)}" height="${round(ch)}" viewBox="0 0 ${COVER_WIDTH} ${COVER_HEIGHT}">${coverBody(book, 'b')}</svg>`,
     `<rect x="32" y="36" width="132" height="26" rx="13" fill="#ffffff" fill-opacity="0.95"/>`,
     textBlock({ size: 14, lines: ['Truyện nổi bật'] }, 98, 49, { fill: hsl(hue, 70, 32), weight: 700 }),
-    textBlock(title, 32, 140, { fill: '#ffffff', weight: 700, anchor: 'start', stroke: hsl(hue + 40, 70, 14), strokeWidth: 5 }),
-    textBlock(fitText(book.author, TEXT_BOXES.bannerAuthor), 32, 222, { fill: '#ffffff', weight: 500, anchor: 'start', opacity: 0.9 }),
+    textBlock(title, 32, 140, {
+      fill: '#ffffff',
+      weight: 700,
+      anchor: 'start',
+      stroke: hsl(hue + 40, 70, 14),
+      strokeWidth: 5,
+    }),
+    textBlock(fitText(book.author, TEXT_BOXES.bannerAuthor), 32, 222, {
+      fill: '#ffffff',
+      weight: 500,
+      anchor: 'start',
+      opacity: 0.9,
+    }),
   ];
   return svg(W, H, body.join(''));
 }
@@ -298,14 +354,22 @@ export function pageSvg(n: number): string {
     const horizon = y + h * (0.55 + next() * 0.2);
     body.push(`<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${x} ${y} ${w} ${h}">`);
     body.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${sky}"/>`);
-    body.push(`<circle cx="${round(x + w * (0.2 + next() * 0.6))}" cy="${round(y + h * 0.3)}" r="${round(18 + next() * 14)}" fill="${hsl(hue + 40, 90, 88)}"/>`);
-    body.push(`<rect x="${x}" y="${round(horizon)}" width="${w}" height="${round(y + h - horizon)}" fill="${ground}"/>`);
+    body.push(
+      `<circle cx="${round(x + w * (0.2 + next() * 0.6))}" cy="${round(y + h * 0.3)}" r="${round(18 + next() * 14)}" fill="${hsl(hue + 40, 90, 88)}"/>`,
+    );
+    body.push(
+      `<rect x="${x}" y="${round(horizon)}" width="${w}" height="${round(y + h - horizon)}" fill="${ground}"/>`,
+    );
     body.push(figure(x + w * (0.25 + next() * 0.5), y + h, 1 + next() * 0.6, hsl(hue + i * 60, 35, 25)));
     body.push('</svg>');
-    body.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="#1e1e1e" stroke-width="4"/>`);
+    body.push(
+      `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="none" stroke="#1e1e1e" stroke-width="4"/>`,
+    );
   });
   body.push(`<ellipse cx="330" cy="80" rx="100" ry="40" fill="#ffffff" stroke="#1e1e1e" stroke-width="3"/>`);
-  body.push(`<path d="M290,114L276,150L318,118Z" fill="#ffffff" stroke="#1e1e1e" stroke-width="3" stroke-linejoin="round"/>`);
+  body.push(
+    `<path d="M290,114L276,150L318,118Z" fill="#ffffff" stroke="#1e1e1e" stroke-width="3" stroke-linejoin="round"/>`,
+  );
   body.push(`<rect x="286" y="108" width="40" height="8" fill="#ffffff"/>`);
   body.push(textBlock({ size: 28, lines: [`Trang ${n}`] }, 330, 80, { fill: '#282828', weight: 700 }));
   return svg(W, H, body.join(''));
@@ -322,7 +386,12 @@ export function adSvg(n: number, title: string): string {
     burst(W / 2, 300, 600, 12, '#ffffff', 0.1, n),
     `<rect x="${W / 2 - 60}" y="36" width="120" height="28" rx="14" fill="#ffffff" fill-opacity="0.9"/>`,
     textBlock({ size: 15, lines: ['Quảng cáo'] }, W / 2, 50, { fill: hsl(hue, 70, 30), weight: 700 }),
-    textBlock(fitted, W / 2, 300, { fill: '#ffffff', weight: 700, stroke: hsl(hue + 40, 60, 12), strokeWidth: 5 }),
+    textBlock(fitted, W / 2, 300, {
+      fill: '#ffffff',
+      weight: 700,
+      stroke: hsl(hue + 40, 60, 12),
+      strokeWidth: 5,
+    }),
     `<rect x="${W / 2 - 90}" y="500" width="180" height="52" rx="26" fill="#f18121"/>`,
     textBlock({ size: 22, lines: ['Xem ngay'] }, W / 2, 526, { fill: '#ffffff', weight: 700 }),
     textBlock({ size: 18, lines: ['Pagora'] }, W / 2, 600, { fill: '#ffffff', weight: 500, opacity: 0.8 }),
@@ -332,5 +401,9 @@ export function adSvg(n: number, title: string): string {
 
 export function noAvatarSvg(): string {
   const S = NO_AVATAR_SIZE;
-  return svg(S, S, `<rect width="${S}" height="${S}" fill="#dddddd"/><circle cx="80" cy="60" r="30" fill="#a0a0a0"/><circle cx="80" cy="160" r="60" fill="#a0a0a0"/>`);
+  return svg(
+    S,
+    S,
+    `<rect width="${S}" height="${S}" fill="#dddddd"/><circle cx="80" cy="60" r="30" fill="#a0a0a0"/><circle cx="80" cy="160" r="60" fill="#a0a0a0"/>`,
+  );
 }

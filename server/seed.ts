@@ -115,20 +115,105 @@ const SPECIAL_TITLES: Record<number, string> = {
 };
 
 const TITLE_HEADS = [
-  'Huyền Thoại', 'Vương Quốc', 'Hành Trình', 'Bí Mật', 'Truyền Thuyết', 'Kiếm Sĩ', 'Cô Gái', 'Chàng Trai',
-  'Học Viện', 'Thành Phố', 'Ngôi Sao', 'Mùa Hè', 'Giấc Mơ', 'Lời Nguyền', 'Ký Ức', 'Bầu Trời', 'Rồng',
-  'Pháp Sư', 'Thợ Săn', 'Công Chúa', 'Hoàng Tử', 'Chiến Binh',
+  'Huyền Thoại',
+  'Vương Quốc',
+  'Hành Trình',
+  'Bí Mật',
+  'Truyền Thuyết',
+  'Kiếm Sĩ',
+  'Cô Gái',
+  'Chàng Trai',
+  'Học Viện',
+  'Thành Phố',
+  'Ngôi Sao',
+  'Mùa Hè',
+  'Giấc Mơ',
+  'Lời Nguyền',
+  'Ký Ức',
+  'Bầu Trời',
+  'Rồng',
+  'Pháp Sư',
+  'Thợ Săn',
+  'Công Chúa',
+  'Hoàng Tử',
+  'Chiến Binh',
 ];
 const TITLE_TAILS = [
-  'Bóng Đêm', 'Ánh Trăng', 'Mặt Trời', 'Biển Xanh', 'Hoa Anh Đào', 'Lửa Thiêng', 'Băng Giá', 'Vô Tận',
-  'Cổ Đại', 'Phương Đông', 'Rực Rỡ', 'Thất Lạc', 'Huyền Bí', 'Sấm Sét', 'Gió Bắc', 'Đỏ Thẫm', 'Ngàn Năm',
+  'Bóng Đêm',
+  'Ánh Trăng',
+  'Mặt Trời',
+  'Biển Xanh',
+  'Hoa Anh Đào',
+  'Lửa Thiêng',
+  'Băng Giá',
+  'Vô Tận',
+  'Cổ Đại',
+  'Phương Đông',
+  'Rực Rỡ',
+  'Thất Lạc',
+  'Huyền Bí',
+  'Sấm Sét',
+  'Gió Bắc',
+  'Đỏ Thẫm',
+  'Ngàn Năm',
 ];
-const FAMILY = ['Nguyễn', 'Trần', 'Lê', 'Phạm', 'Hoàng', 'Huỳnh', 'Phan', 'Vũ', 'Võ', 'Đặng', 'Bùi', 'Đỗ', 'Hồ', 'Ngô', 'Dương', 'Lý'];
+const FAMILY = [
+  'Nguyễn',
+  'Trần',
+  'Lê',
+  'Phạm',
+  'Hoàng',
+  'Huỳnh',
+  'Phan',
+  'Vũ',
+  'Võ',
+  'Đặng',
+  'Bùi',
+  'Đỗ',
+  'Hồ',
+  'Ngô',
+  'Dương',
+  'Lý',
+];
 const MIDDLE = ['Văn', 'Thị', 'Minh', 'Ngọc', 'Thanh', 'Hữu', 'Đức', 'Quang', 'Thu', 'Bảo'];
-const GIVEN = ['An', 'Bình', 'Châu', 'Dũng', 'Giang', 'Hà', 'Hải', 'Khánh', 'Linh', 'Long', 'Mai', 'Nam', 'Phúc', 'Quân', 'Sơn', 'Thảo', 'Trâm', 'Tú', 'Vy', 'Yến'];
+const GIVEN = [
+  'An',
+  'Bình',
+  'Châu',
+  'Dũng',
+  'Giang',
+  'Hà',
+  'Hải',
+  'Khánh',
+  'Linh',
+  'Long',
+  'Mai',
+  'Nam',
+  'Phúc',
+  'Quân',
+  'Sơn',
+  'Thảo',
+  'Trâm',
+  'Tú',
+  'Vy',
+  'Yến',
+];
 const CHAPTER_PHRASES = [
-  'khởi đầu', 'Cuộc Gặp Gỡ', 'Bí Ẩn Trong Rừng', 'Trận Chiến Đầu Tiên', 'lời hứa', 'Người Lạ Mặt', 'Cơn Bão',
-  'Trở Về', 'Đêm Trăng', 'Kẻ Phản Bội', 'Bình Minh', 'Cánh Cửa Cũ', 'Sự Thật', 'Lễ Hội', 'tạm biệt',
+  'khởi đầu',
+  'Cuộc Gặp Gỡ',
+  'Bí Ẩn Trong Rừng',
+  'Trận Chiến Đầu Tiên',
+  'lời hứa',
+  'Người Lạ Mặt',
+  'Cơn Bão',
+  'Trở Về',
+  'Đêm Trăng',
+  'Kẻ Phản Bội',
+  'Bình Minh',
+  'Cánh Cửa Cũ',
+  'Sự Thật',
+  'Lễ Hội',
+  'tạm biệt',
 ];
 
 interface SeedBook {
@@ -195,8 +280,19 @@ function plan(): SeedBook[] {
     // The special books head the latest list; the others follow, spread over two years.
     const modified = id <= 5 ? SEED_NOW - (id - 1) * HOUR : (cursor -= rand.int(2 * HOUR, 6 * DAY));
     const firstYear = Date.UTC(2018, 0, 1) / 1000;
-    const created = id === SEEDED_BOOKS.long ? Date.UTC(2019, 0, 1) / 1000 : rand.int(firstYear, modified - 30 * DAY);
-    books.push({ id, name, author, info: infoFor(id, name, author), pending, categories, orders, created, modified });
+    const created =
+      id === SEEDED_BOOKS.long ? Date.UTC(2019, 0, 1) / 1000 : rand.int(firstYear, modified - 30 * DAY);
+    books.push({
+      id,
+      name,
+      author,
+      info: infoFor(id, name, author),
+      pending,
+      categories,
+      orders,
+      created,
+      modified,
+    });
   }
   return books;
 }
@@ -229,7 +325,9 @@ function seedCatalogue(db: Db, books: SeedBook[], demo: { email: string; passwor
       @total_view, @like_book, @subscribe_base, @views_day_base, @views_week_base, @views_month_base,
       @counters_as_text, @created, @modified)`),
     bookCategory: db.prepare('INSERT INTO book_categories (book_id, category_id, position) VALUES (?, ?, ?)'),
-    chapter: db.prepare('INSERT INTO chapters (book_id, "order", name, content, created) VALUES (?, ?, ?, ?, ?)'),
+    chapter: db.prepare(
+      'INSERT INTO chapters (book_id, "order", name, content, created) VALUES (?, ?, ?, ?, ?)',
+    ),
   };
   db.transaction(() => {
     CATEGORIES.forEach(([id, name, type], position) => insert.category.run(id, name, type, position));
@@ -259,19 +357,24 @@ function seedCatalogue(db: Db, books: SeedBook[], demo: { email: string; passwor
       b.categories.forEach((c, i) => insert.bookCategory.run(b.id, c, i));
       const span = b.modified - b.created;
       b.orders.forEach((order, i) => {
-        const created = b.orders.length === 1 ? b.modified : b.created + Math.round((span * i) / (b.orders.length - 1));
+        const created =
+          b.orders.length === 1 ? b.modified : b.created + Math.round((span * i) / (b.orders.length - 1));
         const name = chapterName(b.id, order, rand);
         insert.chapter.run(b.id, order, name, chapterContent(name, rand), created);
       });
     }
     const slider = db.prepare('INSERT INTO slider (id, book_id, img, position) VALUES (?, ?, ?, ?)');
-    SLIDER_BOOKS.forEach((bookId, i) => slider.run(i + 1, bookId, `${ORIGIN_MARK}/img/slider/s${i + 1}.png`, i));
+    SLIDER_BOOKS.forEach((bookId, i) =>
+      slider.run(i + 1, bookId, `${ORIGIN_MARK}/img/slider/s${i + 1}.png`, i),
+    );
     db.prepare('INSERT INTO settings (id, notification, link_notification, version) VALUES (0, ?, ?, ?)').run(
       'Chào mừng bạn đến với Pagora! Mỗi ngày đều có chương mới, hãy theo dõi fanpage để không bỏ lỡ.',
       `${ORIGIN_MARK}/links/fanpage`,
       '2.4.6',
     );
-    const ad = db.prepare('INSERT INTO house_ads (id, title, image, link, enabled, position) VALUES (?, ?, ?, ?, 1, ?)');
+    const ad = db.prepare(
+      'INSERT INTO house_ads (id, title, image, link, enabled, position) VALUES (?, ?, ?, ?, 1, ?)',
+    );
     HOUSE_ADS.forEach((a, i) => ad.run(a.id, a.title, `${ORIGIN_MARK}/ads/images/${a.id}.png`, a.link, i));
     seedDemoMember(db, demo);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', '1')").run();
@@ -293,17 +396,17 @@ function seedDemoMember(db: Db, demo: { email: string; password: string }): void
       birthday_string, player_id, created) VALUES (?, ?, ?, 'Minh', 'Nguyễn', ?, '', '0912345678', '1', '15-08-1995', '', ?)`,
   ).run(id, demo.email, hashPassword(demo.password), demo.email.split('@')[0], SEED_NOW);
   DEMO_FOLLOWS.forEach((bookId, i) =>
-    db.prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(id, bookId, SEED_NOW - i * DAY),
+    db
+      .prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)')
+      .run(id, bookId, SEED_NOW - i * DAY),
   );
   DEMO_HISTORY.forEach(({ bookId, order }, i) => {
-    const chapter = db.prepare('SELECT id FROM chapters WHERE book_id = ? AND "order" = ?').get(bookId, order) as { id: number };
-    db.prepare('INSERT INTO history (member_id, book_id, chap_id, chap_order, modified_date) VALUES (?, ?, ?, ?, ?)').run(
-      id,
-      bookId,
-      chapter.id,
-      order,
-      SEED_NOW - i * 5 * HOUR,
-    );
+    const chapter = db
+      .prepare('SELECT id FROM chapters WHERE book_id = ? AND "order" = ?')
+      .get(bookId, order) as { id: number };
+    db.prepare(
+      'INSERT INTO history (member_id, book_id, chap_id, chap_order, modified_date) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, bookId, chapter.id, order, SEED_NOW - i * 5 * HOUR);
   });
 }
 
@@ -318,9 +421,12 @@ async function writeImages(dataDir: string, books: SeedBook[]): Promise<void> {
   const covers = dir(MEDIA_DIRS.covers);
   for (const b of books) pictures.push([path.join(covers, coverName(b.id)), coverSvg(b)]);
   const pages = dir(MEDIA_DIRS.pages);
-  for (let n = 1; n <= PAGE_COUNT; n += 1) pictures.push([path.join(pages, `p${String(n).padStart(2, '0')}.png`), pageSvg(n)]);
+  for (let n = 1; n <= PAGE_COUNT; n += 1)
+    pictures.push([path.join(pages, `p${String(n).padStart(2, '0')}.png`), pageSvg(n)]);
   const slider = dir(MEDIA_DIRS.slider);
-  SLIDER_BOOKS.forEach((bookId, i) => pictures.push([path.join(slider, `s${i + 1}.png`), bannerSvg(i + 1, books[bookId - 1])]));
+  SLIDER_BOOKS.forEach((bookId, i) =>
+    pictures.push([path.join(slider, `s${i + 1}.png`), bannerSvg(i + 1, books[bookId - 1])]),
+  );
   const ads = dir(MEDIA_DIRS.ads);
   HOUSE_ADS.forEach((a, i) => pictures.push([path.join(ads, `${a.id}.png`), adSvg(i + 1, a.title)]));
   pictures.push([path.join(dir(MEDIA_DIRS.static), 'noavatar.png'), noAvatarSvg()]);
@@ -340,8 +446,10 @@ async function writeImages(dataDir: string, books: SeedBook[]): Promise<void> {
 
 /** Removes everything the server keeps in the data folder (not the folder itself). */
 export function clearDataDir(dataDir: string): void {
-  for (const file of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, 'push-secret']) fs.rmSync(path.join(dataDir, file), { force: true });
-  for (const name of Object.values(MEDIA_DIRS)) fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
+  for (const file of [DB_FILE, `${DB_FILE}-wal`, `${DB_FILE}-shm`, 'push-secret'])
+    fs.rmSync(path.join(dataDir, file), { force: true });
+  for (const name of Object.values(MEDIA_DIRS))
+    fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
 }
 
 export interface PrepareOptions {
@@ -351,7 +459,10 @@ export interface PrepareOptions {
 }
 
 /** Opens the data folder's database, seeding it first when it is new (or on reset). */
-export async function prepareDataDir(dataDir: string, options: PrepareOptions): Promise<{ db: Db; seeded: boolean }> {
+export async function prepareDataDir(
+  dataDir: string,
+  options: PrepareOptions,
+): Promise<{ db: Db; seeded: boolean }> {
   if (options.reset) clearDataDir(dataDir);
   const db = openDatabase(dataDir);
   try {

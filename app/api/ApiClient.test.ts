@@ -8,7 +8,11 @@ describe('BuildParams', () => {
     ['null record', null, ''],
     ['empty record', {}, ''],
     ['empty pair list', params(), ''],
-    ['Vietnamese letters as UTF-8 bytes', { search: 'đảo hải tặc' }, 'search=%C4%91%E1%BA%A3o%20h%E1%BA%A3i%20t%E1%BA%B7c'],
+    [
+      'Vietnamese letters as UTF-8 bytes',
+      { search: 'đảo hải tặc' },
+      'search=%C4%91%E1%BA%A3o%20h%E1%BA%A3i%20t%E1%BA%B7c',
+    ],
     ['đ alone', { q: 'đ' }, 'q=%C4%91'],
     ['commas of the category list', { arrayCategory: '26,27' }, 'arrayCategory=26%2C27'],
     ['a fraction and a whole number', { order: 12.5, limit: 15 }, 'order=12.5&limit=15'],
@@ -19,7 +23,11 @@ describe('BuildParams', () => {
     ['signs left as they are', { s: "-_.!~*'()" }, "s=-_.!~*'()"],
     ['reserved signs encoded', { s: '&=?#/%' }, 's=%26%3D%3F%23%2F%25'],
     ['names are not encoded', { 'a b': 'x' }, 'a b=x'],
-    ['caller order kept: offset added last', { limit: 15, col: 'order', order: 'DESC', offset: 30 }, 'limit=15&col=order&order=DESC&offset=30'],
+    [
+      'caller order kept: offset added last',
+      { limit: 15, col: 'order', order: 'DESC', offset: 30 },
+      'limit=15&col=order&order=DESC&offset=30',
+    ],
     ['integer-like names keep their place in a pair list', params(['b', 1], ['0', 2]), 'b=1&0=2'],
     ['a letter outside the basic plane', { s: '😀' }, 's=%F0%9F%98%80'],
     ['a lone surrogate becomes U+FFFD', { s: 'a\uD800b' }, 's=a%EF%BF%BDb'],
@@ -75,7 +83,11 @@ describe('callAPI', () => {
   test.each<[string, FakeReply, unknown]>([
     ['200 with JSON', { json: { name: 'A' } }, { name: 'A' }],
     ['404 with JSON is an answer', { status: 404, json: { error: 'not found' } }, { error: 'not found' }],
-    ['500 with an HTML page', { status: 500, text: '<html><body>Server Error</body></html>' }, { connect: 1 }],
+    [
+      '500 with an HTML page',
+      { status: 500, text: '<html><body>Server Error</body></html>' },
+      { connect: 1 },
+    ],
     ['empty body', { text: '' }, { connect: 1 }],
     ['literal null', { text: 'null' }, null],
     ['a list', { json: [1, 2] }, [1, 2]],

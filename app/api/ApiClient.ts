@@ -90,7 +90,11 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 // A form request with the app's headers; the parsed body, whatever the status. Rejects
 // when there is no answer or the body is not JSON.
-export async function sendForm(method: 'POST' | 'PUT' | 'DELETE', url: string, record: ParamRecord | null | undefined): Promise<unknown> {
+export async function sendForm(
+  method: 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  record: ParamRecord | null | undefined,
+): Promise<unknown> {
   const response = await fetch(url, {
     method,
     headers: { 'Content-Type': FORM_TYPE, Token: KEY_API },
@@ -99,7 +103,11 @@ export async function sendForm(method: 'POST' | 'PUT' | 'DELETE', url: string, r
   return JSON.parse(await response.text()) as unknown;
 }
 
-async function exchange(method: string, url: string, record: ParamRecord | null | undefined): Promise<unknown> {
+async function exchange(
+  method: string,
+  url: string,
+  record: ParamRecord | null | undefined,
+): Promise<unknown> {
   if (method === 'post' || method === 'put' || method === 'delete') {
     return sendForm(method.toUpperCase() as 'POST' | 'PUT' | 'DELETE', url, record);
   }

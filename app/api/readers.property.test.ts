@@ -40,9 +40,11 @@ describe('no reader throws, and each returns what it promises', () => {
   test('texts: textOf, idText, counterText, orderText', () => {
     fc.assert(
       fc.property(fc.oneof(anyValue, numericText), (value) => {
-        for (const read of [textOf, idText, counterText, orderText]) expect(typeof read(value)).toBe('string');
+        for (const read of [textOf, idText, counterText, orderText])
+          expect(typeof read(value)).toBe('string');
         if (typeof value === 'string') expect(textOf(value)).toBe(value);
-        else if (typeof value === 'number' && Number.isFinite(value)) expect(Number(textOf(value))).toBe(value + 0);
+        else if (typeof value === 'number' && Number.isFinite(value))
+          expect(Number(textOf(value))).toBe(value + 0);
         else expect(textOf(value)).toBe('');
       }),
     );
@@ -117,7 +119,9 @@ describe('no reader throws, and each returns what it promises', () => {
     fc.assert(
       fc.property(info, (value) => {
         const order = firstChapOrder(value);
-        expect(order === null || typeof order === 'number' || (typeof order === 'string' && order !== '')).toBe(true);
+        expect(
+          order === null || typeof order === 'number' || (typeof order === 'string' && order !== ''),
+        ).toBe(true);
       }),
     );
   });

@@ -71,7 +71,9 @@ export function counterInt(value: unknown): number {
 
 // The record part of a typed answer (BookInfo | ConnectFailure | null → BookInfo | ConnectFailure);
 // an untyped value reads as a plain record of unknowns.
-type RecordPart<T> = unknown extends T ? Record<string, unknown> : Exclude<Extract<T, object>, readonly unknown[]>;
+type RecordPart<T> = unknown extends T
+  ? Record<string, unknown>
+  : Exclude<Extract<T, object>, readonly unknown[]>;
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -15,7 +15,12 @@ import {
 
 const GET_HEADERS = { Token: KEY_API };
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API };
-const get = (path: string): WireRequest => ({ method: 'GET', url: BASE_API + path, headers: GET_HEADERS, body: undefined });
+const get = (path: string): WireRequest => ({
+  method: 'GET',
+  url: BASE_API + path,
+  headers: GET_HEADERS,
+  body: undefined,
+});
 const form = (method: string, path: string, body: string): WireRequest => ({
   method,
   url: BASE_API + path,
@@ -52,7 +57,11 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
     () => new MangaService().getInfo({ id: 12, user_id: '' }),
     get('book/book?id=12&user_id=&testApp=12'),
   ],
-  ['view count with its empty record', () => new MangaService().updateView('12', {}), form('PUT', 'book/view?id=12', '')],
+  [
+    'view count with its empty record',
+    () => new MangaService().updateView('12', {}),
+    form('PUT', 'book/view?id=12', ''),
+  ],
   [
     'follow toggle',
     () => new MangaService().saveSubscribe({ user_id: 3, book_id: 12 }),
@@ -94,13 +103,26 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
   [
     'history update',
     () =>
-      new HistoryService().updateHistory(12, { book_id: 12, guest_id: '', chap_order: '12.5', chap_id: 99, user_id: 3 }),
+      new HistoryService().updateHistory(12, {
+        book_id: 12,
+        guest_id: '',
+        chap_order: '12.5',
+        chap_id: 99,
+        user_id: 3,
+      }),
     form('PUT', 'book/history-read?id=12', 'book_id=12&guest_id=&chap_order=12.5&chap_id=99&user_id=3'),
   ],
   ['like', () => new LikeService().createLike({ book_id: 12 }), form('POST', 'book/rating', 'book_id=12')],
   [
     'search with a Vietnamese keyword',
-    () => new SearchService().searchBook({ typeList: 'book', search: 'đảo', typeSearch: 'search', limit: 10, offset: 0 }),
+    () =>
+      new SearchService().searchBook({
+        typeList: 'book',
+        search: 'đảo',
+        typeSearch: 'search',
+        limit: 10,
+        offset: 0,
+      }),
     get('book/search?typeList=book&search=%C4%91%E1%BA%A3o&typeSearch=search&limit=10&offset=0&testApp=12'),
   ],
   [
@@ -128,7 +150,14 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
   ],
   [
     'followed books',
-    () => new SubscribeService().getListSubscribe({ limit: 15, offset: 0, col: 'modified', order: 'DESC', user_id: 3 }),
+    () =>
+      new SubscribeService().getListSubscribe({
+        limit: 15,
+        offset: 0,
+        col: 'modified',
+        order: 'DESC',
+        user_id: 3,
+      }),
     get('book/subscribe?limit=15&offset=0&col=modified&order=DESC&user_id=3&testApp=12'),
   ],
   [
@@ -137,7 +166,11 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
     form('DELETE', 'book/subscribe?id=4%2C5%2C6&user_id=3', ''),
   ],
   // An id that would add a parameter or cut the URL is encoded.
-  ['an id holding "&" and "#"', () => new MangaService().updateView('1&user_id=9#', {}), form('PUT', 'book/view?id=1%26user_id%3D9%23', '')],
+  [
+    'an id holding "&" and "#"',
+    () => new MangaService().updateView('1&user_id=9#', {}),
+    form('PUT', 'book/view?id=1%26user_id%3D9%23', ''),
+  ],
 ])('%s', async (_name, send, wire) => {
   await send();
   expect(net.requests).toEqual([wire]);
@@ -147,15 +180,50 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
 describe('answers of the wrong shape', () => {
   const HOME = { typeList: 'list', type: 'manga', limit: '20', offset: '0' };
   test.each<[string, () => Promise<unknown>, unknown, unknown]>([
-    ['a list keeps its records only', () => new BookService().getListBook(HOME), [{ id: 1 }, null, 5, 'x', [2]], [{ id: 1 }]],
-    ['a record where a list belongs', () => new SliderService().getListSlider({ typeList: 'slider' }), { ok: 1 }, { connect: 1 }],
-    ['null where a list belongs', () => new CategoryService().getListCategory({ typeList: 'menu' }), null, { connect: 1 }],
-    ['a list where a record belongs', () => new MangaService().getInfo({ id: 1, user_id: '' }), [{ id: 1 }], { connect: 1 }],
+    [
+      'a list keeps its records only',
+      () => new BookService().getListBook(HOME),
+      [{ id: 1 }, null, 5, 'x', [2]],
+      [{ id: 1 }],
+    ],
+    [
+      'a record where a list belongs',
+      () => new SliderService().getListSlider({ typeList: 'slider' }),
+      { ok: 1 },
+      { connect: 1 },
+    ],
+    [
+      'null where a list belongs',
+      () => new CategoryService().getListCategory({ typeList: 'menu' }),
+      null,
+      { connect: 1 },
+    ],
+    [
+      'a list where a record belongs',
+      () => new MangaService().getInfo({ id: 1, user_id: '' }),
+      [{ id: 1 }],
+      { connect: 1 },
+    ],
     ['a number where a record belongs', () => new MangaService().getChapDetail({ id: 1 }), 5, { connect: 1 }],
     ['a text where a record belongs', () => new SettingService().getSetting(), 'ok', { connect: 1 }],
-    ['a page keeps the records of its list', () => new SearchService().searchBook({ search: 'abc' }), { list: [{ id: 1 }, 'x', null], total: '2' }, { list: [{ id: 1 }], total: '2' }],
-    ['a page whose list is no list is left to the readers', () => new SubscribeService().getListSubscribe({ user_id: 3 }), { list: {}, total: 1 }, { list: {}, total: 1 }],
-    ['a list where a page belongs', () => new HistoryService().getListHistory({ user_id: 3 }), [], { connect: 1 }],
+    [
+      'a page keeps the records of its list',
+      () => new SearchService().searchBook({ search: 'abc' }),
+      { list: [{ id: 1 }, 'x', null], total: '2' },
+      { list: [{ id: 1 }], total: '2' },
+    ],
+    [
+      'a page whose list is no list is left to the readers',
+      () => new SubscribeService().getListSubscribe({ user_id: 3 }),
+      { list: {}, total: 1 },
+      { list: {}, total: 1 },
+    ],
+    [
+      'a list where a page belongs',
+      () => new HistoryService().getListHistory({ user_id: 3 }),
+      [],
+      { connect: 1 },
+    ],
     ['a changing request passes anything', () => new MangaService().updateView(1, {}), 5, 5],
   ])('%s', async (_name, send, answer, expected) => {
     net.restore();

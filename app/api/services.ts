@@ -11,7 +11,14 @@ import {
   API_SUBSCRIBE,
   API_VIEW,
 } from '../config';
-import { ApiClient, BuildParams, connectFailure, encodeValue, isConnectFailure, type ParamRecord } from './ApiClient';
+import {
+  ApiClient,
+  BuildParams,
+  connectFailure,
+  encodeValue,
+  isConnectFailure,
+  type ParamRecord,
+} from './ApiClient';
 import type {
   Answer,
   BookEntry,
@@ -60,7 +67,8 @@ async function recordAnswer<T>(pending: Promise<unknown>): Promise<Answer<T>> {
 // A list page: a record whose `list`, when it is a list, keeps only its records.
 async function pageAnswer<T>(pending: Promise<unknown>): Promise<Answer<ListPage<T>>> {
   const answer: unknown = await recordAnswer<Record<string, unknown>>(pending);
-  if (!isRecord(answer) || isConnectFailure(answer) || !Array.isArray(answer.list)) return answer as Answer<ListPage<T>>;
+  if (!isRecord(answer) || isConnectFailure(answer) || !Array.isArray(answer.list))
+    return answer as Answer<ListPage<T>>;
   return { ...answer, list: answer.list.filter(isRecord) } as ListPage<T>;
 }
 

@@ -6,7 +6,24 @@ import { withId } from './services';
 // characters, and the characters that mean something in a query.
 const anyText = fc.string({
   unit: fc.oneof(
-    fc.constantFrom('&', '=', '+', '%', '#', '?', ' ', '/', ',', ';', '\0', '\n', '\uD800', '\uDFFF', 'ư', 'ệ'),
+    fc.constantFrom(
+      '&',
+      '=',
+      '+',
+      '%',
+      '#',
+      '?',
+      ' ',
+      '/',
+      ',',
+      ';',
+      '\0',
+      '\n',
+      '\uD800',
+      '\uDFFF',
+      'ư',
+      'ệ',
+    ),
     fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)),
     fc.integer({ min: 0x10000, max: 0x10ffff }).map((point) => String.fromCodePoint(point)),
   ),
@@ -59,7 +76,9 @@ describe('BuildParams', () => {
     fc.assert(
       fc.property(fc.array(fc.tuple(paramName, paramValue), { maxLength: 8 }), (pairs) => {
         const sent = BuildParams(params(...pairs));
-        expect([...new URLSearchParams(sent)]).toEqual(pairs.map(([name, value]) => [name, expectedText(value)]));
+        expect([...new URLSearchParams(sent)]).toEqual(
+          pairs.map(([name, value]) => [name, expectedText(value)]),
+        );
       }),
     );
   });

@@ -1,4 +1,12 @@
-import { API_SETTING, API_UPLOAD, avatarUrl, BASE_API, coverUrl, IMAGE_SERVER, IMAGE_SERVER_AVATAR } from './index';
+import {
+  API_SETTING,
+  API_UPLOAD,
+  avatarUrl,
+  BASE_API,
+  coverUrl,
+  IMAGE_SERVER,
+  IMAGE_SERVER_AVATAR,
+} from './index';
 
 test('endpoints hang off their base', () => {
   expect(API_SETTING).toBe(BASE_API + 'book/setting');

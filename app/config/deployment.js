@@ -26,7 +26,11 @@ const SETTING_RULES = {
     check: (v) => /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/.test(v),
   },
   // The advertising network's public test units.
-  ID_ADS_FULL_ANDROID: { defaultValue: 'ca-app-pub-3940256099942544/1033173712', form: AD_FORM, check: adUnit },
+  ID_ADS_FULL_ANDROID: {
+    defaultValue: 'ca-app-pub-3940256099942544/1033173712',
+    form: AD_FORM,
+    check: adUnit,
+  },
   ID_ADS_FULL_IOS: { defaultValue: 'ca-app-pub-3940256099942544/4411468910', form: AD_FORM, check: adUnit },
   SITE_NAME: { defaultValue: 'Pagora', form: 'a non-empty text', check: text },
   READER_USER_AGENT: { defaultValue: 'pagora.test', form: 'a non-empty text', check: text },

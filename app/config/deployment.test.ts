@@ -10,7 +10,10 @@ describe('deployment settings', () => {
   });
 
   it('takes a well-formed value from its variable', () => {
-    const s = readDeploymentSettings({ PAGORA_BASE_API: 'https://api.example.org/v2/', PAGORA_SITE_NAME: 'Truyện' });
+    const s = readDeploymentSettings({
+      PAGORA_BASE_API: 'https://api.example.org/v2/',
+      PAGORA_SITE_NAME: 'Truyện',
+    });
     expect(s.BASE_API).toBe('https://api.example.org/v2/');
     expect(s.SITE_NAME).toBe('Truyện');
   });

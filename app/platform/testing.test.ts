@@ -51,7 +51,15 @@ describe('fake alerts', () => {
     const first = jest.fn();
     const second = jest.fn();
     showAlert('Lỗi', 'a', [{ text: 'OK', onPress: first }]);
-    showAlert('Thông Báo', 'b', [{ text: 'Huỷ', style: 'cancel' }, { text: 'OK', onPress: second }], { cancelable: false });
+    showAlert(
+      'Thông Báo',
+      'b',
+      [
+        { text: 'Huỷ', style: 'cancel' },
+        { text: 'OK', onPress: second },
+      ],
+      { cancelable: false },
+    );
 
     platform.pressAlertButton('OK');
     expect(second).toHaveBeenCalled();
@@ -89,7 +97,14 @@ test('a ready fake ad is shown once', async () => {
   expect(await Interstitial.show()).toBe(true);
   expect(await Interstitial.isReady()).toBe(false);
   expect(await Interstitial.show()).toBe(false);
-  expect(platform.ads.calls).toEqual(['setUnitId(unit-1)', 'request()', 'isReady()', 'show()', 'isReady()', 'show()']);
+  expect(platform.ads.calls).toEqual([
+    'setUnitId(unit-1)',
+    'request()',
+    'isReady()',
+    'show()',
+    'isReady()',
+    'show()',
+  ]);
 });
 
 test('the fake image picker gives what the test set, every time, and counts the picks', async () => {

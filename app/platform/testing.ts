@@ -80,7 +80,9 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       const buttons = alert.buttons && alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
       const button = buttons.find((b) => b.text === text);
       if (!button) {
-        throw new Error(`Alert "${alert.title}" has no button "${text}" (has ${buttons.map((b) => `"${b.text}"`).join(', ')})`);
+        throw new Error(
+          `Alert "${alert.title}" has no button "${text}" (has ${buttons.map((b) => `"${b.text}"`).join(', ')})`,
+        );
       }
       open.pop();
       button.onPress?.();

@@ -30,7 +30,15 @@ export const BOOKS = [
     total_subscribe: 7,
     like_book: 3,
   },
-  { id: 2, name: 'thám tử lừng danh', image: 'two.jpg', array_category: [], total_view: 5, total_subscribe: 0, like_book: 1 },
+  {
+    id: 2,
+    name: 'thám tử lừng danh',
+    image: 'two.jpg',
+    array_category: [],
+    total_view: 5,
+    total_subscribe: 0,
+    like_book: 1,
+  },
 ];
 
 export const SETTING = { notification: '', link_notification: '', version: '3' };
@@ -122,7 +130,9 @@ export async function settle(ms = 0): Promise<void> {
 }
 
 export function sceneStack(): string[] {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name) : [];
+  return navigationRef.isReady()
+    ? (navigationRef.getRootState()?.routes ?? []).map((route) => route.name)
+    : [];
 }
 
 export function requestsTo(net: FakeFetch, url: string): number {

@@ -79,7 +79,11 @@ describe('reading the stored records', () => {
   });
 
   // Any text at all under the key: JSON of any shape, or not JSON.
-  const anyStoredText = fc.oneof(fc.jsonValue().map((value) => JSON.stringify(value)), fc.string(), fc.string({ unit: 'grapheme' }));
+  const anyStoredText = fc.oneof(
+    fc.jsonValue().map((value) => JSON.stringify(value)),
+    fc.string(),
+    fc.string({ unit: 'grapheme' }),
+  );
 
   test('whatever text is stored, the user read is null or a record with an id', async () => {
     await fc.assert(
@@ -101,7 +105,10 @@ describe('reading the stored records', () => {
         if (point === undefined) return;
         expect(Object.keys(point)).toEqual(['order']);
         const { order } = point;
-        expect((typeof order === 'number' && Number.isFinite(order)) || (typeof order === 'string' && order !== '')).toBe(true);
+        expect(
+          (typeof order === 'number' && Number.isFinite(order)) ||
+            (typeof order === 'string' && order !== ''),
+        ).toBe(true);
       }),
     );
   });
@@ -112,7 +119,9 @@ describe('the start with what the device holds', () => {
   useFakeApp();
 
   const NOTICE = 'Bản mới đã có trên cửa hàng.';
-  const withNotice = firstLoadRoutes({ setting: { json: { notification: NOTICE, link_notification: '', version: '3' } } });
+  const withNotice = firstLoadRoutes({
+    setting: { json: { notification: NOTICE, link_notification: '', version: '3' } },
+  });
 
   test.each(NOT_A_MEMBER)('a stored user that is %s: home as a guest, no player id sent', async (_, text) => {
     app = startApp({ kv: { user: text, player_id: 'device-1', manga_1: '[', version_3: '{"seen":' } });
@@ -141,6 +150,10 @@ describe('the start with what the device holds', () => {
 
     expect(screen.queryByTestId('VersionNoticeDialog')).toBeNull();
     expect(screen.getByText('Truyện mới cập nhật')).toBeTruthy();
-    expect(app.platform.logs).toContainEqual(['KeyValueStore write failed', 'version_3', 'QuotaExceededError']);
+    expect(app.platform.logs).toContainEqual([
+      'KeyValueStore write failed',
+      'version_3',
+      'QuotaExceededError',
+    ]);
   });
 });

@@ -26,7 +26,6 @@ export function bookPage(label: string, count: number, total: unknown = count) {
   };
 }
 
-
 // Which pages the rows on screen come from: their labels, once each, in order.
 export const shownPages = () => [
   ...new Set(screen.queryAllByText(/ N\d+$/).map((t) => String(t.props.children).replace(/ N\d+$/, ''))),

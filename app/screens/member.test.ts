@@ -1,11 +1,19 @@
 import { memberRecord, refusalText } from './member';
 
 test.each<[string, unknown, string | null]>([
-  ['a map of two messages, one line each after a line break', { error: { email: 'Email đã tồn tại.', password: 'Sai mật khẩu.' } }, '\nEmail đã tồn tại.\nSai mật khẩu.'],
+  [
+    'a map of two messages, one line each after a line break',
+    { error: { email: 'Email đã tồn tại.', password: 'Sai mật khẩu.' } },
+    '\nEmail đã tồn tại.\nSai mật khẩu.',
+  ],
   ['a single text', { error: 'Không được phép.' }, '\nKhông được phép.'],
   ['a message that is a number', { error: { code: 42 } }, '\n42'],
   ['no error field', { id: '7', email: 'a@b.vn' }, null],
-  ...([null, false, 0, ''] as unknown[]).map((error): [string, unknown, null] => [`an error of ${JSON.stringify(error)}`, { error }, null]),
+  ...([null, false, 0, ''] as unknown[]).map((error): [string, unknown, null] => [
+    `an error of ${JSON.stringify(error)}`,
+    { error },
+    null,
+  ]),
   ['an answer that is not a record', [1, 2], null],
   ['nothing', null, null],
 ])('%s', (_, answer, text) => {

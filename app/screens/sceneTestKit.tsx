@@ -49,7 +49,11 @@ export function renderScene<K extends TestedScene>(
       <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           {SCENE_KEYS.map((key) => (
-            <Stack.Screen key={key} name={key} component={(SCREENS as Partial<Record<SceneKey, ComponentType>>)[key] ?? StandIn} />
+            <Stack.Screen
+              key={key}
+              name={key}
+              component={(SCREENS as Partial<Record<SceneKey, ComponentType>>)[key] ?? StandIn}
+            />
           ))}
         </Stack.Navigator>
       </NavigationContainer>
@@ -114,7 +118,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Lets every pending answer, stored-record read and effect run.
 export async function settle(): Promise<void> {
-  for (let idle = 0; idle < 3; ) {
+  for (let idle = 0; idle < 3;) {
     const next = waiting.shift();
     await act(async () => {
       next?.();

@@ -23,4 +23,7 @@ export const getListBook =
       (answer) => dispatch(getListBookDataSuccess(answer)),
     );
 
-export const bookReducer = keyReducer<BookState>({ listBook: null }, { [GET_LIST_BOOK_DATA_SUCCESS]: 'listBook' });
+export const bookReducer = keyReducer<BookState>(
+  { listBook: null },
+  { [GET_LIST_BOOK_DATA_SUCCESS]: 'listBook' },
+);

@@ -35,8 +35,10 @@ export const getDetailHistory =
     );
 
 // Sent and forgotten: the answer is never read.
-export const updateHistory = (bookId: Id, record: ParamRecord): AsyncAction => () =>
-  settle(() => service.updateHistory(bookId, record));
+export const updateHistory =
+  (bookId: Id, record: ParamRecord): AsyncAction =>
+  () =>
+    settle(() => service.updateHistory(bookId, record));
 
 export const historyReducer = keyReducer<HistoryState>(
   { listHistory: null, detailHistory: null },

@@ -9,11 +9,13 @@ export type LikeState = Record<string, never>;
 
 const service = new LikeService();
 
-export const createLike = (record: ParamRecord): AsyncAction => () =>
-  settle(
-    () => service.createLike(record),
-    (answer) => log(answer),
-  );
+export const createLike =
+  (record: ParamRecord): AsyncAction =>
+  () =>
+    settle(
+      () => service.createLike(record),
+      (answer) => log(answer),
+    );
 
 const EMPTY: LikeState = {};
 

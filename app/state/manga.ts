@@ -18,7 +18,8 @@ export interface MangaState {
 
 const service = new MangaService();
 
-export const getInfoSuccess = (infoBook: Answer<BookInfo>) => ({ type: GET_INFO_MANGA_SUCCESS, infoBook }) as const;
+export const getInfoSuccess = (infoBook: Answer<BookInfo>) =>
+  ({ type: GET_INFO_MANGA_SUCCESS, infoBook }) as const;
 export const getListEpisodeSuccess = (listEpisode: Answer<ChapterEntry[]>) =>
   ({ type: GET_LIST_EPISODE_MANGA_SUCCESS, listEpisode }) as const;
 export const getChapDetailSuccess = (detailChap: Answer<ChapterDetail>) =>
@@ -26,7 +27,10 @@ export const getChapDetailSuccess = (detailChap: Answer<ChapterDetail>) =>
 
 // 1 / "1" paused, 2 / "2" completed, anything else (also absent) still running.
 function statusText(pending: unknown): string {
-  const value = typeof pending === 'number' || (typeof pending === 'string' && pending.trim() !== '') ? Number(pending) : NaN;
+  const value =
+    typeof pending === 'number' || (typeof pending === 'string' && pending.trim() !== '')
+      ? Number(pending)
+      : NaN;
   if (value === 1) return 'Tạm Ngưng';
   if (value === 2) return 'Hoàn Thành';
   return 'Đang Cập Nhật';
@@ -83,10 +87,15 @@ export const getChapDetail =
     );
 
 // The answers of these two are never read.
-export const updateView = (bookId: Id, record: ParamRecord): AsyncAction => () =>
-  settle(() => service.updateView(bookId, record));
+export const updateView =
+  (bookId: Id, record: ParamRecord): AsyncAction =>
+  () =>
+    settle(() => service.updateView(bookId, record));
 
-export const saveSubscribe = (record: ParamRecord): AsyncAction => () => settle(() => service.saveSubscribe(record));
+export const saveSubscribe =
+  (record: ParamRecord): AsyncAction =>
+  () =>
+    settle(() => service.saveSubscribe(record));
 
 export const mangaReducer = keyReducer<MangaState>(
   { infoBook: { name: '' }, listEpisode: null },

@@ -2,7 +2,11 @@ import fc from 'fast-check';
 import { LIMIT } from '../config';
 import { pageCount, pageFields } from './pagedList';
 
-const anyNumber = fc.oneof(fc.double(), fc.integer(), fc.constantFrom(0, -0, NaN, Infinity, -Infinity, Number.MAX_VALUE, -Number.MIN_VALUE));
+const anyNumber = fc.oneof(
+  fc.double(),
+  fc.integer(),
+  fc.constantFrom(0, -0, NaN, Infinity, -Infinity, Number.MAX_VALUE, -Number.MIN_VALUE),
+);
 // Any total a server might send, or not send.
 const anyTotal = fc.oneof(
   anyNumber,

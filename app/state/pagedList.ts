@@ -160,5 +160,8 @@ export function usePagedList<S, T = Record<string, unknown>>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return useMemo(() => ({ ...state, choose, changePage, resend, goTo }), [state, choose, changePage, resend, goTo]);
+  return useMemo(
+    () => ({ ...state, choose, changePage, resend, goTo }),
+    [state, choose, changePage, resend, goTo],
+  );
 }

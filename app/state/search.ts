@@ -23,4 +23,7 @@ export const getListBook =
       (answer) => dispatch(getListBookSuccess(answer)),
     );
 
-export const searchReducer = keyReducer<SearchState>({ listBook: null }, { [GET_LIST_BOOK_SEARCH_SUCCESS]: 'listBook' });
+export const searchReducer = keyReducer<SearchState>(
+  { listBook: null },
+  { [GET_LIST_BOOK_SEARCH_SUCCESS]: 'listBook' },
+);

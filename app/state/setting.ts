@@ -10,7 +10,8 @@ export interface SettingState {
 
 const service = new SettingService();
 
-export const getSettingSuccess = (setting: Answer<SettingRecord>) => ({ type: SETTING_SUCCESS, setting }) as const;
+export const getSettingSuccess = (setting: Answer<SettingRecord>) =>
+  ({ type: SETTING_SUCCESS, setting }) as const;
 
 export const getSetting = (): AsyncAction => (dispatch) =>
   settle(

@@ -7,7 +7,10 @@ export type AsyncAction = (dispatch: ThunkDispatch) => Promise<void>;
 // A slice reducer in the app's one shape: each handled type replaces the whole state
 // by a new record holding only that type's key, taken from the action field of the
 // same name. Every other action returns the state unchanged (the same object).
-export function keyReducer<S extends object>(initial: S, handled: Readonly<Record<string, keyof S & string>>) {
+export function keyReducer<S extends object>(
+  initial: S,
+  handled: Readonly<Record<string, keyof S & string>>,
+) {
   const keys = new Map(Object.entries(handled));
   return (state: S = initial, action: UnknownAction): S => {
     const key = keys.get(action.type);

@@ -6,7 +6,14 @@ import { getListBook as getLatestBooks } from './book';
 import { getListCategoryDetailSuccess, getListCategorySuccess } from './category';
 import { getDetailHistorySuccess, getListHistorySuccess } from './history';
 import { createLike } from './like';
-import { getChapDetailSuccess, getInfo, getInfoSuccess, getListEpisode, getListEpisodeSuccess, updateView } from './manga';
+import {
+  getChapDetailSuccess,
+  getInfo,
+  getInfoSuccess,
+  getListEpisode,
+  getListEpisodeSuccess,
+  updateView,
+} from './manga';
 import { getListBook as searchBooks, getListBookSuccess } from './search';
 import { getSettingSuccess } from './setting';
 import { getListSliderSuccess } from './slider';
@@ -37,9 +44,19 @@ describe('result actions', () => {
     ['GET_INFO_USER_SUCCESS', 'user', 'user', setInfo({ id: 5 })],
     ['GET_INFO_MANGA_SUCCESS', 'manga', 'infoBook', getInfoSuccess({ name: 'A', strStatus: 'Hoàn Thành' })],
     ['GET_LIST_EPISODE_MANGA_SUCCESS', 'manga', 'listEpisode', getListEpisodeSuccess([])],
-    ['GET_INFO_DETAIL_CHAP_MANGA_SUCCESS', 'manga', 'detailChap', getChapDetailSuccess({ id: 3, order: '2', prev: '', next: '' })],
+    [
+      'GET_INFO_DETAIL_CHAP_MANGA_SUCCESS',
+      'manga',
+      'detailChap',
+      getChapDetailSuccess({ id: 3, order: '2', prev: '', next: '' }),
+    ],
     ['GET_LIST_CATEGORY_DATA_SUCCESS', 'category', 'listCategory', getListCategorySuccess([])],
-    ['GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS', 'category', 'listCategoryDetail', getListCategoryDetailSuccess(payload)],
+    [
+      'GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS',
+      'category',
+      'listCategoryDetail',
+      getListCategoryDetailSuccess(payload),
+    ],
     ['GET_LIST_BOOK_SEARCH_SUCCESS', 'search', 'listBook', getListBookSuccess(payload)],
     ['GET_LIST_SUBSCRIBE_DATA_SUCCESS', 'subscribe', 'listSubscribe', getListSubscribeSuccess(payload)],
     ['GET_LIST_SLIDER_DATA_SUCCESS', 'slider', 'listSlider', getListSliderSuccess([])],
@@ -63,7 +80,8 @@ describe('result actions', () => {
     const before = store.getState();
     store.dispatch({ type: 'toString' });
     store.dispatch({ type: 'SOMETHING_ELSE', listBook: [] });
-    for (const slice of Object.keys(before) as Array<keyof RootState>) expect(store.getState()[slice]).toBe(before[slice]);
+    for (const slice of Object.keys(before) as Array<keyof RootState>)
+      expect(store.getState()[slice]).toBe(before[slice]);
   });
 });
 
@@ -79,7 +97,11 @@ describe('getInfo', () => {
       { id: 1, name: 'Đảo Hải Tặc', pending: 2, info: intro('Đảo Hải Tặc'), strStatus: 'Hoàn Thành' },
     ],
     ['pending absent, info absent', { json: { name: 'A' } }, { name: 'A', strStatus: 'Đang Cập Nhật' }],
-    ['paused as text', { json: { name: 'A', pending: '1', info: '<p>x</p>' } }, { name: 'A', pending: '1', info: '<p>x</p>', strStatus: 'Tạm Ngưng' }],
+    [
+      'paused as text',
+      { json: { name: 'A', pending: '1', info: '<p>x</p>' } },
+      { name: 'A', pending: '1', info: '<p>x</p>', strStatus: 'Tạm Ngưng' },
+    ],
     ['completed as text', { json: { pending: '2' } }, { pending: '2', strStatus: 'Hoàn Thành' }],
     ['another state', { json: { pending: 0 } }, { pending: 0, strStatus: 'Đang Cập Nhật' }],
     ['connection failure keeps connect', { fail: true }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
@@ -126,12 +148,17 @@ test('two searches: the slice keeps the answer that arrived last', async () => {
   net = installFakeFetch([
     {
       url: API_SEARCH,
-      reply: (req) => new Promise<FakeReply>((resolve) => (release[req.url.includes('search=ab') ? 'ab' : 'a'] = resolve)),
+      reply: (req) =>
+        new Promise<FakeReply>((resolve) => (release[req.url.includes('search=ab') ? 'ab' : 'a'] = resolve)),
     },
   ]);
   const store = createAppStore();
-  const first = store.dispatch(searchBooks({ typeList: 'book', search: 'a', typeSearch: 'search', limit: 10, offset: 0 }));
-  const second = store.dispatch(searchBooks({ typeList: 'book', search: 'ab', typeSearch: 'search', limit: 10, offset: 0 }));
+  const first = store.dispatch(
+    searchBooks({ typeList: 'book', search: 'a', typeSearch: 'search', limit: 10, offset: 0 }),
+  );
+  const second = store.dispatch(
+    searchBooks({ typeList: 'book', search: 'ab', typeSearch: 'search', limit: 10, offset: 0 }),
+  );
   release.ab({ json: { list: ['ab'] } });
   await second;
   release.a({ json: { list: [{ id: 'a' }] } });

@@ -20,9 +20,10 @@ test('sameJson does not throw on a cycle', () => {
 
 test('takes a present value once, skips absent and equal ones, takes a changed one', () => {
   const taken: unknown[] = [];
-  const { rerender } = renderHook(({ value }: { value: { n: number } | null | undefined }) =>
-    useTakeOver(value, (v) => taken.push(v)),
-  { initialProps: { value: undefined as { n: number } | null | undefined } });
+  const { rerender } = renderHook(
+    ({ value }: { value: { n: number } | null | undefined }) => useTakeOver(value, (v) => taken.push(v)),
+    { initialProps: { value: undefined as { n: number } | null | undefined } },
+  );
   rerender({ value: { n: 1 } });
   rerender({ value: undefined }); // the slice now holds another key
   rerender({ value: { n: 1 } }); // a new object with the same content
@@ -33,17 +34,33 @@ test('takes a present value once, skips absent and equal ones, takes a changed o
 
 test('a custom comparison decides what differs', () => {
   const taken: number[] = [];
-  const { rerender } = renderHook(({ value }: { value: number }) =>
-    useTakeOver(value, (v) => taken.push(v), (a, b) => Math.floor(a) === Math.floor(b)),
-  { initialProps: { value: 1 } });
+  const { rerender } = renderHook(
+    ({ value }: { value: number }) =>
+      useTakeOver(
+        value,
+        (v) => taken.push(v),
+        (a, b) => Math.floor(a) === Math.floor(b),
+      ),
+    { initialProps: { value: 1 } },
+  );
   rerender({ value: 1.5 });
   rerender({ value: 2 });
   expect(taken).toEqual([1, 2]);
 });
 
 test.each<[string, unknown, unknown, boolean]>([
-  ['the same fields in another order', { id: '5', first_name: 'An', avatar: 'a.png' }, { avatar: 'a.png', id: '5', first_name: 'An' }, true],
-  ['nested records and lists, keys in another order', { a: { x: 1, y: [1, { z: '2' }] } }, { a: { y: [1, { z: '2' }], x: 1 } }, true],
+  [
+    'the same fields in another order',
+    { id: '5', first_name: 'An', avatar: 'a.png' },
+    { avatar: 'a.png', id: '5', first_name: 'An' },
+    true,
+  ],
+  [
+    'nested records and lists, keys in another order',
+    { a: { x: 1, y: [1, { z: '2' }] } },
+    { a: { y: [1, { z: '2' }], x: 1 } },
+    true,
+  ],
   ['a field that holds undefined and an absent one', { id: '5', avatar: undefined }, { id: '5' }, true],
   ['one more field', { id: '5' }, { id: '5', username: '' }, false],
   ['a number and its text', { id: 5 }, { id: '5' }, false],

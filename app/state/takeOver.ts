@@ -47,5 +47,7 @@ export function sameFields(a: unknown, b: unknown): boolean {
   const keys = (o: Record<string, unknown>) => Object.keys(o).filter((key) => o[key] !== undefined);
   const leftKeys = keys(left);
   if (leftKeys.length !== keys(right).length) return false;
-  return leftKeys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && sameFields(left[key], right[key]));
+  return leftKeys.every(
+    (key) => Object.prototype.hasOwnProperty.call(right, key) && sameFields(left[key], right[key]),
+  );
 }

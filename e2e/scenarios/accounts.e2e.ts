@@ -2,7 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../../server/fixtures';
-import { button, expect, GUEST_MESSAGE, input, logIn, openAccount, openLogin, reachHome, screenshot, test, type Page } from '../harness';
+import {
+  button,
+  expect,
+  GUEST_MESSAGE,
+  input,
+  logIn,
+  openAccount,
+  openLogin,
+  reachHome,
+  screenshot,
+  test,
+  type Page,
+} from '../harness';
 
 // Members' accounts in the browser: registration, sign-in, recovery, profile, sign-out.
 
@@ -13,7 +25,9 @@ async function closeAlert(page: Page, title: string, message: string | RegExp): 
   await expect(page.getByText(message)).toHaveCount(0);
 }
 
-test('a new visitor registers, is signed in, stays signed in after a reload, and logs out to a guest again', async ({ page }) => {
+test('a new visitor registers, is signed in, stays signed in after a reload, and logs out to a guest again', async ({
+  page,
+}) => {
   const email = `doc.gia.${Date.now()}@example.vn`;
   await reachHome(page);
   await openLogin(page);
@@ -39,7 +53,9 @@ test('a new visitor registers, is signed in, stays signed in after a reload, and
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
 });
 
-test('the login form refuses empty and malformed inputs with one alert each, then the demo member signs in', async ({ page }) => {
+test('the login form refuses empty and malformed inputs with one alert each, then the demo member signs in', async ({
+  page,
+}) => {
   await reachHome(page);
   await openLogin(page);
   await button(page, 'Đăng nhập').click();
@@ -60,7 +76,10 @@ test('the login form refuses empty and malformed inputs with one alert each, the
   await expect(page.getByText('Minh', { exact: true }).last()).toBeVisible();
 });
 
-test('a forgotten password is mailed to the outbox and the mailed one signs in', async ({ page, dataDir }) => {
+test('a forgotten password is mailed to the outbox and the mailed one signs in', async ({
+  page,
+  dataDir,
+}) => {
   await reachHome(page);
   await openLogin(page);
   await page.getByRole('link', { name: 'Quên mật khẩu?', exact: true }).click();
@@ -72,7 +91,9 @@ test('a forgotten password is mailed to the outbox and the mailed one signs in',
   const outbox = path.join(dataDir, 'outbox');
   const mails = fs.readdirSync(outbox).filter((name) => name.endsWith('.eml'));
   expect(mails).toHaveLength(1);
-  const mailed = /Mật khẩu mới của bạn là: (\S+)/.exec(fs.readFileSync(path.join(outbox, mails[0]), 'utf8'))?.[1];
+  const mailed = /Mật khẩu mới của bạn là: (\S+)/.exec(
+    fs.readFileSync(path.join(outbox, mails[0]), 'utf8'),
+  )?.[1];
   expect(mailed).toBeTruthy();
 
   // "OK" opened a login screen on top of the recovery screen.
@@ -95,7 +116,9 @@ function pngFile(dir: string): string {
   return file;
 }
 
-test('the profile: name, birthday, gender and a new avatar, kept after a reload; then a new password signs in', async ({ page }, testInfo) => {
+test('the profile: name, birthday, gender and a new avatar, kept after a reload; then a new password signs in', async ({
+  page,
+}, testInfo) => {
   await reachHome(page);
   await logIn(page, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
   await expect(input(page, 'Nhập email')).toBeHidden();
@@ -112,7 +135,10 @@ test('the profile: name, birthday, gender and a new avatar, kept after a reload;
 
   fs.mkdirSync(testInfo.outputDir, { recursive: true });
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /ảnh đại diện/i }).last().click();
+  await page
+    .getByRole('button', { name: /ảnh đại diện/i })
+    .last()
+    .click();
   await (await chooser).setFiles(pngFile(testInfo.outputDir));
   await button(page, 'Lưu').click();
   await closeAlert(page, 'Thành Công', 'Thay đổi thông tin thành công');
@@ -121,7 +147,9 @@ test('the profile: name, birthday, gender and a new avatar, kept after a reload;
   await button(page, 'Quay lại').click();
   await expect(page.getByText('Lan Anh', { exact: true }).last()).toBeVisible();
   const avatarShown = () =>
-    page.evaluate(() => Array.from(document.querySelectorAll('img')).some((img) => img.src.includes('/avatar/160x160/')));
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('img')).some((img) => img.src.includes('/avatar/160x160/')),
+    );
   await expect.poll(avatarShown).toBe(true);
 
   await reachHome(page, false);

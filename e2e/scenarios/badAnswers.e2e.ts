@@ -26,7 +26,8 @@ function wrongTypes(value: unknown, depth = 0): unknown {
 // Every text field of every record made 100,000 characters long.
 function longTexts(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(longTexts);
-  if (value === null || typeof value !== 'object') return typeof value === 'string' ? 'Đ'.repeat(100_000) : value;
+  if (value === null || typeof value !== 'object')
+    return typeof value === 'string' ? 'Đ'.repeat(100_000) : value;
   return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, k === 'content' ? v : longTexts(v)]));
 }
 
@@ -34,7 +35,7 @@ function longTexts(value: unknown): unknown {
 function withNulls(value: unknown): unknown {
   if (Array.isArray(value)) return [null, ...value, null];
   if (value && typeof value === 'object' && Array.isArray((value as { list?: unknown }).list)) {
-    return { ...value, list: [null, ...((value as { list: unknown[] }).list), 7] };
+    return { ...value, list: [null, ...(value as { list: unknown[] }).list, 7] };
   }
   return value;
 }
@@ -49,11 +50,26 @@ const BAD: Array<[string, (real: unknown, text: string) => Body]> = [
   ['a bare number', () => json(42)],
   ['a bare text', () => json('abc')],
   ['wrong field types', (real) => json(wrongTypes(real))],
-  ['total "abc" and order null', (real) => json(Array.isArray(real) ? real.map((e) => ({ ...e, order: null })) : { ...(real as object), total: 'abc', order: null, list: { a: 1 } })],
+  [
+    'total "abc" and order null',
+    (real) =>
+      json(
+        Array.isArray(real)
+          ? real.map((e) => ({ ...e, order: null }))
+          : { ...(real as object), total: 'abc', order: null, list: { a: 1 } },
+      ),
+  ],
   ['nulls in a list', (real) => json(withNulls(real))],
   ['100,000-character texts', (real) => json(longTexts(real))],
   ['a truncated body', (_, text) => ({ body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) })],
-  ['an HTML error page', () => ({ status: 502, contentType: 'text/html', body: '<html><body><h1>502 Bad Gateway</h1></body></html>' })],
+  [
+    'an HTML error page',
+    () => ({
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    }),
+  ],
   ['a dropped connection', () => 'abort'],
   ['a very slow answer', () => 'slow'],
 ];
@@ -81,11 +97,19 @@ const tab = (page: Page, name: string) => button(page, name).click();
 async function firstBook(page: Page): Promise<void> {
   await home(page);
   // The seeded book with fractional orders, in the latest list.
-  await page.getByTestId('HomeScreen').getByRole('button', { name: 'Ký Ức Mùa Hè', exact: true }).first().click();
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: 'Ký Ức Mùa Hè', exact: true })
+    .first()
+    .click();
 }
 
 const ROADS: Road[] = [
-  { name: 'splash: latest books', poison: (u) => isApi(u, 'book/book') && q(u, 'typeList') === 'list', go: async () => {} },
+  {
+    name: 'splash: latest books',
+    poison: (u) => isApi(u, 'book/book') && q(u, 'typeList') === 'list',
+    go: async () => {},
+  },
   { name: 'splash: slider', poison: (u) => isApi(u, 'book/slider'), go: async () => {} },
   { name: 'splash: setting', poison: (u) => isApi(u, 'book/setting'), go: async () => {} },
   {
@@ -122,8 +146,17 @@ const ROADS: Road[] = [
     },
   },
   { name: 'book page: record', poison: (u) => isApi(u, 'book/book') && q(u, 'id') !== null, go: firstBook },
-  { name: 'book page: chapters', poison: (u) => isApi(u, 'book/manga') && q(u, 'typeList') === 'manga', go: firstBook },
-  { name: 'book page: member history', member: true, poison: (u, m) => m === 'GET' && isApi(u, 'book/history-read') && q(u, 'book_id') !== null, go: firstBook },
+  {
+    name: 'book page: chapters',
+    poison: (u) => isApi(u, 'book/manga') && q(u, 'typeList') === 'manga',
+    go: firstBook,
+  },
+  {
+    name: 'book page: member history',
+    member: true,
+    poison: (u, m) => m === 'GET' && isApi(u, 'book/history-read') && q(u, 'book_id') !== null,
+    go: firstBook,
+  },
   {
     name: 'reader: chapter',
     poison: (u) => isApi(u, 'book/manga') && q(u, 'typeDetail') === 'detail',
@@ -132,7 +165,10 @@ const ROADS: Road[] = [
       await expect(page.getByText(/^Đọc (Tiếp|Truyện)$/).last()).toBeVisible();
     },
     go: async (page) => {
-      await page.getByText(/^Đọc (Tiếp|Truyện)$/).last().click();
+      await page
+        .getByText(/^Đọc (Tiếp|Truyện)$/)
+        .last()
+        .click();
     },
   },
   {
@@ -186,12 +222,19 @@ async function settled(page: Page): Promise<'panel' | 'content'> {
   const text = await page.locator('#root').innerText();
   expect(text.trim().length, 'a blank page').toBeGreaterThan(0);
   expect(text, 'a bad word on screen').not.toMatch(BAD_WORDS);
-  return (await page.getByText('Không kết nối được', { exact: true }).filter({ visible: true }).count()) > 0 ? 'panel' : 'content';
+  return (await page.getByText('Không kết nối được', { exact: true }).filter({ visible: true }).count()) > 0
+    ? 'panel'
+    : 'content';
 }
 
 // A quiet server (no notice, no ads), the member signed in or a guest at every load,
 // and the page's uncaught errors collected.
-async function setUp(page: Page, origin: string, dataDir: string, member: boolean | undefined): Promise<string[]> {
+async function setUp(
+  page: Page,
+  origin: string,
+  dataDir: string,
+  member: boolean | undefined,
+): Promise<string[]> {
   setNotice(dataDir, { notification: '' });
   setHouseAdsEnabled(dataDir, false);
   if (member) {
@@ -252,7 +295,9 @@ for (const road of ROADS) {
         sane();
         if (state === 'panel') {
           await button(page, 'Thử Lại').click();
-          await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+          await expect(
+            page.getByText('Không kết nối được', { exact: true }).filter({ visible: true }),
+          ).toHaveCount(0, { timeout: 15_000 });
           await settled(page);
         }
         expect(errors, 'uncaught errors').toEqual([]);
@@ -282,7 +327,10 @@ for (const road of ROADS.filter((r) => !r.name.startsWith('splash'))) {
 
     await context.setOffline(false);
     await button(page, 'Thử Lại').click();
-    await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(
+      0,
+      { timeout: 15_000 },
+    );
     expect(await settled(page)).toBe('content');
     expect(errors, 'uncaught errors').toEqual([]);
   });
@@ -330,7 +378,8 @@ const WRITES: WriteRoad[] = [
       await input(page, 'Nhập mật khẩu').fill(DEMO_PASSWORD_DEFAULT);
       await button(page, 'Đăng nhập').click();
     },
-    finished: async (page) => (await page.getByPlaceholder('Nhập email', { exact: true }).filter({ visible: true }).count()) === 0,
+    finished: async (page) =>
+      (await page.getByPlaceholder('Nhập email', { exact: true }).filter({ visible: true }).count()) === 0,
   },
   {
     name: 'registration',
@@ -344,7 +393,9 @@ const WRITES: WriteRoad[] = [
       await input(page, 'Mật khẩu').fill('mat-khau-1');
       await button(page, 'Đăng ký').click();
     },
-    finished: async (page) => (await page.getByRole('button', { name: 'Đăng ký', exact: true }).filter({ visible: true }).count()) === 0,
+    finished: async (page) =>
+      (await page.getByRole('button', { name: 'Đăng ký', exact: true }).filter({ visible: true }).count()) ===
+      0,
   },
   {
     name: 'password recovery',
@@ -358,7 +409,9 @@ const WRITES: WriteRoad[] = [
     // The success alert, or the login screen its "OK" opens.
     finished: async (page) =>
       (await page
-        .getByText(/^(Mật khẩu mới đã được gửi tới email của bạn\.|Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ\.)$/)
+        .getByText(
+          /^(Mật khẩu mới đã được gửi tới email của bạn\.|Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ\.)$/,
+        )
         .filter({ visible: true })
         .count()) > 0,
   },
@@ -368,7 +421,11 @@ const WRITES: WriteRoad[] = [
     poison: (u, m) => m === 'PUT' && isApi(u, 'user/user'),
     prepare: openProfile,
     act: async (page) => button(page, 'Lưu').click(),
-    finished: async (page) => (await page.getByText('Thay đổi thông tin thành công', { exact: true }).filter({ visible: true }).count()) > 0,
+    finished: async (page) =>
+      (await page
+        .getByText('Thay đổi thông tin thành công', { exact: true })
+        .filter({ visible: true })
+        .count()) > 0,
   },
   {
     name: 'avatar upload',
@@ -377,12 +434,22 @@ const WRITES: WriteRoad[] = [
     prepare: openProfile,
     act: async (page) => {
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: /ảnh đại diện/i }).last().click();
-      const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+      await page
+        .getByRole('button', { name: /ảnh đại diện/i })
+        .last()
+        .click();
+      const png = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      );
       await (await chooser).setFiles({ name: 'mat.png', mimeType: 'image/png', buffer: png });
       await button(page, 'Lưu').click();
     },
-    finished: async (page) => (await page.getByText('Thay đổi thông tin thành công', { exact: true }).filter({ visible: true }).count()) > 0,
+    finished: async (page) =>
+      (await page
+        .getByText('Thay đổi thông tin thành công', { exact: true })
+        .filter({ visible: true })
+        .count()) > 0,
   },
   {
     name: 'removal of follows',
@@ -394,10 +461,12 @@ const WRITES: WriteRoad[] = [
       await expect(page.getByRole('checkbox').first()).toBeVisible();
     },
     act: async (page) => {
-      if ((await button(page, 'Xoá').count()) === 0) await page.getByRole('checkbox').filter({ visible: true }).first().click();
+      if ((await button(page, 'Xoá').count()) === 0)
+        await page.getByRole('checkbox').filter({ visible: true }).first().click();
       await button(page, 'Xoá').click();
     },
-    finished: async (page) => (await page.getByRole('button', { name: 'Xoá', exact: true }).filter({ visible: true }).count()) === 0,
+    finished: async (page) =>
+      (await page.getByRole('button', { name: 'Xoá', exact: true }).filter({ visible: true }).count()) === 0,
   },
   {
     name: 'follow and like',
@@ -411,7 +480,11 @@ const WRITES: WriteRoad[] = [
       await button(page, 'Theo dõi').click();
       await button(page, 'Thích').click();
     },
-    finished: async (page) => (await page.getByText(/^Đọc (Tiếp|Truyện)$/).filter({ visible: true }).count()) > 0,
+    finished: async (page) =>
+      (await page
+        .getByText(/^Đọc (Tiếp|Truyện)$/)
+        .filter({ visible: true })
+        .count()) > 0,
   },
 ];
 

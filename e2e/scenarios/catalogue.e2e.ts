@@ -46,7 +46,8 @@ async function bigCategory(origin: string): Promise<{ category: Category; other:
 // Found by "dao", without its diacritics.
 const ISLAND = 'Đảo Hải Tặc Bóng Đêm';
 
-const screenOf = (page: Page, id: 'CategoryScreen' | 'FilterScreen' | 'SearchScreen') => page.getByTestId(id).last();
+const screenOf = (page: Page, id: 'CategoryScreen' | 'FilterScreen' | 'SearchScreen') =>
+  page.getByTestId(id).last();
 
 async function expectRows(page: Page, screen: ReturnType<typeof screenOf>, entries: Entry[]): Promise<void> {
   for (const entry of entries.slice(0, 3)) {
@@ -55,10 +56,15 @@ async function expectRows(page: Page, screen: ReturnType<typeof screenOf>, entri
 }
 
 async function outline(screen: ReturnType<typeof screenOf>, label: string): Promise<string> {
-  return screen.getByRole('button', { name: label, exact: true }).evaluate((el) => getComputedStyle(el).borderTopColor);
+  return screen
+    .getByRole('button', { name: label, exact: true })
+    .evaluate((el) => getComputedStyle(el).borderTopColor);
 }
 
-test('a category with "Hoàn Thành", paged forward and back, and another chip on page 3 back to page 1', async ({ page, server }) => {
+test('a category with "Hoàn Thành", paged forward and back, and another chip on page 3 back to page 1', async ({
+  page,
+  server,
+}) => {
   const { category, other, pages } = await bigCategory(server.origin);
   const wire = listRequests(page, 'book/book');
   await reachHome(page);
@@ -91,7 +97,10 @@ test('a category with "Hoàn Thành", paged forward and back, and another chip o
   await screenshot(page, 'page-3');
 
   await screen.getByRole('button', { name: shown(other.name), exact: true }).click();
-  const otherFirst = await listPage(server.origin, `${LIST_BASE}&offset=0&arrayPending=2&arrayCategory=${other.id}`);
+  const otherFirst = await listPage(
+    server.origin,
+    `${LIST_BASE}&offset=0&arrayPending=2&arrayCategory=${other.id}`,
+  );
   await expectRows(page, screen, otherFirst.list);
   const otherPages = Math.ceil(Number(otherFirst.total) / 15);
   if (otherPages > 1) await expect(screen.getByText(`1/${otherPages}`, { exact: true })).toHaveCount(2);
@@ -110,14 +119,20 @@ test('a category with "Hoàn Thành", paged forward and back, and another chip o
   ]);
 });
 
-test('"Xếp hạng" opens "Top Ngày" outlined; "Truyện Con Gái" asks for the girls\' categories', async ({ page, server }) => {
+test('"Xếp hạng" opens "Top Ngày" outlined; "Truyện Con Gái" asks for the girls\' categories', async ({
+  page,
+  server,
+}) => {
   const wire = listRequests(page, 'book/book');
   await reachHome(page);
   await page.getByRole('button', { name: 'Xếp hạng', exact: true }).click();
   const screen = screenOf(page, 'FilterScreen');
   await expect(screen.getByText('Xếp Hạng', { exact: true })).toBeVisible();
   expect(await outline(screen, 'Top Ngày')).toBe(ACCENT);
-  const daily = await listPage(server.origin, 'limit=15&offset=0&typeList=category&type=manga&col=views_day&order=DESC');
+  const daily = await listPage(
+    server.origin,
+    'limit=15&offset=0&typeList=category&type=manga&col=views_day&order=DESC',
+  );
   await expectRows(page, screen, daily.list);
 
   await screen.getByRole('button', { name: 'Truyện Con Gái', exact: true }).click();
@@ -137,7 +152,9 @@ test('"Xếp hạng" opens "Top Ngày" outlined; "Truyện Con Gái" asks for th
   ]);
 });
 
-test('searching letter by letter from the third letter on; "dao" finds a Vietnamese title', async ({ page }) => {
+test('searching letter by letter from the third letter on; "dao" finds a Vietnamese title', async ({
+  page,
+}) => {
   const wire = listRequests(page, 'book/search');
   await reachHome(page);
   await page.getByRole('button', { name: 'Tìm kiếm', exact: true }).click();
@@ -169,7 +186,11 @@ test('a Telex composition searches for each text it passes through', async ({ pa
   // What a Vietnamese input method does for "ddaoj": it composes d, đ, đa, đao, đạo and commits.
   const cdp = await page.context().newCDPSession(page);
   for (const text of ['d', 'đ', 'đa', 'đao', 'đạo']) {
-    await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await cdp.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
   }
   await cdp.send('Input.insertText', { text: 'đạo' });
   await expect(input).toHaveValue('đạo');
@@ -202,7 +223,10 @@ test.describe('a failed list and "Thử Lại"', () => {
     await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
     await server.start();
     await page.getByRole('button', { name: 'Thử Lại', exact: true }).click();
-    const liked = await listPage(server.origin, 'limit=15&offset=0&typeList=category&type=manga&col=like_book&order=DESC');
+    const liked = await listPage(
+      server.origin,
+      'limit=15&offset=0&typeList=category&type=manga&col=like_book&order=DESC',
+    );
     await expectRows(page, screen, liked.list);
     expect(await outline(screen, 'Yêu Thích')).toBe(ACCENT);
   });

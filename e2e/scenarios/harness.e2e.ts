@@ -34,8 +34,14 @@ plainTest.describe('static server of the web export', () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-static-'));
     root = path.join(parent, 'dist');
     fs.mkdirSync(path.join(root, 'js'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'index.html'), `<script src="/js/app.js"></script><!-- ${PLACEHOLDER_HOST} -->`);
-    fs.writeFileSync(path.join(root, 'js', 'app.js'), `fetch("http://${PLACEHOLDER_HOST}/api/"+"http://${PLACEHOLDER_HOST}/img/")`);
+    fs.writeFileSync(
+      path.join(root, 'index.html'),
+      `<script src="/js/app.js"></script><!-- ${PLACEHOLDER_HOST} -->`,
+    );
+    fs.writeFileSync(
+      path.join(root, 'js', 'app.js'),
+      `fetch("http://${PLACEHOLDER_HOST}/api/"+"http://${PLACEHOLDER_HOST}/img/")`,
+    );
     fs.writeFileSync(path.join(root, 'logo.png'), `raw ${PLACEHOLDER_HOST}`);
     fs.writeFileSync(path.join(parent, 'secret.txt'), 'outside the export');
     web = await serveStatic(root, { replace: { from: PLACEHOLDER_HOST, to: '127.0.0.1:4321' } });
@@ -50,7 +56,9 @@ plainTest.describe('static server of the web export', () => {
     const js = await fetch(`${web.origin}/js/app.js`);
     expect(js.headers.get('content-type')).toBe('application/javascript; charset=utf-8');
     expect(await js.text()).toBe('fetch("http://127.0.0.1:4321/api/"+"http://127.0.0.1:4321/img/")');
-    expect(await (await fetch(`${web.origin}/`)).text()).toBe('<script src="/js/app.js"></script><!-- 127.0.0.1:4321 -->');
+    expect(await (await fetch(`${web.origin}/`)).text()).toBe(
+      '<script src="/js/app.js"></script><!-- 127.0.0.1:4321 -->',
+    );
     expect(await (await fetch(`${web.origin}/logo.png`)).text()).toBe(`raw ${PLACEHOLDER_HOST}`);
   });
 
@@ -95,10 +103,13 @@ plainTest.describe('cache key of the web export', () => {
     ['a source is edited', () => write('app/screens/home/Home.tsx', 'home!')],
     ['a source is added', () => write('app/screens/home/Row.tsx', 'row')],
     ['a listed file is edited', () => write('index.ts', 'index!')],
-    ['a file moves to another folder', () => {
-      fs.rmSync(path.join(root, 'app/screens/home/Home.tsx'));
-      write('app/screens/Home.tsx', 'home');
-    }],
+    [
+      'a file moves to another folder',
+      () => {
+        fs.rmSync(path.join(root, 'app/screens/home/Home.tsx'));
+        write('app/screens/Home.tsx', 'home');
+      },
+    ],
   ];
   for (const [name, change] of changes) {
     plainTest(`changes when ${name}`, () => {
@@ -141,18 +152,25 @@ test.describe('local server fixture', () => {
   });
 });
 
-test('serves the app pointed at this test\'s server', async ({ appUrl, server, request }) => {
+test("serves the app pointed at this test's server", async ({ appUrl, server, request }) => {
   const html = await (await request.get(appUrl)).text();
   // The start road comes in several scripts (runtime, shared code, the app).
   const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   expect(scripts.length).toBeGreaterThan(0);
-  const texts = await Promise.all(scripts.map(async (src) => (await request.get(new URL(src, appUrl).href)).text()));
+  const texts = await Promise.all(
+    scripts.map(async (src) => (await request.get(new URL(src, appUrl).href)).text()),
+  );
   const js = texts.join('\n');
   expect(js).not.toContain(PLACEHOLDER_HOST);
   expect(js).toContain(`${new URL(server.origin).host}/api/`);
 });
 
-test('pushNotification reaches a browser listening on the push stream', async ({ page, appUrl, server, pushNotification }) => {
+test('pushNotification reaches a browser listening on the push stream', async ({
+  page,
+  appUrl,
+  server,
+  pushNotification,
+}) => {
   await page.goto(appUrl);
   const streamUrl = `${server.origin}/push/stream?app_id=${settings.KEY_PUSH}`;
   await page.evaluate((url) => {
@@ -160,10 +178,13 @@ test('pushNotification reaches a browser listening on the push stream', async ({
     (window as unknown as { pushEvents: typeof events }).pushEvents = events;
     const source = new EventSource(url);
     for (const type of ['ids', 'notification']) {
-      source.addEventListener(type, (event) => events.push({ type, data: (event as MessageEvent<string>).data }));
+      source.addEventListener(type, (event) =>
+        events.push({ type, data: (event as MessageEvent<string>).data }),
+      );
     }
   }, streamUrl);
-  const events = () => page.evaluate(() => (window as unknown as { pushEvents: { type: string; data: string }[] }).pushEvents);
+  const events = () =>
+    page.evaluate(() => (window as unknown as { pushEvents: { type: string; data: string }[] }).pushEvents);
   await expect.poll(async () => (await events()).map((event) => event.type)).toEqual(['ids']);
 
   await pushNotification(3, 1);

@@ -1,6 +1,19 @@
 import { setHouseAdsEnabled } from '../../server/db';
 import { DEMO_EMAIL_DEFAULT, DEMO_FOLLOWS, DEMO_PASSWORD_DEFAULT, SEEDED_BOOKS } from '../../server/fixtures';
-import { api, button, demoLogin, expect, input, logIn, openAccount, reachHome, screenshot, shown, test, type Page } from '../harness';
+import {
+  api,
+  button,
+  demoLogin,
+  expect,
+  input,
+  logIn,
+  openAccount,
+  reachHome,
+  screenshot,
+  shown,
+  test,
+  type Page,
+} from '../harness';
 
 // A member's own lists in the browser: followed books and reading history, and the
 // book page and reader that feed them.
@@ -42,7 +55,10 @@ async function openFollowed(page: Page): Promise<ReturnType<typeof listScreen>> 
 const tickBox = (screen: ReturnType<typeof listScreen>, name: string) =>
   screen.getByRole('checkbox', { name: `Chọn ${shown(name)}`, exact: true });
 
-test('the heart follows and unfollows with its colour and counter; two books followed show in "Theo dõi"', async ({ page, server }) => {
+test('the heart follows and unfollows with its colour and counter; two books followed show in "Theo dõi"', async ({
+  page,
+  server,
+}) => {
   const latest = await api<Entry[]>(server.origin, 'book?typeList=list&type=manga&limit=20&offset=0');
   const fresh = latest.filter((b) => !DEMO_FOLLOWS.includes(b.id)).slice(0, 2);
   const logins: string[] = [];
@@ -54,10 +70,21 @@ test('the heart follows and unfollows with its colour and counter; two books fol
   expect(new URLSearchParams(logins[0]).get('player_id')).toMatch(/.+/);
 
   const heart = () => bookPage(page).getByRole('button', { name: 'Theo dõi', exact: true });
-  const heartColour = () => heart().locator('div').last().evaluate((el) => getComputedStyle(el).color);
+  const heartColour = () =>
+    heart()
+      .locator('div')
+      .last()
+      .evaluate((el) => getComputedStyle(el).color);
   for (const [i, book] of fresh.entries()) {
-    const before = Number((await api<{ total_subscribe: number | string }>(server.origin, `book?id=${book.id}&user_id=`)).total_subscribe);
-    await page.getByTestId('HomeScreen').getByRole('button', { name: shown(book.name), exact: true }).first().click();
+    const before = Number(
+      (await api<{ total_subscribe: number | string }>(server.origin, `book?id=${book.id}&user_id=`))
+        .total_subscribe,
+    );
+    await page
+      .getByTestId('HomeScreen')
+      .getByRole('button', { name: shown(book.name), exact: true })
+      .first()
+      .click();
     await expect(bookPage(page).getByText(book.name, { exact: true })).toBeVisible();
     await heart().click();
     await expect.poll(heartColour).toBe('rgb(241, 129, 33)');
@@ -72,14 +99,21 @@ test('the heart follows and unfollows with its colour and counter; two books fol
     await button(page, 'Quay lại').click();
   }
   const screen = await openFollowed(page);
-  for (const book of fresh) await expect(screen.getByRole('button', { name: shown(book.name), exact: true })).toBeVisible();
+  for (const book of fresh)
+    await expect(screen.getByRole('button', { name: shown(book.name), exact: true })).toBeVisible();
   await expect(screen.getByText('1/2', { exact: true })).toHaveCount(2);
   await screenshot(page, 'followed');
 });
 
-test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying the last page lands on the page before', async ({ page, server }) => {
+test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying the last page lands on the page before', async ({
+  page,
+  server,
+}) => {
   const id = await demoId(server.origin);
-  const [first, second] = [await followedPage(server.origin, id, 0), await followedPage(server.origin, id, 15)];
+  const [first, second] = [
+    await followedPage(server.origin, id, 0),
+    await followedPage(server.origin, id, 15),
+  ];
   expect(first.total).toBe(20);
   await signInAsDemo(page);
   const screen = await openFollowed(page);
@@ -91,7 +125,9 @@ test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying t
   await tickBox(screen, second.list[0].name).click();
   const removal = page.waitForRequest((r) => r.method() === 'DELETE');
   await button(page, 'Xoá').click();
-  expect(new URL((await removal).url()).searchParams.get('id')).toBe(`${first.list[3].id},${second.list[0].id}`);
+  expect(new URL((await removal).url()).searchParams.get('id')).toBe(
+    `${first.list[3].id},${second.list[0].id}`,
+  );
   await expect(button(page, 'Xoá')).toBeHidden();
   // The book removed from page 1 pulls the first of page 2 forward.
   await expect(screen.getByRole('button', { name: shown(second.list[2].name), exact: true })).toBeVisible();
@@ -108,16 +144,29 @@ test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying t
   await expect(screen.getByText(/^\d+\/\d+$/)).toHaveCount(0);
 });
 
-test('reading a chapter puts the book first in the history, and "Đọc Tiếp" opens that chapter after a reload', async ({ page, server, dataDir }) => {
+test('reading a chapter puts the book first in the history, and "Đọc Tiếp" opens that chapter after a reload', async ({
+  page,
+  server,
+  dataDir,
+}) => {
   setHouseAdsEnabled(dataDir, false);
   const book = await api<Entry>(server.origin, `book?id=${SEEDED_BOOKS.island}&user_id=`);
-  const chapters = await api<Array<{ name: string; order: number }>>(server.origin, `manga?book_id=${book.id}&col=order&order=DESC&typeList=manga`);
+  const chapters = await api<Array<{ name: string; order: number }>>(
+    server.origin,
+    `manga?book_id=${book.id}&col=order&order=DESC&typeList=manga`,
+  );
   // The third chapter from the start, listed as "3. …".
   const third = chapters[chapters.length - 3];
   await signInAsDemo(page);
-  await page.getByTestId('HomeScreen').getByRole('button', { name: shown(book.name), exact: true }).first().click();
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: shown(book.name), exact: true })
+    .first()
+    .click();
   await expect(bookPage(page).getByText('Đọc Truyện', { exact: true })).toBeVisible();
-  await bookPage(page).getByText(`3. ${shown(third.name)}`, { exact: true }).click();
+  await bookPage(page)
+    .getByText(`3. ${shown(third.name)}`, { exact: true })
+    .click();
   await expect(page.getByTestId('reader').getByText(shown(third.name), { exact: true })).toBeVisible();
 
   await reachHome(page, false);

@@ -44,16 +44,22 @@ const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
 const reader = (page: Page) => page.getByTestId('reader');
 
 async function openBookFromHome(page: Page, name: string): Promise<void> {
-  await page.getByTestId('HomeScreen').getByRole('button', { name: shown(name), exact: true }).first().click();
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: shown(name), exact: true })
+    .first()
+    .click();
   await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeVisible();
   await expect(bookPage(page).getByText(name, { exact: true })).toBeVisible();
 }
 
 const readButton = (page: Page) => bookPage(page).getByText(/^Đọc (Tiếp|Truyện)$/);
 const row = (page: Page, label: string) => bookPage(page).getByText(label, { exact: true });
-const chapterTitle = (page: Page, chapter: Chapter) => reader(page).getByText(shown(chapter.name), { exact: true });
+const chapterTitle = (page: Page, chapter: Chapter) =>
+  reader(page).getByText(shown(chapter.name), { exact: true });
 const frame = (page: Page) => reader(page).frameLocator('iframe[title="content"]');
-const menuButton = (page: Page, label: string) => reader(page).getByRole('button', { name: label, exact: true });
+const menuButton = (page: Page, label: string) =>
+  reader(page).getByRole('button', { name: label, exact: true });
 
 // The interstitial may come before a chapter: the house ad, closed by its button.
 async function passAd(page: Page, expected: boolean): Promise<void> {
@@ -93,7 +99,9 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   expect(label(chapters[0])).toMatch(new RegExp(`^${n}\\. `));
   await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(n);
   // The newest chapter came out late in the evening UTC: already the next day in the browser's zone.
-  await expect(bookPage(page).getByText(localDate(chapters[0].created), { exact: true }).first()).toBeVisible();
+  await expect(
+    bookPage(page).getByText(localDate(chapters[0].created), { exact: true }).first(),
+  ).toBeVisible();
   await expect(readButton(page)).toHaveText('Đọc Truyện');
   await screenshot(page, 'book page');
 
@@ -111,8 +119,13 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await expect
     .poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
-  const pageWidth = await reader(page).getByTestId('chapter-page').evaluate((el) => el.getBoundingClientRect().width);
-  expect(await pictures.first().evaluate((img) => img.getBoundingClientRect().width)).toBeCloseTo(pageWidth - 16, -1);
+  const pageWidth = await reader(page)
+    .getByTestId('chapter-page')
+    .evaluate((el) => el.getBoundingClientRect().width);
+  expect(await pictures.first().evaluate((img) => img.getBoundingClientRect().width)).toBeCloseTo(
+    pageWidth - 16,
+    -1,
+  );
   // The frame grows with its content: the page scrolls, the frame does not.
   const frameBox = await reader(page).locator('iframe[title="content"]').boundingBox();
   expect(frameBox?.height ?? 0).toBeGreaterThan(page.viewportSize()?.height ?? 0);
@@ -164,7 +177,10 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await expect(chapterTitle(page, second)).toBeVisible();
 });
 
-test('a row opens its chapter after the ad; later rows on the same page open without one', async ({ page, server }) => {
+test('a row opens its chapter after the ad; later rows on the same page open without one', async ({
+  page,
+  server,
+}) => {
   const { info, chapters, n } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
 
   await reachHome(page);
@@ -221,7 +237,7 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
   const hostile =
     '<p class="title">Nội dung an toàn</p>' +
     '<script>document.body.setAttribute("data-ran", "script"); try { parent.__chapterRan = "script"; parent.document.title = "pwned"; } catch (e) {} try { localStorage.setItem("pwned", "script"); } catch (e) {}</script>' +
-    '<img src="/missing.png" onerror="document.body.setAttribute(\'data-ran\', \'onerror\'); try { parent.__chapterRan = \'onerror\'; parent.localStorage.setItem(\'pwned\', \'onerror\'); } catch (e) {}">';
+    "<img src=\"/missing.png\" onerror=\"document.body.setAttribute('data-ran', 'onerror'); try { parent.__chapterRan = 'onerror'; parent.localStorage.setItem('pwned', 'onerror'); } catch (e) {}\">";
   plantChapter(dataDir, { bookId: book, order: 2, name: 'chương nguy hiểm', content: hostile });
 
   await reachHome(page);
@@ -233,12 +249,18 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
   await expect(frame(page).getByText('Nội dung an toàn')).toBeVisible();
   // The broken picture has failed to load by now, so its handler would have run.
   await expect
-    .poll(() => frame(page).locator('img').evaluate((img: HTMLImageElement) => img.complete))
+    .poll(() =>
+      frame(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete),
+    )
     .toBe(true);
   await page.waitForTimeout(300);
 
   expect(await frame(page).locator('body').getAttribute('data-ran')).toBeNull();
-  expect(await page.evaluate(() => (window as unknown as { __chapterRan?: string }).__chapterRan)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __chapterRan?: string }).__chapterRan),
+  ).toBeUndefined();
   expect(await page.evaluate(() => window.localStorage.getItem('pwned'))).toBeNull();
   expect(await page.title()).toBe(title);
   // The app's own record of the chapter is there: its storage works, only the chapter cannot reach it.

@@ -9,7 +9,10 @@ test('the app loads in the browser and shows the latest books from the server', 
   expect(fs.statSync(picture).size).toBeGreaterThan(1000);
 });
 
-test('the server answers the app origin the setting request only with the token', async ({ page, server }) => {
+test('the server answers the app origin the setting request only with the token', async ({
+  page,
+  server,
+}) => {
   await openApp(page);
   const url = `${server.origin}/api/book/setting?id=0&testApp=12`;
   // Asked from the page, so the cross-origin preflight for the Token header is part of it.

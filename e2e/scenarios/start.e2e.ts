@@ -1,5 +1,16 @@
 import { setNotice } from '../../server/db';
-import { button, closeNotice, expect, input, openApp, reachHome, screenshot, settings, shown, test } from '../harness';
+import {
+  button,
+  closeNotice,
+  expect,
+  input,
+  openApp,
+  reachHome,
+  screenshot,
+  settings,
+  shown,
+  test,
+} from '../harness';
 
 // What the home screen asks for: the latest twenty books, in the server's order.
 async function latestBooks(origin: string): Promise<string[]> {
@@ -34,9 +45,13 @@ test('a cold start shows the splash, then the home screen with the seeded carous
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
   // One row per book, in the server's order.
-  const rows = page.getByRole('button', { name: new RegExp(`^(${names.map(shown).map(escape).join('|')})$`) });
+  const rows = page.getByRole('button', {
+    name: new RegExp(`^(${names.map(shown).map(escape).join('|')})$`),
+  });
   await expect(rows).toHaveCount(20);
-  expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(names.map(shown));
+  expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(
+    names.map(shown),
+  );
   await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
 });
 
@@ -45,7 +60,9 @@ test("a guest's Theo Dõi tab gives the login alert and Đăng Nhập opens the 
 
   await page.getByRole('button', { name: 'Theo Dõi' }).click();
   await expect(page.getByText('Thông Báo', { exact: true })).toBeVisible();
-  await expect(page.getByText('Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.')).toBeVisible();
+  await expect(
+    page.getByText('Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.'),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Đăng Nhập', exact: true }).click();
   await expect(page.getByText('Thông Báo', { exact: true })).toBeHidden();
@@ -100,7 +117,11 @@ test('an opened notification replaces the home screen by the reader of its chapt
   await expect(page.getByText('Truyện mới cập nhật')).toBeHidden();
 });
 
-async function chapterOf(origin: string, bookId: number, order: number): Promise<{ id: number; name: string; order: number }> {
+async function chapterOf(
+  origin: string,
+  bookId: number,
+  order: number,
+): Promise<{ id: number; name: string; order: number }> {
   const url = `${origin}/api/book/manga?id=${bookId}&typeDetail=detail&order=${order}&testApp=12`;
   const answer = await fetch(url, { headers: { Token: settings.KEY_API } });
   return (await answer.json()) as { id: number; name: string; order: number };
@@ -122,7 +143,9 @@ test('a very long notice scrolls, and its buttons stay in reach', async ({ page,
   await expect(page.getByText(/^Dòng thông báo số 1\./)).toBeHidden();
 });
 
-test('a screen whose code cannot be fetched shows the connection panel, and "Thử Lại" opens it', async ({ page }) => {
+test('a screen whose code cannot be fetched shows the connection panel, and "Thử Lại" opens it', async ({
+  page,
+}) => {
   const chunk = '**/_expo/static/js/web/sceneScreens-*.js';
   await page.route(chunk, (route) => route.abort('internetdisconnected'));
   await reachHome(page);

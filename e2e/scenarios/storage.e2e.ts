@@ -1,4 +1,15 @@
-import { api, button, closeNotice, expect, GUEST_MESSAGE, reachHome, shown, test, uncaught, type Page } from '../harness';
+import {
+  api,
+  button,
+  closeNotice,
+  expect,
+  GUEST_MESSAGE,
+  reachHome,
+  shown,
+  test,
+  uncaught,
+  type Page,
+} from '../harness';
 
 // The browser's storage as the app may find it: full, blocked, or holding records it
 // never wrote. The app starts all the same, as a guest where the member record is unusable.
@@ -8,7 +19,9 @@ async function isGuest(page: Page): Promise<void> {
   await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
 }
 
-test('a full storage: the app starts, and the notice closed is asked again after a reload', async ({ page }) => {
+test('a full storage: the app starts, and the notice closed is asked again after a reload', async ({
+  page,
+}) => {
   const errors = uncaught(page);
   await page.addInitScript(() => {
     Storage.prototype.setItem = () => {
@@ -45,9 +58,15 @@ test.describe('records of the wrong shape are ignored', () => {
     ['a list', '[2]'],
     ['text that is not JSON', '{"order":2'],
   ]) {
-    test(`a member record without id and a last chapter that is ${kind}: a guest, and "Đọc Truyện"`, async ({ page, server }) => {
+    test(`a member record without id and a last chapter that is ${kind}: a guest, and "Đọc Truyện"`, async ({
+      page,
+      server,
+    }) => {
       const errors = uncaught(page);
-      const [book] = await api<{ id: number; name: string }[]>(server.origin, 'book?typeList=list&type=manga&limit=20&offset=0');
+      const [book] = await api<{ id: number; name: string }[]>(
+        server.origin,
+        'book?typeList=list&type=manga&limit=20&offset=0',
+      );
       await page.addInitScript(
         ([key, text]) => {
           localStorage.setItem('user', '{"email":"an@example.com","token":"t"}');
@@ -57,7 +76,11 @@ test.describe('records of the wrong shape are ignored', () => {
       );
 
       await reachHome(page);
-      await page.getByTestId('HomeScreen').getByRole('button', { name: shown(book.name), exact: true }).first().click();
+      await page
+        .getByTestId('HomeScreen')
+        .getByRole('button', { name: shown(book.name), exact: true })
+        .first()
+        .click();
       const bookPage = page.getByTestId(/^book-page-/).last();
       await expect(bookPage.getByText(book.name, { exact: true })).toBeVisible();
       await expect(bookPage.getByText(/^Đọc (Tiếp|Truyện)$/)).toHaveText('Đọc Truyện');

@@ -1,4 +1,9 @@
-import { envName, readDeploymentSettings, SETTING_NAMES, type DeploymentSettings } from '../../app/config/deployment';
+import {
+  envName,
+  readDeploymentSettings,
+  SETTING_NAMES,
+  type DeploymentSettings,
+} from '../../app/config/deployment';
 
 // One web export serves every test: it is built against this placeholder address and
 // the static server swaps it for the test's own server address in the files it serves.

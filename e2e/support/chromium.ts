@@ -33,6 +33,6 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const resolved = found.status === 0 ? found.stdout.trim() : '';
   if (resolved && isExecutable(resolved)) return resolved;
   throw new ChromiumMissing(
-    'No Chromium found: install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.',
+    "No Chromium found: install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.",
   );
 }

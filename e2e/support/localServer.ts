@@ -102,7 +102,9 @@ export class LocalServer {
       child.stderr?.on('data', onData);
       child.once('error', (error) => settle(error));
       child.once('exit', (code, signal) =>
-        settle(new Error(`the local server exited before listening (${signal ?? `exit ${code}`}):\n${output}`)),
+        settle(
+          new Error(`the local server exited before listening (${signal ?? `exit ${code}`}):\n${output}`),
+        ),
       );
     });
   }

@@ -8,7 +8,13 @@ import { publish, pruneCache, sourceHash, touch } from './sourceHash';
 // Seeding a new data folder takes seconds; a copy of a freshly seeded one is the same
 // catalogue (the seed is deterministic) and is ready at once.
 const SERVER_SOURCES = ['server', 'app/config/deployment.js', 'package-lock.json'];
-const SEED_ENV = ['PAGORA_KEY_API', 'PAGORA_KEY_PUSH', 'PAGORA_CAPTCHA_VALUE', 'PAGORA_DEMO_EMAIL', 'PAGORA_DEMO_PASSWORD'];
+const SEED_ENV = [
+  'PAGORA_KEY_API',
+  'PAGORA_KEY_PUSH',
+  'PAGORA_CAPTCHA_VALUE',
+  'PAGORA_DEMO_EMAIL',
+  'PAGORA_DEMO_PASSWORD',
+];
 const MARKER = '.seeded';
 
 export async function ensureSeedTemplate(): Promise<string> {

@@ -8,16 +8,42 @@ import { publish, pruneCache, sourceHash, touch } from './sourceHash';
 export type ExportPlatform = 'web' | 'android';
 
 // What goes into the bundle.
-const SOURCES = ['app', 'Assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'app',
+  'Assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 // What Metro's transform cache misses: it does not notice a changed app config (the
 // settings are inlined into expo-constants), so each config gets its own cache via TMPDIR.
-const CONFIG_SOURCES = ['app.config.ts', 'app/config/deployment.js', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const CONFIG_SOURCES = [
+  'app.config.ts',
+  'app/config/deployment.js',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 // The file an export writes last, so that a folder holding it is complete.
 const MARKER: Record<ExportPlatform, string> = { web: 'index.html', android: 'metadata.json' };
 
-function runExport(platform: ExportPlatform, outDir: string, env: Record<string, string>, tmpDir: string): Promise<void> {
+function runExport(
+  platform: ExportPlatform,
+  outDir: string,
+  env: Record<string, string>,
+  tmpDir: string,
+): Promise<void> {
   // The web export carries its source maps, for the bundle benchmark's list of modules.
-  const args = ['export', '--platform', platform, '--output-dir', outDir, ...(platform === 'web' ? ['--source-maps'] : [])];
+  const args = [
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outDir,
+    ...(platform === 'web' ? ['--source-maps'] : []),
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn(BIN('expo'), args, {
       cwd: ROOT,
@@ -50,7 +76,10 @@ export async function ensureExport(platform: ExportPlatform, build = true): Prom
   const started = Date.now();
   const env = buildEnv();
   const prefix = `${platform}-`;
-  const dir = path.join(CACHE_DIR, `${prefix}${sourceHash({ env, platform, sourceMaps: platform === 'web' }, SOURCES)}`);
+  const dir = path.join(
+    CACHE_DIR,
+    `${prefix}${sourceHash({ env, platform, sourceMaps: platform === 'web' }, SOURCES)}`,
+  );
   if (fs.existsSync(path.join(dir, MARKER[platform]))) {
     touch(dir);
     return { dir, built: false, seconds: 0 };

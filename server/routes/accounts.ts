@@ -71,7 +71,8 @@ const byId = (ctx: ServerContext, id: string | undefined) =>
   id ? (ctx.sql('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) : undefined;
 
 function checkCaptcha(ctx: ServerContext, body: Fields, errors: Record<string, string>) {
-  if (!sameSecretText(body.captcha, ctx.captchaValue) || !sameSecretText(body.word, ctx.captchaValue)) errors.captcha = MESSAGES.captcha;
+  if (!sameSecretText(body.captcha, ctx.captchaValue) || !sameSecretText(body.word, ctx.captchaValue))
+    errors.captcha = MESSAGES.captcha;
 }
 
 /** The same key for "Lan@X.vn" and "lan@x.vn", as the e-mail column compares them. */
@@ -83,8 +84,12 @@ const accountKey = (email: string) => email.toLowerCase();
  */
 function checkThrottle(ctx: ServerContext, account: string | undefined, address: string) {
   const now = ctx.now();
-  const wait = Math.max(account ? ctx.throttle.accounts.waitFor(account, now) : 0, ctx.throttle.addresses.waitFor(address, now));
-  if (wait > 0) throw new ApiError(429, { error: { email: MESSAGES.tooManyAttempts } }, { 'retry-after': String(wait) });
+  const wait = Math.max(
+    account ? ctx.throttle.accounts.waitFor(account, now) : 0,
+    ctx.throttle.addresses.waitFor(address, now),
+  );
+  if (wait > 0)
+    throw new ApiError(429, { error: { email: MESSAGES.tooManyAttempts } }, { 'retry-after': String(wait) });
 }
 
 function loginFailed(ctx: ServerContext, account: string | undefined, address: string): ApiError {
@@ -108,7 +113,11 @@ function login(ctx: ServerContext, body: Fields, address: string) {
   let ok = verifyPassword(password, member.password_hash);
   if (!ok && verifyPassword(password, member.pending_password_hash)) {
     // The first use of a reset password makes it the password.
-    ctx.sql('UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?').run(member.id);
+    ctx
+      .sql(
+        'UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?',
+      )
+      .run(member.id);
     ok = true;
   } else if (ok && member.pending_password_hash) {
     ctx.sql('UPDATE members SET pending_password_hash = NULL WHERE id = ?').run(member.id);
@@ -129,11 +138,13 @@ function register(ctx: ServerContext, body: Fields) {
   else if (!EMAIL.test(email)) errors.email = MESSAGES.emailForm;
   else if (byEmail(ctx, email)) errors.email = MESSAGES.emailTaken;
   if (password.length < MIN_PASSWORD) errors.password = MESSAGES.passwordShort;
-  else if (body.password_confirm !== undefined && body.password_confirm !== password) errors.password_confirm = MESSAGES.passwordConfirm;
+  else if (body.password_confirm !== undefined && body.password_confirm !== password)
+    errors.password_confirm = MESSAGES.passwordConfirm;
   checkCaptcha(ctx, body, errors);
   if (Object.keys(errors).length) throw refuse(400, errors);
   const id = newMemberId();
-  ctx.sql(
+  ctx
+    .sql(
       `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
         birthday_string, player_id, created) VALUES (?, ?, ?, ?, ?, ?, '', '', ?, '', ?, ?)`,
     )
@@ -201,9 +212,16 @@ function writeOutbox(ctx: ServerContext, to: string, password: string) {
 }
 
 function birthdayOf(body: Fields, current: string): string {
-  const [d, m, y] = [body.day, body.month, body.year].map((v) => (v !== undefined && /^\d{1,4}$/.test(v) ? Number(v) : NaN));
+  const [d, m, y] = [body.day, body.month, body.year].map((v) =>
+    v !== undefined && /^\d{1,4}$/.test(v) ? Number(v) : NaN,
+  );
   const date = new Date(Date.UTC(y, m - 1, d));
-  const valid = y >= 1900 && y <= 9999 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+  const valid =
+    y >= 1900 &&
+    y <= 9999 &&
+    date.getUTCFullYear() === y &&
+    date.getUTCMonth() === m - 1 &&
+    date.getUTCDate() === d;
   if (!valid) return current;
   return `${String(d).padStart(2, '0')}-${String(m).padStart(2, '0')}-${y}`;
 }
@@ -222,14 +240,18 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   if (!last.trim()) errors.last_name = MESSAGES.lastName;
   const changePassword = body.changePassword === 'true' || body.changePassword === '1';
   if (changePassword) {
-    if (!verifyPassword(body.password_old ?? '', member.password_hash)) errors.password_old = MESSAGES.passwordOld;
+    if (!verifyPassword(body.password_old ?? '', member.password_hash))
+      errors.password_old = MESSAGES.passwordOld;
     if ((body.password_new ?? '').length < MIN_PASSWORD) errors.password_new = MESSAGES.passwordNewShort;
-    else if (body.confirm_password_new !== body.password_new) errors.confirm_password_new = MESSAGES.passwordNewConfirm;
+    else if (body.confirm_password_new !== body.password_new)
+      errors.confirm_password_new = MESSAGES.passwordNewConfirm;
   }
   const avatar = body.avatar ?? member.avatar;
-  if (avatar !== member.avatar && avatar !== '' && !isUploadedAvatar(ctx, avatar)) errors.avatar = MESSAGES.avatar;
+  if (avatar !== member.avatar && avatar !== '' && !isUploadedAvatar(ctx, avatar))
+    errors.avatar = MESSAGES.avatar;
   if (Object.keys(errors).length) throw refuse(400, errors);
-  ctx.sql(
+  ctx
+    .sql(
       `UPDATE members SET first_name = @first, last_name = @last, gender = @gender, phone = @phone, avatar = @avatar,
         birthday_string = @birthday WHERE id = @id`,
     )
@@ -243,7 +265,9 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
       birthday: birthdayOf(body, member.birthday_string),
     });
   if (changePassword) {
-    ctx.sql('UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?').run(hashPassword(body.password_new), member.id);
+    ctx
+      .sql('UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?')
+      .run(hashPassword(body.password_new), member.id);
   }
   return { data: userRecord(byId(ctx, member.id)!) };
 }

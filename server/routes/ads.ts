@@ -8,7 +8,9 @@ export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/ads/interstitial', async (req) => {
     const unit = queryOf(req).unit ?? '';
     if (!/^[\w\-/.:]{1,100}$/.test(unit)) throw refuse(404, 'Không có quảng cáo.');
-    const ads = ctx.sql('SELECT id, title, image, link FROM house_ads WHERE enabled = 1 ORDER BY position').all() as Array<{
+    const ads = ctx
+      .sql('SELECT id, title, image, link FROM house_ads WHERE enabled = 1 ORDER BY position')
+      .all() as Array<{
       id: string;
       title: string;
       image: string;
@@ -16,6 +18,8 @@ export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
     }>;
     if (ads.length === 0) throw refuse(404, 'Không có quảng cáo.');
     const ad = ads[turn++ % ads.length];
-    return { ad: { id: ad.id, title: ad.title, image: withOrigin(ctx, ad.image), link: withOrigin(ctx, ad.link) } };
+    return {
+      ad: { id: ad.id, title: ad.title, image: withOrigin(ctx, ad.image), link: withOrigin(ctx, ad.link) },
+    };
   });
 }

@@ -5,7 +5,16 @@ import { bodyOf, queryOf, refuse, type Fields } from '../http';
 import { escapeLike, foldText } from '../text';
 
 // Every sort column the API knows; each list accepts its own part of it.
-export const SORT_COLUMNS = ['created', 'modified', 'views_day', 'views_week', 'views_month', 'like_book', 'order', 'modified_date'] as const;
+export const SORT_COLUMNS = [
+  'created',
+  'modified',
+  'views_day',
+  'views_week',
+  'views_month',
+  'like_book',
+  'order',
+  'modified_date',
+] as const;
 type SortColumn = (typeof SORT_COLUMNS)[number];
 
 const VIEWS_SINCE = (base: string, from: string) =>
@@ -20,7 +29,10 @@ const BOOK_SORTS: Partial<Record<SortColumn, string>> = {
   like_book: 'b.like_book',
 };
 const CHAPTER_SORTS: Partial<Record<SortColumn, string>> = { order: 'c."order"', created: 'c.created' };
-const HISTORY_SORTS: Partial<Record<SortColumn, string>> = { modified_date: 'h.modified_date', ...BOOK_SORTS };
+const HISTORY_SORTS: Partial<Record<SortColumn, string>> = {
+  modified_date: 'h.modified_date',
+  ...BOOK_SORTS,
+};
 
 export const MAX_LIMIT = 100;
 const MAX_SEARCH = 200;
@@ -32,7 +44,11 @@ export function intParam(q: Fields, name: string, fallback: number, max = Number
   return Math.min(Number(raw), max);
 }
 
-export function sortOf(q: Fields, allowed: Partial<Record<SortColumn, string>>, fallback: SortColumn): string {
+export function sortOf(
+  q: Fields,
+  allowed: Partial<Record<SortColumn, string>>,
+  fallback: SortColumn,
+): string {
   const col = q.col === undefined || q.col === '' ? fallback : q.col;
   const expr = (SORT_COLUMNS as readonly string[]).includes(col) ? allowed[col as SortColumn] : undefined;
   if (!expr) throw refuse(400, 'Cột sắp xếp không hợp lệ.');
@@ -42,7 +58,12 @@ export function sortOf(q: Fields, allowed: Partial<Record<SortColumn, string>>, 
 }
 
 // The paging and sort parameters of every list page, read and checked the same way.
-function pageOf(q: Fields, sorts: Partial<Record<SortColumn, string>>, fallbackSort: SortColumn, defaultLimit = 15) {
+function pageOf(
+  q: Fields,
+  sorts: Partial<Record<SortColumn, string>>,
+  fallbackSort: SortColumn,
+  defaultLimit = 15,
+) {
   return {
     limit: intParam(q, 'limit', defaultLimit, MAX_LIMIT),
     offset: intParam(q, 'offset', 0),
@@ -64,7 +85,8 @@ function idList(raw: string | undefined, name: string, max = Infinity): number[]
 
 /** A chapter order as the app sends it: a decimal number, maybe with a fraction. */
 export function orderParam(raw: string | undefined, name = 'order'): number {
-  if (raw === undefined || !/^\s*-?\d+(\.\d+)?\s*$/.test(raw)) throw refuse(400, `Tham số ${name} không hợp lệ.`);
+  if (raw === undefined || !/^\s*-?\d+(\.\d+)?\s*$/.test(raw))
+    throw refuse(400, `Tham số ${name} không hợp lệ.`);
   return Number(raw);
 }
 
@@ -100,7 +122,8 @@ export interface CategoryRef {
 function categoriesOf(ctx: ServerContext, bookIds: number[]): Map<number, CategoryRef[]> {
   const out = new Map<number, CategoryRef[]>(bookIds.map((id) => [id, []]));
   if (bookIds.length === 0) return out;
-  const rows = ctx.sql(
+  const rows = ctx
+    .sql(
       `SELECT bc.book_id, c.id, c.name FROM book_categories bc JOIN categories c ON c.id = bc.category_id
        WHERE bc.book_id IN (${bookIds.map(() => '?').join(',')}) ORDER BY bc.book_id, bc.position`,
     )
@@ -128,7 +151,10 @@ export function bookEntry(row: BookRow, categories: CategoryRef[]) {
 }
 
 export function bookEntries<T extends BookRow>(ctx: ServerContext, rows: T[]) {
-  const cats = categoriesOf(ctx, rows.map((r) => r.id));
+  const cats = categoriesOf(
+    ctx,
+    rows.map((r) => r.id),
+  );
   return rows.map((r) => bookEntry(r, cats.get(r.id) ?? []));
 }
 
@@ -159,15 +185,21 @@ function bookPage(ctx: ServerContext, q: Fields, filter: BookQuery, defaultLimit
   const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified', defaultLimit);
   const where = filter.where.length ? `WHERE ${filter.where.join(' AND ')}` : '';
   const params = { ...filter.params, ...periodParams(ctx), limit, offset };
-  const rows = ctx.sql(`SELECT ${BOOK_COLUMNS} FROM books b ${where} ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`)
+  const rows = ctx
+    .sql(
+      `SELECT ${BOOK_COLUMNS} FROM books b ${where} ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`,
+    )
     .all(params) as BookRow[];
-  const { total } = ctx.sql(`SELECT count(*) AS total FROM books b ${where}`).get(filter.params) as { total: number };
+  const { total } = ctx.sql(`SELECT count(*) AS total FROM books b ${where}`).get(filter.params) as {
+    total: number;
+  };
   return { list: bookEntries(ctx, rows), total };
 }
 
 export function findBook(ctx: ServerContext, id: string | undefined): BookRow {
   if (id === undefined || !/^\d+$/.test(id)) throw refuse(400, 'Tham số id không hợp lệ.');
-  const row = ctx.sql(`SELECT ${BOOK_COLUMNS} FROM books b WHERE b.id = ?`).get(Number(id)) as BookRow | undefined;
+  const row = ctx.sql(`SELECT ${BOOK_COLUMNS} FROM books b WHERE b.id = ?`).get(Number(id)) as
+    BookRow | undefined;
   if (!row) throw refuse(404, 'Không tìm thấy truyện.');
   return row;
 }
@@ -179,12 +211,16 @@ export function memberExists(ctx: ServerContext, userId: string | undefined): bo
 
 function bookInfo(ctx: ServerContext, q: Fields) {
   const row = findBook(ctx, q.id);
-  const first = ctx.sql('SELECT id, "order", name FROM chapters WHERE book_id = ? ORDER BY "order" ASC LIMIT 1')
+  const first = ctx
+    .sql('SELECT id, "order", name FROM chapters WHERE book_id = ? ORDER BY "order" ASC LIMIT 1')
     .get(row.id) as { id: number; order: number; name: string } | undefined;
   const follows = q.user_id
-    ? ctx.sql('SELECT 1 FROM subscriptions WHERE member_id = ? AND book_id = ?').get(q.user_id, row.id) !== undefined
+    ? ctx.sql('SELECT 1 FROM subscriptions WHERE member_id = ? AND book_id = ?').get(q.user_id, row.id) !==
+      undefined
     : false;
-  const { chapters } = ctx.sql('SELECT count(*) AS chapters FROM chapters WHERE book_id = ?').get(row.id) as { chapters: number };
+  const { chapters } = ctx.sql('SELECT count(*) AS chapters FROM chapters WHERE book_id = ?').get(row.id) as {
+    chapters: number;
+  };
   return {
     ...bookEntries(ctx, [row])[0],
     info: row.info,
@@ -208,7 +244,10 @@ function chapterList(ctx: ServerContext, q: Fields) {
   const sort = sortOf(q, CHAPTER_SORTS, 'order');
   const limit = intParam(q, 'limit', -1);
   const offset = intParam(q, 'offset', 0);
-  return ctx.sql(`SELECT c.id, c.name, c."order", c.created FROM chapters c WHERE c.book_id = ? ORDER BY ${sort}, c.id LIMIT ? OFFSET ?`)
+  return ctx
+    .sql(
+      `SELECT c.id, c.name, c."order", c.created FROM chapters c WHERE c.book_id = ? ORDER BY ${sort}, c.id LIMIT ? OFFSET ?`,
+    )
     .all(book.id, limit, offset);
 }
 
@@ -216,17 +255,23 @@ function chapterDetail(ctx: ServerContext, q: Fields) {
   const book = findBook(ctx, q.id ?? q.book_id);
   const order = orderParam(q.order);
   const select = 'SELECT id, book_id, "order", name, content, created FROM chapters';
-  let chapter = ctx.sql(`${select} WHERE book_id = ? AND "order" = ?`).get(book.id, order) as ChapterRow | undefined;
+  let chapter = ctx.sql(`${select} WHERE book_id = ? AND "order" = ?`).get(book.id, order) as
+    ChapterRow | undefined;
   // The reader's retry asks with fix: it then gets the nearest chapter when that order is gone.
   if (!chapter && q.fix === 'fix') {
-    chapter = (ctx.sql(`${select} WHERE book_id = ? AND "order" > ? ORDER BY "order" ASC LIMIT 1`).get(book.id, order) ??
-      ctx.sql(`${select} WHERE book_id = ? AND "order" < ? ORDER BY "order" DESC LIMIT 1`).get(book.id, order)) as
-      | ChapterRow
-      | undefined;
+    chapter = (ctx
+      .sql(`${select} WHERE book_id = ? AND "order" > ? ORDER BY "order" ASC LIMIT 1`)
+      .get(book.id, order) ??
+      ctx
+        .sql(`${select} WHERE book_id = ? AND "order" < ? ORDER BY "order" DESC LIMIT 1`)
+        .get(book.id, order)) as ChapterRow | undefined;
   }
   if (!chapter) throw refuse(404, 'Không tìm thấy chương.');
   const neighbour = (cmp: '<' | '>', dir: 'ASC' | 'DESC') =>
-    ctx.sql(`SELECT "order" FROM chapters WHERE book_id = ? AND "order" ${cmp} ? ORDER BY "order" ${dir} LIMIT 1`)
+    ctx
+      .sql(
+        `SELECT "order" FROM chapters WHERE book_id = ? AND "order" ${cmp} ? ORDER BY "order" ${dir} LIMIT 1`,
+      )
       .get(book.id, chapter.order) as { order: number } | undefined;
   return {
     id: chapter.id,
@@ -240,7 +285,14 @@ function chapterDetail(ctx: ServerContext, q: Fields) {
   };
 }
 
-function historyRecord(row: { id: number; book_id: number; member_id: string; chap_id: number | null; chap_order: number; modified_date: number }) {
+function historyRecord(row: {
+  id: number;
+  book_id: number;
+  member_id: string;
+  chap_id: number | null;
+  chap_order: number;
+  modified_date: number;
+}) {
   return {
     id: row.id,
     book_id: row.book_id,
@@ -255,22 +307,27 @@ function historyRecord(row: { id: number; book_id: number; member_id: string; ch
 function historyOfBook(ctx: ServerContext, q: Fields) {
   const bookId = q.book_id ?? q.id;
   if (!q.user_id || !bookId || !/^\d+$/.test(bookId)) return { status: 0 };
-  const row = ctx.sql('SELECT * FROM history WHERE member_id = ? AND book_id = ?').get(q.user_id, Number(bookId)) as
-    | Parameters<typeof historyRecord>[0]
-    | undefined;
+  const row = ctx
+    .sql('SELECT * FROM history WHERE member_id = ? AND book_id = ?')
+    .get(q.user_id, Number(bookId)) as Parameters<typeof historyRecord>[0] | undefined;
   return row ? { status: 1, data: historyRecord(row) } : { status: 0 };
 }
 
 function historyPage(ctx: ServerContext, q: Fields) {
   const { limit, offset, sort } = pageOf(q, HISTORY_SORTS, 'modified_date');
   const userId = q.user_id ?? '';
-  const rows = ctx.sql(
+  const rows = ctx
+    .sql(
       `SELECT ${BOOK_COLUMNS}, h.id AS history_id, h.chap_id, h.chap_order, h.modified_date
        FROM history h JOIN books b ON b.id = h.book_id WHERE h.member_id = @userId
        ORDER BY ${sort}, h.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ userId, limit, offset, ...periodParams(ctx) }) as Array<BookRow & { history_id: number; chap_id: number | null; chap_order: number; modified_date: number }>;
-  const { total } = ctx.sql('SELECT count(*) AS total FROM history WHERE member_id = ?').get(userId) as { total: number };
+    .all({ userId, limit, offset, ...periodParams(ctx) }) as Array<
+    BookRow & { history_id: number; chap_id: number | null; chap_order: number; modified_date: number }
+  >;
+  const { total } = ctx.sql('SELECT count(*) AS total FROM history WHERE member_id = ?').get(userId) as {
+    total: number;
+  };
   const books = bookEntries(ctx, rows);
   const list = rows.map((r, i) => ({
     ...books[i],
@@ -288,10 +345,10 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
   if (!memberExists(ctx, body.user_id)) throw refuse(404, { user_id: 'Không tìm thấy thành viên.' });
   const order = orderParam(body.chap_order, 'chap_order');
   const chapter = ctx.sql('SELECT id FROM chapters WHERE book_id = ? AND "order" = ?').get(book.id, order) as
-    | { id: number }
-    | undefined;
+    { id: number } | undefined;
   if (!chapter) throw refuse(404, 'Không tìm thấy chương.');
-  ctx.sql(
+  ctx
+    .sql(
       `INSERT INTO history (member_id, book_id, chap_id, chap_order, modified_date) VALUES (@member, @book, @chap, @order, @now)
        ON CONFLICT (member_id, book_id) DO UPDATE SET chap_id = @chap, chap_order = @order, modified_date = @now`,
     )
@@ -302,12 +359,15 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
 function subscribePage(ctx: ServerContext, q: Fields) {
   const { limit, offset, sort } = pageOf(q, BOOK_SORTS, 'modified');
   const userId = q.user_id ?? '';
-  const rows = ctx.sql(
+  const rows = ctx
+    .sql(
       `SELECT ${BOOK_COLUMNS} FROM subscriptions f JOIN books b ON b.id = f.book_id WHERE f.member_id = @userId
        ORDER BY ${sort}, b.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ userId, limit, offset, ...periodParams(ctx) }) as BookRow[];
-  const { total } = ctx.sql('SELECT count(*) AS total FROM subscriptions WHERE member_id = ?').get(userId) as { total: number };
+  const { total } = ctx
+    .sql('SELECT count(*) AS total FROM subscriptions WHERE member_id = ?')
+    .get(userId) as { total: number };
   return { list: bookEntries(ctx, rows), total };
 }
 
@@ -315,9 +375,13 @@ function toggleSubscribe(ctx: ServerContext, body: Fields) {
   const book = findBook(ctx, body.book_id);
   if (!memberExists(ctx, body.user_id)) throw refuse(404, { user_id: 'Không tìm thấy thành viên.' });
   const subscribed = ctx.db.transaction(() => {
-    const removed = ctx.sql('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?').run(body.user_id, book.id);
+    const removed = ctx
+      .sql('DELETE FROM subscriptions WHERE member_id = ? AND book_id = ?')
+      .run(body.user_id, book.id);
     if (removed.changes > 0) return false;
-    ctx.sql('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(body.user_id, book.id, ctx.now());
+    ctx
+      .sql('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)')
+      .run(body.user_id, book.id, ctx.now());
     return true;
   })();
   const after = findBook(ctx, String(book.id));
@@ -338,7 +402,13 @@ function deleteSubscribes(ctx: ServerContext, q: Fields) {
  * (the view counts of the period sorts) and the origin (picture addresses). A refusal is
  * thrown by `build` and never kept.
  */
-function cachedList(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, build: () => unknown, reads?: readonly string[]) {
+function cachedList(
+  ctx: ServerContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  build: () => unknown,
+  reads?: readonly string[],
+) {
   const key = `${dayOf(ctx.now())} ${ctx.origin()} ${req.url}`;
   return sendEntry(ctx.answers, req, reply, ctx.answers.entry(key, build, reads));
 }
@@ -351,7 +421,9 @@ const CHAPTER_LIST_READS = ['chapters', 'books'];
 function searchPage(ctx: ServerContext, q: Fields) {
   const filter = bookFilters(q);
   // The app sends the text as typed: blanks around it or doubled inside must not matter.
-  const words = foldText(q.search ?? '').trim().replace(/\s+/g, ' ');
+  const words = foldText(q.search ?? '')
+    .trim()
+    .replace(/\s+/g, ' ');
   // SQLite refuses a LIKE pattern past 50,000 bytes; no title comes near this.
   if (words.length > MAX_SEARCH) throw refuse(400, 'Từ khóa tìm kiếm quá dài.');
   if (words) {
@@ -362,7 +434,11 @@ function searchPage(ctx: ServerContext, q: Fields) {
 }
 
 function sliderList(ctx: ServerContext) {
-  const rows = ctx.sql('SELECT s.id, s.book_id, s.img, b.name FROM slider s JOIN books b ON b.id = s.book_id ORDER BY s.position').all() as Array<{
+  const rows = ctx
+    .sql(
+      'SELECT s.id, s.book_id, s.img, b.name FROM slider s JOIN books b ON b.id = s.book_id ORDER BY s.position',
+    )
+    .all() as Array<{
     id: number;
     book_id: number;
     img: string;
@@ -372,8 +448,13 @@ function sliderList(ctx: ServerContext) {
 }
 
 function categoryList(ctx: ServerContext, q: Fields) {
-  const type = q.type_category === undefined || q.type_category === '' ? null : intParam(q, 'type_category', 0);
-  return ctx.sql('SELECT id, name, type_category FROM categories WHERE (@type IS NULL OR type_category = @type) ORDER BY position').all({ type });
+  const type =
+    q.type_category === undefined || q.type_category === '' ? null : intParam(q, 'type_category', 0);
+  return ctx
+    .sql(
+      'SELECT id, name, type_category FROM categories WHERE (@type IS NULL OR type_category = @type) ORDER BY position',
+    )
+    .all({ type });
 }
 
 export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): void {
@@ -399,7 +480,9 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
 
   app.get('/book/manga', async (req, reply) => {
     const q = queryOf(req);
-    return q.typeDetail === 'detail' ? chapterDetail(ctx, q) : cachedList(ctx, req, reply, () => chapterList(ctx, q), CHAPTER_LIST_READS);
+    return q.typeDetail === 'detail'
+      ? chapterDetail(ctx, q)
+      : cachedList(ctx, req, reply, () => chapterList(ctx, q), CHAPTER_LIST_READS);
   });
 
   app.put('/book/view', async (req) => {
@@ -409,7 +492,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
     ctx.answers.wrote([VIEWS], () =>
       ctx.db.transaction(() => {
         ctx.sql('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
-        ctx.sql('INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1')
+        ctx
+          .sql(
+            'INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1',
+          )
           .run(book.id, day);
       })(),
     );
@@ -433,16 +519,18 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
 
   app.get('/book/history-read', async (req, reply) => {
     const q = queryOf(req);
-    return q.book_id !== undefined || q.id !== undefined ? historyOfBook(ctx, q) : cachedList(ctx, req, reply, () => historyPage(ctx, q));
+    return q.book_id !== undefined || q.id !== undefined
+      ? historyOfBook(ctx, q)
+      : cachedList(ctx, req, reply, () => historyPage(ctx, q));
   });
   app.put('/book/history-read', async (req) => updateHistory(ctx, queryOf(req), bodyOf(req)));
 
   app.get('/book/slider', async (req, reply) => cachedList(ctx, req, reply, () => sliderList(ctx)));
 
   app.get('/book/setting', async () => {
-    const row = ctx.sql('SELECT id, notification, link_notification, version FROM settings ORDER BY id LIMIT 1').get() as
-      | { id: number; notification: string; link_notification: string; version: string }
-      | undefined;
+    const row = ctx
+      .sql('SELECT id, notification, link_notification, version FROM settings ORDER BY id LIMIT 1')
+      .get() as { id: number; notification: string; link_notification: string; version: string } | undefined;
     if (!row) return { id: 0, notification: '', link_notification: '', version: '' };
     return { ...row, link_notification: withOrigin(ctx, row.link_notification) };
   });

@@ -10,9 +10,13 @@ const page = (title: string, text: string) => `<!doctype html>
 /** The community pages the account screen links to. */
 export function registerLinks(app: FastifyInstance): void {
   app.get('/links/fanpage', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Pagora Fanpage', 'Trang chính thức của Pagora: tin tức và chương mới mỗi ngày.')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('Pagora Fanpage', 'Trang chính thức của Pagora: tin tức và chương mới mỗi ngày.')),
   );
   app.get('/links/group', async (_req, reply) =>
-    reply.type('text/html; charset=utf-8').send(page('Nhóm giao lưu Pagora', 'Nơi bạn đọc Pagora trò chuyện và chia sẻ truyện hay.')),
+    reply
+      .type('text/html; charset=utf-8')
+      .send(page('Nhóm giao lưu Pagora', 'Nơi bạn đọc Pagora trò chuyện và chia sẻ truyện hay.')),
   );
 }

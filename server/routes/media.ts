@@ -21,8 +21,16 @@ export function sniffImage(bytes: Buffer): keyof typeof TYPES | undefined {
   const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (starts([0xff, 0xd8, 0xff])) return 'jpg';
-  if (bytes.subarray(0, 6).toString('latin1') === 'GIF87a' || bytes.subarray(0, 6).toString('latin1') === 'GIF89a') return 'gif';
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (
+    bytes.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+    bytes.subarray(0, 6).toString('latin1') === 'GIF89a'
+  )
+    return 'gif';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
   return undefined;
 }
 
@@ -34,7 +42,12 @@ export function isUploadedAvatar(ctx: ServerContext, name: string): boolean {
   return AVATAR_NAME.test(name) && ctx.sql('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined;
 }
 
-async function sendFile(reply: FastifyReply, dir: string, name: string, pattern: RegExp): Promise<FastifyReply> {
+async function sendFile(
+  reply: FastifyReply,
+  dir: string,
+  name: string,
+  pattern: RegExp,
+): Promise<FastifyReply> {
   if (!pattern.test(name)) throw refuse(404, 'Không tìm thấy ảnh.');
   let bytes: Buffer;
   try {
@@ -60,13 +73,21 @@ export async function registerMedia(app: FastifyInstance, ctx: ServerContext): P
   app.get<{ Params: { name: string } }>('/img/ebook/163x212/:name', (req, reply) =>
     sendFile(reply, dir(MEDIA_DIRS.covers), req.params.name, PNG_NAME),
   );
-  app.get<{ Params: { name: string } }>('/img/pages/:name', (req, reply) => sendFile(reply, dir(MEDIA_DIRS.pages), req.params.name, PNG_NAME));
-  app.get<{ Params: { name: string } }>('/img/slider/:name', (req, reply) => sendFile(reply, dir(MEDIA_DIRS.slider), req.params.name, PNG_NAME));
-  app.get('/img/template/frontend/images/noavatar.png', (_req, reply) => sendFile(reply, dir(MEDIA_DIRS.static), 'noavatar.png', PNG_NAME));
+  app.get<{ Params: { name: string } }>('/img/pages/:name', (req, reply) =>
+    sendFile(reply, dir(MEDIA_DIRS.pages), req.params.name, PNG_NAME),
+  );
+  app.get<{ Params: { name: string } }>('/img/slider/:name', (req, reply) =>
+    sendFile(reply, dir(MEDIA_DIRS.slider), req.params.name, PNG_NAME),
+  );
+  app.get('/img/template/frontend/images/noavatar.png', (_req, reply) =>
+    sendFile(reply, dir(MEDIA_DIRS.static), 'noavatar.png', PNG_NAME),
+  );
   app.get<{ Params: { name: string } }>('/avatar/160x160/:name', (req, reply) =>
     sendFile(reply, dir(MEDIA_DIRS.avatars), req.params.name, AVATAR_NAME),
   );
-  app.get<{ Params: { name: string } }>('/ads/images/:name', (req, reply) => sendFile(reply, dir(MEDIA_DIRS.ads), req.params.name, PNG_NAME));
+  app.get<{ Params: { name: string } }>('/ads/images/:name', (req, reply) =>
+    sendFile(reply, dir(MEDIA_DIRS.ads), req.params.name, PNG_NAME),
+  );
 
   // The app sends the avatar without the API token.
   app.post('/img/frontend/user/upload', async (req, reply) => {
@@ -98,6 +119,7 @@ export async function registerMedia(app: FastifyInstance, ctx: ServerContext): P
 function uploadError(e: unknown) {
   const code = (e as { code?: string }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return refuse(413, 'Ảnh lớn hơn 5 MB.');
-  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return refuse(413, 'Quá nhiều phần trong yêu cầu.');
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+    return refuse(413, 'Quá nhiều phần trong yêu cầu.');
   return refuse(400, 'Không đọc được tệp gửi lên.');
 }

@@ -81,9 +81,9 @@ export function registerPush(app: FastifyInstance, ctx: ServerContext): void {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const book = findBook(ctx, String(body.book_id ?? ''));
     const order = orderParam(String(body.order ?? ''));
-    const chapter = ctx.sql('SELECT id, name, "order" FROM chapters WHERE book_id = ? AND "order" = ?').get(book.id, order) as
-      | { id: number; name: string; order: number }
-      | undefined;
+    const chapter = ctx
+      .sql('SELECT id, name, "order" FROM chapters WHERE book_id = ? AND "order" = ?')
+      .get(book.id, order) as { id: number; name: string; order: number } | undefined;
     if (!chapter) throw refuse(404, 'Không tìm thấy chương.');
     const notification: PushNotification = {
       id: randomUUID(),

@@ -37,15 +37,23 @@ const DECODE: Record<string, (body: Buffer) => Buffer> = {
 };
 
 const LATEST = '/api/book/book?typeList=list&type=manga&limit=20&offset=0';
-const CATEGORY = '/api/book/book?limit=15&offset=0&col=modified&order=DESC&typeList=category&type=manga&arrayCategory=34';
+const CATEGORY =
+  '/api/book/book?limit=15&offset=0&col=modified&order=DESC&typeList=category&type=manga&arrayCategory=34';
 const SEARCH = '/api/book/search?typeList=book&search=hoa%20anh&typeSearch=search&limit=10&offset=0';
 const NOTHING_FOUND = '/api/book/search?typeList=book&search=zzzzqqq&typeSearch=search&limit=10&offset=0';
 const CHAPTERS = (bookId: number) => `/api/book/manga?book_id=${bookId}&col=order&order=DESC&typeList=manga`;
 
 describe('compressed lists', () => {
-  const cases: Array<[what: string, url: string, acceptEncoding: string | undefined, expected: string | null]> = [
+  const cases: Array<
+    [what: string, url: string, acceptEncoding: string | undefined, expected: string | null]
+  > = [
     ['the latest list, as a browser asks', LATEST, 'gzip, deflate, br', 'br'],
-    ['the long chapter list, as a browser asks', CHAPTERS(SEEDED_BOOKS.long), 'gzip, deflate, br, zstd', 'br'],
+    [
+      'the long chapter list, as a browser asks',
+      CHAPTERS(SEEDED_BOOKS.long),
+      'gzip, deflate, br, zstd',
+      'br',
+    ],
     ['a category page, gzip only', CATEGORY, 'gzip', 'gzip'],
     ['a search, deflate only', SEARCH, 'deflate', 'deflate'],
     ['brotli refused, gzip weighed', LATEST, 'br;q=0, gzip;q=0.5', 'gzip'],
@@ -88,7 +96,10 @@ describe('compressed lists', () => {
   });
 
   test('a refused list is still refused, as JSON, when asked compressed', async () => {
-    const res = await rawGet('/api/book/manga?book_id=99999&col=order&order=DESC&typeList=manga', 'gzip, deflate, br');
+    const res = await rawGet(
+      '/api/book/manga?book_id=99999&col=order&order=DESC&typeList=manga',
+      'gzip, deflate, br',
+    );
     assert.equal(res.status, 404);
     assert.equal(res.headers['content-encoding'], undefined);
     assert.deepEqual(JSON.parse(res.body.toString('utf8')), { error: 'Không tìm thấy truyện.' });
@@ -101,7 +112,8 @@ describe('a list after a write shows the write', () => {
   const entryOf = (list: Entry[], id: number) => list.find((b) => b.id === id || b.book_id === id);
   const count = (value: unknown) => Number(value);
   const followed = () => `/api/book/subscribe?limit=15&offset=0&col=modified&order=DESC&user_id=${demoId}`;
-  const history = () => `/api/book/history-read?limit=15&offset=0&col=modified_date&order=DESC&guest_id=&user_id=${demoId}`;
+  const history = () =>
+    `/api/book/history-read?limit=15&offset=0&col=modified_date&order=DESC&guest_id=&user_id=${demoId}`;
 
   interface Case {
     what: string;
@@ -115,19 +127,29 @@ describe('a list after a write shows the write', () => {
       list: () => LATEST,
       write: () => server.call('PUT', `/api/book/view?id=${SEEDED_BOOKS.oneChapter}`, {}),
       shows: (b, a) =>
-        assert.equal(count(entryOf(a, SEEDED_BOOKS.oneChapter)?.total_view), count(entryOf(b, SEEDED_BOOKS.oneChapter)?.total_view) + 1),
+        assert.equal(
+          count(entryOf(a, SEEDED_BOOKS.oneChapter)?.total_view),
+          count(entryOf(b, SEEDED_BOOKS.oneChapter)?.total_view) + 1,
+        ),
     },
     {
       what: 'a like',
       list: () => LATEST,
       write: () => server.call('POST', '/api/book/rating', { book_id: String(SEEDED_BOOKS.noChapter) }),
       shows: (b, a) =>
-        assert.equal(count(entryOf(a, SEEDED_BOOKS.noChapter)?.like_book), count(entryOf(b, SEEDED_BOOKS.noChapter)?.like_book) + 1),
+        assert.equal(
+          count(entryOf(a, SEEDED_BOOKS.noChapter)?.like_book),
+          count(entryOf(b, SEEDED_BOOKS.noChapter)?.like_book) + 1,
+        ),
     },
     {
       what: 'a follow, in the follow count',
       list: () => LATEST,
-      write: () => server.call('POST', '/api/book/subscribe', { user_id: demoId, book_id: String(SEEDED_BOOKS.fractional) }),
+      write: () =>
+        server.call('POST', '/api/book/subscribe', {
+          user_id: demoId,
+          book_id: String(SEEDED_BOOKS.fractional),
+        }),
       shows: (b, a) => {
         const before = count(entryOf(b, SEEDED_BOOKS.fractional)?.total_subscribe);
         // The demo member followed it in the seed: the toggle unfollows.
@@ -137,7 +159,11 @@ describe('a list after a write shows the write', () => {
     {
       what: 'a follow, in the member’s followed books',
       list: followed,
-      write: () => server.call('POST', '/api/book/subscribe', { user_id: demoId, book_id: String(SEEDED_BOOKS.oneChapter) }),
+      write: () =>
+        server.call('POST', '/api/book/subscribe', {
+          user_id: demoId,
+          book_id: String(SEEDED_BOOKS.oneChapter),
+        }),
       shows: (b, a) => {
         assert.equal(entryOf(b.list, SEEDED_BOOKS.oneChapter), undefined);
         assert.ok(entryOf(a.list, SEEDED_BOOKS.oneChapter));
@@ -173,7 +199,8 @@ describe('a list after a write shows the write', () => {
     {
       what: 'a chapter written by another process, in the chapter list',
       list: () => CHAPTERS(SEEDED_BOOKS.oneChapter),
-      write: () => plantChapter(server.dataDir, { bookId: SEEDED_BOOKS.oneChapter, order: 2, name: 'Chương 2: mới' }),
+      write: () =>
+        plantChapter(server.dataDir, { bookId: SEEDED_BOOKS.oneChapter, order: 2, name: 'Chương 2: mới' }),
       shows: (b, a) => {
         assert.equal(b.length, 1);
         assert.deepEqual(
@@ -202,7 +229,10 @@ describe('a list after a write shows the write', () => {
       c.shows(before, after);
       // And the compressed answer is the same new one.
       const compressed = await rawGet(c.list(), 'gzip');
-      const body = compressed.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(compressed.body) : compressed.body;
+      const body =
+        compressed.headers['content-encoding'] === 'gzip'
+          ? zlib.gunzipSync(compressed.body)
+          : compressed.body;
       assert.deepEqual(JSON.parse(body.toString('utf8')), after);
     });
   }
@@ -218,7 +248,8 @@ describe('a list sorted by the views of the day', () => {
   after(() => timed.close());
 
   test('counts a day’s views on that day only, with no write in between', async () => {
-    const url = '/api/book/book?limit=15&offset=0&col=views_day&order=DESC&typeList=category&type=manga&testApp=12';
+    const url =
+      '/api/book/book?limit=15&offset=0&col=views_day&order=DESC&typeList=category&type=manga&testApp=12';
     const book = 9;
     // More views than any book's seeded count for a day.
     for (let i = 0; i < 450; i++) await timed.call('PUT', `/api/book/view?id=${book}`, {});

@@ -3,7 +3,14 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { DB_FILE } from '../db';
-import { BIG_CATEGORIES, BOOK_STATUS, FRACTIONAL_ORDERS, LONG_BOOK_CHAPTERS, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
+import {
+  BIG_CATEGORIES,
+  BOOK_STATUS,
+  FRACTIONAL_ORDERS,
+  LONG_BOOK_CHAPTERS,
+  SEEDED_BOOKS,
+  SEEDED_BOOK_COUNT,
+} from '../fixtures';
 import { PUBLIC_URL, startTestServer, type TestServer } from './helpers';
 
 const FEMALE = '28,29,36,37,38,39,42,46,51,52,54,75,90,93';
@@ -29,10 +36,23 @@ describe('book lists', () => {
       [1, 2, 3, 4, 5],
     );
     const modified = json.map((b: { modified: number }) => b.modified);
-    assert.deepEqual(modified, [...modified].sort((a, b) => b - a));
+    assert.deepEqual(
+      modified,
+      [...modified].sort((a, b) => b - a),
+    );
     for (const book of json) {
       assert.deepEqual(Object.keys(book).sort(), [
-        'array_category', 'created', 'id', 'image', 'like_book', 'modified', 'name', 'name_author', 'pending', 'total_subscribe', 'total_view',
+        'array_category',
+        'created',
+        'id',
+        'image',
+        'like_book',
+        'modified',
+        'name',
+        'name_author',
+        'pending',
+        'total_subscribe',
+        'total_view',
       ]);
       assert.match(book.image, /^pagora-\d+\.png$/);
       assert.ok(book.array_category.length >= 1);
@@ -50,13 +70,15 @@ describe('book lists', () => {
     assert.equal(third.json.list.length, 15);
     assert.equal(last.json.list.length, 5);
     assert.deepEqual(beyond.json, { list: [], total: SEEDED_BOOK_COUNT });
-    const all = await server.call('GET', '/api/book/book?limit=100&offset=0&col=modified&order=DESC&typeList=category&type=manga');
+    const all = await server.call(
+      'GET',
+      '/api/book/book?limit=100&offset=0&col=modified&order=DESC&typeList=category&type=manga',
+    );
     assert.deepEqual(
       third.json.list.map((b: { id: number }) => b.id),
       all.json.list.slice(30, 45).map((b: { id: number }) => b.id),
     );
   });
-
 
   const sorted = [
     ['created', 'created'],
@@ -84,10 +106,16 @@ describe('book lists', () => {
 
   test('arrayCategory keeps books of any listed category; arrayPending keeps the statuses listed', async () => {
     for (const ids of [FEMALE, MALE, '33']) {
-      const { json } = await categoryPage(`&offset=0&col=modified&order=DESC&arrayCategory=${encodeURIComponent(ids)}`);
+      const { json } = await categoryPage(
+        `&offset=0&col=modified&order=DESC&arrayCategory=${encodeURIComponent(ids)}`,
+      );
       const wanted = new Set(ids.split(',').map(Number));
       assert.ok(json.total > 0);
-      for (const b of json.list) assert.ok(b.array_category.some((c: { id: number }) => wanted.has(c.id)), `${b.id} in ${ids}`);
+      for (const b of json.list)
+        assert.ok(
+          b.array_category.some((c: { id: number }) => wanted.has(c.id)),
+          `${b.id} in ${ids}`,
+        );
     }
     const counts: number[] = [];
     for (const pending of [0, 1, 2]) {
@@ -96,7 +124,10 @@ describe('book lists', () => {
       for (const b of json.list) assert.equal(b.pending, pending);
       counts.push(json.total);
     }
-    assert.equal(counts.reduce((a, b) => a + b), SEEDED_BOOK_COUNT);
+    assert.equal(
+      counts.reduce((a, b) => a + b),
+      SEEDED_BOOK_COUNT,
+    );
     const both = await categoryPage('&offset=0&col=modified&order=DESC&arrayPending=2&arrayCategory=28');
     for (const b of both.json.list) {
       assert.equal(b.pending, 2);
@@ -108,7 +139,8 @@ describe('book lists', () => {
     const { json } = await categoryPage('&offset=0&col=modified&order=DESC');
     const kinds = new Set(json.list.map((b: { total_view: unknown }) => typeof b.total_view));
     assert.deepEqual([...kinds].sort(), ['number', 'string']);
-    for (const b of json.list) for (const f of ['total_view', 'total_subscribe', 'like_book']) assert.match(String(b[f]), /^\d+$/);
+    for (const b of json.list)
+      for (const f of ['total_view', 'total_subscribe', 'like_book']) assert.match(String(b[f]), /^\d+$/);
   });
 
   const refused: Array<[string, string]> = [
@@ -132,16 +164,24 @@ describe('book lists', () => {
 });
 
 // The expected answers come straight from the seeded tables, not through the server's queries.
-function seededIds(dataDir: string, filter: { pending?: number; categories?: string }, col = 'modified'): number[] {
+function seededIds(
+  dataDir: string,
+  filter: { pending?: number; categories?: string },
+  col = 'modified',
+): number[] {
   const db = new Database(path.join(dataDir, DB_FILE), { readonly: true });
   try {
     // No view is counted in these tests, so each period's count is its seeded base.
     const column = col.startsWith('views_') ? `${col}_base` : col;
     const where: string[] = [];
     if (filter.pending !== undefined) where.push(`pending = ${filter.pending}`);
-    if (filter.categories) where.push(`id IN (SELECT book_id FROM book_categories WHERE category_id IN (${filter.categories}))`);
+    if (filter.categories)
+      where.push(`id IN (SELECT book_id FROM book_categories WHERE category_id IN (${filter.categories}))`);
     const sql = `SELECT id FROM books ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${column} DESC, id DESC`;
-    return db.prepare(sql).all().map((r) => (r as { id: number }).id);
+    return db
+      .prepare(sql)
+      .all()
+      .map((r) => (r as { id: number }).id);
   } finally {
     db.close();
   }
@@ -176,9 +216,21 @@ describe('category lists: filters, totals and paging', () => {
     ['a small category', '&arrayCategory=61', { categories: '61' }],
     ["the girls' selection", `&arrayCategory=${encodeURIComponent(FEMALE)}`, { categories: FEMALE }],
     ["the boys' selection", `&arrayCategory=${encodeURIComponent(MALE)}`, { categories: MALE }],
-    ["completed books of the girls' selection", `&arrayPending=2&arrayCategory=${encodeURIComponent(FEMALE)}`, { pending: 2, categories: FEMALE }],
-    ['running books of one category', `&arrayCategory=${other.id}&arrayPending=0`, { pending: 0, categories: String(other.id) }],
-    ['completed books of one category', `&arrayCategory=${big.id}&arrayPending=2`, { pending: 2, categories: String(big.id) }],
+    [
+      "completed books of the girls' selection",
+      `&arrayPending=2&arrayCategory=${encodeURIComponent(FEMALE)}`,
+      { pending: 2, categories: FEMALE },
+    ],
+    [
+      'running books of one category',
+      `&arrayCategory=${other.id}&arrayPending=0`,
+      { pending: 0, categories: String(other.id) },
+    ],
+    [
+      'completed books of one category',
+      `&arrayCategory=${big.id}&arrayPending=2`,
+      { pending: 2, categories: String(big.id) },
+    ],
     ['an unknown category', '&arrayCategory=99999', { categories: '99999' }],
   ];
   for (const [what, query, filter] of filters) {
@@ -225,7 +277,8 @@ describe('category lists: filters, totals and paging', () => {
   });
 
   test("the girls' and boys' selections split the catalogue in two", async () => {
-    const girls = (await allPages(`&col=modified&order=DESC&arrayCategory=${encodeURIComponent(FEMALE)}`)).ids;
+    const girls = (await allPages(`&col=modified&order=DESC&arrayCategory=${encodeURIComponent(FEMALE)}`))
+      .ids;
     const boys = (await allPages(`&col=modified&order=DESC&arrayCategory=${encodeURIComponent(MALE)}`)).ids;
     assert.equal(girls.length + boys.length, SEEDED_BOOK_COUNT);
     assert.equal(new Set([...girls, ...boys]).size, SEEDED_BOOK_COUNT);
@@ -240,7 +293,16 @@ describe('book record', () => {
     assert.equal(json.subscribe, 0);
     assert.deepEqual(Object.keys(json.first_chap), ['id', 'order', 'name']);
     assert.equal(json.first_chap.order, 1);
-    for (const f of ['name_author', 'pending', 'info', 'image', 'total_view', 'total_subscribe', 'like_book', 'array_category']) {
+    for (const f of [
+      'name_author',
+      'pending',
+      'info',
+      'image',
+      'total_view',
+      'total_subscribe',
+      'like_book',
+      'array_category',
+    ]) {
       assert.ok(f in json, f);
     }
   });
@@ -265,7 +327,9 @@ describe('book record', () => {
 
 describe('chapters', () => {
   test('the chapter list holds every chapter as {id, name, order, created}, highest order first', async () => {
-    const { json } = await get(`/api/book/manga?book_id=${SEEDED_BOOKS.long}&col=order&order=DESC&typeList=manga`);
+    const { json } = await get(
+      `/api/book/manga?book_id=${SEEDED_BOOKS.long}&col=order&order=DESC&typeList=manga`,
+    );
     assert.equal(json.length, LONG_BOOK_CHAPTERS);
     assert.deepEqual(Object.keys(json[0]), ['id', 'name', 'order', 'created']);
     assert.equal(json[0].order, LONG_BOOK_CHAPTERS);
@@ -275,7 +339,9 @@ describe('chapters', () => {
   });
 
   test('fractional orders are listed and read as numbers', async () => {
-    const { json } = await get(`/api/book/manga?book_id=${SEEDED_BOOKS.fractional}&col=order&order=ASC&typeList=manga`);
+    const { json } = await get(
+      `/api/book/manga?book_id=${SEEDED_BOOKS.fractional}&col=order&order=ASC&typeList=manga`,
+    );
     assert.deepEqual(
       json.map((c: { order: number }) => c.order),
       FRACTIONAL_ORDERS,
@@ -308,9 +374,13 @@ describe('chapters', () => {
     const missing = await get(`/api/book/manga?id=${SEEDED_BOOKS.fractional}&typeDetail=detail&order=7.5`);
     assert.equal(missing.status, 404);
     assert.equal(typeof missing.json.error, 'string');
-    const fixed = await get(`/api/book/manga?id=${SEEDED_BOOKS.fractional}&typeDetail=detail&fix=fix&order=7.5`);
+    const fixed = await get(
+      `/api/book/manga?id=${SEEDED_BOOKS.fractional}&typeDetail=detail&fix=fix&order=7.5`,
+    );
     assert.equal(fixed.json.order, 8);
-    const pastEnd = await get(`/api/book/manga?id=${SEEDED_BOOKS.fractional}&typeDetail=detail&fix=fix&order=40`);
+    const pastEnd = await get(
+      `/api/book/manga?id=${SEEDED_BOOKS.fractional}&typeDetail=detail&fix=fix&order=40`,
+    );
     assert.equal(pastEnd.json.order, 13);
   });
 });
@@ -318,7 +388,9 @@ describe('chapters', () => {
 describe('search', () => {
   test('ignores case and diacritics: "dao" finds "Đảo"', async () => {
     for (const text of ['dao', 'ĐẢO', 'Dao hai tac']) {
-      const { json } = await get(`/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`);
+      const { json } = await get(
+        `/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`,
+      );
       assert.ok(
         json.list.some((b: { id: number }) => b.id === SEEDED_BOOKS.island),
         text,
@@ -327,7 +399,8 @@ describe('search', () => {
   });
 
   // Folded by hand here, so that the server's own folding is what is tested.
-  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[đĐ]/g, 'd').toLowerCase();
+  const fold = (text: string) =>
+    text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[đĐ]/g, 'd').toLowerCase();
   const searches: Array<[string, string, string]> = [
     ['plain letters', 'dao', 'dao'],
     ['capitals with marks', 'ĐẢO', 'dao'],
@@ -340,10 +413,16 @@ describe('search', () => {
   for (const [what, text, folded] of searches) {
     test(`${what}: ${JSON.stringify(text)} finds every book whose folded title or author holds ${JSON.stringify(folded)}`, async () => {
       const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
-      const books = db.prepare('SELECT id, name, name_author FROM books ORDER BY modified DESC, id DESC').all() as Array<{ id: number; name: string; name_author: string }>;
+      const books = db
+        .prepare('SELECT id, name, name_author FROM books ORDER BY modified DESC, id DESC')
+        .all() as Array<{ id: number; name: string; name_author: string }>;
       db.close();
-      const expected = books.filter((b) => fold(b.name).includes(folded) || fold(b.name_author).includes(folded)).map((b) => b.id);
-      const { status, json } = await get(`/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`);
+      const expected = books
+        .filter((b) => fold(b.name).includes(folded) || fold(b.name_author).includes(folded))
+        .map((b) => b.id);
+      const { status, json } = await get(
+        `/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`,
+      );
       assert.equal(status, 200);
       assert.equal(json.total, expected.length);
       assert.deepEqual(
@@ -362,7 +441,9 @@ describe('search', () => {
 
   test('quotes and wildcards are searched as text and change nothing', async () => {
     for (const text of ["' OR 1=1 --", '%', '_', '"); DROP TABLE books; --']) {
-      const { status, json } = await get(`/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`);
+      const { status, json } = await get(
+        `/api/book/search?typeList=book&search=${encodeURIComponent(text)}&typeSearch=search&limit=10&offset=0`,
+      );
       assert.equal(status, 200);
       assert.deepEqual(json, { list: [], total: 0 }, text);
     }
@@ -420,7 +501,11 @@ describe('token check', () => {
     const res = await server.app.inject({
       method: 'OPTIONS',
       url: '/api/user/user?id=x',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT', 'access-control-request-headers': 'token,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'token,content-type',
+      },
     });
     assert.equal(res.statusCode, 204);
     assert.equal(res.headers['access-control-allow-origin'], '*');

@@ -47,7 +47,11 @@ function send(origin: string, op: Op) {
     case 'unfollow':
       return api(origin, 'DELETE', `book/subscribe?user_id=${op.member}&id=${op.book}`);
     case 'history':
-      return api(origin, 'PUT', `book/history-read?id=${op.book}`, { book_id: String(op.book), user_id: op.member, chap_order: String(op.order) });
+      return api(origin, 'PUT', `book/history-read?id=${op.book}`, {
+        book_id: String(op.book),
+        user_id: op.member,
+        chap_order: String(op.order),
+      });
   }
 }
 
@@ -76,65 +80,112 @@ interface Counters {
 async function counters(origin: string, book: number): Promise<Counters> {
   const json = await api(origin, 'GET', `book/book?id=${book}`);
   // Some books answer their counters as numeric texts.
-  return { total_view: Number(json.total_view), like_book: Number(json.like_book), total_subscribe: Number(json.total_subscribe) };
+  return {
+    total_view: Number(json.total_view),
+    like_book: Number(json.like_book),
+    total_subscribe: Number(json.total_subscribe),
+  };
 }
 
 const follows = (db: Database.Database, member: string, book: number) =>
-  db.prepare('SELECT 1 FROM subscriptions WHERE member_id = ? AND book_id = ?').get(member, book) !== undefined;
+  db.prepare('SELECT 1 FROM subscriptions WHERE member_id = ? AND book_id = ?').get(member, book) !==
+  undefined;
 
 describe('concurrent writes', () => {
-  test('200 follows, unfollows, likes and views at once leave every counter as the answers say', { timeout: 60_000 }, async () => {
-    const dataDir = tempDir();
-    folders.push(dataDir);
-    const app = await buildServer({ dataDir });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    const reader = new Database(path.join(dataDir, DB_FILE), { readonly: true });
-    try {
-      const members = await registerMembers(origin, 5, 'crowd');
-      const books = [3, 6, 9];
-      const op = fc.oneof(
-        fc.record({ kind: fc.constantFrom('view' as const, 'like' as const), book: fc.constantFrom(...books) }),
-        fc.record({ kind: fc.constantFrom('follow' as const, 'unfollow' as const), book: fc.constantFrom(...books), member: fc.constantFrom(...members) }),
-      );
-      await fc.assert(
-        fc.asyncProperty(fc.array(op, { minLength: 200, maxLength: 200 }), async (ops) => {
-          const before = new Map(await Promise.all(books.map(async (b) => [b, await counters(origin, b)] as const)));
-          const followedBefore = new Map(members.flatMap((m) => books.map((b) => [`${m}/${b}`, follows(reader, m, b) ? 1 : 0] as const)));
-          const answers = await Promise.all(ops.map((o) => send(origin, o)));
+  test(
+    '200 follows, unfollows, likes and views at once leave every counter as the answers say',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = tempDir();
+      folders.push(dataDir);
+      const app = await buildServer({ dataDir });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      const reader = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+      try {
+        const members = await registerMembers(origin, 5, 'crowd');
+        const books = [3, 6, 9];
+        const op = fc.oneof(
+          fc.record({
+            kind: fc.constantFrom('view' as const, 'like' as const),
+            book: fc.constantFrom(...books),
+          }),
+          fc.record({
+            kind: fc.constantFrom('follow' as const, 'unfollow' as const),
+            book: fc.constantFrom(...books),
+            member: fc.constantFrom(...members),
+          }),
+        );
+        await fc.assert(
+          fc.asyncProperty(fc.array(op, { minLength: 200, maxLength: 200 }), async (ops) => {
+            const before = new Map(
+              await Promise.all(books.map(async (b) => [b, await counters(origin, b)] as const)),
+            );
+            const followedBefore = new Map(
+              members.flatMap((m) => books.map((b) => [`${m}/${b}`, follows(reader, m, b) ? 1 : 0] as const)),
+            );
+            const answers = await Promise.all(ops.map((o) => send(origin, o)));
 
-          for (const book of books) {
-            const mine = ops.map((o, i) => [o, answers[i]] as const).filter(([o]) => o.book === book);
-            const views = mine.filter(([o]) => o.kind === 'view');
-            const likes = mine.filter(([o]) => o.kind === 'like');
-            // A toggle answers whether it added or removed; a removal answers how many it removed.
-            const change = mine.reduce((n, [o, a]) => n + (o.kind === 'follow' ? (a.subscribe === 1 ? 1 : -1) : o.kind === 'unfollow' ? -a.deleted : 0), 0);
-            const start = before.get(book)!;
-            assert.deepEqual(await counters(origin, book), {
-              total_view: start.total_view + views.length,
-              like_book: start.like_book + likes.length,
-              total_subscribe: start.total_subscribe + change,
-            });
-            // Each increment answered a count of its own: none was lost or counted twice.
-            const seen = (list: typeof views, field: 'total_view' | 'like_book') => list.map(([, a]) => Number(a[field])).sort((x, y) => x - y);
-            assert.deepEqual(seen(views, 'total_view'), views.map((_, i) => start.total_view + i + 1));
-            assert.deepEqual(seen(likes, 'like_book'), likes.map((_, i) => start.like_book + i + 1));
-          }
-          for (const m of members) {
-            for (const b of books) {
-              const mine = ops.map((o, i) => [o, answers[i]] as const).filter(([o]) => 'member' in o && o.member === m && o.book === b);
-              const change = mine.reduce((n, [o, a]) => n + (o.kind === 'follow' ? (a.subscribe === 1 ? 1 : -1) : -a.deleted), 0);
-              assert.equal(follows(reader, m, b) ? 1 : 0, followedBefore.get(`${m}/${b}`)! + change, `${m} / ${b}`);
+            for (const book of books) {
+              const mine = ops.map((o, i) => [o, answers[i]] as const).filter(([o]) => o.book === book);
+              const views = mine.filter(([o]) => o.kind === 'view');
+              const likes = mine.filter(([o]) => o.kind === 'like');
+              // A toggle answers whether it added or removed; a removal answers how many it removed.
+              const change = mine.reduce(
+                (n, [o, a]) =>
+                  n +
+                  (o.kind === 'follow'
+                    ? a.subscribe === 1
+                      ? 1
+                      : -1
+                    : o.kind === 'unfollow'
+                      ? -a.deleted
+                      : 0),
+                0,
+              );
+              const start = before.get(book)!;
+              assert.deepEqual(await counters(origin, book), {
+                total_view: start.total_view + views.length,
+                like_book: start.like_book + likes.length,
+                total_subscribe: start.total_subscribe + change,
+              });
+              // Each increment answered a count of its own: none was lost or counted twice.
+              const seen = (list: typeof views, field: 'total_view' | 'like_book') =>
+                list.map(([, a]) => Number(a[field])).sort((x, y) => x - y);
+              assert.deepEqual(
+                seen(views, 'total_view'),
+                views.map((_, i) => start.total_view + i + 1),
+              );
+              assert.deepEqual(
+                seen(likes, 'like_book'),
+                likes.map((_, i) => start.like_book + i + 1),
+              );
             }
-          }
-        }),
-        { numRuns: 3 },
-      );
-    } finally {
-      reader.close();
-      await app.close();
-    }
-  });
+            for (const m of members) {
+              for (const b of books) {
+                const mine = ops
+                  .map((o, i) => [o, answers[i]] as const)
+                  .filter(([o]) => 'member' in o && o.member === m && o.book === b);
+                const change = mine.reduce(
+                  (n, [o, a]) => n + (o.kind === 'follow' ? (a.subscribe === 1 ? 1 : -1) : -a.deleted),
+                  0,
+                );
+                assert.equal(
+                  follows(reader, m, b) ? 1 : 0,
+                  followedBefore.get(`${m}/${b}`)! + change,
+                  `${m} / ${b}`,
+                );
+              }
+            }
+          }),
+          { numRuns: 3 },
+        );
+      } finally {
+        reader.close();
+        await app.close();
+      }
+    },
+  );
 });
 
 // --- a server process of its own ---
@@ -152,7 +203,12 @@ interface Child {
 function startChild(dataDir: string): Promise<Child> {
   const proc = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'main.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PAGORA_DATA_DIR: dataDir, PAGORA_SERVER_PORT: '0', PAGORA_SERVER_HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      PAGORA_DATA_DIR: dataDir,
+      PAGORA_SERVER_PORT: '0',
+      PAGORA_SERVER_HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<number | null>((resolve) => proc.on('exit', (code) => resolve(code)));
@@ -189,18 +245,28 @@ describe('a killed server', () => {
     try {
       const origin = child.origin;
       const members = await registerMembers(origin, 4, 'crash');
-      const login = await api(origin, 'POST', 'user/login', { email: 'demo@pagora.test', password: 'pagora-demo' });
+      const login = await api(origin, 'POST', 'user/login', {
+        email: 'demo@pagora.test',
+        password: 'pagora-demo',
+      });
       const books = [3, 6, 9, 10, 11];
-      const before = new Map(await Promise.all(books.map(async (b) => [b, await counters(origin, b)] as const)));
+      const before = new Map(
+        await Promise.all(books.map(async (b) => [b, await counters(origin, b)] as const)),
+      );
 
       // At most one follow, unfollow or history write per member and book, so that each
       // answered one says exactly what must be there afterwards.
       const ops: Op[] = [];
       for (const m of members) for (const b of books) ops.push({ kind: 'follow', book: b, member: m });
       for (const b of DEMO_FOLLOWS) ops.push({ kind: 'unfollow', book: b, member: login.id });
-      for (const m of members) ops.push({ kind: 'history', book: 2, member: m, order: [3.5, 5.5, 12.5, 7][members.indexOf(m)] });
-      for (let i = 0; i < 150; i += 1) ops.push({ kind: i % 3 ? 'view' : 'like', book: books[i % books.length] });
-      const shuffled = fc.sample(fc.shuffledSubarray(ops, { minLength: ops.length, maxLength: ops.length }), { numRuns: 1, seed: 42 })[0];
+      for (const m of members)
+        ops.push({ kind: 'history', book: 2, member: m, order: [3.5, 5.5, 12.5, 7][members.indexOf(m)] });
+      for (let i = 0; i < 150; i += 1)
+        ops.push({ kind: i % 3 ? 'view' : 'like', book: books[i % books.length] });
+      const shuffled = fc.sample(fc.shuffledSubarray(ops, { minLength: ops.length, maxLength: ops.length }), {
+        numRuns: 1,
+        seed: 42,
+      })[0];
 
       let next = 0;
       let killed = false;
@@ -235,7 +301,8 @@ describe('a killed server', () => {
       try {
         assert.equal(reader.pragma('integrity_check', { simple: true }), 'ok');
         for (const book of books) {
-          const count = (list: Op[], kind: Op['kind']) => list.filter((o) => o.kind === kind && o.book === book).length;
+          const count = (list: Op[], kind: Op['kind']) =>
+            list.filter((o) => o.kind === kind && o.book === book).length;
           const answeredOps = answered.map((a) => a.op);
           const now = await counters(child.origin, book);
           const start = before.get(book)!;
@@ -253,7 +320,9 @@ describe('a killed server', () => {
             assert.equal(answer.deleted, 1);
             assert.ok(!follows(reader, op.member, op.book), `unfollow ${op.book}`);
           } else if (op.kind === 'history') {
-            const row = reader.prepare('SELECT chap_order FROM history WHERE member_id = ? AND book_id = ?').get(op.member, op.book) as { chap_order: number };
+            const row = reader
+              .prepare('SELECT chap_order FROM history WHERE member_id = ? AND book_id = ?')
+              .get(op.member, op.book) as { chap_order: number };
             assert.equal(row?.chap_order, op.order);
           }
         }

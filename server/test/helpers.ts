@@ -17,7 +17,11 @@ export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
   /** A request as the app sends it: Token header, form bodies. */
-  call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, form?: Record<string, string>): Promise<Answer>;
+  call(
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    form?: Record<string, string>,
+  ): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -44,7 +48,11 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
         },
         payload: form ? new URLSearchParams(form).toString() : method === 'GET' ? undefined : '',
       });
-      return { status: res.statusCode, json: res.body ? JSON.parse(res.body) : undefined, headers: res.headers };
+      return {
+        status: res.statusCode,
+        json: res.body ? JSON.parse(res.body) : undefined,
+        headers: res.headers,
+      };
     },
     async close() {
       await app.close();
@@ -54,7 +62,11 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
 }
 
 export async function loginDemo(server: TestServer): Promise<string> {
-  const res = await server.call('POST', '/api/user/login', { email: 'demo@pagora.test', password: 'pagora-demo', player_id: '' });
+  const res = await server.call('POST', '/api/user/login', {
+    email: 'demo@pagora.test',
+    password: 'pagora-demo',
+    player_id: '',
+  });
   if (res.status !== 200) throw new Error(`demo login failed: ${JSON.stringify(res.json)}`);
   return res.json.id as string;
 }

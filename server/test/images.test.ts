@@ -43,9 +43,24 @@ describe('texts on the pictures', () => {
 
   const fitted: Array<[string, string, TextBox, string[]]> = [
     ['a short title stays on one line', 'Ký Ức', TEXT_BOXES.coverTitle, ['Ký Ức']],
-    ['lines are as even as they can be', 'Đảo Hải Tặc Bóng Đêm', TEXT_BOXES.coverTitle, ['Đảo Hải Tặc', 'Bóng Đêm']],
-    ['blanks around and inside do not count', '  Đảo   Hải Tặc  Bóng Đêm ', TEXT_BOXES.coverTitle, ['Đảo Hải Tặc', 'Bóng Đêm']],
-    ['an ad title wraps in its own box', 'Đọc truyện không giới hạn', TEXT_BOXES.adTitle, ['Đọc truyện', 'không', 'giới hạn']],
+    [
+      'lines are as even as they can be',
+      'Đảo Hải Tặc Bóng Đêm',
+      TEXT_BOXES.coverTitle,
+      ['Đảo Hải Tặc', 'Bóng Đêm'],
+    ],
+    [
+      'blanks around and inside do not count',
+      '  Đảo   Hải Tặc  Bóng Đêm ',
+      TEXT_BOXES.coverTitle,
+      ['Đảo Hải Tặc', 'Bóng Đêm'],
+    ],
+    [
+      'an ad title wraps in its own box',
+      'Đọc truyện không giới hạn',
+      TEXT_BOXES.adTitle,
+      ['Đọc truyện', 'không', 'giới hạn'],
+    ],
   ];
   for (const [what, text, box, lines] of fitted) {
     test(what, () => {
@@ -78,7 +93,12 @@ describe('rendering', () => {
 
   test('covers differ with the book: colour by id, title and author drawn', () => {
     const base = { id: 5, name: 'Đảo Hải Tặc Bóng Đêm', author: 'Trần Thị Yến' };
-    const variants = [base, { ...base, id: 6 }, { ...base, name: 'Dao Hai Tac Bong Dem' }, { ...base, author: 'Tran Thi Yen' }];
+    const variants = [
+      base,
+      { ...base, id: 6 },
+      { ...base, name: 'Dao Hai Tac Bong Dem' },
+      { ...base, author: 'Tran Thi Yen' },
+    ];
     const pictures = new Set(variants.map((b) => renderPng(coverSvg(b)).toString('base64')));
     assert.equal(pictures.size, variants.length);
   });

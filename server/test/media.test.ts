@@ -27,7 +27,11 @@ function multipartBody(parts: Array<{ name: string; filename?: string; type?: st
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${p.type ?? 'application/octet-stream'}\r\n\r\n`,
+      ),
+    );
     chunks.push(p.data, Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
@@ -37,13 +41,21 @@ function multipartBody(parts: Array<{ name: string; filename?: string; type?: st
 async function upload(parts: Parameters<typeof multipartBody>[0]) {
   const { payload, contentType } = multipartBody(parts);
   // As the app sends it: Accept JSON, no Token.
-  const res = await server.app.inject({ method: 'POST', url: '/img/frontend/user/upload', headers: { 'content-type': contentType, accept: 'application/json' }, payload });
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/img/frontend/user/upload',
+    headers: { 'content-type': contentType, accept: 'application/json' },
+    payload,
+  });
   return { status: res.statusCode, json: JSON.parse(res.body) };
 }
 
 describe('image server', () => {
   test('every book cover is a 163×212 PNG of its own', async () => {
-    const { json } = await server.call('GET', '/api/book/book?limit=100&offset=0&col=modified&order=DESC&typeList=category&type=manga&testApp=12');
+    const { json } = await server.call(
+      'GET',
+      '/api/book/book?limit=100&offset=0&col=modified&order=DESC&typeList=category&type=manga&testApp=12',
+    );
     const seen = new Set<string>();
     for (const book of json.list.slice(0, 40)) {
       const res = await server.app.inject({ url: `/img/ebook/163x212/${book.image}` });
@@ -58,7 +70,12 @@ describe('image server', () => {
   });
 
   test('the no-avatar picture, pages, slider and ad images are served as PNG', async () => {
-    for (const url of ['/img/template/frontend/images/noavatar.png', '/img/pages/p01.png', '/img/slider/s1.png', '/ads/images/a1.png']) {
+    for (const url of [
+      '/img/template/frontend/images/noavatar.png',
+      '/img/pages/p01.png',
+      '/img/slider/s1.png',
+      '/ads/images/a1.png',
+    ]) {
       const res = await server.app.inject({ url });
       assert.equal(res.statusCode, 200, url);
       assert.equal(sniffImage(res.rawPayload), 'png', url);
@@ -87,22 +104,34 @@ describe('image server', () => {
   }
 
   test('paths that leave the image folders are not found', async () => {
-    for (const url of ['/img/ebook/163x212/..%2F..%2Fpagora.db', '/img/ebook/163x212/%2e%2e%2fpush-secret', '/avatar/160x160/..%2Fpush-secret', '/img/pages/../push-secret']) {
+    for (const url of [
+      '/img/ebook/163x212/..%2F..%2Fpagora.db',
+      '/img/ebook/163x212/%2e%2e%2fpush-secret',
+      '/avatar/160x160/..%2Fpush-secret',
+      '/img/pages/../push-secret',
+    ]) {
       const res = await server.app.inject({ url });
       assert.equal(res.statusCode, 404, url);
-      assert.ok(!res.body.includes(fs.readFileSync(path.join(server.dataDir, PUSH_SECRET_FILE), 'utf8').trim()));
+      assert.ok(
+        !res.body.includes(fs.readFileSync(path.join(server.dataDir, PUSH_SECRET_FILE), 'utf8').trim()),
+      );
     }
   });
 
   test('images may be loaded from the web app on another port', async () => {
-    const res = await server.app.inject({ url: '/img/pages/p02.png', headers: { origin: 'http://localhost:8081' } });
+    const res = await server.app.inject({
+      url: '/img/pages/p02.png',
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(res.headers['access-control-allow-origin'], '*');
   });
 });
 
 describe('avatar upload', () => {
   test('a PNG is stored under a generated name and served under /avatar/160x160/', async () => {
-    const { status, json } = await upload([{ name: 'files', filename: '../../Evil Name.PNG', type: 'image/png', data: TINY_PNG }]);
+    const { status, json } = await upload([
+      { name: 'files', filename: '../../Evil Name.PNG', type: 'image/png', data: TINY_PNG },
+    ]);
     assert.equal(status, 200);
     const url: string = json.files[0].url;
     assert.match(url, /^[0-9a-f]{32}\.png$/);
@@ -112,8 +141,20 @@ describe('avatar upload', () => {
     // The path then goes into the profile.
     const demoId = await loginDemo(server);
     const update = await server.call('PUT', `/api/user/user?id=${demoId}`, {
-      first_name: 'Minh', last_name: 'Nguyễn', gender: '1', day: '15', month: '8', year: '1995', phone: '', address: '',
-      confirm_password_new: '', password_new: '', password_old: '', typeAction: 'edit', changePassword: 'false', avatar: url,
+      first_name: 'Minh',
+      last_name: 'Nguyễn',
+      gender: '1',
+      day: '15',
+      month: '8',
+      year: '1995',
+      phone: '',
+      address: '',
+      confirm_password_new: '',
+      password_new: '',
+      password_old: '',
+      typeAction: 'edit',
+      changePassword: 'false',
+      avatar: url,
     });
     assert.equal(update.json.data.avatar, url);
   });
@@ -121,7 +162,11 @@ describe('avatar upload', () => {
   const kinds: Array<[string, Buffer, string]> = [
     ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
     ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]), 'webp'],
+    [
+      'WebP',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+      'webp',
+    ],
   ];
   for (const [kind, data, ext] of kinds) {
     test(`a ${kind} is accepted, named by its content whatever its name says`, async () => {
@@ -138,10 +183,40 @@ describe('avatar upload', () => {
   });
 
   const refusals: Array<[string, Parameters<typeof multipartBody>[0], number]> = [
-    ['a text file renamed .png', [{ name: 'files', filename: 'avatar.png', type: 'image/png', data: Buffer.from('just some text') }], 415],
-    ['an SVG', [{ name: 'files', filename: 'a.svg', type: 'image/svg+xml', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }], 415],
-    ['a file one byte over 5 MB', [{ name: 'files', filename: 'big.png', type: 'image/png', data: Buffer.concat([TINY_PNG, Buffer.alloc(MAX_UPLOAD_BYTES - TINY_PNG.length + 1)]) }], 413],
-    ['a file under another part name', [{ name: 'avatar', filename: 'a.png', type: 'image/png', data: TINY_PNG }], 400],
+    [
+      'a text file renamed .png',
+      [{ name: 'files', filename: 'avatar.png', type: 'image/png', data: Buffer.from('just some text') }],
+      415,
+    ],
+    [
+      'an SVG',
+      [
+        {
+          name: 'files',
+          filename: 'a.svg',
+          type: 'image/svg+xml',
+          data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        },
+      ],
+      415,
+    ],
+    [
+      'a file one byte over 5 MB',
+      [
+        {
+          name: 'files',
+          filename: 'big.png',
+          type: 'image/png',
+          data: Buffer.concat([TINY_PNG, Buffer.alloc(MAX_UPLOAD_BYTES - TINY_PNG.length + 1)]),
+        },
+      ],
+      413,
+    ],
+    [
+      'a file under another part name',
+      [{ name: 'avatar', filename: 'a.png', type: 'image/png', data: TINY_PNG }],
+      400,
+    ],
   ];
   for (const [what, parts, status] of refusals) {
     test(`${what} is refused and nothing is stored`, async () => {
@@ -226,8 +301,15 @@ describe('push stream', () => {
     return event;
   }
 
-  const send = (body: unknown, secret = fs.readFileSync(path.join(server.dataDir, PUSH_SECRET_FILE), 'utf8').trim()) =>
-    fetch(`${origin}/push/send`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${secret}` }, body: JSON.stringify(body) });
+  const send = (
+    body: unknown,
+    secret = fs.readFileSync(path.join(server.dataDir, PUSH_SECRET_FILE), 'utf8').trim(),
+  ) =>
+    fetch(`${origin}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${secret}` },
+      body: JSON.stringify(body),
+    });
 
   test('hands out a player id, the same again when it is sent back', async () => {
     const first = await firstEvent(`${origin}/push/stream?app_id=${SHARED.KEY_PUSH}`);
@@ -263,7 +345,12 @@ describe('push stream', () => {
       assert.equal(event, 'notification');
       const n = data as { title: string; body: string; additionalData: Record<string, unknown> };
       assert.equal(n.title, 'Ký Ức Mùa Hè');
-      assert.deepEqual(n.additionalData, { type_book: 1, book_id: 2, episode_id: chapter.json.id, order: 12.5 });
+      assert.deepEqual(n.additionalData, {
+        type_book: 1,
+        book_id: 2,
+        episode_id: chapter.json.id,
+        order: 12.5,
+      });
     }
   });
 

@@ -7,7 +7,18 @@ import { MESSAGES } from '../routes/accounts';
 import { SHARED, loginDemo, startTestServer, type TestServer } from './helpers';
 
 const CAPTCHA = SHARED.CAPTCHA_VALUE;
-const USER_FIELDS = ['avatar', 'birthday_string', 'email', 'first_name', 'gender', 'id', 'last_name', 'phone', 'player_id', 'username'];
+const USER_FIELDS = [
+  'avatar',
+  'birthday_string',
+  'email',
+  'first_name',
+  'gender',
+  'id',
+  'last_name',
+  'phone',
+  'player_id',
+  'username',
+];
 
 let server: TestServer;
 let demoId: string;
@@ -35,7 +46,8 @@ function registration(email: string, password: string, extra: Record<string, str
 
 const register = (email: string, password: string, extra?: Record<string, string>) =>
   server.call('POST', '/api/user/register', registration(email, password, extra));
-const login = (email: string, password: string, player_id = '') => server.call('POST', '/api/user/login', { email, password, player_id });
+const login = (email: string, password: string, player_id = '') =>
+  server.call('POST', '/api/user/login', { email, password, player_id });
 
 function profile(extra: Record<string, string> = {}) {
   return {
@@ -79,13 +91,31 @@ describe('login and registration', () => {
     assert.notEqual(other.json.id, json.id);
   });
 
-  const refusals: Array<[string, () => Promise<{ status: number; json: { error: Record<string, string> } }>, Record<string, string>]> = [
+  const refusals: Array<
+    [
+      string,
+      () => Promise<{ status: number; json: { error: Record<string, string> } }>,
+      Record<string, string>,
+    ]
+  > = [
     ['a wrong password', () => login('demo@pagora.test', 'wrong-one'), { email: MESSAGES.login }],
     ['an unknown e-mail', () => login('nobody@pagora.test', 'pagora-demo'), { email: MESSAGES.login }],
     ['an empty login', () => login('', ''), { email: MESSAGES.login }],
-    ['an e-mail already registered', () => register('DEMO@pagora.test', 'abcdef'), { email: MESSAGES.emailTaken }],
-    ['a password of 5 characters', () => register('short@example.vn', 'abcde'), { password: MESSAGES.passwordShort }],
-    ['a wrong check value', () => register('c@example.vn', 'abcdef', { captcha: '000000', word: '000000' }), { captcha: MESSAGES.captcha }],
+    [
+      'an e-mail already registered',
+      () => register('DEMO@pagora.test', 'abcdef'),
+      { email: MESSAGES.emailTaken },
+    ],
+    [
+      'a password of 5 characters',
+      () => register('short@example.vn', 'abcde'),
+      { password: MESSAGES.passwordShort },
+    ],
+    [
+      'a wrong check value',
+      () => register('c@example.vn', 'abcdef', { captcha: '000000', word: '000000' }),
+      { captcha: MESSAGES.captcha },
+    ],
     [
       'several faults at once',
       () => register('not-an-address', '123', { word: '1' }),
@@ -131,7 +161,9 @@ describe('password reset', () => {
   test('an unknown e-mail or a wrong check value is refused and writes no mail', async () => {
     const before = fs.readdirSync(path.join(server.dataDir, 'outbox')).length;
     assert.deepEqual((await reset('ghost@example.vn')).json, { error: { email: MESSAGES.emailUnknown } });
-    assert.deepEqual((await reset('demo@pagora.test', '111111')).json, { error: { captcha: MESSAGES.captcha } });
+    assert.deepEqual((await reset('demo@pagora.test', '111111')).json, {
+      error: { captcha: MESSAGES.captcha },
+    });
     assert.equal(fs.readdirSync(path.join(server.dataDir, 'outbox')).length, before);
   });
 });
@@ -152,7 +184,11 @@ describe('profile update', () => {
 
   test('later logins answer the updated record', async () => {
     const { json: member } = await register('later@example.vn', 'secret1');
-    const { json } = await server.call('PUT', `/api/user/user?id=${member.id}`, profile({ first_name: 'Mai', gender: '1' }));
+    const { json } = await server.call(
+      'PUT',
+      `/api/user/user?id=${member.id}`,
+      profile({ first_name: 'Mai', gender: '1' }),
+    );
     const again = await login('later@example.vn', 'secret1');
     assert.equal(again.status, 200);
     assert.deepEqual({ ...again.json, player_id: json.data.player_id }, json.data);
@@ -163,21 +199,61 @@ describe('profile update', () => {
   test('a birthday that is no date leaves the stored one', async () => {
     const { json: member } = await register('birthday@example.vn', 'secret1');
     await server.call('PUT', `/api/user/user?id=${member.id}`, profile());
-    const { json } = await server.call('PUT', `/api/user/user?id=${member.id}`, profile({ day: 'NaN', month: '13', year: '' }));
+    const { json } = await server.call(
+      'PUT',
+      `/api/user/user?id=${member.id}`,
+      profile({ day: 'NaN', month: '13', year: '' }),
+    );
     assert.equal(json.data.birthday_string, '05-03-1990');
   });
 
   test('changes the password only with the right current one', async () => {
     const { json: member } = await register('change@example.vn', 'secret1');
     const url = `/api/user/user?id=${member.id}`;
-    const wrong = await server.call('PUT', url, profile({ changePassword: 'true', password_old: 'nope-nope', password_new: 'secret2', confirm_password_new: 'secret2' }));
+    const wrong = await server.call(
+      'PUT',
+      url,
+      profile({
+        changePassword: 'true',
+        password_old: 'nope-nope',
+        password_new: 'secret2',
+        confirm_password_new: 'secret2',
+      }),
+    );
     assert.deepEqual(wrong.json, { error: { password_old: MESSAGES.passwordOld } });
-    const short = await server.call('PUT', url, profile({ changePassword: 'true', password_old: 'secret1', password_new: 'abc', confirm_password_new: 'abc' }));
+    const short = await server.call(
+      'PUT',
+      url,
+      profile({
+        changePassword: 'true',
+        password_old: 'secret1',
+        password_new: 'abc',
+        confirm_password_new: 'abc',
+      }),
+    );
     assert.deepEqual(short.json, { error: { password_new: MESSAGES.passwordNewShort } });
-    const differ = await server.call('PUT', url, profile({ changePassword: 'true', password_old: 'secret1', password_new: 'secret2', confirm_password_new: 'secret3' }));
+    const differ = await server.call(
+      'PUT',
+      url,
+      profile({
+        changePassword: 'true',
+        password_old: 'secret1',
+        password_new: 'secret2',
+        confirm_password_new: 'secret3',
+      }),
+    );
     assert.deepEqual(differ.json, { error: { confirm_password_new: MESSAGES.passwordNewConfirm } });
     assert.equal((await login('change@example.vn', 'secret1')).status, 200);
-    const ok = await server.call('PUT', url, profile({ changePassword: 'true', password_old: 'secret1', password_new: 'secret2', confirm_password_new: 'secret2' }));
+    const ok = await server.call(
+      'PUT',
+      url,
+      profile({
+        changePassword: 'true',
+        password_old: 'secret1',
+        password_new: 'secret2',
+        confirm_password_new: 'secret2',
+      }),
+    );
     assert.equal(ok.status, 200);
     assert.equal((await login('change@example.vn', 'secret1')).status, 401);
     assert.equal((await login('change@example.vn', 'secret2')).status, 200);
@@ -185,48 +261,81 @@ describe('profile update', () => {
 
   test('without changePassword the password fields are ignored', async () => {
     const { json: member } = await register('keep@example.vn', 'secret1');
-    await server.call('PUT', `/api/user/user?id=${member.id}`, profile({ password_old: 'x', password_new: 'other-one', confirm_password_new: 'y' }));
+    await server.call(
+      'PUT',
+      `/api/user/user?id=${member.id}`,
+      profile({ password_old: 'x', password_new: 'other-one', confirm_password_new: 'y' }),
+    );
     assert.equal((await login('keep@example.vn', 'secret1')).status, 200);
   });
 
   test('an unknown member or an avatar that was never uploaded is refused', async () => {
-    assert.deepEqual((await server.call('PUT', '/api/user/user?id=nobody', profile())).json, { error: { id: MESSAGES.member } });
-    const res = await server.call('PUT', `/api/user/user?id=${demoId}`, profile({ avatar: '../../pagora.db' }));
+    assert.deepEqual((await server.call('PUT', '/api/user/user?id=nobody', profile())).json, {
+      error: { id: MESSAGES.member },
+    });
+    const res = await server.call(
+      'PUT',
+      `/api/user/user?id=${demoId}`,
+      profile({ avatar: '../../pagora.db' }),
+    );
     assert.deepEqual(res.json, { error: { avatar: MESSAGES.avatar } });
   });
 
   test('updatePlayerId stores the player id of the member', async () => {
-    await server.call('PUT', `/api/user/user?id=${demoId}`, { player_id: 'device-42', typeAction: 'updatePlayerId' });
+    await server.call('PUT', `/api/user/user?id=${demoId}`, {
+      player_id: 'device-42',
+      typeAction: 'updatePlayerId',
+    });
     assert.equal((await login('demo@pagora.test', 'pagora-demo')).json.player_id, 'device-42');
   });
 });
 
 describe('follows', () => {
-  const page = (userId: string) => server.call('GET', `/api/book/subscribe?limit=15&offset=0&col=modified&order=DESC&user_id=${userId}&testApp=12`);
-  const info = (userId: string) => server.call('GET', `/api/book/book?id=${SEEDED_BOOKS.oneChapter}&user_id=${userId}&testApp=12`);
+  const page = (userId: string) =>
+    server.call(
+      'GET',
+      `/api/book/subscribe?limit=15&offset=0&col=modified&order=DESC&user_id=${userId}&testApp=12`,
+    );
+  const info = (userId: string) =>
+    server.call('GET', `/api/book/book?id=${SEEDED_BOOKS.oneChapter}&user_id=${userId}&testApp=12`);
 
   test('the demo member follows the seeded books over two pages, most recently changed first', async () => {
     const { json } = await page(demoId);
-    const second = await server.call('GET', `/api/book/subscribe?limit=15&offset=15&col=modified&order=DESC&user_id=${demoId}&testApp=12`);
+    const second = await server.call(
+      'GET',
+      `/api/book/subscribe?limit=15&offset=15&col=modified&order=DESC&user_id=${demoId}&testApp=12`,
+    );
     assert.equal(json.total, DEMO_FOLLOWS.length);
     assert.equal(json.list.length, 15);
     const both = [...json.list, ...second.json.list];
-    assert.deepEqual(both.map((b: { id: number }) => b.id).sort((a: number, b: number) => a - b), [...DEMO_FOLLOWS].sort((a, b) => a - b));
+    assert.deepEqual(
+      both.map((b: { id: number }) => b.id).sort((a: number, b: number) => a - b),
+      [...DEMO_FOLLOWS].sort((a, b) => a - b),
+    );
     const modified = both.map((b: { modified: number }) => b.modified);
-    assert.deepEqual(modified, [...modified].sort((a, b) => b - a));
+    assert.deepEqual(
+      modified,
+      [...modified].sort((a, b) => b - a),
+    );
   });
 
   test('the toggle follows and unfollows, with subscribe and total_subscribe following it', async () => {
     const { json: member } = await register('follower@example.vn', 'secret1');
     const before = await info(member.id);
     assert.equal(before.json.subscribe, 0);
-    const on = await server.call('POST', '/api/book/subscribe', { user_id: member.id, book_id: String(SEEDED_BOOKS.oneChapter) });
+    const on = await server.call('POST', '/api/book/subscribe', {
+      user_id: member.id,
+      book_id: String(SEEDED_BOOKS.oneChapter),
+    });
     assert.equal(on.json.subscribe, 1);
     const during = await info(member.id);
     assert.equal(during.json.subscribe, 1);
     assert.equal(Number(during.json.total_subscribe), Number(before.json.total_subscribe) + 1);
     assert.equal((await info(demoId)).json.subscribe, 0, 'per member');
-    await server.call('POST', '/api/book/subscribe', { user_id: member.id, book_id: String(SEEDED_BOOKS.oneChapter) });
+    await server.call('POST', '/api/book/subscribe', {
+      user_id: member.id,
+      book_id: String(SEEDED_BOOKS.oneChapter),
+    });
     const afterOff = await info(member.id);
     assert.equal(afterOff.json.subscribe, 0);
     assert.equal(afterOff.json.total_subscribe, before.json.total_subscribe);
@@ -234,30 +343,60 @@ describe('follows', () => {
 
   test('the removal takes several ids at once and leaves other members alone', async () => {
     const { json: member } = await register('remover@example.vn', 'secret1');
-    for (const id of [7, 12, 20]) await server.call('POST', '/api/book/subscribe', { user_id: member.id, book_id: String(id) });
-    const res = await server.call('DELETE', `/api/book/subscribe?id=${encodeURIComponent('12,7')}&user_id=${member.id}`);
+    for (const id of [7, 12, 20])
+      await server.call('POST', '/api/book/subscribe', { user_id: member.id, book_id: String(id) });
+    const res = await server.call(
+      'DELETE',
+      `/api/book/subscribe?id=${encodeURIComponent('12,7')}&user_id=${member.id}`,
+    );
     assert.equal(res.json.deleted, 2);
-    assert.deepEqual((await page(member.id)).json.list.map((b: { id: number }) => b.id), [20]);
+    assert.deepEqual(
+      (await page(member.id)).json.list.map((b: { id: number }) => b.id),
+      [20],
+    );
     assert.equal((await page(demoId)).json.total, DEMO_FOLLOWS.length);
   });
 
   test('an unknown member cannot follow; its page is empty', async () => {
-    assert.equal((await server.call('POST', '/api/book/subscribe', { user_id: 'guess', book_id: '1' })).status, 404);
+    assert.equal(
+      (await server.call('POST', '/api/book/subscribe', { user_id: 'guess', book_id: '1' })).status,
+      404,
+    );
     assert.deepEqual((await page('guess')).json, { list: [], total: 0 });
   });
 });
 
 describe('reading history', () => {
   const list = (userId: string) =>
-    server.call('GET', `/api/book/history-read?limit=15&offset=0&col=modified_date&order=DESC&guest_id=&user_id=${userId}&testApp=12`);
+    server.call(
+      'GET',
+      `/api/book/history-read?limit=15&offset=0&col=modified_date&order=DESC&guest_id=&user_id=${userId}&testApp=12`,
+    );
   const one = (bookId: number, userId: string) =>
-    server.call('GET', `/api/book/history-read?book_id=${bookId}&id=${bookId}&guest_id=&user_id=${userId}&testApp=12`);
+    server.call(
+      'GET',
+      `/api/book/history-read?book_id=${bookId}&id=${bookId}&guest_id=&user_id=${userId}&testApp=12`,
+    );
 
   test('the demo member has the seeded history; entries carry book_id and their own id', async () => {
     const { json } = await list(demoId);
     assert.equal(json.total, DEMO_HISTORY.length);
-    assert.deepEqual(json.list.map((e: { book_id: number }) => e.book_id), DEMO_HISTORY.map((h) => h.bookId));
-    for (const e of json.list) for (const f of ['id', 'book_id', 'name', 'image', 'array_category', 'total_view', 'total_subscribe', 'like_book']) assert.ok(f in e, f);
+    assert.deepEqual(
+      json.list.map((e: { book_id: number }) => e.book_id),
+      DEMO_HISTORY.map((h) => h.bookId),
+    );
+    for (const e of json.list)
+      for (const f of [
+        'id',
+        'book_id',
+        'name',
+        'image',
+        'array_category',
+        'total_view',
+        'total_subscribe',
+        'like_book',
+      ])
+        assert.ok(f in e, f);
     const fractional = await one(SEEDED_BOOKS.fractional, demoId);
     assert.equal(fractional.json.status, 1);
     assert.equal(fractional.json.data.chap_order, 12.5);
@@ -267,21 +406,36 @@ describe('reading history', () => {
     const { json: member } = await register('reader@example.vn', 'secret1');
     assert.deepEqual((await one(SEEDED_BOOKS.fractional, member.id)).json, { status: 0 });
     const update = (bookId: number, order: string) =>
-      server.call('PUT', `/api/book/history-read?id=${bookId}`, { book_id: String(bookId), guest_id: '', chap_order: order, chap_id: '', user_id: member.id });
+      server.call('PUT', `/api/book/history-read?id=${bookId}`, {
+        book_id: String(bookId),
+        guest_id: '',
+        chap_order: order,
+        chap_id: '',
+        user_id: member.id,
+      });
     await update(SEEDED_BOOKS.fractional, '3.5');
     await update(SEEDED_BOOKS.long, '10');
     await new Promise((r) => setTimeout(r, 1100));
     await update(SEEDED_BOOKS.fractional, '12.5');
     const { json } = await list(member.id);
     assert.equal(json.total, 2);
-    assert.deepEqual(json.list.map((e: { book_id: number }) => e.book_id), [SEEDED_BOOKS.fractional, SEEDED_BOOKS.long]);
+    assert.deepEqual(
+      json.list.map((e: { book_id: number }) => e.book_id),
+      [SEEDED_BOOKS.fractional, SEEDED_BOOKS.long],
+    );
     assert.equal((await one(SEEDED_BOOKS.fractional, member.id)).json.data.chap_order, 12.5);
     assert.equal((await one(SEEDED_BOOKS.fractional, demoId)).json.data.chap_order, 12.5);
   });
 
   test('an update for an unknown member or chapter is refused', async () => {
     const put = (userId: string, order: string) =>
-      server.call('PUT', `/api/book/history-read?id=1`, { book_id: '1', guest_id: '', chap_order: order, chap_id: '', user_id: userId });
+      server.call('PUT', `/api/book/history-read?id=1`, {
+        book_id: '1',
+        guest_id: '',
+        chap_order: order,
+        chap_id: '',
+        user_id: userId,
+      });
     assert.equal((await put('nobody', '1')).status, 404);
     assert.equal((await put(demoId, '0.25')).status, 404);
     assert.equal((await put(demoId, 'abc')).status, 400);
@@ -293,7 +447,12 @@ describe('views and likes', () => {
     const id = 150;
     const before = await server.call('GET', `/api/book/book?id=${id}&user_id=&testApp=12`);
     const topDay = async () =>
-      (await server.call('GET', '/api/book/book?limit=1&offset=0&col=views_day&order=DESC&typeList=category&type=manga&testApp=12')).json.list[0].id;
+      (
+        await server.call(
+          'GET',
+          '/api/book/book?limit=1&offset=0&col=views_day&order=DESC&typeList=category&type=manga&testApp=12',
+        )
+      ).json.list[0].id;
     assert.notEqual(await topDay(), id);
     for (let i = 0; i < 1000; i += 1) await server.call('PUT', `/api/book/view?id=${id}`);
     const after = await server.call('GET', `/api/book/book?id=${id}&user_id=&testApp=12`);
@@ -305,6 +464,9 @@ describe('views and likes', () => {
     const before = await server.call('GET', `/api/book/book?id=3&user_id=&testApp=12`);
     const res = await server.call('POST', '/api/book/rating', { book_id: '3' });
     assert.equal(Number(res.json.like_book), Number(before.json.like_book) + 1);
-    assert.equal(Number((await server.call('GET', `/api/book/book?id=3&user_id=&testApp=12`)).json.like_book), Number(before.json.like_book) + 1);
+    assert.equal(
+      Number((await server.call('GET', `/api/book/book?id=3&user_id=&testApp=12`)).json.like_book),
+      Number(before.json.like_book) + 1,
+    );
   });
 });

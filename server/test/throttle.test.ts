@@ -34,8 +34,10 @@ async function send(method: 'POST' | 'PUT', url: string, form: Record<string, st
   });
   return { status: res.statusCode, json: JSON.parse(res.body), retryAfter: res.headers['retry-after'] };
 }
-const login = (email: string, password: string, address = '10.0.0.1') => send('POST', '/api/user/login', { email, password, player_id: '' }, address);
-const reset = (email: string, captcha: string, address: string) => send('PUT', '/api/user/register?id=0', { email, captcha, word: captcha, id: '0' }, address);
+const login = (email: string, password: string, address = '10.0.0.1') =>
+  send('POST', '/api/user/login', { email, password, player_id: '' }, address);
+const reset = (email: string, captcha: string, address: string) =>
+  send('PUT', '/api/user/register?id=0', { email, captcha, word: captcha, id: '0' }, address);
 
 /** Each test starts after every earlier failure has left the window. */
 const freshWindow = () => (clock += 10 * LOGIN_WINDOW_SECONDS);
@@ -64,7 +66,8 @@ describe('login throttling', () => {
   test('a success clears the count of its account', async () => {
     freshWindow();
     for (let round = 0; round < 3; round += 1) {
-      for (let i = 0; i < LOGIN_FAILURES_PER_ACCOUNT - 1; i += 1) assert.equal((await login(OTHER.email, 'wrong', '10.4.0.1')).status, 401);
+      for (let i = 0; i < LOGIN_FAILURES_PER_ACCOUNT - 1; i += 1)
+        assert.equal((await login(OTHER.email, 'wrong', '10.4.0.1')).status, 401);
       assert.equal((await login(OTHER.email, OTHER.password, '10.4.0.1')).status, 200);
     }
   });
@@ -73,10 +76,16 @@ describe('login throttling', () => {
     freshWindow();
     for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS; i += 1) {
       // A different e-mail each time: only the address counter fills.
-      const res = i % 2 ? await login(`ghost${i}@example.vn`, 'x', '10.2.0.1') : await reset(`ghost${i}@example.vn`, SHARED.CAPTCHA_VALUE, '10.2.0.1');
+      const res =
+        i % 2
+          ? await login(`ghost${i}@example.vn`, 'x', '10.2.0.1')
+          : await reset(`ghost${i}@example.vn`, SHARED.CAPTCHA_VALUE, '10.2.0.1');
       assert.ok(res.status === 401 || res.status === 400, String(res.status));
     }
-    for (const res of [await login(DEMO.email, DEMO.password, '10.2.0.1'), await reset(DEMO.email, SHARED.CAPTCHA_VALUE, '10.2.0.1')]) {
+    for (const res of [
+      await login(DEMO.email, DEMO.password, '10.2.0.1'),
+      await reset(DEMO.email, SHARED.CAPTCHA_VALUE, '10.2.0.1'),
+    ]) {
       assert.deepEqual([res.status, res.json], [429, TOO_MANY]);
     }
     assert.equal((await login(DEMO.email, DEMO.password, '10.2.0.2')).status, 200);
@@ -103,20 +112,29 @@ describe('login throttling', () => {
   // Against a plain model of the rule: per e-mail and per address, failures inside the window;
   // a success clears the e-mail's count.
   test('generated sequences of attempts answer as the rule says', async () => {
-    const accounts = [DEMO, OTHER, { email: 'ghost@example.vn', password: 'pagora-demo' }, { email: 'Other.Member@Example.VN', password: OTHER.password }];
+    const accounts = [
+      DEMO,
+      OTHER,
+      { email: 'ghost@example.vn', password: 'pagora-demo' },
+      { email: 'Other.Member@Example.VN', password: OTHER.password },
+    ];
     const known = (email: string) => email.toLowerCase() !== 'ghost@example.vn';
     const step = fc.record({
       who: fc.nat({ max: accounts.length - 1 }),
       address: fc.constantFrom('10.9.0.1', '10.9.0.2'),
       // Mostly wrong, so that counts fill up between the successes.
       right: fc.nat({ max: 3 }).map((n) => n === 0),
-      wait: fc.oneof({ arbitrary: fc.constant(0), weight: 3 }, { arbitrary: fc.integer({ min: 1, max: LOGIN_WINDOW_SECONDS }), weight: 1 }),
+      wait: fc.oneof(
+        { arbitrary: fc.constant(0), weight: 3 },
+        { arbitrary: fc.integer({ min: 1, max: LOGIN_WINDOW_SECONDS }), weight: 1 },
+      ),
     });
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 10, maxLength: 30 }), async (steps) => {
         freshWindow();
         const failures = new Map<string, number[]>();
-        const inWindow = (key: string) => (failures.get(key) ?? []).filter((t) => t > clock - LOGIN_WINDOW_SECONDS);
+        const inWindow = (key: string) =>
+          (failures.get(key) ?? []).filter((t) => t > clock - LOGIN_WINDOW_SECONDS);
         const wait = (key: string, limit: number) => {
           const times = inWindow(key);
           return times.length < limit ? 0 : times[times.length - limit] + LOGIN_WINDOW_SECONDS - clock;
@@ -127,7 +145,10 @@ describe('login throttling', () => {
           const account = `e:${email.toLowerCase()}`;
           const address = `a:${s.address}`;
           const res = await login(email, s.right ? password : 'wrong-pass', s.address);
-          const blockedFor = Math.max(wait(account, LOGIN_FAILURES_PER_ACCOUNT), wait(address, LOGIN_FAILURES_PER_ADDRESS));
+          const blockedFor = Math.max(
+            wait(account, LOGIN_FAILURES_PER_ACCOUNT),
+            wait(address, LOGIN_FAILURES_PER_ADDRESS),
+          );
           if (blockedFor > 0) {
             assert.deepEqual([res.status, res.json, res.retryAfter], [429, TOO_MANY, String(blockedFor)]);
           } else if (s.right && known(email)) {

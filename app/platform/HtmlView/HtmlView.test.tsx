@@ -3,10 +3,19 @@ import { Linking, StyleSheet } from 'react-native';
 import { HtmlView } from './index';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
-const HTML = '<style>img{width: 100%; border: 0;}</style><div class="content"><img src="http://127.0.0.1:8787/img/p1.jpg"></div>';
+const HTML =
+  '<style>img{width: 100%; border: 0;}</style><div class="content"><img src="http://127.0.0.1:8787/img/p1.jpg"></div>';
 
 function view() {
-  render(<HtmlView html={HTML} width={360} userAgent="pagora.example" viewport={VIEWPORT} originWhitelist={['*']} />);
+  render(
+    <HtmlView
+      html={HTML}
+      width={360}
+      userAgent="pagora.example"
+      viewport={VIEWPORT}
+      originWhitelist={['*']}
+    />,
+  );
   return screen.getByTestId('html-view');
 }
 
@@ -55,11 +64,36 @@ describe('HtmlView on phones', () => {
 
     test.each([
       ['the document itself', { url: 'about:blank', isTopFrame: true, navigationType: 'other' }, true, null],
-      ['a link within the page', { url: 'about:blank#p2', isTopFrame: true, navigationType: 'click' }, true, null],
-      ['a frame inside the chapter', { url: 'https://video.example/e/1', isTopFrame: false, navigationType: 'other' }, true, null],
-      ['a tapped link', { url: 'https://pagora.example/book/7', isTopFrame: true, navigationType: 'click' }, false, 'https://pagora.example/book/7'],
-      ['a script redirect', { url: 'https://pagora.example/x', isTopFrame: true, navigationType: 'other' }, false, null],
-      ['a tapped javascript: link', { url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'click' }, false, null],
+      [
+        'a link within the page',
+        { url: 'about:blank#p2', isTopFrame: true, navigationType: 'click' },
+        true,
+        null,
+      ],
+      [
+        'a frame inside the chapter',
+        { url: 'https://video.example/e/1', isTopFrame: false, navigationType: 'other' },
+        true,
+        null,
+      ],
+      [
+        'a tapped link',
+        { url: 'https://pagora.example/book/7', isTopFrame: true, navigationType: 'click' },
+        false,
+        'https://pagora.example/book/7',
+      ],
+      [
+        'a script redirect',
+        { url: 'https://pagora.example/x', isTopFrame: true, navigationType: 'other' },
+        false,
+        null,
+      ],
+      [
+        'a tapped javascript: link',
+        { url: 'javascript:alert(1)', isTopFrame: true, navigationType: 'click' },
+        false,
+        null,
+      ],
     ])('%s', (_case, request, loads, opened) => {
       const web = view();
       expect(web.props.onShouldStartLoadWithRequest(request)).toBe(loads);

@@ -38,7 +38,8 @@ export function HtmlViewImpl({ html, width, viewport }: HtmlViewProps) {
     };
 
     frame.addEventListener('load', attach);
-    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.body?.childNodes.length) attach();
+    if (frame.contentDocument?.readyState === 'complete' && frame.contentDocument.body?.childNodes.length)
+      attach();
     return () => {
       frame.removeEventListener('load', attach);
       detach();

@@ -30,7 +30,13 @@ export function AdOverlayHost() {
   return (
     <Modal visible animationType="none" onRequestClose={() => end(true)}>
       <View style={styles.screen} role="dialog" aria-modal aria-label={ad.title || 'Quảng cáo'}>
-        <Pressable testID="house-ad" style={styles.body} onPress={follow} disabled={!follow} role={follow ? 'link' : undefined}>
+        <Pressable
+          testID="house-ad"
+          style={styles.body}
+          onPress={follow}
+          disabled={!follow}
+          role={follow ? 'link' : undefined}
+        >
           <Image
             testID="house-ad-image"
             source={{ uri: ad.image }}

@@ -4,7 +4,12 @@ import { createWebAds } from './impl.web';
 import { installFakePlatform, type FakePlatform } from '../testing';
 
 const ORIGIN = 'http://127.0.0.1:8787';
-const AD = { id: 'a1', title: 'Pagora Premium', image: `${ORIGIN}/ads/img/a1.png`, link: 'https://pagora.example/premium' };
+const AD = {
+  id: 'a1',
+  title: 'Pagora Premium',
+  image: `${ORIGIN}/ads/img/a1.png`,
+  link: 'https://pagora.example/premium',
+};
 
 type Answer = { status: number; body?: unknown } | 'offline';
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -45,7 +50,10 @@ describe('browser house ad', () => {
     ['404', { status: 404, body: { error: 'no ad' } }],
     ['a network failure', 'offline'],
     ['an answer without an ad', { status: 200, body: { ad: null } }],
-    ['an ad whose image is not a web address', { status: 200, body: { ad: { ...AD, image: 'javascript:alert(1)' } } }],
+    [
+      'an ad whose image is not a web address',
+      { status: 200, body: { ad: { ...AD, image: 'javascript:alert(1)' } } },
+    ],
   ])('%s: not ready, and show resolves false', async (_case, answer) => {
     const ads = await requested(answer);
     expect(await ads.isReady()).toBe(false);

@@ -21,7 +21,12 @@ afterEach(() => alertQueue.replace([]));
 describe('browser alert host', () => {
   test('shows title, message with its line breaks and the buttons in order', () => {
     render(<AlertHost />);
-    show('Lỗi', 'Email không hợp lệ. \nMật khẩu không được để trống. \n', [{ text: 'Huỷ', style: 'cancel' }, { text: 'OK' }], undefined);
+    show(
+      'Lỗi',
+      'Email không hợp lệ. \nMật khẩu không được để trống. \n',
+      [{ text: 'Huỷ', style: 'cancel' }, { text: 'OK' }],
+      undefined,
+    );
 
     expect(dialogTitle()).toBe('Lỗi');
     expect(screen.getByText('Email không hợp lệ. \nMật khẩu không được để trống. \n')).toBeTruthy();

@@ -44,7 +44,13 @@ export function AlertHost() {
     // onRequestClose is Escape in the browser and back on Android.
     <Modal transparent visible onRequestClose={dismiss} animationType="none">
       <View style={styles.screen}>
-        <Pressable testID="alert-backdrop" style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} focusable={false} />
+        <Pressable
+          testID="alert-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          focusable={false}
+        />
         <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
           {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
@@ -55,8 +61,20 @@ export function AlertHost() {
           ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, i) => (
-              <Pressable key={`${i}-${button.text}`} role="button" aria-label={button.text} onPress={() => press(button)} style={styles.button}>
-                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText, button.style === 'destructive' && styles.destructiveText]}>
+              <Pressable
+                key={`${i}-${button.text}`}
+                role="button"
+                aria-label={button.text}
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
                   {button.text}
                 </Text>
               </Pressable>
@@ -69,8 +87,23 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 24 },
-  card: { width: '100%', maxWidth: 340, maxHeight: '90%', backgroundColor: '#fff', borderRadius: 8, paddingTop: 20, paddingHorizontal: 20, paddingBottom: 8 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    maxHeight: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
   title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
   messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: 12 },
   message: { fontSize: 15, color: '#444' },

@@ -13,11 +13,21 @@ export interface AlertOptions {
 }
 
 export interface AlertsApi {
-  show(title: string, message: string | undefined, buttons: AlertButton[] | undefined, options: AlertOptions | undefined): void;
+  show(
+    title: string,
+    message: string | undefined,
+    buttons: AlertButton[] | undefined,
+    options: AlertOptions | undefined,
+  ): void;
 }
 
 export const alertsLayer = createLayer<AlertsApi>(alertsImpl);
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   alertsLayer.current.show(title, message, buttons, options);
 }

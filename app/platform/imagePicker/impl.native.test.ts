@@ -93,7 +93,12 @@ describe('image picker on phones', () => {
   });
 
   test('a refused camera permission rejects without opening the camera', async () => {
-    permission.mockResolvedValueOnce({ granted: false, status: 'denied', canAskAgain: false, expires: 'never' } as never);
+    permission.mockResolvedValueOnce({
+      granted: false,
+      status: 'denied',
+      canAskAgain: false,
+      expires: 'never',
+    } as never);
     await expect(pickWith('Chụp ảnh')).rejects.toThrow('Camera permission denied');
     expect(camera).not.toHaveBeenCalled();
   });
@@ -108,7 +113,13 @@ describe('image picker on phones', () => {
     ['a square PNG', LIBRARY_PHOTO, { width: 500, height: 500 }, 'png', 'Bãi biển.PNG', 'image/png'],
     [
       'a portrait HEIC, saved as JPEG',
-      { uri: 'file:///cache/ImagePicker/a1.heic', width: 3024, height: 4032, fileName: 'IMG_0042.HEIC', mimeType: 'image/heic' },
+      {
+        uri: 'file:///cache/ImagePicker/a1.heic',
+        width: 3024,
+        height: 4032,
+        fileName: 'IMG_0042.HEIC',
+        mimeType: 'image/heic',
+      },
       { width: 375, height: 500 },
       'jpeg',
       'IMG_0042.jpg',
@@ -153,7 +164,11 @@ describe('image picker on phones', () => {
   ])('a picture %s is left untouched', async (_case, width, height) => {
     const asset = { ...CAMERA_PHOTO, width, height };
     camera.mockResolvedValueOnce({ canceled: false, assets: [asset] });
-    await expect(pickWith('Chụp ảnh')).resolves.toEqual({ uri: asset.uri, fileName: '3f2a.jpeg', mimeType: 'image/jpeg' });
+    await expect(pickWith('Chụp ảnh')).resolves.toEqual({
+      uri: asset.uri,
+      fileName: '3f2a.jpeg',
+      mimeType: 'image/jpeg',
+    });
     expect(manipulate).not.toHaveBeenCalled();
   });
 

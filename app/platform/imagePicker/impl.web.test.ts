@@ -51,11 +51,18 @@ describe('image picker in the browser', () => {
 
   test('a chosen file comes back with its name, type, bytes and a displayable address', async () => {
     const picked = createWebImagePicker().pick();
-    const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'Ảnh đại diện.png', { type: 'image/png' });
+    const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'Ảnh đại diện.png', {
+      type: 'image/png',
+    });
     choose(clicks[0], [file]);
 
     const image = await picked;
-    expect(image).toEqual({ uri: 'blob:http://localhost:8081/1', fileName: 'Ảnh đại diện.png', mimeType: 'image/png', file });
+    expect(image).toEqual({
+      uri: 'blob:http://localhost:8081/1',
+      fileName: 'Ảnh đại diện.png',
+      mimeType: 'image/png',
+      file,
+    });
     expect(objectUrls).toEqual([file]);
     expect(await bytesOf(image!.file!)).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(inputs()).toEqual([]);
@@ -109,10 +116,18 @@ describe('a chosen picture in the browser is scaled down to fit 500', () => {
     encoded = [];
     canvasBlob = (type) => new Blob(['scaled'], { type: WRITABLE.includes(type) ? type : 'image/png' });
     Object.assign(globalThis, { createImageBitmap: jest.fn(() => Promise.resolve(bitmap)) });
-    jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-      () => ({ drawImage: (...args: unknown[]) => drawn.push(args), imageSmoothingQuality: 'low' }) as never,
-    );
-    jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type = '', quality) {
+    jest
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockImplementation(
+        () =>
+          ({ drawImage: (...args: unknown[]) => drawn.push(args), imageSmoothingQuality: 'low' }) as never,
+      );
+    jest.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      done,
+      type = '',
+      quality,
+    ) {
       encoded.push({ width: this.width, height: this.height, type, quality });
       done(canvasBlob(type));
     });
@@ -130,18 +145,73 @@ describe('a chosen picture in the browser is scaled down to fit 500', () => {
   }
 
   test.each([
-    ['a landscape JPEG', 'IMG_0001.jpg', 'image/jpeg', 4000, 3000, [500, 375], 'image/jpeg', 'IMG_0001.jpg', 'image/jpeg'],
-    ['a portrait PNG', 'Ảnh đại diện.png', 'image/png', 1080, 1920, [281, 500], 'image/png', 'Ảnh đại diện.png', 'image/png'],
-    ['a WebP, which the canvas writes', 'sticker.webp', 'image/webp', 800, 800, [500, 500], 'image/webp', 'sticker.webp', 'image/webp'],
-    ['a GIF, which it cannot: as PNG', 'loop.gif', 'image/gif', 600, 300, [500, 250], 'image/gif', 'loop.png', 'image/png'],
-    ['a file with no type: as PNG', 'IMG_4021.HEIC', '', 3024, 4032, [375, 500], 'image/png', 'IMG_4021.png', 'image/png'],
+    [
+      'a landscape JPEG',
+      'IMG_0001.jpg',
+      'image/jpeg',
+      4000,
+      3000,
+      [500, 375],
+      'image/jpeg',
+      'IMG_0001.jpg',
+      'image/jpeg',
+    ],
+    [
+      'a portrait PNG',
+      'Ảnh đại diện.png',
+      'image/png',
+      1080,
+      1920,
+      [281, 500],
+      'image/png',
+      'Ảnh đại diện.png',
+      'image/png',
+    ],
+    [
+      'a WebP, which the canvas writes',
+      'sticker.webp',
+      'image/webp',
+      800,
+      800,
+      [500, 500],
+      'image/webp',
+      'sticker.webp',
+      'image/webp',
+    ],
+    [
+      'a GIF, which it cannot: as PNG',
+      'loop.gif',
+      'image/gif',
+      600,
+      300,
+      [500, 250],
+      'image/gif',
+      'loop.png',
+      'image/png',
+    ],
+    [
+      'a file with no type: as PNG',
+      'IMG_4021.HEIC',
+      '',
+      3024,
+      4032,
+      [375, 500],
+      'image/png',
+      'IMG_4021.png',
+      'image/png',
+    ],
   ])('%s', async (_case, name, type, width, height, [toWidth, toHeight], asked, fileName, mimeType) => {
     const { file, image } = await pickFile(name, type, width, height);
 
     expect(createImageBitmap).toHaveBeenCalledWith(file, { imageOrientation: 'from-image' });
     expect(drawn).toEqual([[bitmap, 0, 0, toWidth, toHeight]]);
     expect(encoded).toEqual([{ width: toWidth, height: toHeight, type: asked, quality: 1 }]);
-    expect(image).toEqual({ uri: 'blob:http://localhost:8081/1', fileName, mimeType, file: expect.any(File) });
+    expect(image).toEqual({
+      uri: 'blob:http://localhost:8081/1',
+      fileName,
+      mimeType,
+      file: expect.any(File),
+    });
     const sent = image!.file as File;
     expect([sent.name, sent.type]).toEqual([fileName, mimeType]);
     expect(await bytesOf(sent)).toEqual(Array.from(new TextEncoder().encode('scaled')));
@@ -151,12 +221,23 @@ describe('a chosen picture in the browser is scaled down to fit 500', () => {
 
   test.each([
     ['already fits', () => undefined, 500, 320],
-    ['cannot be decoded', () => jest.mocked(createImageBitmap).mockRejectedValueOnce(new DOMException('bad', 'InvalidStateError')), 4000, 3000],
+    [
+      'cannot be decoded',
+      () =>
+        jest.mocked(createImageBitmap).mockRejectedValueOnce(new DOMException('bad', 'InvalidStateError')),
+      4000,
+      3000,
+    ],
     ['gets no blob from the canvas', () => (canvasBlob = () => null), 4000, 3000],
   ])('a picture that %s is sent as it was', async (_case, arrange, width, height) => {
     arrange();
     const { file, image } = await pickFile('IMG_0001.jpg', 'image/jpeg', width, height);
-    expect(image).toEqual({ uri: 'blob:http://localhost:8081/1', fileName: 'IMG_0001.jpg', mimeType: 'image/jpeg', file });
+    expect(image).toEqual({
+      uri: 'blob:http://localhost:8081/1',
+      fileName: 'IMG_0001.jpg',
+      mimeType: 'image/jpeg',
+      file,
+    });
     expect(image!.file).toBe(file);
     expect(objectUrls).toEqual([file]);
   });

@@ -42,6 +42,7 @@ export const KeyValueStore: KeyValueStoreApi = {
       // Only a text was ever written; anything else is not ours.
       return typeof value === 'string' ? value : null;
     }),
-  setItem: (key, value) => guarded('write', key, undefined, () => keyValueStoreLayer.current.setItem(key, value)),
+  setItem: (key, value) =>
+    guarded('write', key, undefined, () => keyValueStoreLayer.current.setItem(key, value)),
   removeItem: (key) => guarded('removal', key, undefined, () => keyValueStoreLayer.current.removeItem(key)),
 };

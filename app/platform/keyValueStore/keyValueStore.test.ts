@@ -29,7 +29,8 @@ function fakeLocalStorage(quota = Infinity) {
     getItem: (key: string) => entries.get(key) ?? null,
     setItem(key: string, value: string) {
       const grows = key.length + String(value).length - (entries.get(key)?.length ?? -key.length);
-      if (used() + grows > quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (used() + grows > quota)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       entries.set(key, String(value));
     },
     removeItem: (key: string) => void entries.delete(key),
@@ -79,7 +80,11 @@ describe('in the browser', () => {
 
   test.each([
     // Safari's private mode of old, and a browser that blocks site data: the property itself throws.
-    ['localStorage cannot be reached', () => blockLocalStorage(new DOMException('denied', 'SecurityError')), 'SecurityError'],
+    [
+      'localStorage cannot be reached',
+      () => blockLocalStorage(new DOMException('denied', 'SecurityError')),
+      'SecurityError',
+    ],
     ['there is no localStorage at all', () => useLocalStorage({}), 'TypeError'],
   ])('%s: reads give null, writes and removals resolve and are logged', async (_, install, failure) => {
     install();

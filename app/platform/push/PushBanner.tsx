@@ -37,7 +37,12 @@ export function PushBannerHost() {
               {title ? <Text style={styles.title}>{title}</Text> : null}
               {body ? <Text style={styles.body}>{body}</Text> : null}
             </Pressable>
-            <Pressable style={styles.close} role="button" aria-label="Đóng thông báo" onPress={() => pushBanners.remove(banner)}>
+            <Pressable
+              style={styles.close}
+              role="button"
+              aria-label="Đóng thông báo"
+              onPress={() => pushBanners.remove(banner)}
+            >
               <Text style={styles.closeText}>✕</Text>
             </Pressable>
           </View>

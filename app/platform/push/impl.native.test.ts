@@ -42,28 +42,47 @@ describe('push on phones', () => {
 
     const display = jest.fn();
     const notification = { title: 'Truyện A', body: 'Chương mới', additionalData: data, display };
-    listener(onesignal.Notifications.addEventListener as jest.Mock, 'foregroundWillDisplay')({ getNotification: () => notification });
-    expect(h.onReceived).toHaveBeenCalledWith({ title: 'Truyện A', body: 'Chương mới', additionalData: data });
+    listener(
+      onesignal.Notifications.addEventListener as jest.Mock,
+      'foregroundWillDisplay',
+    )({ getNotification: () => notification });
+    expect(h.onReceived).toHaveBeenCalledWith({
+      title: 'Truyện A',
+      body: 'Chương mới',
+      additionalData: data,
+    });
     expect(display).toHaveBeenCalled();
 
-    listener(onesignal.Notifications.addEventListener as jest.Mock, 'click')({ notification: { ...notification, additionalData: undefined } });
+    listener(
+      onesignal.Notifications.addEventListener as jest.Mock,
+      'click',
+    )({ notification: { ...notification, additionalData: undefined } });
     expect(h.onOpened).toHaveBeenCalledWith({ title: 'Truyện A', body: 'Chương mới', additionalData: null });
 
-    listener(onesignal.User.pushSubscription.addEventListener as jest.Mock, 'change')({ previous: { id: 'sub-1' }, current: { id: 'sub-2' } });
+    listener(
+      onesignal.User.pushSubscription.addEventListener as jest.Mock,
+      'change',
+    )({ previous: { id: 'sub-1' }, current: { id: 'sub-2' } });
     expect(h.onIds).toHaveBeenLastCalledWith({ userId: 'sub-2' });
   });
 
   test('a tap that launched the app before the handlers were added reaches them', async () => {
     const push = freshPush();
     push.init('push-app', { autoPrompt: false });
-    listener(onesignal.Notifications.addEventListener as jest.Mock, 'click')({ notification: { title: 'T', body: 'B', additionalData: data } });
+    listener(
+      onesignal.Notifications.addEventListener as jest.Mock,
+      'click',
+    )({ notification: { title: 'T', body: 'B', additionalData: data } });
     const h: jest.Mocked<PushHandlers> = { onReceived: jest.fn(), onOpened: jest.fn(), onIds: jest.fn() };
     const remove = push.addHandlers(h);
     await flush();
     expect(h.onOpened).toHaveBeenCalledWith({ title: 'T', body: 'B', additionalData: data });
 
     remove();
-    listener(onesignal.Notifications.addEventListener as jest.Mock, 'click')({ notification: { title: 'T2', body: 'B2' } });
+    listener(
+      onesignal.Notifications.addEventListener as jest.Mock,
+      'click',
+    )({ notification: { title: 'T2', body: 'B2' } });
     expect(h.onOpened).toHaveBeenCalledTimes(1);
   });
 });

@@ -27,12 +27,15 @@ export const pushImpl: PushApi = {
     started = true;
     OneSignal.initialize(appId);
 
-    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event: NotificationWillDisplayEvent) => {
-      const notification = event.getNotification();
-      hub.received(toNotification(notification));
-      // Mode 2: shown as a system notification, as when the app is in the background.
-      if (foregroundMode === 2) notification.display();
-    });
+    OneSignal.Notifications.addEventListener(
+      'foregroundWillDisplay',
+      (event: NotificationWillDisplayEvent) => {
+        const notification = event.getNotification();
+        hub.received(toNotification(notification));
+        // Mode 2: shown as a system notification, as when the app is in the background.
+        if (foregroundMode === 2) notification.display();
+      },
+    );
     OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
       hub.opened(toNotification(event.notification));
     });
@@ -50,7 +53,9 @@ export const pushImpl: PushApi = {
       .catch((e: unknown) => log('Push subscription id unavailable', e));
 
     if (options.autoPrompt) {
-      OneSignal.Notifications.requestPermission(true).catch((e: unknown) => log('Push permission request failed', e));
+      OneSignal.Notifications.requestPermission(true).catch((e: unknown) =>
+        log('Push permission request failed', e),
+      );
     }
   },
   setForegroundDisplay(mode) {

@@ -20,7 +20,11 @@ class FakeEventSource {
     this.closed = true;
   }
   emit(type: string, data: unknown, origin = ORIGIN) {
-    const event = { type, data: typeof data === 'string' ? data : JSON.stringify(data), origin } as unknown as Event;
+    const event = {
+      type,
+      data: typeof data === 'string' ? data : JSON.stringify(data),
+      origin,
+    } as unknown as Event;
     act(() => (this.listeners.get(type) ?? []).forEach((l) => l(event)));
   }
 }
@@ -31,7 +35,10 @@ class FakeNotification {
   static requestPermission = jest.fn(() => Promise.resolve<NotificationPermission>('denied'));
   onclick: (() => void) | null = null;
   closed = false;
-  constructor(readonly title: string, readonly options: { body: string }) {
+  constructor(
+    readonly title: string,
+    readonly options: { body: string },
+  ) {
     FakeNotification.shown.push(this);
   }
   close() {
@@ -140,7 +147,9 @@ describe('browser push over the local stream', () => {
     const [shown] = FakeNotification.shown;
     expect([shown.title, shown.options.body]).toEqual(['Truyện A', 'Chương 12 đã có']);
     act(() => shown.onclick?.());
-    expect(h.onOpened).toHaveBeenCalledWith(expect.objectContaining({ additionalData: chapter.additionalData }));
+    expect(h.onOpened).toHaveBeenCalledWith(
+      expect.objectContaining({ additionalData: chapter.additionalData }),
+    );
     expect(shown.closed).toBe(true);
   });
 

@@ -16,7 +16,9 @@ function parseJson(event: Event): Record<string, unknown> | null {
   if (typeof data !== 'string') return null;
   try {
     const value: unknown = JSON.parse(data);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -107,7 +109,11 @@ export function createWebPush(origin: string = serverOrigin()): PushApi {
       if (started) return;
       started = true;
       appId = id;
-      if (options.autoPrompt && typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      if (
+        options.autoPrompt &&
+        typeof Notification !== 'undefined' &&
+        Notification.permission === 'default'
+      ) {
         try {
           Promise.resolve(Notification.requestPermission()).catch(() => undefined);
         } catch {

@@ -34,6 +34,12 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center', zIndex: 1000 },
-  toast: { backgroundColor: 'rgba(40,40,40,0.9)', borderRadius: 18, paddingVertical: 9, paddingHorizontal: 16, maxWidth: '85%' },
+  toast: {
+    backgroundColor: 'rgba(40,40,40,0.9)',
+    borderRadius: 18,
+    paddingVertical: 9,
+    paddingHorizontal: 16,
+    maxWidth: '85%',
+  },
   text: { color: '#fff', fontSize: 14, textAlign: 'center' },
 });

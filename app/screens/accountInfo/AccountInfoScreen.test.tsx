@@ -1,7 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { UserRecord } from '../../api/records';
-import { CACHE_PLAYER_ID, CACHE_USER, IMAGE_SERVER, IMAGE_SERVER_AVATAR, LINK_FANPAGE, LINK_GROUP } from '../../config';
+import {
+  CACHE_PLAYER_ID,
+  CACHE_USER,
+  IMAGE_SERVER,
+  IMAGE_SERVER_AVATAR,
+  LINK_FANPAGE,
+  LINK_GROUP,
+} from '../../config';
 import { navigationRef } from '../../navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
@@ -10,7 +17,13 @@ import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKi
 const fake = useFakeScene();
 
 const NO_AVATAR = IMAGE_SERVER + 'template/frontend/images/noavatar.png';
-const MEMBER: UserRecord = { id: 'm7', username: 'lan99', first_name: 'Lan', last_name: 'Trần', avatar: 'u/7.png' };
+const MEMBER: UserRecord = {
+  id: 'm7',
+  username: 'lan99',
+  first_name: 'Lan',
+  last_name: 'Trần',
+  avatar: 'u/7.png',
+};
 
 async function open(user: UserRecord = MEMBER, options: { below?: boolean } = {}) {
   installServer([]);
@@ -29,7 +42,12 @@ const nameShown = () => screen.getByTestId('AccountName', { includeHiddenElement
 describe('the card', () => {
   test.each<[string, UserRecord, string, string]>([
     ['a member with a picture and a first name', MEMBER, IMAGE_SERVER_AVATAR + '160x160/u/7.png', 'Lan'],
-    ['an empty avatar and an empty first name', { ...MEMBER, avatar: '', first_name: '' }, NO_AVATAR, 'lan99'],
+    [
+      'an empty avatar and an empty first name',
+      { ...MEMBER, avatar: '', first_name: '' },
+      NO_AVATAR,
+      'lan99',
+    ],
     ['no avatar and no first name', { id: 8, username: 'binh' }, NO_AVATAR, 'binh'],
   ])('%s', async (_, user, avatar, name) => {
     await open(user);
@@ -51,7 +69,13 @@ describe('the card', () => {
   test('a record with the same fields in another order draws nothing anew; a changed one redraws the card', async () => {
     const scene = await open();
     const drawn = card().props;
-    const reordered: UserRecord = { avatar: 'u/7.png', last_name: 'Trần', first_name: 'Lan', username: 'lan99', id: 'm7' };
+    const reordered: UserRecord = {
+      avatar: 'u/7.png',
+      last_name: 'Trần',
+      first_name: 'Lan',
+      username: 'lan99',
+      id: 'm7',
+    };
     act(() => void scene.store.dispatch(setInfo(reordered)));
     await settle();
     expect(card().props).toBe(drawn);
@@ -165,8 +189,13 @@ describe('logging out', () => {
     seeded();
     const scene = await open();
     const events: string[] = [];
-    const unsubscribe = scene.store.subscribe(() => events.push('store user ' + JSON.stringify(scene.store.getState().user.user)));
-    const remove = jest.spyOn(fake().kv, 'delete').mockImplementation(function (this: Map<string, string>, key: string) {
+    const unsubscribe = scene.store.subscribe(() =>
+      events.push('store user ' + JSON.stringify(scene.store.getState().user.user)),
+    );
+    const remove = jest.spyOn(fake().kv, 'delete').mockImplementation(function (
+      this: Map<string, string>,
+      key: string,
+    ) {
       events.push('remove ' + key);
       return Map.prototype.delete.call(this, key);
     });

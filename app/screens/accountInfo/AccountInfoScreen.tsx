@@ -23,11 +23,36 @@ import {
 type Entry = { icon: IconGlyph; text: string; role: 'button' | 'link'; onPress: () => void };
 
 const ENTRIES: readonly Entry[] = [
-  { icon: { type: 'FontAwesome', name: 'user-circle' }, text: 'Sửa thông tin cá nhân', role: 'button', onPress: () => Navigator.push('userInfo') },
-  { icon: { type: 'FontAwesome', name: 'history' }, text: 'Lịch sử đọc truyện', role: 'button', onPress: () => Navigator.push('history') },
-  { icon: { name: 'ios-megaphone' }, text: 'Fanpage', role: 'link', onPress: () => void openLink(LINK_FANPAGE) },
-  { icon: { type: 'AntDesign', name: 'message1' }, text: 'Nhóm giao lưu', role: 'link', onPress: () => void openLink(LINK_GROUP) },
-  { icon: { type: 'FontAwesome', name: 'sign-out' }, text: 'Đăng xuất', role: 'button', onPress: () => Navigator.push('logout') },
+  {
+    icon: { type: 'FontAwesome', name: 'user-circle' },
+    text: 'Sửa thông tin cá nhân',
+    role: 'button',
+    onPress: () => Navigator.push('userInfo'),
+  },
+  {
+    icon: { type: 'FontAwesome', name: 'history' },
+    text: 'Lịch sử đọc truyện',
+    role: 'button',
+    onPress: () => Navigator.push('history'),
+  },
+  {
+    icon: { name: 'ios-megaphone' },
+    text: 'Fanpage',
+    role: 'link',
+    onPress: () => void openLink(LINK_FANPAGE),
+  },
+  {
+    icon: { type: 'AntDesign', name: 'message1' },
+    text: 'Nhóm giao lưu',
+    role: 'link',
+    onPress: () => void openLink(LINK_GROUP),
+  },
+  {
+    icon: { type: 'FontAwesome', name: 'sign-out' },
+    text: 'Đăng xuất',
+    role: 'button',
+    onPress: () => Navigator.push('logout'),
+  },
 ];
 
 // The first name of a member, or else the username (the guest has neither).

@@ -23,7 +23,13 @@ function pageLabel(request: WireRequest): string {
   return `P${Number(q.offset) / 15 + 1} C${q.arrayCategory ?? 'all'} S${q.arrayPending ?? 'all'}`;
 }
 
-function serve(options: { total?: unknown; categories?: FakeReply; list?: (r: WireRequest) => FakeReply | Promise<FakeReply> } = {}) {
+function serve(
+  options: {
+    total?: unknown;
+    categories?: FakeReply;
+    list?: (r: WireRequest) => FakeReply | Promise<FakeReply>;
+  } = {},
+) {
   const total = 'total' in options ? options.total : 100;
   net = installServer([
     { url: API_CATEGORY, reply: options.categories ?? { json: CATEGORIES } },
@@ -58,7 +64,14 @@ describe('creation', () => {
     serve();
     await open();
     const chips = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
-    expect(chips.slice(1, 7)).toEqual(['All', 'Hành Động', 'Ngôn Tình', 'All', 'Đang Tiến Hành', 'Hoàn Thành']);
+    expect(chips.slice(1, 7)).toEqual([
+      'All',
+      'Hành Động',
+      'Ngôn Tình',
+      'All',
+      'Đang Tiến Hành',
+      'Hoàn Thành',
+    ]);
     expect(outlined('All', 0)).toBe(true);
     expect(outlined('All', 1)).toBe(true);
     expect(outlined('Hoàn Thành')).toBe(false);
@@ -190,7 +203,10 @@ describe('the pager', () => {
   test('first page: only next; a middle page: both; the last: only previous', async () => {
     serve({ total: 31 });
     await open();
-    const buttons = () => [screen.queryAllByLabelText('Trang trước').length, screen.queryAllByLabelText('Trang sau').length];
+    const buttons = () => [
+      screen.queryAllByLabelText('Trang trước').length,
+      screen.queryAllByLabelText('Trang sau').length,
+    ];
     expect(buttons()).toEqual([0, 2]);
     press('Trang sau');
     await settle();

@@ -90,7 +90,10 @@ export default function CategoryScreen() {
 
   useStandardBack();
 
-  const requestCategories = useCallback(() => sendCategories(getListCategory(CATEGORY_LIST_REQUEST)), [sendCategories]);
+  const requestCategories = useCallback(
+    () => sendCategories(getListCategory(CATEGORY_LIST_REQUEST)),
+    [sendCategories],
+  );
 
   // Once per screen, after the page request the list hook sends as it opens.
   useEffect(() => {
@@ -111,8 +114,14 @@ export default function CategoryScreen() {
   });
 
   const { choose, changePage, resend, selection } = list;
-  const onPressRowCategory = useCallback((category: CategoryKey) => choose({ ...selection, category }), [choose, selection]);
-  const onPressRowStatus = useCallback((status: Status) => choose({ ...selection, status }), [choose, selection]);
+  const onPressRowCategory = useCallback(
+    (category: CategoryKey) => choose({ ...selection, category }),
+    [choose, selection],
+  );
+  const onPressRowStatus = useCallback(
+    (status: Status) => choose({ ...selection, status }),
+    [choose, selection],
+  );
 
   const onConnect = useCallback(() => {
     resend();

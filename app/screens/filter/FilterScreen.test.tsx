@@ -7,16 +7,20 @@ import { bookPage, outlined, press, queryOf, shownPages } from '../listFixtures'
 import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
 
 const COMMON = 'typeList=category&type=manga';
-const LIST = (offset: number, sort: string) => `GET ${API_BOOK}?limit=15&offset=${offset}&${COMMON}&${sort}&testApp=12`;
+const LIST = (offset: number, sort: string) =>
+  `GET ${API_BOOK}?limit=15&offset=${offset}&${COMMON}&${sort}&testApp=12`;
 const ENCODED = (ids: string) => ids.replace(/,/g, '%2C');
 
 useFakeScene();
 let net: FakeFetch;
 
-const pageLabel = (r: WireRequest) => `P${Number(queryOf(r).offset) / 15 + 1} ${String(queryOf(r).col).toUpperCase()}`;
+const pageLabel = (r: WireRequest) =>
+  `P${Number(queryOf(r).offset) / 15 + 1} ${String(queryOf(r).col).toUpperCase()}`;
 
 function serve(total: unknown = 70, list?: (r: WireRequest) => Promise<{ json: unknown } | { fail: true }>) {
-  net = installServer([{ url: API_BOOK, reply: list ?? ((r) => ({ json: bookPage(pageLabel(r), 2, total) })) }]);
+  net = installServer([
+    { url: API_BOOK, reply: list ?? ((r) => ({ json: bookPage(pageLabel(r), 2, total) })) },
+  ]);
 }
 
 async function open(type: number) {

@@ -14,8 +14,20 @@ interface Ranking {
 
 // In the order of the chip row.
 export const RANKINGS: readonly Ranking[] = [
-  { type: 11, label: 'Truyện Con Gái', col: 'modified', order: 'DESC', further: { arrayCategory: CATEGORY_FEMALE } },
-  { type: 12, label: 'Truyện Con Trai', col: 'modified', order: 'DESC', further: { arrayCategory: CATEGORY_MALE } },
+  {
+    type: 11,
+    label: 'Truyện Con Gái',
+    col: 'modified',
+    order: 'DESC',
+    further: { arrayCategory: CATEGORY_FEMALE },
+  },
+  {
+    type: 12,
+    label: 'Truyện Con Trai',
+    col: 'modified',
+    order: 'DESC',
+    further: { arrayCategory: CATEGORY_MALE },
+  },
   { type: 7, label: 'Top Ngày', col: 'views_day', order: 'DESC' },
   { type: 8, label: 'Top Tuần', col: 'views_week', order: 'DESC' },
   { type: 9, label: 'Top Tháng', col: 'views_month', order: 'DESC' },

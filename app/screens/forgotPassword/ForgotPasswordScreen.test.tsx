@@ -37,7 +37,8 @@ async function ask(email: string) {
   await settle();
 }
 
-const RECOVERY = (email: string) => `PUT ${API_REGISTER}?id=0 email=${email}&captcha=${CAPTCHA_VALUE}&word=${CAPTCHA_VALUE}&id=0`;
+const RECOVERY = (email: string) =>
+  `PUT ${API_REGISTER}?id=0 email=${email}&captcha=${CAPTCHA_VALUE}&word=${CAPTCHA_VALUE}&id=0`;
 const SUCCESS = {
   title: 'Thành Công',
   message: MESSAGE_FORGOT,
@@ -50,9 +51,16 @@ test('shows the notice, the input and the button under "Quên Mật Khẩu"', as
   await open();
   expect(screen.getByRole('header')).toHaveTextContent('Quên Mật Khẩu');
   expect(screen.getByText('Vui lòng nhập email của bạn đã đăng ký để tiếp tục.')).toBeTruthy();
-  expect(screen.getByLabelText('Nhập email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
+  expect(screen.getByLabelText('Nhập email').props).toMatchObject({
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  });
   expect(screen.getByRole('button', { name: 'Lấy lại mật khẩu' })).toBeTruthy();
-  expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({ keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag' });
+  expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({
+    keyboardShouldPersistTaps: 'handled',
+    keyboardDismissMode: 'on-drag',
+  });
 });
 
 test('an empty input shows "Vui lòng nhập email." with no line break, and sends nothing', async () => {
@@ -67,7 +75,11 @@ test('an empty input shows "Vui lòng nhập email." with no line break, and sen
 
 test.each<[string, string, string]>([
   ['an address', 'an@pagora.vn', 'an%40pagora.vn'],
-  ['a text that is not an address: only the server judges it', 'không phải email ', 'kh%C3%B4ng%20ph%E1%BA%A3i%20email%20'],
+  [
+    'a text that is not an address: only the server judges it',
+    'không phải email ',
+    'kh%C3%B4ng%20ph%E1%BA%A3i%20email%20',
+  ],
 ])('%s goes to the registration path with "?id=0" and id 0 in the body too', async (_, typed, encoded) => {
   serve(SENT);
   await open();
@@ -94,7 +106,13 @@ test('the success alert\'s "OK" opens a login screen on top; back from there ret
 });
 
 test('a refusal shows each message on its own line in an alert only "OK" closes; the screen stays', async () => {
-  serve({ status: 400, json: { email: 'ignored', error: { email: 'Email này chưa được đăng ký.', captcha: 'Mã xác nhận không đúng.' } } });
+  serve({
+    status: 400,
+    json: {
+      email: 'ignored',
+      error: { email: 'Email này chưa được đăng ký.', captcha: 'Mã xác nhận không đúng.' },
+    },
+  });
   const scene = await open();
   await ask('ai@pagora.vn');
   expect(fake().alerts).toEqual([errorAlert('\nEmail này chưa được đăng ký.\nMã xác nhận không đúng.')]);
@@ -126,9 +144,13 @@ test.each<[string, FakeReply]>([
 
 test('no spinner while a request runs: each press sends one more, and each answer shows its own alert', async () => {
   const slow = gate();
-  serve((email) => (email === 'cham@pagora.vn' ? SENT : { json: { error: { email: 'Email này chưa được đăng ký.' } } }), {
-    'cham@pagora.vn': slow,
-  });
+  serve(
+    (email) =>
+      email === 'cham@pagora.vn' ? SENT : { json: { error: { email: 'Email này chưa được đăng ký.' } } },
+    {
+      'cham@pagora.vn': slow,
+    },
+  );
   await open();
   await ask('cham@pagora.vn');
   expect(screen.queryByTestId('LoadingView')).toBeNull();

@@ -30,7 +30,12 @@ export default function ForgotPasswordScreen() {
       showError('Vui lòng nhập email.');
       return;
     }
-    const reply = await accountRequest('Password recovery', 'PUT', RECOVERY_URL, recoveryRequest(email.current));
+    const reply = await accountRequest(
+      'Password recovery',
+      'PUT',
+      RECOVERY_URL,
+      recoveryRequest(email.current),
+    );
     if (reply === null || !open.current) return;
     // Only a record says the server took the request: a bare value or a list is no
     // answer, and telling the member a mail is on its way would be a lie.
@@ -43,7 +48,9 @@ export default function ForgotPasswordScreen() {
       showError(refusal);
       return;
     }
-    showAlert('Thành Công', MESSAGE_FORGOT, [{ text: 'OK', onPress: () => Navigator.push('login') }], { cancelable: false });
+    showAlert('Thành Công', MESSAGE_FORGOT, [{ text: 'OK', onPress: () => Navigator.push('login') }], {
+      cancelable: false,
+    });
   }, [open]);
 
   return (

@@ -22,7 +22,11 @@ function serve(total: number) {
       reply: (r: WireRequest) => {
         const page = Number(queryOf(r).offset) / 15 + 1;
         const count = Math.max(0, Math.min(15, total - (page - 1) * 15));
-        const list = bookPage(`P${page}`, count).list.map((e, i) => ({ ...e, id: `h${page}-${i + 1}`, book_id: `b${page}-${i + 1}` }));
+        const list = bookPage(`P${page}`, count).list.map((e, i) => ({
+          ...e,
+          id: `h${page}-${i + 1}`,
+          book_id: `b${page}-${i + 1}`,
+        }));
         return { json: { list, total } };
       },
     },

@@ -8,7 +8,9 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function activeDot(): number {
-  return screen.getAllByTestId(/^carousel-dot/).findIndex((dot) => dot.props.testID === 'carousel-dot-active');
+  return screen
+    .getAllByTestId(/^carousel-dot/)
+    .findIndex((dot) => dot.props.testID === 'carousel-dot-active');
 }
 
 function advance(ms: number) {
@@ -18,7 +20,9 @@ function advance(ms: number) {
 }
 
 test('advances on its timer and loops from the last image to the first', () => {
-  render(<Carousel images={IMAGES} width={300} height={130} intervalMs={4000} onPressSlider={() => undefined} />);
+  render(
+    <Carousel images={IMAGES} width={300} height={130} intervalMs={4000} onPressSlider={() => undefined} />,
+  );
   expect(activeDot()).toBe(0);
 
   advance(3999);
@@ -39,7 +43,9 @@ test('pressing the image on show reports its index', () => {
 });
 
 test('a swipe moves the position, and the timer holds while a finger is down', () => {
-  render(<Carousel images={IMAGES} width={300} height={130} intervalMs={4000} onPressSlider={() => undefined} />);
+  render(
+    <Carousel images={IMAGES} width={300} height={130} intervalMs={4000} onPressSlider={() => undefined} />,
+  );
   const list = screen.UNSAFE_getByType(FlatList);
 
   act(() => list.props.onScrollBeginDrag());

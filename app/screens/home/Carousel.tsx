@@ -27,7 +27,13 @@ type Slide = { uri: string; index: number };
 
 // Pages through the images on a timer and loops from the last back to the
 // first. A finger on the carousel holds the timer until it lets go.
-function CarouselView({ images, width, height, onPressSlider, intervalMs = CAROUSEL_INTERVAL_MS }: CarouselProps) {
+function CarouselView({
+  images,
+  width,
+  height,
+  onPressSlider,
+  intervalMs = CAROUSEL_INTERVAL_MS,
+}: CarouselProps) {
   const list = useRef<FlatList<Slide>>(null);
   const [current, setCurrent] = useState(0);
   const [held, setHeld] = useState(false);

@@ -43,7 +43,10 @@ describe('what the home screen shows', () => {
   test('carousel, the four menu entries, the block title and one row per book in order', async () => {
     await atHome();
 
-    expect(screen.getAllByRole('imagebutton').map((b) => b.props.accessibilityLabel)).toEqual(['Slide 1', 'Slide 2']);
+    expect(screen.getAllByRole('imagebutton').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Slide 1',
+      'Slide 2',
+    ]);
     ['Xếp hạng', 'Con gái', 'Con trai', 'Tìm kiếm', 'Truyện mới cập nhật'].forEach((text) =>
       expect(screen.getByText(text)).toBeTruthy(),
     );
@@ -57,9 +60,17 @@ describe('what the home screen shows', () => {
 
   test('a full list in the browser: the rows that fit the window come first, every row a frame later, in order', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    const books = Array.from({ length: 20 }, (_, i) => ({ ...BOOKS[1], id: 100 + i, name: `truyện số ${i + 1}` }));
+    const books = Array.from({ length: 20 }, (_, i) => ({
+      ...BOOKS[1],
+      id: 100 + i,
+      name: `truyện số ${i + 1}`,
+    }));
     const names = books.map((_, i) => `Truyện Số ${i + 1}`);
-    const rows = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => names.includes(l));
+    const rows = () =>
+      screen
+        .queryAllByRole('button')
+        .map((b) => b.props.accessibilityLabel)
+        .filter((l) => names.includes(l));
     await atHome({ routes: firstLoadRoutes({ books: { json: books } }) });
 
     expect(FIRST_ROWS).toBeLessThan(books.length);
@@ -107,7 +118,9 @@ describe('the notice dialog', () => {
   const NOTICE = 'Phiên bản mới đã có!\nCập nhật ngay.';
 
   test('an empty notification shows no dialog, whatever is stored', async () => {
-    await atHome({ routes: withSetting({ notification: '', link_notification: 'http://x.test', version: '3' }) });
+    await atHome({
+      routes: withSetting({ notification: '', link_notification: 'http://x.test', version: '3' }),
+    });
     expect(screen.queryByTestId('VersionNoticeDialog')).toBeNull();
     expect(screen.queryByText('Tắt')).toBeNull();
   });
@@ -126,7 +139,9 @@ describe('the notice dialog', () => {
   });
 
   test('"Truy Cập" opens the link, then hides the dialog and stores the flag', async () => {
-    await atHome({ routes: withSetting({ notification: NOTICE, link_notification: 'https://pagora.test/app', version: 4 }) });
+    await atHome({
+      routes: withSetting({ notification: NOTICE, link_notification: 'https://pagora.test/app', version: 4 }),
+    });
     fireEvent.press(screen.getByText('Truy Cập'));
     await settle();
 
@@ -148,7 +163,11 @@ describe('the notice dialog', () => {
     await atHome({ kv: { version_3: '1' }, routes: withSetting({ notification: NOTICE, version: '3' }) });
     expect(screen.queryByTestId('VersionNoticeDialog')).toBeNull();
 
-    app!.net.route({ method: 'GET', url: SETTING_URL, reply: { json: { notification: 'Bản 4', version: '4' } } });
+    app!.net.route({
+      method: 'GET',
+      url: SETTING_URL,
+      reply: { json: { notification: 'Bản 4', version: '4' } },
+    });
     // A newer setting reaches the store, as when any screen asks for it again.
     await act(async () => {
       await app!.store.dispatch(getSetting());
@@ -165,7 +184,9 @@ describe('the notice dialog', () => {
 
     expect(screen.queryByTestId('VersionNoticeDialog')).toBeNull();
     expect(app!.platform.kv.has('version_3')).toBe(false);
-    expect(app!.platform.alerts.map((a) => [a.title, a.buttons])).toEqual([['Modal has been closed.', undefined]]);
+    expect(app!.platform.alerts.map((a) => [a.title, a.buttons])).toEqual([
+      ['Modal has been closed.', undefined],
+    ]);
   });
 });
 

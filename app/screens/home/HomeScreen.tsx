@@ -1,8 +1,23 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord, textOf } from '../../api/readers';
-import { GUEST_USER, type BookEntry, type SettingRecord, type SliderItem, type UserRecord } from '../../api/records';
+import {
+  GUEST_USER,
+  type BookEntry,
+  type SettingRecord,
+  type SliderItem,
+  type UserRecord,
+} from '../../api/records';
 import { CACHE_VERSION, window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
@@ -42,7 +57,10 @@ const CAROUSEL_HEIGHT = Math.round((appWindow.width * 280) / 640);
 // carousel, the menu and the block title (about 120 together) and over the tab bar (45).
 // The others follow once that is painted, so that home shows as soon as the splash
 // hands over instead of laying out rows nobody sees yet.
-export const FIRST_ROWS = Math.max(1, Math.ceil((appWindow.height - CAROUSEL_HEIGHT - 120 - 45) / ROW_HEIGHT));
+export const FIRST_ROWS = Math.max(
+  1,
+  Math.ceil((appWindow.height - CAROUSEL_HEIGHT - 120 - 45) / ROW_HEIGHT),
+);
 
 type MenuEntry = {
   label: string;
@@ -51,10 +69,26 @@ type MenuEntry = {
 };
 
 const MENU: readonly MenuEntry[] = [
-  { label: 'Xếp hạng', image: require('../../../Assets/Images/ic_ranking.png'), open: () => Navigator.push('filter', { type: 7 }) },
-  { label: 'Con gái', image: require('../../../Assets/Images/female-icon.png'), open: () => Navigator.push('filter', { type: 11 }) },
-  { label: 'Con trai', image: require('../../../Assets/Images/male-icon.png'), open: () => Navigator.push('filter', { type: 12 }) },
-  { label: 'Tìm kiếm', image: require('../../../Assets/Images/ic_search_feature.png'), open: () => Navigator.push('search') },
+  {
+    label: 'Xếp hạng',
+    image: require('../../../Assets/Images/ic_ranking.png'),
+    open: () => Navigator.push('filter', { type: 7 }),
+  },
+  {
+    label: 'Con gái',
+    image: require('../../../Assets/Images/female-icon.png'),
+    open: () => Navigator.push('filter', { type: 11 }),
+  },
+  {
+    label: 'Con trai',
+    image: require('../../../Assets/Images/male-icon.png'),
+    open: () => Navigator.push('filter', { type: 12 }),
+  },
+  {
+    label: 'Tìm kiếm',
+    image: require('../../../Assets/Images/ic_search_feature.png'),
+    open: () => Navigator.push('search'),
+  },
 ];
 
 // A failure stays a failure; anything else is copied item by item, in order.
@@ -77,7 +111,13 @@ function MenuRow() {
   return (
     <View style={styles.menu}>
       {MENU.map((entry) => (
-        <Pressable key={entry.label} accessibilityRole="button" accessibilityLabel={entry.label} onPress={entry.open} style={styles.menuEntry}>
+        <Pressable
+          key={entry.label}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          onPress={entry.open}
+          style={styles.menuEntry}
+        >
           <Image source={entry.image} style={styles.menuImage} resizeMode="contain" />
           <Text style={styles.menuLabel}>{entry.label}</Text>
         </Pressable>
@@ -154,7 +194,10 @@ export default function HomeScreen() {
 
   const books = useMemo(() => asList(listBook), [listBook]);
   // Kept while the slider is the same, so that the carousel is not drawn again with home.
-  const dataSource = useMemo(() => (Array.isArray(listSlider) ? listSlider.map((item) => textOf(item.img)) : []), [listSlider]);
+  const dataSource = useMemo(
+    () => (Array.isArray(listSlider) ? listSlider.map((item) => textOf(item.img)) : []),
+    [listSlider],
+  );
 
   const onConnect = useCallback(() => {
     dispatch(getListBook(HOME_LIST));
@@ -217,7 +260,12 @@ export default function HomeScreen() {
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       >
-        <Carousel images={dataSource} width={appWindow.width} height={CAROUSEL_HEIGHT} onPressSlider={onPressSlider} />
+        <Carousel
+          images={dataSource}
+          width={appWindow.width}
+          height={CAROUSEL_HEIGHT}
+          onPressSlider={onPressSlider}
+        />
         <MenuRow />
         <Text style={styles.blockTitle}>Truyện mới cập nhật</Text>
         <BookRows books={books} firstRows={FIRST_ROWS} />

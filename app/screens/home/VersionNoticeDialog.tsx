@@ -14,7 +14,14 @@ export type VersionNoticeDialogProps = {
 };
 
 // The server's notice: shown until the user closes it or follows its link.
-export function VersionNoticeDialog({ visible, notification, link, onClose, onGoLink, onRequestClose }: VersionNoticeDialogProps) {
+export function VersionNoticeDialog({
+  visible,
+  notification,
+  link,
+  onClose,
+  onGoLink,
+  onRequestClose,
+}: VersionNoticeDialogProps) {
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -24,7 +31,11 @@ export function VersionNoticeDialog({ visible, notification, link, onClose, onGo
             <Text style={styles.message}>{notification}</Text>
           </ScrollView>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onClose} style={[CommonStyles.pillButton, styles.button]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onClose}
+              style={[CommonStyles.pillButton, styles.button]}
+            >
               <Text style={CommonStyles.pillButtonText}>Tắt</Text>
             </Pressable>
             {link !== '' && (

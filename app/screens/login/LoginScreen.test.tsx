@@ -54,7 +54,9 @@ test('shows the notice, the two inputs, the button and both links under "Đăng 
   serve({ json: MEMBER });
   await open();
   expect(screen.getByRole('header')).toHaveTextContent('Đăng Nhập');
-  expect(screen.getByText('Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ.')).toBeTruthy();
+  expect(
+    screen.getByText('Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ.'),
+  ).toBeTruthy();
   expect(screen.getByLabelText('Nhập email').props).toMatchObject({
     keyboardType: 'email-address',
     autoCapitalize: 'none',
@@ -62,21 +64,43 @@ test('shows the notice, the two inputs, the button and both links under "Đăng 
     defaultValue: '',
   });
   // The input itself takes no 33rd character.
-  expect(screen.getByLabelText('Nhập mật khẩu').props).toMatchObject({ secureTextEntry: true, maxLength: 32, defaultValue: '' });
+  expect(screen.getByLabelText('Nhập mật khẩu').props).toMatchObject({
+    secureTextEntry: true,
+    maxLength: 32,
+    defaultValue: '',
+  });
   expect(screen.getByRole('button', { name: 'Đăng nhập' })).toBeTruthy();
   expect(screen.getByRole('link', { name: 'Quên mật khẩu?' })).toBeTruthy();
   expect(screen.getByRole('link', { name: 'Đăng ký tài khoản mới' })).toBeTruthy();
-  expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({ keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'on-drag' });
+  expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({
+    keyboardShouldPersistTaps: 'handled',
+    keyboardDismissMode: 'on-drag',
+  });
   expect(net.requests).toHaveLength(0);
 });
 
 test.each<[string, string, string, string]>([
-  ['both empty: the password first, the e-mail message without a line break', '', '', 'Vui lòng nhập mật khẩu. \nVui lòng nhập email.'],
+  [
+    'both empty: the password first, the e-mail message without a line break',
+    '',
+    '',
+    'Vui lòng nhập mật khẩu. \nVui lòng nhập email.',
+  ],
   ['no password', 'an@pagora.vn', '', 'Vui lòng nhập mật khẩu. \n'],
   ['no e-mail', '', 'bí mật', 'Vui lòng nhập email.'],
   ['an e-mail of the wrong form', 'an@pagora', 'bí mật', 'Vui lòng nhập đúng định dạng email. \n'],
-  ['an e-mail followed by a space: nothing is trimmed', 'an@pagora.vn ', 'bí mật', 'Vui lòng nhập đúng định dạng email. \n'],
-  ['no password and a wrong e-mail', 'an pagora.vn', '', 'Vui lòng nhập mật khẩu. \nVui lòng nhập đúng định dạng email. \n'],
+  [
+    'an e-mail followed by a space: nothing is trimmed',
+    'an@pagora.vn ',
+    'bí mật',
+    'Vui lòng nhập đúng định dạng email. \n',
+  ],
+  [
+    'no password and a wrong e-mail',
+    'an pagora.vn',
+    '',
+    'Vui lòng nhập mật khẩu. \nVui lòng nhập đúng định dạng email. \n',
+  ],
 ])('%s: one "Lỗi" alert that only "OK" closes, nothing sent', async (_, email, password, message) => {
   serve({ json: MEMBER });
   await open();
@@ -151,7 +175,10 @@ test('after a successful login the record is kept on the device and in the store
 });
 
 test('a refusal shows each of its messages on a line of its own; the form keeps what was typed', async () => {
-  serve({ status: 401, json: { error: { email: 'Email hoặc mật khẩu không đúng.', password: 'Tài khoản đã bị khoá.' } } });
+  serve({
+    status: 401,
+    json: { error: { email: 'Email hoặc mật khẩu không đúng.', password: 'Tài khoản đã bị khoá.' } },
+  });
   const scene = await open();
   fill('an@pagora.vn', 'sai');
   press('Đăng nhập');
@@ -183,28 +210,31 @@ test.each<[string, FakeReply]>([
   ['a JSON answer that is not a record', { json: ['matkhau-bi-mat'] }],
   ['an empty record', { json: {} }],
   ['a record without an id', { json: { email: 'an@pagora.vn', first_name: 'An' } }],
-])('%s: the spinner ends, the form is back with what was typed, no message, the password never logged', async (_, reply) => {
-  const logged = watchLog();
-  try {
-    serve(reply);
-    const scene = await open();
-    fill('an@pagora.vn', 'matkhau-bi-mat');
-    press('Đăng nhập');
-    await settle();
-    expect(screen.queryByTestId('LoadingView')).toBeNull();
-    expect(screen.getByLabelText('Nhập mật khẩu').props.defaultValue).toBe('matkhau-bi-mat');
-    expect(fake().alerts).toEqual([]);
-    expect(scene.top().name).toBe('login');
-    expect(scene.store.getState().user.user).toEqual(GUEST_USER);
-    expect(fake().kv.has('user')).toBe(false);
-    expect(net.requests).toHaveLength(1);
-    // The failure is logged (jest-expo runs with __DEV__ on), by name only.
-    expect(logged.text()).toMatch(/^Login /);
-    expect(logged.text()).not.toContain('matkhau');
-  } finally {
-    logged.restore();
-  }
-});
+])(
+  '%s: the spinner ends, the form is back with what was typed, no message, the password never logged',
+  async (_, reply) => {
+    const logged = watchLog();
+    try {
+      serve(reply);
+      const scene = await open();
+      fill('an@pagora.vn', 'matkhau-bi-mat');
+      press('Đăng nhập');
+      await settle();
+      expect(screen.queryByTestId('LoadingView')).toBeNull();
+      expect(screen.getByLabelText('Nhập mật khẩu').props.defaultValue).toBe('matkhau-bi-mat');
+      expect(fake().alerts).toEqual([]);
+      expect(scene.top().name).toBe('login');
+      expect(scene.store.getState().user.user).toEqual(GUEST_USER);
+      expect(fake().kv.has('user')).toBe(false);
+      expect(net.requests).toHaveLength(1);
+      // The failure is logged (jest-expo runs with __DEV__ on), by name only.
+      expect(logged.text()).toMatch(/^Login /);
+      expect(logged.text()).not.toContain('matkhau');
+    } finally {
+      logged.restore();
+    }
+  },
+);
 
 test.each<[string, string]>([
   ['Quên mật khẩu?', 'forgotPassword'],

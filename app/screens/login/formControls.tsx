@@ -2,7 +2,15 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR_MAIN } from '../../config';
-import { COLOR_HAIRLINE, COLOR_SECONDARY, CommonStyles, FONT_BOLD, FONT_REGULAR, Icon, type IconGlyph } from '../../ui/common';
+import {
+  COLOR_HAIRLINE,
+  COLOR_SECONDARY,
+  CommonStyles,
+  FONT_BOLD,
+  FONT_REGULAR,
+  Icon,
+  type IconGlyph,
+} from '../../ui/common';
 
 // Taps reach the buttons while the keyboard is up; `dismiss` says whether dragging
 // the content closes it. iOS keeps the focused input above the keyboard through the
@@ -43,7 +51,15 @@ type FieldProps = {
   maxLength?: number;
 };
 
-export function FormField({ icon, placeholder, defaultValue, onChangeText, email, secure, maxLength }: FieldProps) {
+export function FormField({
+  icon,
+  placeholder,
+  defaultValue,
+  onChangeText,
+  email,
+  secure,
+  maxLength,
+}: FieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>

@@ -17,7 +17,15 @@ const CHAPTER_1 = {
   prev: '',
   next: 2,
 };
-const CHAPTER_2 = { ...CHAPTER_1, id: 102, name: 'chương hai', content: '<p>hai</p>', order: 2, prev: 1, next: '' };
+const CHAPTER_2 = {
+  ...CHAPTER_1,
+  id: 102,
+  name: 'chương hai',
+  content: '<p>hai</p>',
+  order: 2,
+  prev: 1,
+  next: '',
+};
 
 const fake = useFakeScene();
 let net: FakeFetch;
@@ -55,7 +63,6 @@ async function touch(dx: number, dy: number) {
 
 const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
 
-
 describe('the chapter', () => {
   test('is asked for with the order as a number', async () => {
     serve({ '12.5': { json: { ...CHAPTER_1, order: '12.50' } } });
@@ -68,7 +75,11 @@ describe('the chapter', () => {
     serve();
     await openReader();
 
-    expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({ color: COLOR_MAIN, fontSize: 15, textAlign: 'center' });
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({
+      color: COLOR_MAIN,
+      fontSize: 15,
+      textAlign: 'center',
+    });
     const view = screen.UNSAFE_getByType(HtmlView).props;
     expect(view.html).toBe(
       '<style>img{width: 100%; border: 0;} .title{font-size: 20px; color: #f18121; text-align: center;}</style>' +
@@ -104,7 +115,9 @@ describe('the chapter', () => {
     await openReader({ order: 1 }, { store });
 
     const history = net.requests.filter((r) => r.url.startsWith(API_HISTORY)).map(wireText);
-    expect(history).toEqual(sent ? [`PUT ${API_HISTORY}?id=7 book_id=7&guest_id=&chap_order=1&chap_id=101&user_id=5`] : []);
+    expect(history).toEqual(
+      sent ? [`PUT ${API_HISTORY}?id=7 book_id=7&guest_id=&chap_order=1&chap_id=101&user_id=5`] : [],
+    );
   });
 
   test('follows the width of its area', async () => {
@@ -114,7 +127,9 @@ describe('the chapter', () => {
     // The outer view of the screen reports its layout.
     let outer = root;
     while (outer && !outer.props.onLayout) outer = outer.parent;
-    await act(async () => outer?.props.onLayout({ nativeEvent: { layout: { width: 500.5, height: 800, x: 0, y: 0 } } }));
+    await act(async () =>
+      outer?.props.onLayout({ nativeEvent: { layout: { width: 500.5, height: 800, x: 0, y: 0 } } }),
+    );
 
     expect(screen.UNSAFE_getByType(HtmlView).props.width).toBe(501);
   });
@@ -219,7 +234,10 @@ describe('changing chapter', () => {
   test('"next" shows the spinner, then the next chapter with the menus still open', async () => {
     const next = gate();
     serve({ '1': { json: CHAPTER_1 }, '2': { json: CHAPTER_2 } });
-    net.route({ url: `${API_MANGA}?id=7&typeDetail=detail&order=2`, reply: () => next.promise.then(() => ({ json: CHAPTER_2 })) });
+    net.route({
+      url: `${API_MANGA}?id=7&typeDetail=detail&order=2`,
+      reply: () => next.promise.then(() => ({ json: CHAPTER_2 })),
+    });
     await openReader();
     await touch(0, 0);
     fireEvent.press(screen.getByLabelText('Chương sau'));
@@ -295,7 +313,10 @@ describe('opened from a notification', () => {
     fake().kv.set('user', STORED);
     const read = gate();
     const fakeStore = keyValueStoreLayer.current;
-    keyValueStoreLayer.swap({ ...fakeStore, getItem: (key) => read.promise.then(() => fakeStore.getItem(key)) });
+    keyValueStoreLayer.swap({
+      ...fakeStore,
+      getItem: (key) => read.promise.then(() => fakeStore.getItem(key)),
+    });
     serve();
     const store = createAppStore();
     await openReader({ order: 1, notification: 1 }, { store });
@@ -354,13 +375,16 @@ describe('answers that are no chapter of this book', () => {
     ['a chapter without a book', { ...CHAPTER_1, book_id: undefined }],
     ['an order that is a record', { ...CHAPTER_1, order: { n: 1 } }],
     ['an order that is null', { ...CHAPTER_1, order: null }],
-  ])('%s is a failed request: the error panel, the stored place kept, no view counted', async (_name, answer) => {
-    fake().kv.set('manga_7', '{"id":105,"name":"chương năm","order":5}');
-    serve({ '1': { json: answer } });
-    await openReader();
-    expect(fake().kv.get('manga_7')).toBe('{"id":105,"name":"chương năm","order":5}');
-    expect(fake().kv.has('manga_8')).toBe(false);
-    expect(net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
-    expect(screen.getByText('Không kết nối được')).toBeTruthy();
-  });
+  ])(
+    '%s is a failed request: the error panel, the stored place kept, no view counted',
+    async (_name, answer) => {
+      fake().kv.set('manga_7', '{"id":105,"name":"chương năm","order":5}');
+      serve({ '1': { json: answer } });
+      await openReader();
+      expect(fake().kv.get('manga_7')).toBe('{"id":105,"name":"chương năm","order":5}');
+      expect(fake().kv.has('manga_8')).toBe(false);
+      expect(net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
+      expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    },
+  );
 });

@@ -12,7 +12,13 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import { CACHE_MANGA, COLOR_MAIN, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
+import {
+  CACHE_MANGA,
+  COLOR_MAIN,
+  READER_USER_AGENT,
+  ucFirstAllWords,
+  window as appWindow,
+} from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -122,7 +128,9 @@ export default function MangaDetailScreen() {
   };
 
   const onConnect = () => {
-    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', fix: 'fix', order: orderNumber(index.current) }));
+    sendChap(
+      getChapDetail({ id: bookId, typeDetail: 'detail', fix: 'fix', order: orderNumber(index.current) }),
+    );
   };
 
   const onLayout = (event: LayoutChangeEvent) => {

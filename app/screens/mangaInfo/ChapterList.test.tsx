@@ -8,9 +8,16 @@ import { settle } from '../sceneTestKit';
 const rowTexts = () => screen.getAllByText(/^\d+\. /).map((t) => t.props.children as string);
 
 test('a long list draws its first rows with the page and the rest in the tasks after', async () => {
-  const chapters = Array.from({ length: 450 }, (_, i) => ({ id: 450 - i, order: 450 - i, name: `chương ${450 - i}`, created: 1709640000 }));
+  const chapters = Array.from({ length: 450 }, (_, i) => ({
+    id: 450 - i,
+    order: 450 - i,
+    name: `chương ${450 - i}`,
+    created: 1709640000,
+  }));
   const pressed: ChapterRowModel[] = [];
-  render(<ChapterList rows={chapterRows(chapters)} currentOrder={'12'} onPress={(row) => pressed.push(row)} />);
+  render(
+    <ChapterList rows={chapterRows(chapters)} currentOrder={'12'} onPress={(row) => pressed.push(row)} />,
+  );
 
   expect(rowTexts()).toHaveLength(FIRST_ROWS);
   expect(rowTexts()[0]).toBe('450. Chương 450');
@@ -29,7 +36,12 @@ test('a long list draws its first rows with the page and the rest in the tasks a
 
 test('the first list to arrive after the page is drawn comes in blocks too; a later one comes whole', async () => {
   const chapters = (count: number) =>
-    Array.from({ length: count }, (_, i) => ({ id: count - i, order: count - i, name: `chương ${count - i}`, created: 1709640000 }));
+    Array.from({ length: count }, (_, i) => ({
+      id: count - i,
+      order: count - i,
+      name: `chương ${count - i}`,
+      created: 1709640000,
+    }));
   const onPress = () => undefined;
   const { rerender } = render(<ChapterList rows={NO_ROWS} currentOrder={undefined} onPress={onPress} />);
   await settle();

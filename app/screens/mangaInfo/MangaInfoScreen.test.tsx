@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
-import { API_BOOK, API_HISTORY, API_LIKE, API_MANGA, API_SUBSCRIBE, API_VIEW, COLOR_MAIN, ID_ADS_FULL } from '../../config';
+import {
+  API_BOOK,
+  API_HISTORY,
+  API_LIKE,
+  API_MANGA,
+  API_SUBSCRIBE,
+  API_VIEW,
+  COLOR_MAIN,
+  ID_ADS_FULL,
+} from '../../config';
 import { Navigator, navigationRef } from '../../navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
@@ -70,7 +79,6 @@ async function goBack() {
   await settle();
 }
 
-
 describe('creation', () => {
   test('a guest: view count, book, chapter list in this order, then one ad request', async () => {
     serve();
@@ -115,10 +123,30 @@ describe('the continue point', () => {
   test.each<[string, { member?: boolean; device?: string; history?: FakeReply }, string, number | string]>([
     ['a guest without a device record', {}, 'Đọc Truyện', 1],
     ['a guest with a device record', { device: '{"id":102,"name":"chương hai","order":2}' }, 'Đọc Tiếp', 2],
-    ['a member with no server history falls back on the device', { member: true, device: '{"id":102,"name":"x","order":2}', history: { json: { status: 0 } } }, 'Đọc Tiếp', 2],
-    ['a member with "0" as text falls back on the device', { member: true, device: '{"order":"3"}', history: { json: { status: '0' } } }, 'Đọc Tiếp', '3'],
-    ['a member\u2019s server history wins over the device', { member: true, device: '{"order":2}', history: { json: { status: 1, data: { chap_order: '3' } } } }, 'Đọc Tiếp', '3'],
-    ['a failed history request is no continue point', { member: true, device: '{"order":2}', history: { fail: true } }, 'Đọc Truyện', 1],
+    [
+      'a member with no server history falls back on the device',
+      { member: true, device: '{"id":102,"name":"x","order":2}', history: { json: { status: 0 } } },
+      'Đọc Tiếp',
+      2,
+    ],
+    [
+      'a member with "0" as text falls back on the device',
+      { member: true, device: '{"order":"3"}', history: { json: { status: '0' } } },
+      'Đọc Tiếp',
+      '3',
+    ],
+    [
+      'a member\u2019s server history wins over the device',
+      { member: true, device: '{"order":2}', history: { json: { status: 1, data: { chap_order: '3' } } } },
+      'Đọc Tiếp',
+      '3',
+    ],
+    [
+      'a failed history request is no continue point',
+      { member: true, device: '{"order":2}', history: { fail: true } },
+      'Đọc Truyện',
+      1,
+    ],
     ['a device record that is not JSON is ignored', { device: '{order' }, 'Đọc Truyện', 1],
   ])('%s', async (_name, setup, label, opens) => {
     if (setup.device) fake().kv.set('manga_7', setup.device);
@@ -151,7 +179,12 @@ describe('the continue point', () => {
 });
 
 describe('the chapter list', () => {
-  const chapter = (order: number | string) => ({ id: Number(order) * 10, order, name: 'c' + order, created: 0 });
+  const chapter = (order: number | string) => ({
+    id: Number(order) * 10,
+    order,
+    name: 'c' + order,
+    created: 0,
+  });
 
   test.each([
     ['descending is kept', [3, 2, 1], [3, 2, 1]],
@@ -177,7 +210,9 @@ describe('the chapter list', () => {
       { id: 1, order: 12.5, name: 'ngoại truyện', created: NOON_5_MARCH_2024 },
       { id: 2, order: 7, name: 'chương  bảy', created: String(NOON_5_MARCH_2024) },
     ]);
-    expect(Array.from({ length: rows.length }, (_, i) => rows.at(i)).map((r) => [r.label, r.date, r.index])).toEqual([
+    expect(
+      Array.from({ length: rows.length }, (_, i) => rows.at(i)).map((r) => [r.label, r.date, r.index]),
+    ).toEqual([
       ['2. Ngoại Truyện', '05-03-2024', 0],
       ['1. Chương  Bảy', '05-03-2024', 1],
     ]);
@@ -187,7 +222,9 @@ describe('the chapter list', () => {
     const late = 1717268400; // 2024-06-01T19:00:00Z
     const local = new Date(late * 1000);
     const pad = (n: number) => String(n).padStart(2, '0');
-    expect(chapterDate(late)).toBe(`${pad(local.getDate())}-${pad(local.getMonth() + 1)}-${local.getFullYear()}`);
+    expect(chapterDate(late)).toBe(
+      `${pad(local.getDate())}-${pad(local.getMonth() + 1)}-${local.getFullYear()}`,
+    );
     expect(chapterDate('')).toBe('');
     expect(chapterDate(undefined)).toBe('');
   });
@@ -220,7 +257,10 @@ describe('the chapter list', () => {
     expect(screen.getByText(LABELS[0])).toBe(newest);
     expect(rowTexts()).toEqual(LABELS);
 
-    net.route({ url: API_MANGA, reply: { json: [{ id: 104, order: 4, name: 'chương bốn', created: NOON_5_MARCH_2024 }, ...CHAPTERS] } });
+    net.route({
+      url: API_MANGA,
+      reply: { json: [{ id: 104, order: 4, name: 'chương bốn', created: NOON_5_MARCH_2024 }, ...CHAPTERS] },
+    });
     await refresh();
     expect(rowTexts()).toEqual(['4. Chương Bốn', ...LABELS]);
   });
@@ -264,7 +304,10 @@ describe('follow and like', () => {
     await settle();
 
     const sent = net.requests.filter((r) => r.url === API_SUBSCRIBE).map(wireText);
-    expect(sent).toEqual([`POST ${API_SUBSCRIBE} user_id=5&book_id=7`, `POST ${API_SUBSCRIBE} user_id=5&book_id=7`]);
+    expect(sent).toEqual([
+      `POST ${API_SUBSCRIBE} user_id=5&book_id=7`,
+      `POST ${API_SUBSCRIBE} user_id=5&book_id=7`,
+    ]);
   });
 
   test('a guest gets the login alert and nothing is sent; "Đăng Nhập" opens the login', async () => {
@@ -273,7 +316,14 @@ describe('follow and like', () => {
     fireEvent.press(screen.getByLabelText('Theo dõi'));
 
     expect(fake().alerts.map((a) => [a.title, a.message, a.buttons?.map((b) => [b.text, b.style])])).toEqual([
-      ['Thông Báo', 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.', [['Tắt', 'cancel'], ['Đăng Nhập', undefined]]],
+      [
+        'Thông Báo',
+        'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.',
+        [
+          ['Tắt', 'cancel'],
+          ['Đăng Nhập', undefined],
+        ],
+      ],
     ]);
     await act(async () => fake().pressAlertButton('Đăng Nhập'));
     expect(scene.top().name).toBe('login');
@@ -289,7 +339,9 @@ describe('follow and like', () => {
     await settle();
 
     expect(screen.getByText('6')).toBeTruthy();
-    expect(net.requests.filter((r) => r.url === API_LIKE).map(wireText)).toEqual([`POST ${API_LIKE} book_id=7`]);
+    expect(net.requests.filter((r) => r.url === API_LIKE).map(wireText)).toEqual([
+      `POST ${API_LIKE} book_id=7`,
+    ]);
   });
 
   test('a member who logs in on top gets the book asked again with the new id, not the history', async () => {
@@ -445,7 +497,10 @@ describe('other screens\u2019 answers', () => {
   test('what an earlier book page left in the store is not shown', async () => {
     const store = createAppStore();
     await act(async () => {
-      store.dispatch({ type: 'GET_LIST_EPISODE_MANGA_SUCCESS', listEpisode: [{ id: 9, order: 1, name: 'khác' }] });
+      store.dispatch({
+        type: 'GET_LIST_EPISODE_MANGA_SUCCESS',
+        listEpisode: [{ id: 9, order: 1, name: 'khác' }],
+      });
     });
     // This book's own list is slow to come.
     serve({ chapters: { json: [] } });
@@ -487,15 +542,22 @@ describe('other screens\u2019 answers', () => {
       { url: `${API_MANGA}?book_id=8`, reply: { json: [{ id: 801, order: 1, name: 'khác', created: 0 }] } },
       { url: API_MANGA, reply: { json: CHAPTERS } },
       { url: `${API_HISTORY}?book_id=8`, reply: { json: { status: 0 } } },
-      { url: `${API_HISTORY}?book_id=7`, reply: () => slow.promise.then(() => ({ json: { status: 1, data: { chap_order: '3' } } })) },
+      {
+        url: `${API_HISTORY}?book_id=7`,
+        reply: () => slow.promise.then(() => ({ json: { status: 1, data: { chap_order: '3' } } })),
+      },
     ]);
     await openBook({ member: true });
     await act(async () => Navigator.push('mangaInfo', { id: 8 }));
     await settle();
     slow.open();
     await settle();
-    expect(within(screen.getByTestId('book-page-8')).getByText(/^Đọc (Tiếp|Truyện)$/).props.children).toBe('Đọc Truyện');
+    expect(within(screen.getByTestId('book-page-8')).getByText(/^Đọc (Tiếp|Truyện)$/).props.children).toBe(
+      'Đọc Truyện',
+    );
     await goBack();
-    expect(within(screen.getByTestId('book-page-7')).getByText(/^Đọc (Tiếp|Truyện)$/).props.children).toBe('Đọc Tiếp');
+    expect(within(screen.getByTestId('book-page-7')).getByText(/^Đọc (Tiếp|Truyện)$/).props.children).toBe(
+      'Đọc Tiếp',
+    );
   });
 });

@@ -2,8 +2,25 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
-import type { Answer, BookInfo, ChapterEntry, Counter, HistoryAnswer, Order, UserRecord } from '../../api/records';
-import { asList, asRecord, counterInt, counterText, firstChapOrder, idText, isMember, textOf } from '../../api/readers';
+import type {
+  Answer,
+  BookInfo,
+  ChapterEntry,
+  Counter,
+  HistoryAnswer,
+  Order,
+  UserRecord,
+} from '../../api/records';
+import {
+  asList,
+  asRecord,
+  counterInt,
+  counterText,
+  firstChapOrder,
+  idText,
+  isMember,
+  textOf,
+} from '../../api/readers';
 import { COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
 import { Navigator, navigationRef, useSceneParams } from '../../navigation';
 import { Interstitial } from '../../platform/ads';
@@ -118,7 +135,9 @@ export default function MangaInfoScreen() {
       sendInfo(getInfo({ id: bookId, user_id: idText(forUser?.id) }));
       sendEpisodes(getListEpisode({ book_id: bookId, col: 'order', order: 'DESC', typeList: 'manga' }));
       if (isMember(forUser)) {
-        sendHistory(getDetailHistory({ book_id: bookId, id: bookId, guest_id: '', user_id: idText(forUser?.id) }));
+        sendHistory(
+          getDetailHistory({ book_id: bookId, id: bookId, guest_id: '', user_id: idText(forUser?.id) }),
+        );
         return true;
       }
       return false;
@@ -147,7 +166,10 @@ export default function MangaInfoScreen() {
     setUser(next);
   });
 
-  const rows = useMemo(() => (isConnectFailure(listEpisode) ? NO_ROWS : chapterRows(listEpisode)), [listEpisode]);
+  const rows = useMemo(
+    () => (isConnectFailure(listEpisode) ? NO_ROWS : chapterRows(listEpisode)),
+    [listEpisode],
+  );
 
   // A second tap while the first is still asking for the ad, or after the reader is
   // already on top, must not open another reader.
@@ -265,7 +287,11 @@ export default function MangaInfoScreen() {
           </View>
         </View>
         <View style={styles.tabs} role="tablist">
-          <TabHeading title="Danh sách chương" selected={tab === 'chapters'} onPress={() => setTab('chapters')} />
+          <TabHeading
+            title="Danh sách chương"
+            selected={tab === 'chapters'}
+            onPress={() => setTab('chapters')}
+          />
           <TabHeading title="Giới thiệu" selected={tab === 'intro'} onPress={() => setTab('intro')} />
         </View>
         {/* Kept mounted while the introduction shows: laying out a long list again is slow. */}
@@ -275,11 +301,26 @@ export default function MangaInfoScreen() {
         {tab === 'intro' && <Text style={styles.intro}>{stripTags(book?.info ?? '')}</Text>}
       </ScrollView>
       <View style={[styles.bottomBar, CommonStyles.hairlineTop]}>
-        <Pressable accessibilityRole="button" aria-label="Theo dõi" onPress={subcribe} style={styles.iconButton}>
+        <Pressable
+          accessibilityRole="button"
+          aria-label="Theo dõi"
+          onPress={subcribe}
+          style={styles.iconButton}
+        >
           <Icon type="FontAwesome" name="heart" size={20} color={following ? COLOR_MAIN : COLOR_SECONDARY} />
         </Pressable>
-        <Pressable accessibilityRole="button" aria-label="Thích" onPress={actionLike} style={styles.iconButton}>
-          <Icon type="FontAwesome" name="thumbs-up" size={20} color={counts.like === 1 ? COLOR_MAIN : COLOR_SECONDARY} />
+        <Pressable
+          accessibilityRole="button"
+          aria-label="Thích"
+          onPress={actionLike}
+          style={styles.iconButton}
+        >
+          <Icon
+            type="FontAwesome"
+            name="thumbs-up"
+            size={20}
+            color={counts.like === 1 ? COLOR_MAIN : COLOR_SECONDARY}
+          />
         </Pressable>
         {rows.length > 0 && (
           <Pressable accessibilityRole="button" onPress={onPressFistChap} style={styles.readButton}>

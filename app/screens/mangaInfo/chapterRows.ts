@@ -15,7 +15,12 @@ const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
 // Unix seconds as the device's local date. Written out by hand for the usual years:
 // the long book formats thousands of dates, and dayjs takes far longer per date.
 export function chapterDate(created: unknown): string {
-  const seconds = typeof created === 'number' ? created : typeof created === 'string' && created.trim() !== '' ? Number(created) : NaN;
+  const seconds =
+    typeof created === 'number'
+      ? created
+      : typeof created === 'string' && created.trim() !== ''
+        ? Number(created)
+        : NaN;
   if (!Number.isFinite(seconds)) return '';
   const day = new Date(seconds * 1000);
   const year = day.getFullYear();

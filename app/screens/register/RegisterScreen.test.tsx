@@ -56,23 +56,47 @@ test('shows the two inputs, the button and the notice under "Đăng Ký"; draggi
   serve({ json: NEW_MEMBER });
   await open();
   expect(screen.getByRole('header')).toHaveTextContent('Đăng Ký');
-  expect(screen.getByLabelText('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false });
+  expect(screen.getByLabelText('Email').props).toMatchObject({
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  });
   const password = screen.getByLabelText('Mật khẩu');
   expect(password.props.secureTextEntry).toBe(true);
   expect(password.props.maxLength).toBeUndefined();
   expect(screen.getByRole('button', { name: 'Đăng ký' })).toBeTruthy();
-  expect(screen.getByText('Bằng việc nhấn nút đăng ký bạn đã đồng ý với các điều khoản của chúng tôi.')).toBeTruthy();
-  expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({ keyboardShouldPersistTaps: 'handled', keyboardDismissMode: 'none' });
+  expect(
+    screen.getByText('Bằng việc nhấn nút đăng ký bạn đã đồng ý với các điều khoản của chúng tôi.'),
+  ).toBeTruthy();
+  expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({
+    keyboardShouldPersistTaps: 'handled',
+    keyboardDismissMode: 'none',
+  });
   expect(net.requests).toHaveLength(0);
 });
 
 test.each<[string, string, string, string]>([
-  ['both empty: the password first, each message with its line break', '', '', 'Vui lòng nhập mật khẩu. \nVui lòng nhập email. \n'],
+  [
+    'both empty: the password first, each message with its line break',
+    '',
+    '',
+    'Vui lòng nhập mật khẩu. \nVui lòng nhập email. \n',
+  ],
   ['a password of 5 characters', 'an@pagora.vn', 'abcde', 'Mật khẩu phải lớn hơn 6 ký tự. \n'],
-  ['a password of 5 UTF-16 units: one emoji and three letters', 'an@pagora.vn', '😀abc', 'Mật khẩu phải lớn hơn 6 ký tự. \n'],
+  [
+    'a password of 5 UTF-16 units: one emoji and three letters',
+    'an@pagora.vn',
+    '😀abc',
+    'Mật khẩu phải lớn hơn 6 ký tự. \n',
+  ],
   ['no e-mail', '', 'abcdef', 'Vui lòng nhập email. \n'],
   ['an e-mail of the wrong form', 'an@pagora.v', 'abcdef', 'Vui lòng nhập đúng định dạng email. \n'],
-  ['a short password and a wrong e-mail', 'an@@pagora.vn', 'abc', 'Mật khẩu phải lớn hơn 6 ký tự. \nVui lòng nhập đúng định dạng email. \n'],
+  [
+    'a short password and a wrong e-mail',
+    'an@@pagora.vn',
+    'abc',
+    'Mật khẩu phải lớn hơn 6 ký tự. \nVui lòng nhập đúng định dạng email. \n',
+  ],
 ])('%s: one "Lỗi" alert that only "OK" closes, nothing sent', async (_, email, password, message) => {
   serve({ json: NEW_MEMBER });
   await open();
@@ -85,8 +109,20 @@ test.each<[string, string, string, string]>([
 });
 
 test.each<[string, string, string, string | undefined, string]>([
-  ['a password of exactly 6 characters passes', 'an@pagora.vn', 'abcdef', 'P-9', REGISTER('an%40pagora.vn', 'abcdef', 'an', 'P-9')],
-  ['the user name keeps its dot', 'nguyen.an@pagora.vn', 'mật khẩu', 'P-9', REGISTER('nguyen.an%40pagora.vn', 'm%E1%BA%ADt%20kh%E1%BA%A9u', 'nguyen.an', 'P-9')],
+  [
+    'a password of exactly 6 characters passes',
+    'an@pagora.vn',
+    'abcdef',
+    'P-9',
+    REGISTER('an%40pagora.vn', 'abcdef', 'an', 'P-9'),
+  ],
+  [
+    'the user name keeps its dot',
+    'nguyen.an@pagora.vn',
+    'mật khẩu',
+    'P-9',
+    REGISTER('nguyen.an%40pagora.vn', 'm%E1%BA%ADt%20kh%E1%BA%A9u', 'nguyen.an', 'P-9'),
+  ],
   [
     'the user name stops at the first at sign, even inside quotes',
     '"an@nha"@pagora.vn',
@@ -135,7 +171,10 @@ test('after a successful registration the member is signed in and the screen bel
 });
 
 test('a refusal shows its messages in an alert that a tap beside it may also close; the form keeps what was typed', async () => {
-  serve({ status: 400, json: { error: { email: 'Email này đã được đăng ký.', captcha: 'Mã xác nhận không đúng.' } } });
+  serve({
+    status: 400,
+    json: { error: { email: 'Email này đã được đăng ký.', captcha: 'Mã xác nhận không đúng.' } },
+  });
   const scene = await open();
   fill('an@pagora.vn', 'abcdef');
   press('Đăng ký');
@@ -152,25 +191,28 @@ test('a refusal shows its messages in an alert that a tap beside it may also clo
 test.each<[string, FakeReply]>([
   ['no answer', { fail: true }],
   ['an answer that is not JSON', { status: 500, text: 'Internal Server Error' }],
-])('%s: the spinner ends and the form is back, with no message; the log has no password', async (_, reply) => {
-  const logged = watchLog();
-  try {
-    serve(reply);
-    const scene = await open();
-    fill('an@pagora.vn', 'matkhau-bi-mat');
-    press('Đăng ký');
-    await settle();
-    expect(screen.queryByTestId('LoadingView')).toBeNull();
-    expect(screen.getByLabelText('Mật khẩu').props.defaultValue).toBe('matkhau-bi-mat');
-    expect(fake().alerts).toEqual([]);
-    expect(scene.top().name).toBe('register');
-    expect(fake().kv.has('user')).toBe(false);
-    expect(logged.text()).toMatch(/^Registration failed/);
-    expect(logged.text()).not.toContain('matkhau');
-  } finally {
-    logged.restore();
-  }
-});
+])(
+  '%s: the spinner ends and the form is back, with no message; the log has no password',
+  async (_, reply) => {
+    const logged = watchLog();
+    try {
+      serve(reply);
+      const scene = await open();
+      fill('an@pagora.vn', 'matkhau-bi-mat');
+      press('Đăng ký');
+      await settle();
+      expect(screen.queryByTestId('LoadingView')).toBeNull();
+      expect(screen.getByLabelText('Mật khẩu').props.defaultValue).toBe('matkhau-bi-mat');
+      expect(fake().alerts).toEqual([]);
+      expect(scene.top().name).toBe('register');
+      expect(fake().kv.has('user')).toBe(false);
+      expect(logged.text()).toMatch(/^Registration failed/);
+      expect(logged.text()).not.toContain('matkhau');
+    } finally {
+      logged.restore();
+    }
+  },
+);
 
 test('the hardware back pops the screen', async () => {
   serve({ json: NEW_MEMBER });

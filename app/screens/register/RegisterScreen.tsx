@@ -34,7 +34,13 @@ function registerRequest(email: string, password: string, playerId: string) {
   };
 }
 
-const SIGN_IN = { what: 'Registration', url: API_REGISTER, problems: registerProblems, request: registerRequest, refusalCancelable: true };
+const SIGN_IN = {
+  what: 'Registration',
+  url: API_REGISTER,
+  problems: registerProblems,
+  request: registerRequest,
+  refusalCancelable: true,
+};
 
 export default function RegisterScreen() {
   const { loading, form, submit: register } = useSignIn(SIGN_IN);
@@ -60,7 +66,9 @@ export default function RegisterScreen() {
           onChangeText={(text) => (form.current.password = text)}
         />
         <FormButton title="Đăng ký" onPress={() => void register()} />
-        <Text style={styles.terms}>Bằng việc nhấn nút đăng ký bạn đã đồng ý với các điều khoản của chúng tôi.</Text>
+        <Text style={styles.terms}>
+          Bằng việc nhấn nút đăng ký bạn đã đồng ý với các điều khoản của chúng tôi.
+        </Text>
       </FormScroll>
     </View>
   );

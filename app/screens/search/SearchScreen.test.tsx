@@ -63,11 +63,19 @@ test.each<[string, string[], string[]]>([
   ['two characters send nothing', ['a', 'ab'], []],
   ['the same text again sends nothing', ['abc', 'abc'], ['abc']],
   ['deleting back to three letters searches, to two does not', ['abcd', 'abc', 'ab'], ['abcd', 'abc']],
-  ['emptied and typed again: the last text searched is not searched again', ['abc', '', 'a', 'ab', 'abc'], ['abc']],
+  [
+    'emptied and typed again: the last text searched is not searched again',
+    ['abc', '', 'a', 'ab', 'abc'],
+    ['abc'],
+  ],
   ['leading and trailing blanks are kept', ['  a', ' ab '], ['  a', ' ab ']],
   ['three UTF-16 units are enough, even as two letters', ['😀a'], ['😀a']],
   // Telex input: the intermediate texts of a composition are changes like any other.
-  ['every intermediate text of a Telex composition', ['d', 'dd', 'đ', 'đa', 'đao', 'đaoj', 'đạo'], ['đao', 'đaoj', 'đạo']],
+  [
+    'every intermediate text of a Telex composition',
+    ['d', 'dd', 'đ', 'đa', 'đao', 'đaoj', 'đạo'],
+    ['đao', 'đaoj', 'đạo'],
+  ],
 ])('%s', async (_, texts, sent) => {
   serve();
   await open();
@@ -92,7 +100,12 @@ test('deleting back to two characters keeps the rows shown', async () => {
 
 test('no hits shows "Không có kết quả nào"; ten hits show ten rows and no pager', async () => {
   net = installServer([
-    { url: API_SEARCH, reply: (r) => ({ json: queryOf(r).search === 'zzz' ? { list: [], total: 0 } : bookPage('Many', 10, 42) }) },
+    {
+      url: API_SEARCH,
+      reply: (r) => ({
+        json: queryOf(r).search === 'zzz' ? { list: [], total: 0 } : bookPage('Many', 10, 42),
+      }),
+    },
   ]);
   await open();
   await typeText('many');

@@ -92,7 +92,11 @@ export default function SearchScreen() {
         />
       </View>
       <ScrollView style={styles.results} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
-        {held.rows.length > 0 ? <BookRows books={held.rows} /> : <Text style={styles.empty}>Không có kết quả nào</Text>}
+        {held.rows.length > 0 ? (
+          <BookRows books={held.rows} />
+        ) : (
+          <Text style={styles.empty}>Không có kết quả nào</Text>
+        )}
       </ScrollView>
       <BottomTabBar user={user} />
     </View>

@@ -11,7 +11,8 @@ const fake = useFakeScene();
 let net: FakeFetch;
 let followed: string[];
 
-const PAGE = (offset: number) => `GET ${API_SUBSCRIBE}?limit=15&offset=${offset}&col=modified&order=DESC&user_id=m5&testApp=12`;
+const PAGE = (offset: number) =>
+  `GET ${API_SUBSCRIBE}?limit=15&offset=${offset}&col=modified&order=DESC&user_id=m5&testApp=12`;
 const REMOVE = (ids: string) => `DELETE ${API_SUBSCRIBE}?id=${encodeURIComponent(ids)}&user_id=m5`;
 
 // The member's followed books, 15 a page, named "P<page> N<i>"; a removal takes them away.
@@ -19,7 +20,9 @@ function serve(count: number, options: { removal?: FakeReply; removalGate?: Gate
   followed = Array.from({ length: count }, (_, i) => `B${i + 1}`);
   const pageOf = (r: WireRequest) => {
     const offset = Number(queryOf(r).offset);
-    const list = followed.slice(offset, offset + 15).map((id) => ({ ...bookPage('x', 1).list[0], id, name: `${id} N1` }));
+    const list = followed
+      .slice(offset, offset + 15)
+      .map((id) => ({ ...bookPage('x', 1).list[0], id, name: `${id} N1` }));
     return { json: { list, total: followed.length } };
   };
   net = installServer([
@@ -77,7 +80,10 @@ test('ticking shows "Xoá" at once and unticking hides it; the box only ticks, t
   expect(screen.queryByLabelText('Xoá')).toBeNull();
   tick('B2');
   expect(screen.getByLabelText('Xoá')).toBeTruthy();
-  expect(screen.getByLabelText('Chọn B2 N1')).toHaveProp('accessibilityState', { checked: true, disabled: undefined });
+  expect(screen.getByLabelText('Chọn B2 N1')).toHaveProp('accessibilityState', {
+    checked: true,
+    disabled: undefined,
+  });
   expect(scene.top().name).toBe('subscribe');
   tick('B2');
   expect(screen.queryByLabelText('Xoá')).toBeNull();
@@ -96,7 +102,10 @@ test('ticks in their order across pages go out in one removal; then the same pag
   tick('B18');
   press('Trang trước');
   await settle();
-  expect(screen.getByLabelText('Chọn B12 N1')).toHaveProp('accessibilityState', { checked: true, disabled: undefined });
+  expect(screen.getByLabelText('Chọn B12 N1')).toHaveProp('accessibilityState', {
+    checked: true,
+    disabled: undefined,
+  });
   press('Xoá');
   await settle();
   expect(requests()).toEqual([PAGE(0), PAGE(15), PAGE(0), REMOVE('B12,B7,B18'), PAGE(0)]);
@@ -133,7 +142,10 @@ test.each<[string, FakeReply]>([
   expect(fake().alerts.map((a) => [a.title, a.message])).toEqual([['Lỗi', REMOVAL_FAILED]]);
   expect(requests()).toEqual([PAGE(0), REMOVE('B1,B3')]);
   expect(screen.getByLabelText('Xoá')).toBeTruthy();
-  expect(screen.getByLabelText('Chọn B3 N1')).toHaveProp('accessibilityState', { checked: true, disabled: undefined });
+  expect(screen.getByLabelText('Chọn B3 N1')).toHaveProp('accessibilityState', {
+    checked: true,
+    disabled: undefined,
+  });
 });
 
 test('a removal that empties the last page shows the last page that still exists', async () => {
@@ -158,7 +170,11 @@ test('"Tài Khoản" opens the account screen without the login check; a failed 
   press('Trang sau');
   await settle();
   expect(screen.getByText('Không kết nối được')).toBeTruthy();
-  net.route({ method: 'GET', url: API_SUBSCRIBE, reply: { json: { list: [{ id: 'B16', name: 'B16 N1' }], total: 20 } } });
+  net.route({
+    method: 'GET',
+    url: API_SUBSCRIBE,
+    reply: { json: { list: [{ id: 'B16', name: 'B16 N1' }], total: 20 } },
+  });
   press('Thử Lại');
   await settle();
   expect(requests().slice(-2)).toEqual([PAGE(15), PAGE(15)]);

@@ -45,7 +45,12 @@ export default function SubscribeScreen() {
   const alive = useStillOpen();
 
   const request = useCallback(
-    (page: number) => ({ ...pageFields(page), col: 'modified', order: 'DESC', user_id: idText(userRef.current.id) }),
+    (page: number) => ({
+      ...pageFields(page),
+      col: 'modified',
+      order: 'DESC',
+      user_id: idText(userRef.current.id),
+    }),
     [],
   );
   const list = usePagedList<null, BookEntry>({ action: getListSubscribe, request, initial: null });
@@ -55,11 +60,16 @@ export default function SubscribeScreen() {
   // After a removal empties the last page, the last page that still exists.
   const { goTo, pending, page, totalPage, rows } = list;
   useEffect(() => {
-    if (!pending && rows.length === 0 && totalPage !== null && page > Math.max(1, totalPage)) goTo(Math.max(1, totalPage));
+    if (!pending && rows.length === 0 && totalPage !== null && page > Math.max(1, totalPage))
+      goTo(Math.max(1, totalPage));
   }, [goTo, pending, page, totalPage, rows]);
 
   const selectRadio = useCallback((id: Id) => {
-    setSelectedItem((ticked) => (ticked.some((t) => idText(t) === idText(id)) ? ticked.filter((t) => idText(t) !== idText(id)) : [...ticked, id]));
+    setSelectedItem((ticked) =>
+      ticked.some((t) => idText(t) === idText(id))
+        ? ticked.filter((t) => idText(t) !== idText(id))
+        : [...ticked, id],
+    );
   }, []);
 
   // The page is asked for again only once the removal has answered, so it never lists
@@ -135,11 +145,19 @@ export default function SubscribeScreen() {
           <LoadingView />
         ) : (
           <PagedScroll page={page} totalPage={totalPage} onChange={list.changePage}>
-            {rowViews.length > 0 ? rowViews : <Text style={styles.empty}>Bạn chưa đăng ký theo dõi truyện.</Text>}
+            {rowViews.length > 0 ? (
+              rowViews
+            ) : (
+              <Text style={styles.empty}>Bạn chưa đăng ký theo dõi truyện.</Text>
+            )}
           </PagedScroll>
         )}
       </View>
-      <BottomTabBar active="subscribe" user={userRef.current} overrides={{ accountInfo: () => Navigator.push('accountInfo') }} />
+      <BottomTabBar
+        active="subscribe"
+        user={userRef.current}
+        overrides={{ accountInfo: () => Navigator.push('accountInfo') }}
+      />
     </View>
   );
 }

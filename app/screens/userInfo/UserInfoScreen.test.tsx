@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { wireText, type FakeFetch, type FakeReply, type WireRequest } from '../../api/fakeFetch';
 import type { UserRecord } from '../../api/records';
-import { API_EDIT_USER, API_UPLOAD, CACHE_USER, IMAGE_SERVER, IMAGE_SERVER_AVATAR, KEY_API } from '../../config';
+import {
+  API_EDIT_USER,
+  API_UPLOAD,
+  CACHE_USER,
+  IMAGE_SERVER,
+  IMAGE_SERVER_AVATAR,
+  KEY_API,
+} from '../../config';
 import type { PickedImage } from '../../platform/imagePicker';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
@@ -15,7 +22,9 @@ const fake = useFakeScene();
 interface NativeFormData {
   getParts(): unknown[];
 }
-const RNFormData = (jest.requireActual('react-native/Libraries/Network/FormData') as { default: new () => NativeFormData }).default;
+const RNFormData = (
+  jest.requireActual('react-native/Libraries/Network/FormData') as { default: new () => NativeFormData }
+).default;
 let net: FakeFetch;
 
 const MEMBER: UserRecord = {
@@ -32,7 +41,13 @@ const MEMBER: UserRecord = {
 
 // What the server sends back: the record as now stored, inside `data`.
 const SAVED = (fields: Record<string, string>) => ({
-  data: { ...MEMBER, first_name: fields.first_name, last_name: fields.last_name, avatar: fields.avatar, modified: '2024-05-01' },
+  data: {
+    ...MEMBER,
+    first_name: fields.first_name,
+    last_name: fields.last_name,
+    avatar: fields.avatar,
+    modified: '2024-05-01',
+  },
 });
 
 const UPDATE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API };
@@ -81,7 +96,10 @@ const type = (label: string, text: string) => fireEvent.changeText(input(label),
 const tick = () => fireEvent.press(screen.getByLabelText('Thay đổi mật khẩu'));
 const avatarShown = () => (screen.UNSAFE_getByType(Image).props.source as { uri: string }).uri;
 const genderShown = () => {
-  const { items, selectedIndex } = input('Giới Tính').props as { items: { value: string }[]; selectedIndex: number };
+  const { items, selectedIndex } = input('Giới Tính').props as {
+    items: { value: string }[];
+    selectedIndex: number;
+  };
   return items[selectedIndex].value;
 };
 async function save() {
@@ -94,7 +112,11 @@ async function pick(picture: PickedImage | null | Error) {
   await settle();
 }
 
-const PHONE_PICTURE: PickedImage = { uri: 'file:///data/cache/Photo_01.JPG', fileName: 'Photo_01.JPG', mimeType: 'image/jpeg' };
+const PHONE_PICTURE: PickedImage = {
+  uri: 'file:///data/cache/Photo_01.JPG',
+  fileName: 'Photo_01.JPG',
+  mimeType: 'image/jpeg',
+};
 
 describe('the form', () => {
   test('is filled from the member\u2019s record, with the box not ticked and the new-password rows hidden', async () => {
@@ -104,9 +126,15 @@ describe('the form', () => {
     expect(avatarShown()).toBe(IMAGE_SERVER_AVATAR + '160x160/u/7.png');
     expect(input('Họ').props.defaultValue).toBe('Trần');
     expect(input('Tên').props.defaultValue).toBe('Lan');
-    expect(input('Số Điện Thoại').props).toMatchObject({ defaultValue: '0901234567', keyboardType: 'numeric' });
+    expect(input('Số Điện Thoại').props).toMatchObject({
+      defaultValue: '0901234567',
+      keyboardType: 'numeric',
+    });
     expect(input('Email').props.defaultValue).toBe('lan@pagora.test');
-    expect(input('Ngày Sinh (dd-mm-yyyy)').props).toMatchObject({ value: '05-03-1990', keyboardType: 'numeric' });
+    expect(input('Ngày Sinh (dd-mm-yyyy)').props).toMatchObject({
+      value: '05-03-1990',
+      keyboardType: 'numeric',
+    });
     expect(genderShown()).toBe('0');
     expect(input('Mật khẩu hiện tại').props).toMatchObject({ defaultValue: '', secureTextEntry: true });
     expect(input('Thay đổi mật khẩu')).not.toBeChecked();
@@ -170,9 +198,15 @@ describe('the form', () => {
 });
 
 describe('the checks before saving', () => {
-  type Typed = Partial<Record<'Họ' | 'Tên' | 'Mật khẩu hiện tại' | 'Mật khẩu mới' | 'Xác nhận mật khẩu mới', string>>;
+  type Typed = Partial<
+    Record<'Họ' | 'Tên' | 'Mật khẩu hiện tại' | 'Mật khẩu mới' | 'Xác nhận mật khẩu mới', string>
+  >;
   const cases: Array<[string, { ticked: boolean; typed: Typed }, string]> = [
-    ['empty Tên and Họ: the first name comes first', { ticked: false, typed: { Họ: '', Tên: '' } }, 'Vui lòng nhập Tên. \nVui lòng nhập Họ. \n'],
+    [
+      'empty Tên and Họ: the first name comes first',
+      { ticked: false, typed: { Họ: '', Tên: '' } },
+      'Vui lòng nhập Tên. \nVui lòng nhập Họ. \n',
+    ],
     ['only Họ empty', { ticked: false, typed: { Họ: '' } }, 'Vui lòng nhập Họ. \n'],
     [
       'ticked, a current password of 5 characters',
@@ -186,26 +220,45 @@ describe('the checks before saving', () => {
     ],
     [
       'ticked, new password and confirmation of 7 that differ',
-      { ticked: true, typed: { 'Mật khẩu hiện tại': '123456', 'Mật khẩu mới': '1234567', 'Xác nhận mật khẩu mới': '1234568' } },
+      {
+        ticked: true,
+        typed: {
+          'Mật khẩu hiện tại': '123456',
+          'Mật khẩu mới': '1234567',
+          'Xác nhận mật khẩu mới': '1234568',
+        },
+      },
       'Mật khẩu mới và xác nhận mật khẩu mới không giống nhau. \n',
     ],
     [
       'every check fails, in their order',
       {
         ticked: true,
-        typed: { Họ: '', Tên: '', 'Mật khẩu hiện tại': '1', 'Mật khẩu mới': '12', 'Xác nhận mật khẩu mới': '1234567' },
+        typed: {
+          Họ: '',
+          Tên: '',
+          'Mật khẩu hiện tại': '1',
+          'Mật khẩu mới': '12',
+          'Xác nhận mật khẩu mới': '1234567',
+        },
       },
       'Vui lòng nhập Tên. \nVui lòng nhập Họ. \nMật khẩu hiện tại phải lớn hơn 6 ký tự. \nMật khẩu mới phải lớn hơn 6 ký tự. \n',
     ],
     ['passes: not ticked, short passwords typed', { ticked: false, typed: { 'Mật khẩu hiện tại': '1' } }, ''],
     [
       'passes: ticked, 6 characters, a different confirmation is not compared',
-      { ticked: true, typed: { 'Mật khẩu hiện tại': '123456', 'Mật khẩu mới': 'abcdef', 'Xác nhận mật khẩu mới': 'abcdeg' } },
+      {
+        ticked: true,
+        typed: { 'Mật khẩu hiện tại': '123456', 'Mật khẩu mới': 'abcdef', 'Xác nhận mật khẩu mới': 'abcdeg' },
+      },
       '',
     ],
     [
       'passes: ticked, a new password of 8 and an empty confirmation',
-      { ticked: true, typed: { 'Mật khẩu hiện tại': '1234567', 'Mật khẩu mới': '12345678', 'Xác nhận mật khẩu mới': '' } },
+      {
+        ticked: true,
+        typed: { 'Mật khẩu hiện tại': '1234567', 'Mật khẩu mới': '12345678', 'Xác nhận mật khẩu mới': '' },
+      },
       '',
     ],
     [
@@ -226,7 +279,9 @@ describe('the checks before saving', () => {
       expect(updates()).toHaveLength(1);
       return;
     }
-    expect(fake().alerts).toEqual([{ title: 'Lỗi', message, buttons: [{ text: 'OK' }], options: { cancelable: false } }]);
+    expect(fake().alerts).toEqual([
+      { title: 'Lỗi', message, buttons: [{ text: 'OK' }], options: { cancelable: false } },
+    ]);
     expect(fake().dismissAlert()).toBe(false);
     expect(net.requests).toEqual([]);
     expect(screen.queryByTestId('LoadingView')).toBeNull();
@@ -249,7 +304,12 @@ describe('saving without a new picture', () => {
     expect(JSON.parse(fake().kv.get(CACHE_USER) ?? 'null')).toEqual(data);
     expect(scene.store.getState().user.user).toEqual(data);
     expect(fake().alerts).toEqual([
-      { title: 'Thành Công', message: 'Thay đổi thông tin thành công', buttons: [{ text: 'OK' }], options: { cancelable: false } },
+      {
+        title: 'Thành Công',
+        message: 'Thay đổi thông tin thành công',
+        buttons: [{ text: 'OK' }],
+        options: { cancelable: false },
+      },
     ]);
     // The screen stays, with what was typed.
     expect(scene.top().name).toBe('userInfo');
@@ -257,7 +317,11 @@ describe('saving without a new picture', () => {
   });
 
   test.each<[string, UserRecord, string]>([
-    ['an id that holds URL characters is encoded', { ...MEMBER, id: 'a&b #1' }, `${API_EDIT_USER}?id=a%26b%20%231`],
+    [
+      'an id that holds URL characters is encoded',
+      { ...MEMBER, id: 'a&b #1' },
+      `${API_EDIT_USER}?id=a%26b%20%231`,
+    ],
     ['a numeric id', { ...MEMBER, id: 42 }, `${API_EDIT_USER}?id=42`],
   ])('%s', async (_, user, url) => {
     serve();
@@ -328,7 +392,12 @@ describe('saving without a new picture', () => {
 
 describe('the update\u2019s failures', () => {
   test('a refusal shows the server\u2019s messages; nothing is stored; the form keeps what was typed', async () => {
-    serve({ update: { status: 400, json: { error: { password_old: 'Mật khẩu hiện tại không đúng.', phone: 'Số điện thoại sai.' } } } });
+    serve({
+      update: {
+        status: 400,
+        json: { error: { password_old: 'Mật khẩu hiện tại không đúng.', phone: 'Số điện thoại sai.' } },
+      },
+    });
     const scene = await open();
     fake().kv.set(CACHE_USER, JSON.stringify(MEMBER));
     type('Số Điện Thoại', '12');
@@ -399,7 +468,10 @@ describe('saving with a new picture', () => {
     const scene = await open();
     await pick(PHONE_PICTURE);
     await save();
-    expect(net.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${API_UPLOAD}`, `PUT ${API_EDIT_USER}?id=m7`]);
+    expect(net.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      `POST ${API_UPLOAD}`,
+      `PUT ${API_EDIT_USER}?id=m7`,
+    ]);
     const [upload, update] = net.requests;
     expect(upload.headers).toEqual({ Accept: 'application/json' });
     expect((upload.body as NativeFormData).getParts()).toEqual([
@@ -408,7 +480,10 @@ describe('saving with a new picture', () => {
         name: 'photo_01.jpg',
         type: 'image/jpeg',
         fieldName: 'files',
-        headers: { 'content-disposition': 'form-data; name="files"; filename="photo_01.jpg"', 'content-type': 'image/jpeg' },
+        headers: {
+          'content-disposition': 'form-data; name="files"; filename="photo_01.jpg"',
+          'content-type': 'image/jpeg',
+        },
       },
     ]);
     expect(update.headers).toEqual(UPDATE_HEADERS);
@@ -418,9 +493,21 @@ describe('saving with a new picture', () => {
   });
 
   test.each<[string, Partial<PickedImage>, string]>([
-    ['the type comes from the file name\u2019s extension, not from what the picker says', { fileName: 'A.PNG', mimeType: 'image/jpeg' }, 'image/png'],
-    ['a name without an extension falls back to the address', { uri: 'file:///x/shot.webp', fileName: 'IMG' }, 'image/webp'],
-    ['neither tells: a generic type', { uri: 'content://media/42', fileName: 'IMG' }, 'application/octet-stream'],
+    [
+      'the type comes from the file name\u2019s extension, not from what the picker says',
+      { fileName: 'A.PNG', mimeType: 'image/jpeg' },
+      'image/png',
+    ],
+    [
+      'a name without an extension falls back to the address',
+      { uri: 'file:///x/shot.webp', fileName: 'IMG' },
+      'image/webp',
+    ],
+    [
+      'neither tells: a generic type',
+      { uri: 'content://media/42', fileName: 'IMG' },
+      'application/octet-stream',
+    ],
   ])('%s', async (_, picture, mediaType) => {
     serve();
     await open();
@@ -466,28 +553,36 @@ describe('saving with a new picture', () => {
     ['an answer without files', { json: { error: 'bad type' } }],
     ['an empty files list', { json: { files: [] } }],
     ['a first file without url', { json: { files: [{ name: 'x' }, { url: 'u/2.png' }] } }],
-  ])('an upload with %s says so, sends no update, and keeps the picture for the next try', async (_, reply) => {
-    serve({ upload: reply });
-    const scene = await open();
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await pick(PHONE_PICTURE);
-    await save();
-    logged.mockRestore();
-    expect(fake().alerts).toEqual([
-      { title: 'Lỗi', message: UPLOAD_FAILED_MESSAGE, buttons: [{ text: 'OK' }], options: { cancelable: false } },
-    ]);
-    expect(UPLOAD_FAILED_MESSAGE).toBe('Không tải được ảnh đại diện, thông tin chưa được lưu.');
-    expect(updates()).toEqual([]);
-    expect(screen.queryByTestId('LoadingView')).toBeNull();
-    expect(avatarShown()).toBe(PHONE_PICTURE.uri);
-    expect(scene.store.getState().user.user).toEqual(MEMBER);
+  ])(
+    'an upload with %s says so, sends no update, and keeps the picture for the next try',
+    async (_, reply) => {
+      serve({ upload: reply });
+      const scene = await open();
+      const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await pick(PHONE_PICTURE);
+      await save();
+      logged.mockRestore();
+      expect(fake().alerts).toEqual([
+        {
+          title: 'Lỗi',
+          message: UPLOAD_FAILED_MESSAGE,
+          buttons: [{ text: 'OK' }],
+          options: { cancelable: false },
+        },
+      ]);
+      expect(UPLOAD_FAILED_MESSAGE).toBe('Không tải được ảnh đại diện, thông tin chưa được lưu.');
+      expect(updates()).toEqual([]);
+      expect(screen.queryByTestId('LoadingView')).toBeNull();
+      expect(avatarShown()).toBe(PHONE_PICTURE.uri);
+      expect(scene.store.getState().user.user).toEqual(MEMBER);
 
-    fake().pressAlertButton('OK');
-    net.route({ method: 'POST', url: API_UPLOAD, reply: { json: { files: [{ url: 'u/new.png' }] } } });
-    await save();
-    expect(uploads()).toHaveLength(2);
-    expect(fieldsOf(updates()[0]).avatar).toBe('u/new.png');
-  });
+      fake().pressAlertButton('OK');
+      net.route({ method: 'POST', url: API_UPLOAD, reply: { json: { files: [{ url: 'u/new.png' }] } } });
+      await save();
+      expect(uploads()).toHaveLength(2);
+      expect(fieldsOf(updates()[0]).avatar).toBe('u/new.png');
+    },
+  );
 
   test('an upload answered with an error status but usable files goes on to the update', async () => {
     serve({ upload: { status: 500, json: { files: [{ url: 'u/odd.png' }] } } });
@@ -517,7 +612,9 @@ describe('saving with a new picture', () => {
 
   test('after an upload whose update was refused, the next save sends the uploaded path without uploading again', async () => {
     let refuse = true;
-    serve({ update: (r) => (refuse ? { json: { error: { x: 'Thử lại sau.' } } } : { json: SAVED(fieldsOf(r)) }) });
+    serve({
+      update: (r) => (refuse ? { json: { error: { x: 'Thử lại sau.' } } } : { json: SAVED(fieldsOf(r)) }),
+    });
     await open();
     await pick(PHONE_PICTURE);
     await save();
@@ -534,7 +631,12 @@ describe('the upload in the browser', () => {
     serve();
     await open();
     const file = new Blob(['\x89PNG picture bytes'], { type: 'image/png' });
-    await pick({ uri: 'blob:http://localhost:8081/5f1c', fileName: 'Avatar.PNG', mimeType: 'image/png', file });
+    await pick({
+      uri: 'blob:http://localhost:8081/5f1c',
+      fileName: 'Avatar.PNG',
+      mimeType: 'image/png',
+      file,
+    });
     await save();
     const body = uploads()[0].body as FormData;
     const part = body.get('files') as File;
@@ -587,6 +689,10 @@ describe('a new record in the store', () => {
     expect(input('Tên').props.defaultValue).toBe('Lan Chi');
     expect(input('Số Điện Thoại').props.defaultValue).toBe('0901234567');
     await save();
-    expect(fieldsOf(updates()[0])).toMatchObject({ first_name: 'Lan Chi', phone: '0901234567', avatar: 'u/8.png' });
+    expect(fieldsOf(updates()[0])).toMatchObject({
+      first_name: 'Lan Chi',
+      phone: '0901234567',
+      avatar: 'u/8.png',
+    });
   });
 });

@@ -132,7 +132,12 @@ export default function UserInfoScreen() {
 
   const saveData = useCallback(
     async (fields: ReturnType<typeof updateFields>) => {
-      const reply = await accountRequest('Profile update', 'PUT', withId(API_EDIT_USER, userRef.current.id), fields);
+      const reply = await accountRequest(
+        'Profile update',
+        'PUT',
+        withId(API_EDIT_USER, userRef.current.id),
+        fields,
+      );
       if (reply === null) return;
       const refusal = refusalText(reply.answer);
       if (refusal !== null) {
@@ -147,7 +152,8 @@ export default function UserInfoScreen() {
         return;
       }
       keepMember(dispatch, data);
-      if (open.current) showAlert('Thành Công', 'Thay đổi thông tin thành công', [{ text: 'OK' }], { cancelable: false });
+      if (open.current)
+        showAlert('Thành Công', 'Thay đổi thông tin thành công', [{ text: 'OK' }], { cancelable: false });
     },
     [dispatch],
   );
@@ -208,10 +214,18 @@ export default function UserInfoScreen() {
         </Pressable>
 
         <InputRow icon={{ name: 'ios-contacts' }}>
-          <TextInput {...inputProps('Họ')} defaultValue={values.last_name} onChangeText={(t) => (form.current.last_name = t)} />
+          <TextInput
+            {...inputProps('Họ')}
+            defaultValue={values.last_name}
+            onChangeText={(t) => (form.current.last_name = t)}
+          />
         </InputRow>
         <InputRow icon={{ name: 'ios-contact' }}>
-          <TextInput {...inputProps('Tên')} defaultValue={values.first_name} onChangeText={(t) => (form.current.first_name = t)} />
+          <TextInput
+            {...inputProps('Tên')}
+            defaultValue={values.first_name}
+            onChangeText={(t) => (form.current.first_name = t)}
+          />
         </InputRow>
         <InputRow icon={{ name: 'ios-call' }}>
           <TextInput

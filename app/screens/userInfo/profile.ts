@@ -34,7 +34,11 @@ export function profileProblems(form: ProfileForm): string {
   if (form.isChangePassword) {
     if (form.password_old.length < 6) message += 'Mật khẩu hiện tại phải lớn hơn 6 ký tự. \n';
     if (form.password_new.length < 6) message += 'Mật khẩu mới phải lớn hơn 6 ký tự. \n';
-    if (form.password_new.length > 6 && form.confirm_password_new.length > 6 && form.password_new !== form.confirm_password_new) {
+    if (
+      form.password_new.length > 6 &&
+      form.confirm_password_new.length > 6 &&
+      form.password_new !== form.confirm_password_new
+    ) {
       message += 'Mật khẩu mới và xác nhận mật khẩu mới không giống nhau. \n';
     }
   }

@@ -41,7 +41,9 @@ test('shows the cover, the capitalised title, the chips and the counters as rece
   expect(screen.getByText('hành động')).toBeTruthy();
   expect(screen.getByText('Phiêu Lưu')).toBeTruthy();
   for (const counter of ['1234567', '12', '0']) expect(screen.getByText(counter)).toBeTruthy();
-  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: `${IMAGE_SERVER}ebook/163x212/covers/42.jpg` });
+  expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
+    uri: `${IMAGE_SERVER}ebook/163x212/covers/42.jpg`,
+  });
   // Kept on the phone, so that the book page and the next start show the cover at once.
   expect(screen.UNSAFE_getByType(Image).props.cachePolicy).toBe('memory-disk');
 });
@@ -106,6 +108,8 @@ describe('BookRows', () => {
     }
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(drawn()).toBe(books.length);
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(books.map((b) => `Truyện ${b.id}`));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      books.map((b) => `Truyện ${b.id}`),
+    );
   });
 });

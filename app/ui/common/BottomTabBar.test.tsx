@@ -50,7 +50,9 @@ const LABELS: [TabKey, string][] = [
 
 test('shows the four labels with every word capitalised, in order', () => {
   renderBar();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(LABELS.map(([, l]) => l));
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+    LABELS.map(([, l]) => l),
+  );
   expect(screen.getByText('Theo Dõi')).toBeTruthy();
   expect(screen.queryByText('Theo dõi')).toBeNull();
 });

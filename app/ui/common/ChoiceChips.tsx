@@ -16,7 +16,12 @@ export type ChoiceChipsProps<K> = {
 
 // One sideways-scrolling row of chips of which one is chosen, outlined in the accent
 // colour: categories, statuses, ranking types.
-function ChoiceChipsView<K extends string | number>({ choices, active, onChoose, accessibilityLabel }: ChoiceChipsProps<K>) {
+function ChoiceChipsView<K extends string | number>({
+  choices,
+  active,
+  onChoose,
+  accessibilityLabel,
+}: ChoiceChipsProps<K>) {
   const scroll = useRef<ScrollView>(null);
   const rowWidth = useRef(0);
   const chosenEnd = useRef(0);
@@ -25,7 +30,8 @@ function ChoiceChipsView<K extends string | number>({ choices, active, onChoose,
   const showChosen = () => {
     if (shown.current || rowWidth.current === 0 || chosenEnd.current === 0) return;
     shown.current = true;
-    if (chosenEnd.current > rowWidth.current) scroll.current?.scrollTo({ x: chosenEnd.current - rowWidth.current + 12, animated: false });
+    if (chosenEnd.current > rowWidth.current)
+      scroll.current?.scrollTo({ x: chosenEnd.current - rowWidth.current + 12, animated: false });
   };
   const onRowLayout = (event: LayoutChangeEvent) => {
     rowWidth.current = event.nativeEvent.layout.width;

@@ -15,7 +15,13 @@ export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
   // iOS and the browser (no hardware back) would leave the reader stuck on it.
   const canGoBack = Navigator.index() > 0;
   return (
-    <PanelMessage testID="ConnectionErrorView" message="Không kết nối được" action="Thử Lại" onAction={onConnect} actionStyle={styles.button}>
+    <PanelMessage
+      testID="ConnectionErrorView"
+      message="Không kết nối được"
+      action="Thử Lại"
+      onAction={onConnect}
+      actionStyle={styles.button}
+    >
       {canGoBack && <BackButton onPress={standardBack} style={styles.back} />}
     </PanelMessage>
   );

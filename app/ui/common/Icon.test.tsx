@@ -21,11 +21,15 @@ test.each(FONTS)('every %s name maps to a glyph the installed font has', (_, tab
   expect(missing).toEqual([]);
 });
 
-test.each(FONTS)('every %s glyph the app draws has the installed font\'s code point', (_, __, drawn, glyphs) => {
-  const installed = Object.fromEntries(Object.keys(drawn).map((name) => [name, (glyphs as Record<string, number>)[name]]));
-  expect(drawn).toEqual(installed);
-});
-
+test.each(FONTS)(
+  "every %s glyph the app draws has the installed font's code point",
+  (_, __, drawn, glyphs) => {
+    const installed = Object.fromEntries(
+      Object.keys(drawn).map((name) => [name, (glyphs as Record<string, number>)[name]]),
+    );
+    expect(drawn).toEqual(installed);
+  },
+);
 
 test.each([
   [{ name: 'md-arrow-back' }, 'ionicons', IoniconsMap['arrow-back']],

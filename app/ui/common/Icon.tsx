@@ -125,7 +125,9 @@ export function Icon(props: IconProps) {
   const common = { size, color, style, 'aria-hidden': true, accessible: false } as const;
   switch (props.type) {
     case 'FontAwesome':
-      return <FontAwesome {...common} name={mapped(GLYPH_NAMES.FontAwesome, props.name) as FontAwesomeGlyph} />;
+      return (
+        <FontAwesome {...common} name={mapped(GLYPH_NAMES.FontAwesome, props.name) as FontAwesomeGlyph} />
+      );
     case 'AntDesign':
       return <AntDesign {...common} name={mapped(GLYPH_NAMES.AntDesign, props.name) as AntDesignGlyph} />;
     default:

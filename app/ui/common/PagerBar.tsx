@@ -27,11 +27,7 @@ function PagerBarView({ page, totalPage, onChange, icons = 'plain', divider }: P
   const glyphs = ICONS[icons];
   return (
     <View
-      style={[
-        styles.bar,
-        divider === 'top' && styles.lineTop,
-        divider === 'bottom' && styles.lineBottom,
-      ]}
+      style={[styles.bar, divider === 'top' && styles.lineTop, divider === 'bottom' && styles.lineBottom]}
     >
       <View style={styles.column}>
         {page - 1 > 0 && (

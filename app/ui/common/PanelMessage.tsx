@@ -16,7 +16,15 @@ export type PanelMessageProps = {
 };
 
 // A full-screen panel that stands in for a screen: one message and one pill button.
-export function PanelMessage({ testID, message, alert, action, onAction, actionStyle, children }: PanelMessageProps) {
+export function PanelMessage({
+  testID,
+  message,
+  alert,
+  action,
+  onAction,
+  actionStyle,
+  children,
+}: PanelMessageProps) {
   return (
     <View style={CommonStyles.panel} testID={testID}>
       {children}

@@ -18,7 +18,9 @@ export function RemoteImage({ uri, style, contentFit = 'cover', accessibilityLab
       style={style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
-      {...(accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : {})}
+      {...(accessibilityLabel
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+        : {})}
     />
   );
 }

@@ -32,7 +32,13 @@ export function TickBox({ ticked, onToggle, accessibilityLabel, color, children,
       hitSlop={10}
       style={style}
     >
-      <View ref={box} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+      <View
+        ref={box}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
         <Checkbox value={ticked} color={color} />
       </View>
       {children}
