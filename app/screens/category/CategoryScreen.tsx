@@ -13,7 +13,7 @@ import {
   BookRows,
   BottomTabBar,
   ChoiceChips,
-  CommonStyles,
+  useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
   KeptWhilePending,
@@ -76,6 +76,7 @@ function back(): void {
 }
 
 export default function CategoryScreen() {
+  const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   // A new user record counts as a first value, like the page and the category list.
@@ -132,7 +133,7 @@ export default function CategoryScreen() {
   if (isLoading) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="CategoryScreen">
+    <View style={common.screen} testID="CategoryScreen">
       <HeaderBar title="Thể Loại" back={back} />
       <ChoiceChips
         choices={categories}
@@ -146,7 +147,7 @@ export default function CategoryScreen() {
         onChoose={onPressRowStatus}
         accessibilityLabel="Trạng thái"
       />
-      <View style={[styles.listArea, CommonStyles.hairlineTop]}>
+      <View style={[styles.listArea, common.hairlineTop]}>
         <KeptWhilePending pending={list.pending} list={list.rows}>
           <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage} icons="round">
             <BookRows books={list.rows} />

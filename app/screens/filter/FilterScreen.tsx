@@ -10,7 +10,7 @@ import {
   BookRows,
   BottomTabBar,
   ChoiceChips,
-  CommonStyles,
+  useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
@@ -23,6 +23,7 @@ import { RANKINGS, rankingRequest, rankingType, type RankingType } from './ranki
 const CHOICES: readonly Choice<RankingType>[] = RANKINGS.map((r) => ({ key: r.type, label: r.label }));
 
 export default function FilterScreen() {
+  const common = useCommonStyles();
   const params = useSceneParams<'filter'>();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
@@ -45,7 +46,7 @@ export default function FilterScreen() {
   if (!list.arrived || list.pending) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="FilterScreen">
+    <View style={common.screen} testID="FilterScreen">
       <HeaderBar title="Xếp Hạng" />
       <ChoiceChips
         choices={CHOICES}
@@ -53,7 +54,7 @@ export default function FilterScreen() {
         onChoose={onPressRowCategory}
         accessibilityLabel="Xếp hạng"
       />
-      <View style={[styles.listArea, CommonStyles.hairlineTop]}>
+      <View style={[styles.listArea, common.hairlineTop]}>
         <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage}>
           <BookRows books={list.rows} />
         </PagedScroll>

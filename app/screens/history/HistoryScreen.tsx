@@ -10,7 +10,7 @@ import { useTakeOver } from '../../state/takeOver';
 import {
   BookRows,
   BottomTabBar,
-  CommonStyles,
+  useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
@@ -25,6 +25,7 @@ function onPressRow(entry: HistoryEntry): void {
 }
 
 export default function HistoryScreen() {
+  const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   // The member named in every request: the store's current record.
@@ -50,7 +51,7 @@ export default function HistoryScreen() {
   if (!list.arrived) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="HistoryScreen">
+    <View style={common.screen} testID="HistoryScreen">
       <HeaderBar title="Lịch Sử" />
       <View style={styles.listArea}>
         {list.pending ? (

@@ -4,7 +4,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -35,12 +34,11 @@ import {
   BookRows,
   ROW_HEIGHT,
   BottomTabBar,
-  CommonStyles,
   ConnectionErrorView,
-  FONT_BOLD,
-  FONT_REGULAR,
   LoadingView,
+  useCommonStyles,
 } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 import { clearBackPress, onBackAndroid } from './backPress';
 import { Carousel } from './Carousel';
 import { HOME_LIST } from './homeList';
@@ -108,6 +106,7 @@ function sceneId(value: unknown): SceneParams['mangaInfo']['id'] {
 }
 
 function MenuRow() {
+  const styles = useStyles();
   return (
     <View style={styles.menu}>
       {MENU.map((entry) => (
@@ -127,6 +126,8 @@ function MenuRow() {
 }
 
 export default function HomeScreen() {
+  const styles = useStyles();
+  const common = useCommonStyles();
   const dispatch = useAppDispatch();
   const storeUser = useAppSelector((state) => state.user.user);
   const storeSlider = useAppSelector((state) => state.slider.listSlider);
@@ -245,7 +246,7 @@ export default function HomeScreen() {
   const link = textOf(setting.link_notification);
 
   return (
-    <View style={CommonStyles.screen} testID="HomeScreen">
+    <View style={common.screen} testID="HomeScreen">
       {notice !== '' && (
         <VersionNoticeDialog
           visible={modalVisible}
@@ -275,7 +276,7 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   scroll: {
     flex: 1,
   },
@@ -284,7 +285,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 12,
     borderBottomWidth: 6,
-    borderBottomColor: '#f4f4f4',
+    borderBottomColor: t.colors.band,
   },
   menuEntry: {
     width: Math.min(90, appWindow.width / 4),
@@ -295,17 +296,17 @@ const styles = StyleSheet.create({
     height: 30,
   },
   menuLabel: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
+    color: t.colors.text,
     marginTop: 6,
   },
   blockTitle: {
-    fontFamily: FONT_BOLD,
-    fontSize: 16,
-    color: '#333',
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.heading,
+    color: t.colors.text,
     paddingHorizontal: 10,
     paddingTop: 12,
     paddingBottom: 4,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
-import { CommonStyles, HeaderBar, LoadingView } from '../../ui/common';
+import { useCommonStyles, HeaderBar, LoadingView } from '../../ui/common';
 import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formControls';
 import { useSignIn } from './useSignIn';
 import { validateEmail } from './validateEmail';
@@ -24,12 +24,13 @@ function loginRequest(email: string, password: string, playerId: string) {
 const SIGN_IN = { what: 'Login', url: API_LOGIN, problems: loginProblems, request: loginRequest };
 
 export default function LoginScreen() {
+  const common = useCommonStyles();
   const { loading, form, submit: login } = useSignIn(SIGN_IN);
 
   if (loading) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="LoginScreen">
+    <View style={common.screen} testID="LoginScreen">
       <HeaderBar title="Đăng Nhập" />
       <FormScroll dismiss="on-drag">
         <FormNotice>Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ.</FormNotice>

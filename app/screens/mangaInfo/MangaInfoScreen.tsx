@@ -21,7 +21,7 @@ import {
   isMember,
   textOf,
 } from '../../api/readers';
-import { COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
+import { coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
 import { Navigator, navigationRef, useSceneParams } from '../../navigation';
 import { Interstitial } from '../../platform/ads';
 import { getDetailHistory } from '../../state/history';
@@ -32,18 +32,16 @@ import { useOwnTakeOver } from '../../state/ownAnswer';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import {
   CategoryChips,
-  COLOR_SECONDARY,
-  CommonStyles,
   ConnectionErrorView,
-  FONT_BOLD,
-  FONT_REGULAR,
   HeaderBar,
   Icon,
   LoadingView,
   showLoginAlert,
+  useCommonStyles,
   useStandardBack,
   RemoteImage,
 } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
 import { readLastChapter } from '../deviceRecords';
 import { ChapterList } from './ChapterList';
 import { chapterRows, displayOrder, NO_ROWS, type ChapterRowModel } from './chapterRows';
@@ -75,6 +73,9 @@ export default function MangaInfoScreen() {
   const { id: bookId } = useSceneParams<'mangaInfo'>();
   const bookKey = idText(bookId);
   const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
 
   const storeUser = useAppSelector((state) => state.user.user);
   const [infoBook, setInfoBook] = useState<BookInfo | ConnectFailure>({ name: '', array_category: [] });
@@ -262,7 +263,7 @@ export default function MangaInfoScreen() {
   const image = textOf(book?.image);
   const following = counterInt(counts.subscribe) === 1;
   return (
-    <View style={CommonStyles.screen} testID={'book-page-' + bookKey}>
+    <View style={common.screen} testID={'book-page-' + bookKey}>
       <HeaderBar title="Thông Tin Truyện" />
       <ScrollView
         style={styles.page}
@@ -300,14 +301,19 @@ export default function MangaInfoScreen() {
         </View>
         {tab === 'intro' && <Text style={styles.intro}>{stripTags(book?.info ?? '')}</Text>}
       </ScrollView>
-      <View style={[styles.bottomBar, CommonStyles.hairlineTop]}>
+      <View style={[styles.bottomBar, common.hairlineTop]}>
         <Pressable
           accessibilityRole="button"
           aria-label="Theo dõi"
           onPress={subcribe}
           style={styles.iconButton}
         >
-          <Icon type="FontAwesome" name="heart" size={20} color={following ? COLOR_MAIN : COLOR_SECONDARY} />
+          <Icon
+            type="FontAwesome"
+            name="heart"
+            size={theme.icon.row}
+            color={following ? theme.colors.accent : theme.colors.textSecondary}
+          />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -318,8 +324,8 @@ export default function MangaInfoScreen() {
           <Icon
             type="FontAwesome"
             name="thumbs-up"
-            size={20}
-            color={counts.like === 1 ? COLOR_MAIN : COLOR_SECONDARY}
+            size={theme.icon.row}
+            color={counts.like === 1 ? theme.colors.accent : theme.colors.textSecondary}
           />
         </Pressable>
         {rows.length > 0 && (
@@ -333,15 +339,18 @@ export default function MangaInfoScreen() {
 }
 
 function CounterView({ icon, value }: { icon: 'eye' | 'heart' | 'thumbs-up'; value: unknown }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.counter}>
-      <Icon type="FontAwesome" name={icon} size={13} color={COLOR_SECONDARY} />
+      <Icon type="FontAwesome" name={icon} size={13} color={theme.colors.textSecondary} />
       <Text style={styles.counterText}>{counterText(value)}</Text>
     </View>
   );
 }
 
 function TabHeading({ title, selected, onPress }: { title: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       role="tab"
@@ -354,14 +363,14 @@ function TabHeading({ title, selected, onPress }: { title: string; selected: boo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: {
     flex: 1,
   },
   name: {
-    fontFamily: FONT_BOLD,
-    fontSize: 15,
-    color: COLOR_MAIN,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.input,
+    color: t.colors.accent,
     textAlign: 'center',
     paddingHorizontal: 10,
     paddingTop: 12,
@@ -376,16 +385,16 @@ const styles = StyleSheet.create({
     width: 110,
     height: 140,
     borderRadius: 4,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: t.colors.emptyCover,
   },
   facts: {
     flex: 1,
     marginLeft: 10,
   },
   fact: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
+    color: t.colors.text,
     marginBottom: 6,
   },
   counters: {
@@ -400,65 +409,65 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   counterText: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 12,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.counter,
+    color: t.colors.textSecondary,
     marginLeft: 4,
   },
   tabs: {
     flexDirection: 'row',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DDD',
+    borderBottomColor: t.colors.hairline,
   },
   tab: {
     flex: 1,
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
+    borderBottomColor: t.colors.none,
   },
   tabSelected: {
-    borderBottomColor: COLOR_MAIN,
+    borderBottomColor: t.colors.accent,
   },
   tabText: {
-    fontFamily: FONT_BOLD,
-    fontSize: 14,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.textSecondary,
   },
   tabTextSelected: {
-    color: COLOR_MAIN,
+    color: t.colors.accent,
   },
   hidden: {
     display: 'none',
   },
   intro: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
     lineHeight: 20,
-    color: COLOR_SECONDARY,
+    color: t.colors.textSecondary,
     padding: 10,
   },
   bottomBar: {
-    height: 40,
+    height: t.height.actionBar,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   iconButton: {
     width: appWindow.width / 4,
-    height: 40,
+    height: t.height.actionBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   readButton: {
     width: appWindow.width / 2,
-    height: 40,
-    backgroundColor: COLOR_MAIN,
+    height: t.height.actionBar,
+    backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   readLabel: {
-    fontFamily: FONT_BOLD,
-    fontSize: 14,
-    color: '#fff',
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.onAccent,
   },
-});
+}));

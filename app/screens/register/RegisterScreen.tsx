@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
-import { COLOR_SECONDARY, CommonStyles, FONT_REGULAR, HeaderBar, LoadingView } from '../../ui/common';
+import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 import { FormButton, FormField, FormScroll } from '../login/formControls';
 import { useSignIn } from '../login/useSignIn';
 import { validateEmail } from '../login/validateEmail';
@@ -43,12 +44,14 @@ const SIGN_IN = {
 };
 
 export default function RegisterScreen() {
+  const styles = useStyles();
+  const common = useCommonStyles();
   const { loading, form, submit: register } = useSignIn(SIGN_IN);
 
   if (loading) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="RegisterScreen">
+    <View style={common.screen} testID="RegisterScreen">
       <HeaderBar title="Đăng Ký" />
       <FormScroll dismiss="none">
         <FormField
@@ -74,13 +77,13 @@ export default function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   terms: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
     lineHeight: 18,
-    color: COLOR_SECONDARY,
+    color: t.colors.textSecondary,
     textAlign: 'center',
     marginTop: 16,
   },
-});
+}));

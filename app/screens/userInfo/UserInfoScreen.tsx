@@ -1,20 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 import { asRecord, sameId, textOf } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { withId } from '../../api/services';
-import { API_EDIT_USER, avatarUrl, COLOR_MAIN } from '../../config';
+import { API_EDIT_USER, avatarUrl } from '../../config';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
@@ -22,19 +13,17 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { sameFields, useTakeOver } from '../../state/takeOver';
 import { useStillOpen } from '../../state/useStillOpen';
 import {
-  COLOR_HAIRLINE,
-  COLOR_SECONDARY,
-  CommonStyles,
-  FONT_REGULAR,
   HeaderBar,
   Icon,
   LoadingView,
   TickBox,
+  useCommonStyles,
   useStandardBack,
   type IconGlyph,
   RemoteImage,
 } from '../../ui/common';
-import { fieldInputStyle } from '../login/formControls';
+import { makeStyles, useTheme } from '../../ui/theme';
+import { useFormStyles } from '../login/formControls';
 import { accountRequest, keepMember, memberRecord, refusalText, showError } from '../member';
 import { profileProblems, updateFields, uploadAvatar, type ProfileForm } from './profile';
 
@@ -59,10 +48,12 @@ function formOf(user: UserRecord): ProfileForm {
 }
 
 function InputRow({ icon, hidden, children }: { icon: IconGlyph; hidden?: boolean; children: ReactNode }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.row, hidden && styles.hidden]}>
       <View style={styles.rowIcon}>
-        <Icon {...icon} size={20} color={COLOR_SECONDARY} />
+        <Icon {...icon} size={theme.icon.row} color={theme.colors.textSecondary} />
       </View>
       {children}
     </View>
@@ -70,17 +61,23 @@ function InputRow({ icon, hidden, children }: { icon: IconGlyph; hidden?: boolea
 }
 
 // The placeholder is also what a screen reader calls the input: the rows have no labels.
-function inputProps(placeholder: string): TextInputProps {
-  return {
+function useInputProps(): (placeholder: string) => TextInputProps {
+  const theme = useTheme();
+  const style = useFormStyles().input;
+  return (placeholder) => ({
     placeholder,
     accessibilityLabel: placeholder,
-    placeholderTextColor: COLOR_SECONDARY,
-    underlineColorAndroid: 'transparent',
-    style: fieldInputStyle,
-  };
+    placeholderTextColor: theme.colors.textSecondary,
+    underlineColorAndroid: theme.colors.none,
+    style,
+  });
 }
 
 export default function UserInfoScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
+  const inputProps = useInputProps();
   const dispatch = useAppDispatch();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
@@ -193,7 +190,7 @@ export default function UserInfoScreen() {
 
   const values = form.current;
   return (
-    <View style={CommonStyles.screen} testID="UserInfoScreen">
+    <View style={common.screen} testID="UserInfoScreen">
       <HeaderBar title="Thông Tin Thành Viên" />
       {/* The scroll view's own insets keep the focused input above the iOS keyboard (Android
           resizes the window): a KeyboardAvoidingView around it would count the keyboard twice. */}
@@ -283,7 +280,7 @@ export default function UserInfoScreen() {
           ticked={isChangePassword}
           onToggle={() => setIsChangePassword((ticked) => !ticked)}
           accessibilityLabel="Thay đổi mật khẩu"
-          color={isChangePassword ? COLOR_MAIN : undefined}
+          color={isChangePassword ? theme.colors.accent : undefined}
           style={styles.checkRow}
         >
           <Text style={styles.checkLabel}>Thay đổi mật khẩu</Text>
@@ -313,17 +310,17 @@ export default function UserInfoScreen() {
           onPress={() => void save()}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={CommonStyles.pillButtonText}>Lưu</Text>
+          <Text style={common.pillButtonText}>Lưu</Text>
         </Pressable>
       </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   fill: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   content: {
     paddingHorizontal: 20,
@@ -340,19 +337,19 @@ const styles = StyleSheet.create({
     height: 120,
     borderRadius: 60,
     borderWidth: 1,
-    borderColor: COLOR_HAIRLINE,
-    backgroundColor: '#eee',
+    borderColor: t.colors.hairline,
+    backgroundColor: t.colors.emptyAvatar,
   },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: t.height.touch,
     marginBottom: 12,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: COLOR_HAIRLINE,
-    borderRadius: 6,
-    backgroundColor: '#fff',
+    borderColor: t.colors.hairline,
+    borderRadius: t.radius.field,
+    backgroundColor: t.colors.background,
   },
   hidden: {
     display: 'none',
@@ -363,46 +360,46 @@ const styles = StyleSheet.create({
   },
   genderLabel: {
     flex: 1,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
   },
   picker: {
     width: 130,
     minHeight: 40,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
     borderWidth: 0,
-    backgroundColor: 'transparent',
+    backgroundColor: t.colors.none,
   },
   pickerItem: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
   },
   checkRow: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    minHeight: 44,
+    minHeight: t.height.touch,
     marginBottom: 12,
   },
   checkLabel: {
     marginLeft: 10,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
   },
   button: {
-    minHeight: 44,
+    minHeight: t.height.touch,
     marginTop: 8,
     paddingVertical: 10,
-    borderRadius: 6,
-    backgroundColor: COLOR_MAIN,
+    borderRadius: t.radius.field,
+    backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: {
     opacity: 0.7,
   },
-});
+}));
