@@ -3,9 +3,16 @@ import { View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
-import { useCommonStyles, HeaderBar, useStandardBack } from '../../ui/common';
+import {
+  FormButton,
+  FormField,
+  FormNotice,
+  FormScroll,
+  HeaderBar,
+  useCommonStyles,
+  useStandardBack,
+} from '../../ui/common';
 import { useStillOpen } from '../../state/useStillOpen';
-import { FormButton, FormField, FormNotice, FormScroll } from '../login/formControls';
 import { asRecord } from '../../api/readers';
 import { log } from '../../platform/log';
 import { accountRequest, refusalText, showError } from '../member';

@@ -1,8 +1,16 @@
 import { View } from 'react-native';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
-import { useCommonStyles, HeaderBar, LoadingView } from '../../ui/common';
-import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formControls';
+import {
+  FormButton,
+  FormField,
+  FormLink,
+  FormNotice,
+  FormScroll,
+  HeaderBar,
+  LoadingView,
+  useCommonStyles,
+} from '../../ui/common';
 import { useSignIn } from './useSignIn';
 import { validateEmail } from './validateEmail';
 

@@ -1,8 +1,7 @@
 import { Text, View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
-import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { FormButton, FormField, FormScroll, HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
-import { FormButton, FormField, FormScroll } from '../login/formControls';
 import { useSignIn } from '../login/useSignIn';
 import { validateEmail } from '../login/validateEmail';
 

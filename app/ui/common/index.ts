@@ -17,3 +17,5 @@ export * from './TickBox';
 export * from './SceneErrorBoundary';
 export * from './BookRows';
 export * from './RemoteImage';
+export * from './FormControls';
+export * from './formDraft';

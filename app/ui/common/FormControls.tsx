@@ -1,8 +1,9 @@
 // The pieces the sign-in, registration and recovery forms are built from.
 import { useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { Icon, useCommonStyles, type IconGlyph } from '../../ui/common';
-import { makeStyles, useTheme } from '../../ui/theme';
+import { makeStyles, useTheme } from '../theme';
+import { useCommonStyles } from './CommonStyles';
+import { Icon, type IconGlyph } from './Icon';
 
 // Taps reach the buttons while the keyboard is up; `dismiss` says whether dragging
 // the content closes it. iOS keeps the focused input above the keyboard through the
