@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { asList, asRecord, idText, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
 import { ucFirstAllWords } from '../../config';
@@ -16,9 +16,8 @@ import {
   useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
-  KeptWhilePending,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   useStandardBack,
   type Choice,
 } from '../../ui/common';
@@ -147,21 +146,18 @@ export default function CategoryScreen() {
         onChoose={onPressRowStatus}
         accessibilityLabel="Trạng thái"
       />
-      <View style={[styles.listArea, common.hairlineTop]}>
-        <KeptWhilePending pending={list.pending} list={list.rows}>
-          <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage} icons="round">
-            <BookRows books={list.rows} />
-          </PagedScroll>
-        </KeptWhilePending>
-      </View>
+      <PagedListArea
+        page={list.page}
+        totalPage={list.totalPage}
+        onChange={changePage}
+        icons="round"
+        pending={list.pending}
+        keep={list.rows}
+        lineAbove
+      >
+        <BookRows books={list.rows} />
+      </PagedListArea>
       <BottomTabBar active="category" user={user} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-    overflow: 'hidden',
-  },
-});

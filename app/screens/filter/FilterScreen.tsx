@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { useSceneParams } from '../../navigation';
 import { getListCategoryDetail } from '../../state/category';
@@ -14,7 +14,7 @@ import {
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   useStandardBack,
   type Choice,
 } from '../../ui/common';
@@ -54,18 +54,10 @@ export default function FilterScreen() {
         onChoose={onPressRowCategory}
         accessibilityLabel="Xếp hạng"
       />
-      <View style={[styles.listArea, common.hairlineTop]}>
-        <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage}>
-          <BookRows books={list.rows} />
-        </PagedScroll>
-      </View>
+      <PagedListArea page={list.page} totalPage={list.totalPage} onChange={changePage} lineAbove>
+        <BookRows books={list.rows} />
+      </PagedListArea>
       <BottomTabBar user={user} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-  },
-});

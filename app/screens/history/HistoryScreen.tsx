@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type HistoryEntry, type UserRecord } from '../../api/records';
 import { Navigator } from '../../navigation';
@@ -14,7 +14,7 @@ import {
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   useStandardBack,
 } from '../../ui/common';
 
@@ -53,23 +53,15 @@ export default function HistoryScreen() {
   return (
     <View style={common.screen} testID="HistoryScreen">
       <HeaderBar title="Lịch Sử" />
-      <View style={styles.listArea}>
-        {list.pending ? (
-          <LoadingView />
-        ) : (
-          <PagedScroll page={list.page} totalPage={list.totalPage} onChange={list.changePage}>
-            <BookRows books={list.rows} onPress={onPressRow} />
-          </PagedScroll>
-        )}
-      </View>
+      <PagedListArea
+        page={list.page}
+        totalPage={list.totalPage}
+        onChange={list.changePage}
+        pending={list.pending}
+      >
+        <BookRows books={list.rows} onPress={onPressRow} />
+      </PagedListArea>
       <BottomTabBar user={user} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-    overflow: 'hidden',
-  },
-});

@@ -11,8 +11,8 @@ import {
   LoadingView,
   useCommonStyles,
 } from '../../ui/common';
-import { useSignIn } from './useSignIn';
-import { validateEmail } from './validateEmail';
+import { useSignIn } from '../useSignIn';
+import { validateEmail } from '../validateEmail';
 
 const PASSWORD_MAX = 32;
 
@@ -42,20 +42,13 @@ export default function LoginScreen() {
       <HeaderBar title="Đăng Nhập" />
       <FormScroll dismiss="on-drag">
         <FormNotice>Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ.</FormNotice>
-        <FormField
-          icon="ios-mail"
-          placeholder="Nhập email"
-          email
-          defaultValue={form.current.email}
-          onChangeText={(text) => (form.current.email = text)}
-        />
+        <FormField icon="ios-mail" placeholder="Nhập email" email {...form.bind('email')} />
         <FormField
           icon="lock"
           placeholder="Nhập mật khẩu"
           secure
           maxLength={PASSWORD_MAX}
-          defaultValue={form.current.password}
-          onChangeText={(text) => (form.current.password = text)}
+          {...form.bind('password')}
         />
         <FormButton title="Đăng nhập" onPress={() => void login()} />
         <FormLink title="Quên mật khẩu?" onPress={() => Navigator.push('forgotPassword')} />

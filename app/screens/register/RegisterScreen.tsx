@@ -2,8 +2,8 @@ import { Text, View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
 import { FormButton, FormField, FormScroll, HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
-import { useSignIn } from '../login/useSignIn';
-import { validateEmail } from '../login/validateEmail';
+import { useSignIn } from '../useSignIn';
+import { validateEmail } from '../validateEmail';
 
 const PASSWORD_MIN = 6;
 
@@ -53,20 +53,8 @@ export default function RegisterScreen() {
     <View style={common.screen} testID="RegisterScreen">
       <HeaderBar title="Đăng Ký" />
       <FormScroll dismiss="none">
-        <FormField
-          icon="ios-mail"
-          placeholder="Email"
-          email
-          defaultValue={form.current.email}
-          onChangeText={(text) => (form.current.email = text)}
-        />
-        <FormField
-          icon="md-lock"
-          placeholder="Mật khẩu"
-          secure
-          defaultValue={form.current.password}
-          onChangeText={(text) => (form.current.password = text)}
-        />
+        <FormField icon="ios-mail" placeholder="Email" email {...form.bind('email')} />
+        <FormField icon="md-lock" placeholder="Mật khẩu" secure {...form.bind('password')} />
         <FormButton title="Đăng ký" onPress={() => void register()} />
         <Text style={styles.terms}>
           Bằng việc nhấn nút đăng ký bạn đã đồng ý với các điều khoản của chúng tôi.

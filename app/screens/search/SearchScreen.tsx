@@ -95,7 +95,7 @@ export default function SearchScreen() {
         {held.rows.length > 0 ? (
           <BookRows books={held.rows} />
         ) : (
-          <Text style={styles.empty}>Không có kết quả nào</Text>
+          <Text style={common.emptyList}>Không có kết quả nào</Text>
         )}
       </ScrollView>
       <BottomTabBar user={user} />
@@ -129,12 +129,5 @@ const useStyles = makeStyles((t) => ({
   },
   results: {
     flex: 1,
-  },
-  empty: {
-    fontFamily: t.fonts.regular,
-    fontSize: t.text.body,
-    color: t.colors.textSecondary,
-    textAlign: 'center',
-    marginTop: 30,
   },
 }));

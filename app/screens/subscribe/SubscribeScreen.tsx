@@ -16,7 +16,7 @@ import {
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   TickBox,
   useCommonStyles,
   useStandardBack,
@@ -140,19 +140,18 @@ export default function SubscribeScreen() {
   return (
     <View style={common.screen} testID="SubscribeScreen">
       <HeaderBar title="Truyện Theo Dõi" right={deleteButton} />
-      <View style={styles.listArea}>
-        {list.pending || removing ? (
-          <LoadingView />
+      <PagedListArea
+        page={page}
+        totalPage={totalPage}
+        onChange={list.changePage}
+        pending={list.pending || removing}
+      >
+        {rowViews.length > 0 ? (
+          rowViews
         ) : (
-          <PagedScroll page={page} totalPage={totalPage} onChange={list.changePage}>
-            {rowViews.length > 0 ? (
-              rowViews
-            ) : (
-              <Text style={styles.empty}>Bạn chưa đăng ký theo dõi truyện.</Text>
-            )}
-          </PagedScroll>
+          <Text style={common.emptyList}>Bạn chưa đăng ký theo dõi truyện.</Text>
         )}
-      </View>
+      </PagedListArea>
       <BottomTabBar
         active="subscribe"
         user={userRef.current}
@@ -163,10 +162,6 @@ export default function SubscribeScreen() {
 }
 
 const useStyles = makeStyles((t) => ({
-  listArea: {
-    flex: 1,
-    overflow: 'hidden',
-  },
   delete: {
     paddingHorizontal: 12,
     height: t.height.touch,
@@ -179,12 +174,5 @@ const useStyles = makeStyles((t) => ({
   },
   pressed: {
     opacity: 0.5,
-  },
-  empty: {
-    fontFamily: t.fonts.regular,
-    fontSize: t.text.body,
-    color: t.colors.textSecondary,
-    textAlign: 'center',
-    marginTop: 30,
   },
 }));

@@ -66,6 +66,14 @@ export const useCommonStyles = makeStyles((t) => ({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: t.colors.hairline,
   },
+  // What an empty list says in its place.
+  emptyList: {
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.body,
+    color: t.colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 30,
+  },
   // Borderless icon button of the bars; big enough for a thumb.
   iconButton: {
     minWidth: t.height.touch,

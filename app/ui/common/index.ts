@@ -12,6 +12,7 @@ export * from './PagerBar';
 export * from './back';
 export * from './ChoiceChips';
 export * from './PagedScroll';
+export * from './PagedListArea';
 export * from './KeptWhilePending';
 export * from './TickBox';
 export * from './SceneErrorBoundary';
