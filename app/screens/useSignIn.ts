@@ -4,7 +4,8 @@ import { Navigator } from '../navigation';
 import { log } from '../platform/log';
 import { useAppDispatch } from '../state/hooks';
 import { useStillOpen } from '../state/useStillOpen';
-import { useFormDraft, useStandardBack } from '../ui/common';
+import { useStandardBack } from '../ui/common';
+import { useFormDraft } from '../ui/common/formDraft';
 import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from './member';
 
 interface SignInOptions {

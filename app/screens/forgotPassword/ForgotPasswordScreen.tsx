@@ -3,15 +3,8 @@ import { View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
-import {
-  FormButton,
-  FormField,
-  FormNotice,
-  FormScroll,
-  HeaderBar,
-  useCommonStyles,
-  useStandardBack,
-} from '../../ui/common';
+import { HeaderBar, useCommonStyles, useStandardBack } from '../../ui/common';
+import { FormButton, FormField, FormNotice, FormScroll } from '../../ui/common/FormControls';
 import { useStillOpen } from '../../state/useStillOpen';
 import { asRecord } from '../../api/readers';
 import { log } from '../../platform/log';

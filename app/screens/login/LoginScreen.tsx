@@ -1,16 +1,8 @@
 import { View } from 'react-native';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
-import {
-  FormButton,
-  FormField,
-  FormLink,
-  FormNotice,
-  FormScroll,
-  HeaderBar,
-  LoadingView,
-  useCommonStyles,
-} from '../../ui/common';
+import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { FormButton, FormField, FormLink, FormNotice, FormScroll } from '../../ui/common/FormControls';
 import { useSignIn } from '../useSignIn';
 import { validateEmail } from '../validateEmail';
 

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
-import { FormButton, FormField, FormScroll, HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { FormButton, FormField, FormScroll } from '../../ui/common/FormControls';
 import { makeStyles } from '../../ui/theme';
 import { useSignIn } from '../useSignIn';
 import { validateEmail } from '../validateEmail';

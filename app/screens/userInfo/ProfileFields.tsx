@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 import { textOf } from '../../api/readers';
-import { Icon, RemoteImage, TickBox, useCommonStyles, useFormStyles, type IconGlyph } from '../../ui/common';
+import { Icon, RemoteImage, TickBox, useCommonStyles, type IconGlyph } from '../../ui/common';
+import { useFormStyles } from '../../ui/common/FormControls';
 import { makeStyles, useTheme } from '../../ui/theme';
 import type { Profile } from './useProfileForm';
 

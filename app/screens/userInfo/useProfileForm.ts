@@ -6,7 +6,7 @@ import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
 import { useAppSelector } from '../../state/hooks';
 import { sameFields, useTakeOver } from '../../state/takeOver';
-import { useFormDraft } from '../../ui/common';
+import { useFormDraft } from '../../ui/common/formDraft';
 import type { ProfileForm } from './profile';
 
 function formOf(user: UserRecord): ProfileForm {

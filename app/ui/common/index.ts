@@ -1,3 +1,5 @@
+// The form pieces (FormControls, formDraft) are imported by their own paths: only the
+// later screens use them, and through this index they would ride in the start script.
 export * from './fonts';
 export * from './CommonStyles';
 export * from './Icon';
@@ -18,5 +20,3 @@ export * from './TickBox';
 export * from './SceneErrorBoundary';
 export * from './BookRows';
 export * from './RemoteImage';
-export * from './FormControls';
-export * from './formDraft';
