@@ -36,12 +36,8 @@ async function held(page: Page, cdp: CDPSession): Promise<Held> {
   await page.mouse.move(-10, -10);
   await page.waitForTimeout(500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const dom = (await cdp.send('Memory.getDOMCounters')) as {
-    documents: number;
-    nodes: number;
-    jsEventListeners: number;
-  };
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
   return {
     heapBytes: heap.usedSize,
     documents: dom.documents,

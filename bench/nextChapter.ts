@@ -24,9 +24,9 @@ export interface ReadingBook {
 
 export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long): Promise<ReadingBook> {
   const info = (await bench.ask(`book?id=${id}&user_id=`)) as { name?: string };
-  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{
+  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as {
     name?: string;
-  }>;
+  }[];
   return {
     id,
     name: ucFirstAllWords(info.name ?? ''),

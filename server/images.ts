@@ -341,7 +341,7 @@ export function pageSvg(n: number): string {
   const { width: W, height: H } = PAGE_SIZE;
   const next = sequence(1000 + n);
   const hue = (n * 29) % 360;
-  const panels: Array<[number, number, number, number]> = [
+  const panels: [number, number, number, number][] = [
     [20, 20, 440, 200],
     [20, 240, 210, 200],
     [250, 240, 210, 200],

@@ -56,7 +56,7 @@ function generator(seed: number) {
   };
 }
 
-const CATEGORIES: Array<[number, string, number]> = [
+const CATEGORIES: [number, string, number][] = [
   [1, 'Truyện Tranh', 1],
   [2, 'Truyện Chữ', 1],
   [26, 'Hành Động', 2],
@@ -417,7 +417,7 @@ async function writeImages(dataDir: string, books: SeedBook[]): Promise<void> {
     fs.mkdirSync(full, { recursive: true });
     return full;
   };
-  const pictures: Array<[file: string, svg: string]> = [];
+  const pictures: [file: string, svg: string][] = [];
   const covers = dir(MEDIA_DIRS.covers);
   for (const b of books) pictures.push([path.join(covers, coverName(b.id)), coverSvg(b)]);
   const pages = dir(MEDIA_DIRS.pages);

@@ -107,9 +107,9 @@ describe('callAPI', () => {
 
   test('never rejects, also when fetch throws before returning a promise', async () => {
     net = installFakeFetch();
-    globalThis.fetch = (() => {
+    globalThis.fetch = () => {
       throw new Error('boom');
-    }) as unknown as typeof fetch;
+    };
     await expect(callAPI('post', URL, { a: 1 })).resolves.toEqual({ connect: 1 });
   });
 

@@ -70,7 +70,7 @@ describe('result actions', () => {
     store.dispatch(action);
     const after = store.getState();
     expect(after[slice]).toEqual({ [key]: (action as Record<string, unknown>)[key] });
-    for (const other of Object.keys(before) as Array<keyof RootState>) {
+    for (const other of Object.keys(before) as (keyof RootState)[]) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
   });
@@ -80,7 +80,7 @@ describe('result actions', () => {
     const before = store.getState();
     store.dispatch({ type: 'toString' });
     store.dispatch({ type: 'SOMETHING_ELSE', listBook: [] });
-    for (const slice of Object.keys(before) as Array<keyof RootState>)
+    for (const slice of Object.keys(before) as (keyof RootState)[])
       expect(store.getState()[slice]).toBe(before[slice]);
   });
 });

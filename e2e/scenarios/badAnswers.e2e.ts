@@ -43,7 +43,7 @@ function withNulls(value: unknown): unknown {
 const json = (value: unknown): Body => ({ body: JSON.stringify(value) });
 
 // The bad answers, each from the real one.
-const BAD: Array<[string, (real: unknown, text: string) => Body]> = [
+const BAD: [string, (real: unknown, text: string) => Body][] = [
   ['null', () => json(null)],
   ['an empty list', () => json([])],
   ['an empty record', () => json({})],

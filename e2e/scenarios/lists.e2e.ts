@@ -151,7 +151,7 @@ test('reading a chapter puts the book first in the history, and "Đọc Tiếp" 
 }) => {
   setHouseAdsEnabled(dataDir, false);
   const book = await api<Entry>(server.origin, `book?id=${SEEDED_BOOKS.island}&user_id=`);
-  const chapters = await api<Array<{ name: string; order: number }>>(
+  const chapters = await api<{ name: string; order: number }[]>(
     server.origin,
     `manga?book_id=${book.id}&col=order&order=DESC&typeList=manga`,
   );

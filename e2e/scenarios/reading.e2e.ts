@@ -1,6 +1,6 @@
 import { plantChapter } from '../../server/db';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../../server/fixtures';
-import { api, closeNotice, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
+import { api, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
 
 // Reading: the book page and the chapter reader, as a guest in the browser.
 

@@ -44,9 +44,7 @@ const NOTHING_FOUND = '/api/book/search?typeList=book&search=zzzzqqq&typeSearch=
 const CHAPTERS = (bookId: number) => `/api/book/manga?book_id=${bookId}&col=order&order=DESC&typeList=manga`;
 
 describe('compressed lists', () => {
-  const cases: Array<
-    [what: string, url: string, acceptEncoding: string | undefined, expected: string | null]
-  > = [
+  const cases: [what: string, url: string, acceptEncoding: string | undefined, expected: string | null][] = [
     ['the latest list, as a browser asks', LATEST, 'gzip, deflate, br', 'br'],
     [
       'the long chapter list, as a browser asks',

@@ -223,13 +223,13 @@ function startChild(dataDir: string): Promise<Child> {
       const m = /listening on (http:\/\/\S+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        proc.stdout!.off('data', read);
+        proc.stdout.off('data', read);
         resolve({ proc, origin: m[1], exited });
       }
     };
-    proc.stdout!.on('data', read);
-    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    exited.then((code) => {
+    proc.stdout.on('data', read);
+    proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    void exited.then((code) => {
       clearTimeout(timer);
       reject(new Error(`server exited (${code}) before it was ready:\n${out}`));
     });
@@ -241,7 +241,7 @@ describe('a killed server', () => {
     const dataDir = tempDir();
     folders.push(dataDir);
     let child = await startChild(dataDir);
-    const answered: Array<{ op: Op; answer: any }> = [];
+    const answered: { op: Op; answer: any }[] = [];
     try {
       const origin = child.origin;
       const members = await registerMembers(origin, 4, 'crash');

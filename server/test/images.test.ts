@@ -7,7 +7,7 @@ import { coverSvg, fitText, renderPng, renderPngAsync, TEXT_BOXES, textWidth, ty
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
-let books: Array<{ id: number; name: string; name_author: string }>;
+let books: { id: number; name: string; name_author: string }[];
 before(async () => {
   server = await startTestServer();
   const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
@@ -41,7 +41,7 @@ describe('texts on the pictures', () => {
     }
   });
 
-  const fitted: Array<[string, string, TextBox, string[]]> = [
+  const fitted: [string, string, TextBox, string[]][] = [
     ['a short title stays on one line', 'Ký Ức', TEXT_BOXES.coverTitle, ['Ký Ức']],
     [
       'lines are as even as they can be',

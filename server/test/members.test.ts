@@ -91,13 +91,11 @@ describe('login and registration', () => {
     assert.notEqual(other.json.id, json.id);
   });
 
-  const refusals: Array<
-    [
-      string,
-      () => Promise<{ status: number; json: { error: Record<string, string> } }>,
-      Record<string, string>,
-    ]
-  > = [
+  const refusals: [
+    string,
+    () => Promise<{ status: number; json: { error: Record<string, string> } }>,
+    Record<string, string>,
+  ][] = [
     ['a wrong password', () => login('demo@pagora.test', 'wrong-one'), { email: MESSAGES.login }],
     ['an unknown e-mail', () => login('nobody@pagora.test', 'pagora-demo'), { email: MESSAGES.login }],
     ['an empty login', () => login('', ''), { email: MESSAGES.login }],

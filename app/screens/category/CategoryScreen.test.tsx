@@ -4,7 +4,7 @@ import { API_BOOK, API_CATEGORY } from '../../config';
 import { getListCategoryDetailSuccess } from '../../state/category';
 import type { BookEntry, ListPage } from '../../api/records';
 import { bookPage, outlined, press, queryOf, shownPages } from '../listFixtures';
-import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const CATEGORIES = [
   { id: 5, name: 'hành động' },
@@ -14,7 +14,7 @@ const LIST = (offset: number, extra = '') =>
   `GET ${API_BOOK}?limit=15&offset=${offset}&col=modified&order=DESC&typeList=category&type=manga${extra}&testApp=12`;
 const CATEGORY_LIST = `GET ${API_CATEGORY}?type_category=2&typeList=menu&testApp=12`;
 
-useFakeScene();
+setUpFakeScene();
 let net: FakeFetch;
 
 // A page named after what was asked: "P<page> C<category> S<status>".

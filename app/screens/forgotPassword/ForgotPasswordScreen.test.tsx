@@ -3,9 +3,9 @@ import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
 import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../login/formTesting';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 const SENT = { json: { status: 1, message: 'Mật khẩu mới đã được gửi tới email của bạn.' } };

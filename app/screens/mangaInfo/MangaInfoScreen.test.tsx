@@ -16,7 +16,7 @@ import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {
@@ -42,7 +42,7 @@ const CHAPTERS = [
 ];
 const LABELS = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 interface Answers {

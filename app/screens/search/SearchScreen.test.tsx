@@ -4,9 +4,9 @@ import { API_SEARCH } from '../../config';
 import { getListBookSuccess } from '../../state/search';
 import type { BookEntry, ListPage } from '../../api/records';
 import { bookPage, queryOf, shownPages } from '../listFixtures';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 
-useFakeScene();
+setUpFakeScene();
 let net: FakeFetch;
 
 const SEARCH = (encoded: string) =>

@@ -13,17 +13,17 @@ import {
 import type { PickedImage } from '../../platform/imagePicker';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 import { UPLOAD_FAILED_MESSAGE } from './UserInfoScreen';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 
 // React Native's own FormData, as phones have it: a file part is an object naming the file's address.
 interface NativeFormData {
   getParts(): unknown[];
 }
-const RNFormData = (
-  jest.requireActual('react-native/Libraries/Network/FormData') as { default: new () => NativeFormData }
+const RNFormData = jest.requireActual<{ default: new () => NativeFormData }>(
+  'react-native/Libraries/Network/FormData',
 ).default;
 let net: FakeFetch;
 
@@ -201,7 +201,7 @@ describe('the checks before saving', () => {
   type Typed = Partial<
     Record<'Họ' | 'Tên' | 'Mật khẩu hiện tại' | 'Mật khẩu mới' | 'Xác nhận mật khẩu mới', string>
   >;
-  const cases: Array<[string, { ticked: boolean; typed: Typed }, string]> = [
+  const cases: [string, { ticked: boolean; typed: Typed }, string][] = [
     [
       'empty Tên and Họ: the first name comes first',
       { ticked: false, typed: { Họ: '', Tên: '' } },
