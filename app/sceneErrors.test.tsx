@@ -68,7 +68,7 @@ test('the log gets the scene, the error and where it happened, and nothing the s
 
   const failures = sceneFailures(platform);
   expect(failures).toHaveLength(1);
-  const [, scene, name, message, componentStack] = failures[0];
+  const [, scene, name, message, componentStack] = failures[0] ?? [];
   expect([scene, name, message]).toEqual(['search', 'TypeError', 'list.map is not a function']);
   expect(componentStack).toEqual(expect.stringContaining('SceneErrorBoundary'));
 

@@ -12,6 +12,7 @@ import {
   readFromBookPage,
   readingBook,
   showMenus,
+  titleAt,
   type ReadingBook,
 } from './nextChapter';
 import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
@@ -53,7 +54,7 @@ async function readAndReturn(
   chapters: number,
 ): Promise<Held> {
   await showMenus(page);
-  for (let i = 1; i < chapters; i++) await nextChapter(page, book.titles[i]);
+  for (let i = 1; i < chapters; i++) await nextChapter(page, titleAt(book, i));
   return held(page, cdp);
 }
 

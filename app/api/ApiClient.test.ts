@@ -137,7 +137,7 @@ describe('callAPI', () => {
   test('a body method without a record sends an empty body', async () => {
     net = installFakeFetch([{ url: URL, reply: { json: {} } }]);
     await callAPI('post', URL);
-    expect(net.requests[0].body).toBe('');
+    expect(net.requests[0]?.body).toBe('');
   });
 });
 

@@ -14,7 +14,7 @@ function controlled() {
         resolve();
       });
     });
-  return { action, answer: (index: number, value: unknown) => act(() => waiting[index](value)) };
+  return { action, answer: (index: number, value: unknown) => act(() => waiting[index]?.(value)) };
 }
 
 function setUp() {

@@ -159,9 +159,9 @@ test('two searches: the slice keeps the answer that arrived last', async () => {
   const second = store.dispatch(
     searchBooks({ typeList: 'book', search: 'ab', typeSearch: 'search', limit: 10, offset: 0 }),
   );
-  release.ab({ json: { list: ['ab'] } });
+  release.ab?.({ json: { list: ['ab'] } });
   await second;
-  release.a({ json: { list: [{ id: 'a' }] } });
+  release.a?.({ json: { list: [{ id: 'a' }] } });
   await first;
   expect(store.getState().search).toEqual({ listBook: { list: [{ id: 'a' }] } });
 });

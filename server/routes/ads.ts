@@ -16,8 +16,9 @@ export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
       image: string;
       link: string;
     }[];
-    if (ads.length === 0) throw refuse(404, 'Không có quảng cáo.');
-    const ad = ads[turn++ % ads.length];
+    const ad = ads[turn % ads.length];
+    if (!ad) throw refuse(404, 'Không có quảng cáo.');
+    turn += 1;
     return {
       ad: { id: ad.id, title: ad.title, image: withOrigin(ctx, ad.image), link: withOrigin(ctx, ad.link) },
     };

@@ -356,7 +356,7 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
        ON CONFLICT (member_id, book_id) DO UPDATE SET chap_id = @chap, chap_order = @order, modified_date = @now`,
     )
     .run({ member: body.user_id, book: book.id, chap: chapter.id, order, now: ctx.now() });
-  return historyOfBook(ctx, { user_id: body.user_id, book_id: String(book.id) });
+  return historyOfBook(ctx, { user_id: body.user_id ?? '', book_id: String(book.id) });
 }
 
 function subscribePage(ctx: ServerContext, q: Fields) {

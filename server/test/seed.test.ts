@@ -258,7 +258,7 @@ describe('settings', () => {
         headers: { token: SHARED.KEY_API },
       });
       const slider = (await res.json()) as { img: string }[];
-      assert.ok(slider[0].img.startsWith(`http://127.0.0.1:${port}/img/slider/`));
+      assert.ok(slider[0]?.img.startsWith(`http://127.0.0.1:${port}/img/slider/`));
     } finally {
       await server.close();
     }

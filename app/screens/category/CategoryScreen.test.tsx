@@ -118,8 +118,8 @@ describe('the requests for chips and pages', () => {
     serve();
     await open();
     for (const chip of chips) {
-      const [label, index] = chip.split('#');
-      press(label, Number(index ?? 0));
+      const [label = '', index = 0] = chip.split('#');
+      press(label, Number(index));
       await settle();
     }
     expect(listRequests().at(-1)).toBe(LIST(0, extra));

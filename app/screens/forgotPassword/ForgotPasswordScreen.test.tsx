@@ -85,7 +85,7 @@ test.each<[string, string, string]>([
   await open();
   await ask(typed);
   expect(net.requests.map(wireText)).toEqual([RECOVERY(encoded)]);
-  expect(net.requests[0].headers).toEqual(FORM_HEADERS);
+  expect(net.requests[0]?.headers).toEqual(FORM_HEADERS);
 });
 
 test('the success alert\'s "OK" opens a login screen on top; back from there returns here', async () => {

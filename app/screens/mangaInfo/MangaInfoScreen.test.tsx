@@ -40,7 +40,7 @@ const CHAPTERS = [
   { id: 102, order: 2, name: 'chương hai', created: NOON_5_MARCH_2024 - 86400 },
   { id: 101, order: 1, name: 'chương một', created: NOON_5_MARCH_2024 - 2 * 86400 },
 ];
-const LABELS = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
+const LABELS: [string, string, string] = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
 
 const fake = setUpFakeScene();
 let net: FakeFetch;

@@ -33,7 +33,7 @@ function serve(count: number, options: { removal?: FakeReply; removalGate?: Gate
       reply: async (r) => {
         await options.removalGate?.promise;
         if (options.removal) return options.removal;
-        const ids = queryOf(r).id.split(',');
+        const ids = (queryOf(r).id ?? '').split(',');
         followed = followed.filter((id) => !ids.includes(id));
         return { json: { status: 1, deleted: ids.length } };
       },
