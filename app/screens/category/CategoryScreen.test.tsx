@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wireText, type FakeFetch, type FakeReply, type WireRequest } from '../../api/fakeFetch';
 import { API_BOOK, API_CATEGORY } from '../../config';
 import { getListCategoryDetailSuccess } from '../../state/category';
@@ -178,6 +178,24 @@ describe('the requests for chips and pages', () => {
     expect(screen.queryByLabelText('Trang sau')).toBeNull();
     await settle();
     expect(listRequests()).toEqual([LIST(0), LIST(15)]);
+  });
+
+  test('two presses before the pager redraws: only the first page change goes out', async () => {
+    serve({ total: 100 });
+    await open();
+    press('Trang sau');
+    await settle();
+    // Page 2 of 7: both buttons are there. Both presses land before the pending page hides them.
+    const [next] = screen.getAllByLabelText('Trang sau');
+    const [previous] = screen.getAllByLabelText('Trang trước');
+    act(() => {
+      if (next) fireEvent.press(next);
+      if (previous) fireEvent.press(previous);
+      if (next) fireEvent.press(next);
+    });
+    await settle();
+    expect(listRequests()).toEqual([LIST(0), LIST(15), LIST(30)]);
+    expect(screen.getAllByText('3/7')).toHaveLength(2);
   });
 });
 
