@@ -13,6 +13,8 @@ module.exports = defineConfig([
     '.expo/',
     'e2e/artifacts/',
     'coverage/',
+    // JSON is not ours to lint; Expo's web pattern (*.web.*) would read tsconfig.web.json as code.
+    '**/*.json',
   ]),
   expoConfig,
   {
