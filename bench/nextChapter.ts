@@ -22,11 +22,18 @@ export interface ReadingBook {
   titles: string[];
 }
 
+// The title of the chapter at reading position `index`; a book too short for the run is a fault of the set-up.
+export function titleAt(book: ReadingBook, index: number): string {
+  const title = book.titles[index];
+  if (title === undefined) throw new Error(`book ${book.id} has no chapter at position ${index + 1}`);
+  return title;
+}
+
 export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long): Promise<ReadingBook> {
   const info = (await bench.ask(`book?id=${id}&user_id=`)) as { name?: string };
-  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{
+  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as {
     name?: string;
-  }>;
+  }[];
   return {
     id,
     name: ucFirstAllWords(info.name ?? ''),
@@ -64,10 +71,11 @@ export async function readFromBookPage(page: Page, book: ReadingBook): Promise<v
     .getByText(/^Đọc (Tiếp|Truyện)$/)
     .click({ timeout: 60_000 });
   const close = page.getByRole('button', { name: 'Đóng', exact: true });
-  const title = reader(page).getByText(book.titles[0], { exact: true });
+  const firstTitle = titleAt(book, 0);
+  const title = reader(page).getByText(firstTitle, { exact: true });
   await close.or(title).first().waitFor({ timeout: 30_000 });
   if (await close.isVisible()) await close.click();
-  await waitForTitle(page, book.titles[0]);
+  await waitForTitle(page, firstTitle);
 }
 
 // A tap in the middle of the page shows the menus.
@@ -129,7 +137,7 @@ async function turns(page: Page, bench: Bench, book: ReadingBook, count: number)
   const out: Turn[] = [];
   // The first turn warms the reader's code paths and is not counted.
   for (let i = 1; i <= count + 1; i++) {
-    const turn = await nextChapter(page, book.titles[i]);
+    const turn = await nextChapter(page, titleAt(book, i));
     if (i > 1) out.push(turn);
   }
   return out;

@@ -37,10 +37,12 @@ class Canvas {
         if (cover <= 0) continue;
         const i = (y * this.width + x) * 4;
         const keep = 1 - cover;
-        this.data[i] = (color[0] / 255) * cover + this.data[i] * keep;
-        this.data[i + 1] = (color[1] / 255) * cover + this.data[i + 1] * keep;
-        this.data[i + 2] = (color[2] / 255) * cover + this.data[i + 2] * keep;
-        this.data[i + 3] = cover + this.data[i + 3] * keep;
+        const over = (k: number, value: number) =>
+          (this.data[k] = value * cover + (this.data[k] ?? 0) * keep);
+        over(i, color[0] / 255);
+        over(i + 1, color[1] / 255);
+        over(i + 2, color[2] / 255);
+        over(i + 3, 1);
       }
     }
     return this;
@@ -49,9 +51,9 @@ class Canvas {
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     for (let i = 0; i < this.width * this.height; i++) {
-      const a = this.data[i * 4 + 3];
+      const a = this.data[i * 4 + 3] ?? 0;
       for (let c = 0; c < 3; c++) {
-        png.data[i * 4 + c] = a > 0 ? Math.round(Math.min(1, this.data[i * 4 + c] / a) * 255) : 0;
+        png.data[i * 4 + c] = a > 0 ? Math.round(Math.min(1, (this.data[i * 4 + c] ?? 0) / a) * 255) : 0;
       }
       png.data[i * 4 + 3] = Math.round(a * 255);
     }
@@ -92,7 +94,7 @@ const line =
 function arc(cx: number, cy: number, r: number, width: number, a0: number, a1: number): Shape {
   const r0 = (a0 * Math.PI) / 180;
   const r1 = (a1 * Math.PI) / 180;
-  const ends = [
+  const ends: [number, number][] = [
     [cx + r * Math.cos(r0), cy + r * Math.sin(r0)],
     [cx + r * Math.cos(r1), cy + r * Math.sin(r1)],
   ];
@@ -120,9 +122,12 @@ function polygon(points: [number, number][]): Shape {
   return (x, y) => {
     let d = Infinity;
     let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [ax, ay] = points[j];
-      const [bx, by] = points[i];
+    let previous = points[points.length - 1];
+    for (const point of points) {
+      if (!previous) break;
+      const [ax, ay] = previous;
+      const [bx, by] = point;
+      previous = point;
       d = Math.min(d, segmentDistance(x, y, ax, ay, bx, by));
       if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
     }

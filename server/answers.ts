@@ -41,7 +41,7 @@ const PREFERENCE: Encoding[] = ['br', 'gzip', 'deflate'];
 function parseAcceptEncoding(header: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const item of header.split(',')) {
-    const [name, ...params] = item.split(';');
+    const [name = '', ...params] = item.split(';');
     const token = name.trim().toLowerCase();
     if (!token) continue;
     let weight = 1;

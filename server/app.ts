@@ -59,7 +59,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
     frameworkErrors: (error, _req, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      return sendJson(reply, tooLong ? 414 : 400, {
+      // The reply is thenable; fastify wants nothing back from this handler.
+      void sendJson(reply, tooLong ? 414 : 400, {
         error: tooLong ? 'Địa chỉ quá dài.' : 'Địa chỉ không hợp lệ.',
       });
     },

@@ -1,6 +1,6 @@
 import { plantChapter } from '../../server/db';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../../server/fixtures';
-import { api, closeNotice, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
+import { api, expect, nth, reachHome, screenshot, shown, test, type Page } from '../harness';
 
 // Reading: the book page and the chapter reader, as a guest in the browser.
 
@@ -21,7 +21,7 @@ const bookInfo = (origin: string, bookId: number) =>
 async function seededBook(origin: string, book: number) {
   const [info, chapters] = await Promise.all([bookInfo(origin, book), chapterList(origin, book)]);
   const n = chapters.length;
-  return { book, info, chapters, n, first: chapters[n - 1], second: chapters[n - 2] };
+  return { book, info, chapters, n, first: nth(chapters, n - 1), second: nth(chapters, n - 2) };
 }
 
 // DD-MM-YYYY of a Unix time in the browser's time zone (the config sets Asia/Ho_Chi_Minh).
@@ -95,12 +95,14 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
 
   await expect(bookPage(page).getByText(`Tác Giả: ${info.name_author}`, { exact: true })).toBeVisible();
   await expect(bookPage(page).getByText(/^Trạng Thái: /)).toBeVisible();
-  await expect(row(page, label(chapters[0]))).toBeVisible();
-  expect(label(chapters[0])).toMatch(new RegExp(`^${n}\\. `));
+  await expect(row(page, label(nth(chapters, 0)))).toBeVisible();
+  expect(label(nth(chapters, 0))).toMatch(new RegExp(`^${n}\\. `));
   await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(n);
   // The newest chapter came out late in the evening UTC: already the next day in the browser's zone.
   await expect(
-    bookPage(page).getByText(localDate(chapters[0].created), { exact: true }).first(),
+    bookPage(page)
+      .getByText(localDate(nth(chapters, 0).created), { exact: true })
+      .first(),
   ).toBeVisible();
   await expect(readButton(page)).toHaveText('Đọc Truyện');
   await screenshot(page, 'book page');
@@ -185,15 +187,15 @@ test('a row opens its chapter after the ad; later rows on the same page open wit
 
   await reachHome(page);
   await openBookFromHome(page, info.name);
-  await row(page, `${n - 3}. ${shown(chapters[3].name)}`).click();
+  await row(page, `${n - 3}. ${shown(nth(chapters, 3).name)}`).click();
   await passAd(page, true);
-  await expect(chapterTitle(page, chapters[3])).toBeVisible();
+  await expect(chapterTitle(page, nth(chapters, 3))).toBeVisible();
 
   await tapPage(page);
   await menuButton(page, 'Quay lại').click();
-  await row(page, `${n}. ${shown(chapters[0].name)}`).click();
+  await row(page, `${n}. ${shown(nth(chapters, 0).name)}`).click();
   await passAd(page, false);
-  await expect(chapterTitle(page, chapters[0])).toBeVisible();
+  await expect(chapterTitle(page, nth(chapters, 0))).toBeVisible();
   // The newest chapter: no "next".
   await tapPage(page);
   await expect(menuButton(page, 'Chương trước')).toBeVisible();
@@ -208,11 +210,11 @@ test('the long book lays out all its chapters and scrolls to the first one', asy
 
   await reachHome(page);
   await openBookFromHome(page, info.name);
-  await expect(row(page, `${LONG_BOOK_CHAPTERS}. ${shown(chapters[0].name)}`)).toBeVisible();
+  await expect(row(page, `${LONG_BOOK_CHAPTERS}. ${shown(nth(chapters, 0).name)}`)).toBeVisible();
   await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(LONG_BOOK_CHAPTERS);
 
   // Scrolling the page, not the list, brings chapter 1 into view.
-  const last = row(page, `1. ${shown(chapters[LONG_BOOK_CHAPTERS - 1].name)}`);
+  const last = row(page, `1. ${shown(nth(chapters, LONG_BOOK_CHAPTERS - 1).name)}`);
   await expect(last).not.toBeInViewport();
   await page.mouse.move(200, 500);
   for (let i = 0; i < 100 && !(await inViewport(last)); i++) await page.mouse.wheel(0, 20000);
@@ -221,7 +223,7 @@ test('the long book lays out all its chapters and scrolls to the first one', asy
   await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeInViewport();
   await last.click();
   await passAd(page, true);
-  await expect(chapterTitle(page, chapters[LONG_BOOK_CHAPTERS - 1])).toBeVisible();
+  await expect(chapterTitle(page, nth(chapters, LONG_BOOK_CHAPTERS - 1))).toBeVisible();
 });
 
 async function inViewport(locator: ReturnType<Page['getByText']>): Promise<boolean> {
@@ -319,7 +321,7 @@ test.describe('on a touch screen', () => {
     await openBookFromHome(page, info.name);
     await readButton(page).tap();
     await passAd(page, true);
-    await expect(chapterTitle(page, chapters[chapters.length - 1])).toBeVisible();
+    await expect(chapterTitle(page, nth(chapters, -1))).toBeVisible();
 
     await page.touchscreen.tap(195, 400);
     await expect(menuButton(page, 'Tìm kiếm')).toBeVisible();

@@ -5,7 +5,7 @@ import { HtmlView } from '../../platform/HtmlView';
 import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
-import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {
@@ -27,7 +27,7 @@ const CHAPTER_2 = {
   next: '',
 };
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 const chapterUrl = (query: string) => `GET ${API_MANGA}?id=7&typeDetail=detail&${query}&testApp=12`;

@@ -110,7 +110,7 @@ export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPre
         <ChapterBlock
           key={block}
           rows={rows}
-          from={block === 0 ? 0 : ends[block - 1]}
+          from={ends[block - 1] ?? 0}
           to={to}
           currentOrder={currentOrder}
           onPress={onPress}

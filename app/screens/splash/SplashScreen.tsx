@@ -49,9 +49,10 @@ export default function SplashScreen() {
   useTakeOver(setting, take('setting'));
 
   const startLoads = useCallback(() => {
-    dispatch(getListBook(HOME_LIST));
-    dispatch(getListSlider({ typeList: 'slider' }));
-    dispatch(getSetting());
+    // Failures come back as values in the store, never as a rejection.
+    void dispatch(getListBook(HOME_LIST));
+    void dispatch(getListSlider({ typeList: 'slider' }));
+    void dispatch(getSetting());
   }, [dispatch]);
 
   const restoreUser = useCallback(async () => {
