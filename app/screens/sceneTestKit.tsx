@@ -114,9 +114,6 @@ export function setUpFakeScene(): () => FakePlatform {
   };
 }
 
-// The old name, still read by the login and registration tests; goes once they call setUpFakeScene.
-export const useFakeScene = setUpFakeScene;
-
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // Lets every pending answer, stored-record read and effect run.

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
-import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../login/formTesting';
+import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../formTesting';
 import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 
 const fake = setUpFakeScene();

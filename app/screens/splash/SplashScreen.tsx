@@ -16,7 +16,7 @@ import { setInfo } from '../../state/user';
 import { ConnectionErrorView } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
-import { HOME_LIST } from '../home/homeList';
+import { HOME_LIST } from '../homeList';
 
 const CHECK_INTERVAL_MS = 500;
 
