@@ -157,3 +157,91 @@ test('a new build takes over at the next start, while the bundle and fonts come 
   // API answers never come from the worker's cache.
   expect(fromWorker.filter((pathname) => pathname.startsWith('/api/'))).toEqual([]);
 });
+
+test('a warm start fetches only its page from the server besides the API: scripts, fonts and pictures come from the caches', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  await closeNotice(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const covers = page.getByTestId('HomeScreen').locator('img[src*="/img/ebook/"]');
+  await expect(covers.first()).toBeVisible();
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const fromMemory = new Set<string>();
+  cdp.on('Network.requestServedFromCache', (event) => fromMemory.add(event.requestId));
+  const answers: { id: string; url: string; cached: boolean }[] = [];
+  cdp.on('Network.responseReceived', (event) =>
+    answers.push({
+      id: event.requestId,
+      url: event.response.url,
+      cached: event.response.fromDiskCache === true,
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  await expect(covers.first()).toBeVisible();
+  await expect
+    .poll(() => covers.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  const fetched = answers
+    .filter((answer) => !answer.cached && !fromMemory.has(answer.id))
+    .map((answer) => new URL(answer.url).pathname)
+    .filter((pathname) => !/^\/(api|push)\//.test(pathname));
+  expect(fetched).toEqual(['/']);
+  expect(answers.some((answer) => answer.url.includes('/img/ebook/') && answer.cached)).toBe(true);
+});
+
+test('Chromium can install it: the manifest names the app in Vietnamese with its icons', async ({
+  page,
+  product,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  // Playwright's contexts are off the record, where Chromium never installs; nothing else stands in the way.
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
+
+  const manifest = (await (await fetch(`${product.origin}/manifest.webmanifest`)).json()) as {
+    name: string;
+    short_name: string;
+    lang: string;
+    display: string;
+    start_url: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest.name).toContain('Pagora');
+  expect(manifest.short_name).toContain('Pagora');
+  expect(manifest).toMatchObject({
+    lang: 'vi',
+    display: 'standalone',
+    start_url: '/',
+    theme_color: '#f18121',
+  });
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of manifest.icons) {
+    const answer = await fetch(`${product.origin}${icon.src}`);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+  }
+  const head = page.locator('head');
+  await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f18121');
+  await expect(head.locator('meta[name="description"]')).toHaveAttribute('content', /Pagora/);
+  await expect(head.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
+  await expect(head.locator('link[rel="icon"]').first()).toHaveAttribute('href', /\.png$/);
+  expect(await (await fetch(`${product.origin}/robots.txt`)).text()).toContain('User-agent: *');
+});
