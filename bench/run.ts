@@ -1,6 +1,7 @@
 // `npm run bench [-- --quick] [--runs N] [--cpu N] [--only name,name]`: every benchmark in
 // one run, against one local server and one web export, printed as one table.
 import { bundleSize } from './bundleSize';
+import { lighthouseSuite } from './lighthouse';
 import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
@@ -20,6 +21,7 @@ const SUITES: Suite[] = [
   rerendersSuite,
   memorySuite,
   serverLoad,
+  lighthouseSuite,
 ];
 
 async function main(): Promise<void> {

@@ -1,4 +1,5 @@
-// Draws the app's own images into Assets/Images/ (run: npx tsx scripts/drawImages.ts).
+// Draws the app's own images into Assets/Images/ and the web app's icons into public/
+// (run: npx tsx scripts/drawImages.ts).
 // Every shape is a signed distance function; a pixel's coverage comes from its
 // distance to the edge, which gives smooth edges without supersampling.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -343,17 +344,44 @@ function searchFeature(): Canvas {
   return c;
 }
 
-const OUT = join(__dirname, '..', 'Assets', 'Images');
-mkdirSync(OUT, { recursive: true });
-const images: Record<string, Canvas> = {
-  'logo.png': logo(),
-  'ic_ranking.png': ranking(),
-  'female-icon.png': female(),
-  'male-icon.png': male(),
-  'ic_search_feature.png': searchFeature(),
+// The web app's icons: the logo's mark alone. An icon a platform crops to its own shape
+// (maskable, Apple's) is opaque to its edges with the mark inside the central safe circle.
+function icon(size: number): Canvas {
+  const c = new Canvas(size, size);
+  drawMark(c, 0, 0, size);
+  return c;
+}
+
+function fullBleedIcon(size: number, markShare: number): Canvas {
+  const c = new Canvas(size, size);
+  c.fill(roundRect(0, 0, size, size, 0), ORANGE);
+  const mark = Math.round(size * markShare);
+  drawMark(c, (size - mark) / 2, (size - mark) / 2, mark);
+  return c;
+}
+
+const ROOT = join(__dirname, '..');
+const outputs: Record<string, Record<string, Canvas>> = {
+  [join(ROOT, 'Assets', 'Images')]: {
+    'logo.png': logo(),
+    'ic_ranking.png': ranking(),
+    'female-icon.png': female(),
+    'male-icon.png': male(),
+    'ic_search_feature.png': searchFeature(),
+  },
+  [join(ROOT, 'public', 'icons')]: {
+    'icon-192.png': icon(192),
+    'icon-512.png': icon(512),
+    'maskable-512.png': fullBleedIcon(512, 0.8),
+    'apple-touch-icon.png': fullBleedIcon(180, 0.9),
+    'favicon-48.png': icon(48),
+  },
 };
-for (const [name, canvas] of Object.entries(images)) {
-  const bytes = canvas.toPng();
-  writeFileSync(join(OUT, name), bytes);
-  console.log(`${name}: ${canvas.width}x${canvas.height}, ${bytes.length} bytes`);
+for (const [dir, images] of Object.entries(outputs)) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, canvas] of Object.entries(images)) {
+    const bytes = canvas.toPng();
+    writeFileSync(join(dir, name), bytes);
+    console.log(`${name}: ${canvas.width}x${canvas.height}, ${bytes.length} bytes`);
+  }
 }
