@@ -71,7 +71,8 @@ const inlineScript = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 export function pageHeaders(html: string, origins: string[] = []): Record<string, string> {
   const hashes: string[] = [];
   for (const match of html.matchAll(inlineScript)) {
-    if (match[1].trim()) hashes.push(`'sha256-${createHash('sha256').update(match[1]).digest('base64')}'`);
+    const body = match[1] ?? '';
+    if (body.trim()) hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
   }
   const others = [...new Set(origins)];
   const list = (...sources: string[]) => [...sources, ...others].join(' ');

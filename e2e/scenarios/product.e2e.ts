@@ -2,7 +2,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SEEDED_BOOKS } from '../../server/fixtures';
-import { api, button, closeNotice, expect, screenshot, shown, test as base, type Page } from '../harness';
+import {
+  api,
+  button,
+  closeNotice,
+  expect,
+  nth,
+  screenshot,
+  shown,
+  test as base,
+  type Page,
+} from '../harness';
 import { LocalServer } from '../support/localServer';
 import { freePort } from '../support/ports';
 import { copySeed } from '../support/seedTemplate';
@@ -73,7 +83,7 @@ test('under its strict page policy the app reads a chapter, every request on its
     product.origin,
     `manga?book_id=${SEEDED_BOOKS.fractional}&col=order&order=DESC&typeList=manga`,
   );
-  const first = chapters[chapters.length - 1];
+  const first = nth(chapters, -1);
   await page
     .getByTestId('HomeScreen')
     .getByRole('button', { name: shown(info.name), exact: true })
