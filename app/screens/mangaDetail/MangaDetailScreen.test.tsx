@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_HISTORY, API_MANGA, API_VIEW, COLOR_MAIN, READER_USER_AGENT } from '../../config';
 import { HtmlView } from '../../platform/HtmlView';
@@ -27,6 +27,10 @@ const CHAPTER_2 = {
   next: '',
 };
 
+// A picture inside a link is no plain page: the web view shows it.
+const WEB_CONTENT =
+  '<h3 class="title">Chương 1</h3><a href="https://pagora.example/"><img src="http://127.0.0.1:8787/img/pages/p01.png"></a>';
+
 const fake = useFakeScene();
 let net: FakeFetch;
 
@@ -53,15 +57,25 @@ async function openReader(
   return scene;
 }
 
-// A touch on the page: down at (0, 0), up after moving (dx, dy).
+// A touch on the page (its title, on both the picture list and the web view): down at
+// (0, 0), up after moving (dx, dy).
+function tapArea() {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('chapter-title');
+  while (node && !node.props.onResponderGrant) node = node.parent;
+  if (!node) throw new Error('no tap area');
+  return node;
+}
+
 async function touch(dx: number, dy: number) {
-  const page = screen.getByTestId('chapter-page');
+  const page = tapArea();
   fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 200 } });
   fireEvent(page, 'responderRelease', { nativeEvent: { pageX: 100 + dx, pageY: 200 + dy } });
   await settle();
 }
 
 const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
+// The bottom menu's buttons (the end of the chapter has buttons of the same names).
+const menu = () => within(screen.getByTestId('bottom-menu'));
 
 describe('the chapter', () => {
   test('is asked for with the order as a number', async () => {
@@ -72,7 +86,7 @@ describe('the chapter', () => {
   });
 
   test('shows the title and hands the web view the chapter document', async () => {
-    serve();
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
     await openReader();
 
     expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({
@@ -83,7 +97,7 @@ describe('the chapter', () => {
     const view = screen.UNSAFE_getByType(HtmlView).props;
     expect(view.html).toBe(
       '<style>img{width: 100%; border: 0;} .title{font-size: 20px; color: #f18121; text-align: center;}</style>' +
-        '<div class="content"><h3 class="title">Chương 1</h3><img src="http://127.0.0.1:8787/img/pages/p01.png"></div>',
+        '<div class="content"><h3 class="title">Chương 1</h3><a href="https://pagora.example/"><img src="http://127.0.0.1:8787/img/pages/p01.png"></a></div>',
     );
     expect(view).toMatchObject({
       userAgent: READER_USER_AGENT,
@@ -121,7 +135,7 @@ describe('the chapter', () => {
   });
 
   test('follows the width of its area', async () => {
-    serve();
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
     await openReader();
     const root = screen.getByTestId('chapter-page').parent;
     // The outer view of the screen reports its layout.
@@ -160,7 +174,7 @@ describe('the menus', () => {
     await touch(1, 1);
     expect(menuShown()).toBe(false);
 
-    const page = screen.getByTestId('chapter-page');
+    const page = tapArea();
     expect(page.props.onResponderTerminationRequest()).toBe(true);
     fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 0 } });
     fireEvent(page, 'responderTerminate', {});
@@ -180,7 +194,7 @@ describe('the menus', () => {
     await openReader();
     await touch(0, 0);
 
-    expect(['Chương trước', 'Chương sau'].filter((label) => screen.queryByLabelText(label))).toEqual(buttons);
+    expect(['Chương trước', 'Chương sau'].filter((label) => menu().queryByLabelText(label))).toEqual(buttons);
   });
 
   test.each([
@@ -240,7 +254,7 @@ describe('changing chapter', () => {
     });
     await openReader();
     await touch(0, 0);
-    fireEvent.press(screen.getByLabelText('Chương sau'));
+    fireEvent.press(menu().getByLabelText('Chương sau'));
     await settle();
 
     expect(screen.getByTestId('LoadingView')).toBeTruthy();
@@ -263,7 +277,7 @@ describe('changing chapter', () => {
     serve({ '1': { json: CHAPTER_1 } });
     await openReader();
     await touch(0, 0);
-    fireEvent.press(screen.getByLabelText('Chương sau'));
+    fireEvent.press(menu().getByLabelText('Chương sau'));
     await settle();
 
     expect(screen.getByText('Không kết nối được')).toBeTruthy();

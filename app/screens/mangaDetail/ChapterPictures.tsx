@@ -1,0 +1,268 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewProps,
+} from 'react-native';
+import { onBackOnline } from '../../platform/network';
+import { FONT_BOLD } from '../../ui/common';
+import type { ChapterPiece } from './chapterPages';
+import { PagePicture } from './PagePicture';
+import { pictureSize } from './pageLoader';
+import type { ReaderColors } from './readerColors';
+import { placeAt, type ReaderPlace } from './readerPlace';
+
+// The page's side margins, as the web view's document had them.
+export const PAGE_MARGIN = 8;
+// A comic page is usually taller than wide: the space kept before a picture's size is known.
+const GUESSED_RATIO = 1.42;
+const GUESSED_LINE = 44;
+const HEADING_SIZES = [16, 32, 24, 18.72, 16, 13.28, 10.72];
+
+export type TapHandlers = Pick<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onResponderTerminationRequest'
+  | 'onResponderGrant'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+>;
+
+export interface ChapterPicturesProps {
+  pieces: ChapterPiece[];
+  width: number;
+  colors: ReaderColors;
+  header: ReactElement;
+  footer: ReactElement;
+  tap: TapHandlers;
+  // undefined while the stored place is being read; null for the top of the chapter.
+  restore: ReaderPlace | null | undefined;
+  onPlace(place: ReaderPlace): void;
+}
+
+// The chapter as a list of its pictures: only those near the screen are drawn, each in a
+// box of its own aspect ratio (a guess until it is known), so long chapters stay light.
+export function ChapterPictures({
+  pieces,
+  width,
+  colors,
+  header,
+  footer,
+  tap,
+  restore,
+  onPlace,
+}: ChapterPicturesProps) {
+  const list = useRef<FlatList<ChapterPiece>>(null);
+  const pictureIndexes = useMemo(
+    () => pieces.flatMap((piece, i) => (piece.kind === 'picture' ? [i] : [])),
+    [pieces],
+  );
+  const [ratios, setRatios] = useState<Record<number, number>>({});
+  const [lineHeights, setLineHeights] = useState<Record<number, number>>({});
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [mendSignal, setMendSignal] = useState(0);
+  const failed = useRef(new Set<number>());
+  // Nothing is reported until the stored place has been reached (or there was none).
+  const [restored, setRestored] = useState(false);
+  const [sizesReady, setSizesReady] = useState(false);
+
+  const pictureWidth = Math.max(width - 2 * PAGE_MARGIN, 1);
+  const knownRatio = Object.values(ratios)[0] ?? GUESSED_RATIO;
+
+  const heights = useMemo(
+    () =>
+      pieces.map((piece, i) =>
+        piece.kind === 'picture'
+          ? Math.round(pictureWidth * (ratios[i] ?? knownRatio))
+          : (lineHeights[i] ?? GUESSED_LINE),
+      ),
+    [pieces, pictureWidth, ratios, knownRatio, lineHeights],
+  );
+  const offsets = useMemo(() => {
+    const out: number[] = [];
+    let y = headerHeight;
+    for (const height of heights) {
+      out.push(y);
+      y += height;
+    }
+    return out;
+  }, [heights, headerHeight]);
+
+  const setRatio = useCallback((index: number, w: number, h: number) => {
+    const ratio = h / w;
+    setRatios((current) => (current[index] === ratio ? current : { ...current, [index]: ratio }));
+  }, []);
+
+  // The network is back: every failed picture tries once more.
+  useEffect(() => onBackOnline(() => setMendSignal((n) => n + 1)), []);
+
+  const onSize = useCallback(
+    (index: number, w: number, h: number) => {
+      setRatio(index, w, h);
+      // A picture that arrives says the network works: the failed ones try again too.
+      if (failed.current.size > 0) setMendSignal((n) => n + 1);
+    },
+    [setRatio],
+  );
+  const onFailedChange = useCallback((index: number, isFailed: boolean) => {
+    if (isFailed) failed.current.add(index);
+    else failed.current.delete(index);
+  }, []);
+
+  // The stored place: the sizes of the pictures down to it first, then one jump there.
+  useEffect(() => {
+    if (restore === undefined || restored) return;
+    if (restore === null) {
+      setRestored(true);
+      return;
+    }
+    let live = true;
+    const above = pictureIndexes.slice(0, restore.picture + 1);
+    void Promise.all(
+      above.map((index) =>
+        pictureSize((pieces[index] as { uri: string }).uri).then((size) => {
+          if (live && size) setRatio(index, size.width, size.height);
+        }),
+      ),
+    ).then(() => live && setSizesReady(true));
+    return () => {
+      live = false;
+    };
+    // Once per chapter shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restore]);
+
+  useEffect(() => {
+    if (!sizesReady || restored || !restore) return;
+    const index = pictureIndexes[restore.picture];
+    const offset = Math.round(offsets[index] + restore.fraction * heights[index]);
+    // After this render has laid out the list's new length.
+    const frame = requestAnimationFrame(() => {
+      list.current?.scrollToOffset({ offset, animated: false });
+      setRestored(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [sizesReady, restored, restore, pictureIndexes, offsets, heights]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!restored) return;
+    const y = event.nativeEvent.contentOffset.y;
+    onPlace(
+      placeAt(
+        y,
+        pictureIndexes.map((i) => ({ top: offsets[i], height: heights[i] })),
+      ),
+    );
+  };
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ChapterPiece> | null | undefined, index: number) => ({
+      length: heights[index] ?? 0,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [heights, offsets],
+  );
+
+  const renderItem = ({ item, index }: { item: ChapterPiece; index: number }) => {
+    if (item.kind === 'picture') {
+      return (
+        <View {...tap} style={styles.pictureRow}>
+          <PagePicture
+            uri={item.uri}
+            label={item.alt || `Trang ${item.page}`}
+            width={pictureWidth}
+            height={heights[index]}
+            colors={colors}
+            mendSignal={mendSignal}
+            onSize={(w, h) => onSize(index, w, h)}
+            onFailedChange={(isFailed) => onFailedChange(index, isFailed)}
+          />
+        </View>
+      );
+    }
+    const onLayout = (event: LayoutChangeEvent) => {
+      const h = Math.ceil(event.nativeEvent.layout.height);
+      setLineHeights((current) => (current[index] === h ? current : { ...current, [index]: h }));
+    };
+    return (
+      <View {...tap} onLayout={onLayout} style={styles.lineRow}>
+        <Text style={lineStyle(item, colors)}>{item.text}</Text>
+      </View>
+    );
+  };
+
+  return (
+    <FlatList
+      ref={list}
+      testID="chapter-page"
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+      data={pieces}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={renderItem}
+      extraData={[heights, mendSignal, colors]}
+      getItemLayout={getItemLayout}
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      windowSize={7}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      ListHeaderComponent={
+        <View {...tap} onLayout={(e) => setHeaderHeight(Math.round(e.nativeEvent.layout.height))}>
+          {header}
+        </View>
+      }
+      ListFooterComponent={
+        <View {...tap} style={styles.footer}>
+          {footer}
+        </View>
+      }
+      ListFooterComponentStyle={styles.footerBox}
+    />
+  );
+}
+
+function lineStyle(line: Extract<ChapterPiece, { kind: 'line' }>, colors: ReaderColors) {
+  const size = line.title ? 20 : HEADING_SIZES[line.heading];
+  return [
+    styles.line,
+    { fontSize: size, lineHeight: Math.round(size * 1.3), color: line.title ? colors.title : colors.text },
+    line.heading > 0 && styles.heading,
+    line.title && styles.title,
+  ];
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+  },
+  pictureRow: {
+    paddingHorizontal: PAGE_MARGIN,
+  },
+  lineRow: {
+    paddingHorizontal: PAGE_MARGIN,
+    paddingVertical: 8,
+  },
+  line: {},
+  heading: {
+    fontFamily: FONT_BOLD,
+  },
+  title: {
+    textAlign: 'center',
+  },
+  footerBox: {
+    flexGrow: 1,
+  },
+  footer: {
+    flexGrow: 1,
+  },
+});
