@@ -4,6 +4,7 @@ import { bundleSize } from './bundleSize';
 import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
+import { readerPagesSuite } from './readerPages';
 import { rerendersSuite } from './rerenders';
 import { searchRoadSuite } from './searchRoad';
 import { serverLoad } from './serverLoad';
@@ -16,6 +17,7 @@ const SUITES: Suite[] = [
   startRoadSuite,
   longBookSuite,
   nextChapterSuite,
+  readerPagesSuite,
   searchRoadSuite,
   rerendersSuite,
   memorySuite,

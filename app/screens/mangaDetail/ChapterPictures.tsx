@@ -137,27 +137,50 @@ export function ChapterPictures({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [restore]);
 
+  // The place the reader is at, kept while the layout changes under it (a picture above
+  // gets its real height, the window is turned): the list follows it instead of jumping.
+  const anchor = useRef<ReaderPlace | null>(null);
+  // Where the list was scrolled to by this code, so its own scroll event is not a reader's.
+  const ownOffset = useRef<number | null>(null);
+  const scrolledTo = useRef(0);
+  const boxes = useMemo(
+    () => pictureIndexes.map((i) => ({ top: offsets[i], height: heights[i] })),
+    [pictureIndexes, offsets, heights],
+  );
+  const offsetOf = useCallback(
+    (place: ReaderPlace) => {
+      const box = boxes[place.picture];
+      return box ? Math.round(box.top + place.fraction * box.height) : 0;
+    },
+    [boxes],
+  );
+
   useEffect(() => {
     if (!sizesReady || restored || !restore) return;
-    const index = pictureIndexes[restore.picture];
-    const offset = Math.round(offsets[index] + restore.fraction * heights[index]);
+    anchor.current = restore;
     // After this render has laid out the list's new length.
-    const frame = requestAnimationFrame(() => {
-      list.current?.scrollToOffset({ offset, animated: false });
-      setRestored(true);
-    });
+    const frame = requestAnimationFrame(() => setRestored(true));
     return () => cancelAnimationFrame(frame);
-  }, [sizesReady, restored, restore, pictureIndexes, offsets, heights]);
+  }, [sizesReady, restored, restore]);
+
+  useEffect(() => {
+    if (!restored || !anchor.current) return;
+    const offset = offsetOf(anchor.current);
+    if (Math.abs(offset - scrolledTo.current) < 1) return;
+    ownOffset.current = offset;
+    scrolledTo.current = offset;
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, [restored, offsetOf]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!restored) return;
     const y = event.nativeEvent.contentOffset.y;
-    onPlace(
-      placeAt(
-        y,
-        pictureIndexes.map((i) => ({ top: offsets[i], height: heights[i] })),
-      ),
-    );
+    scrolledTo.current = y;
+    if (ownOffset.current !== null && Math.abs(y - ownOffset.current) < 2) return;
+    ownOffset.current = null;
+    if (!restored) return;
+    // Above the first picture there is no place to keep: the chapter's top.
+    anchor.current = boxes.length > 0 && y >= boxes[0].top ? placeAt(y, boxes) : null;
+    onPlace(anchor.current ?? { picture: 0, fraction: 0 });
   };
 
   const getItemLayout = useCallback(

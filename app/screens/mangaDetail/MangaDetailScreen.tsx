@@ -283,7 +283,7 @@ export default function MangaDetailScreen() {
           </ScrollView>
         )}
         {isMenu && (
-          <View style={[styles.menu, styles.topMenu]}>
+          <View style={[styles.menu, styles.topMenu]} testID="top-menu">
             <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
             <View style={styles.menuRight}>
               <Pressable
