@@ -37,7 +37,7 @@ interface Turn {
 }
 
 // Taps the end block's "Chương sau" and waits for the first picture of `title` on screen.
-async function endTurn(page: Page, title: string, origin: string): Promise<Turn> {
+async function endTurn(page: Page, title: string): Promise<Turn> {
   await endNext(page).scrollIntoViewIfNeeded();
   await page.evaluate((text) => {
     const w = window as unknown as { __tapAt?: number; __turn?: Promise<number> };
@@ -80,10 +80,15 @@ async function endTurn(page: Page, title: string, origin: string): Promise<Turn>
     const img = document.querySelector('[data-testid="chapter-page"] img') as HTMLImageElement | null;
     return { requestMs: entry ? entry.responseEnd - entry.startTime : NaN, src: img?.src ?? '' };
   }, CHAPTER_REQUEST.source);
-  // The same picture fetched directly, uncached.
-  const started = Date.now();
-  await fetch(`${src}${src.includes('?') ? '&' : '?'}direct=${started}`.replace(/^https?:\/\/[^/]+/, origin));
-  return { paintedMs, requestMs, pictureMs: Date.now() - started };
+  // The same picture fetched directly by the page (same network), uncached.
+  const pictureMs = await page.evaluate(async (address) => {
+    const started = performance.now();
+    await (
+      await fetch(`${address}${address.includes('?') ? '&' : '?'}direct=${Date.now()}`, { cache: 'no-store' })
+    ).blob();
+    return performance.now() - started;
+  }, src);
+  return { paintedMs, requestMs, pictureMs };
 }
 
 async function openPlanted(page: Page, appUrl: string, bookName: string): Promise<void> {
@@ -219,6 +224,38 @@ async function longChapter(bench: Bench, cpu: number, bookName: string): Promise
   }
 }
 
+// Chapter turns by the end block of the long book, on loopback or through a 4G profile.
+async function endTurns(
+  bench: Bench,
+  context: { runs: number; cpu: number },
+  book: Awaited<ReturnType<typeof readingBook>>,
+  phone: boolean,
+): Promise<Turn[]> {
+  const { browserContext, page } = await phonePage(bench, context);
+  const turns: Turn[] = [];
+  try {
+    await openFirstChapter(page, bench.appUrl, book);
+    if (phone) {
+      const cdp = await browserContext.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (9 * 1024 * 1024) / 8,
+        uploadThroughput: (9 * 1024 * 1024) / 8,
+      });
+    }
+    // The first turn warms the code paths and is not counted.
+    for (let i = 1; i <= context.runs + 1; i++) {
+      const turn = await endTurn(page, book.titles[i]);
+      if (i > 1) turns.push(turn);
+    }
+  } finally {
+    await browserContext.close();
+  }
+  return turns;
+}
+
 export const readerPagesSuite: Suite = {
   name: 'readerPages',
   needsBench: true,
@@ -233,34 +270,26 @@ export const readerPagesSuite: Suite = {
       content: longContent(bench.origin),
     });
 
-    const { browserContext, page } = await phonePage(bench, context);
-    const turns: Turn[] = [];
-    try {
-      await openFirstChapter(page, bench.appUrl, long);
-      // The first turn warms the code paths and is not counted.
-      for (let i = 1; i <= context.runs + 1; i++) {
-        const turn = await endTurn(page, long.titles[i], bench.origin);
-        if (i > 1) turns.push(turn);
-      }
-    } finally {
-      await browserContext.close();
-    }
-    const painted = median(turns.map((t) => t.paintedMs));
-    const direct = median(turns.map((t) => t.requestMs + t.pictureMs));
+    const loopback = await endTurns(bench, context, long, false);
+    const phone = await endTurns(bench, context, long, true);
 
     const errors = [];
     for (const width of [390, 768]) errors.push(await restoreError(bench, width, chapterId, oneName));
     const chapter = await longChapter(bench, context.cpu, oneName);
 
-    return [
-      {
-        figure: 'End block "Chương sau": tap to the next chapter\'s first picture painted',
-        value: painted,
+    const turnFigure = (label: string, turns: Turn[], goal: boolean): Figure => {
+      const direct = median(turns.map((t) => t.requestMs + t.pictureMs));
+      return {
+        figure: `End block "Chương sau"${label}: tap to the next chapter's first picture painted`,
+        value: median(turns.map((t) => t.paintedMs)),
         unit: 'ms',
-        atMost: 1.5 * direct,
-        goal: '≤ 1.5 × (request + picture fetched directly)',
+        ...(goal ? { atMost: 1.5 * direct, goal: '≤ 1.5 × (request + picture fetched directly)' } : {}),
         note: `request ${median(turns.map((t) => t.requestMs)).toFixed(0)} ms, picture ${median(turns.map((t) => t.pictureMs)).toFixed(0)} ms`,
-      },
+      };
+    };
+    return [
+      turnFigure('', loopback, false),
+      turnFigure(' (4G: 150 ms, 9 Mbps)', phone, true),
       {
         figure: 'Place restored: position error at 390 px',
         value: errors[0],

@@ -99,17 +99,20 @@ export function PagePicture({
       ) : (
         <>
           {status !== 'loaded' && <ActivityIndicator style={styles.spinner} color={colors.quiet} />}
-          <View style={[StyleSheet.absoluteFill, status !== 'loaded' && styles.hidden]}>
-            <PageImage
-              key={attempt}
-              uri={uri}
-              width={width}
-              height={height}
-              label={label}
-              onLoad={onLoad}
-              onError={onError}
-            />
-          </View>
+          {/* Between two attempts there is no picture element: the next one asks anew. */}
+          {status !== 'waiting' && (
+            <View style={[StyleSheet.absoluteFill, status !== 'loaded' && styles.hidden]}>
+              <PageImage
+                key={attempt}
+                uri={uri}
+                width={width}
+                height={height}
+                label={label}
+                onLoad={onLoad}
+                onError={onError}
+              />
+            </View>
+          )}
         </>
       )}
     </View>

@@ -22,6 +22,11 @@ const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps)
       <Text role="button" style={[styles.name, current && styles.current]} numberOfLines={1} onPress={press}>
         {row.label}
       </Text>
+      {current && (
+        <Text style={styles.mark} onPress={press}>
+          Đang đọc
+        </Text>
+      )}
       <Text style={styles.date} onPress={press}>
         {row.date}
       </Text>
@@ -39,7 +44,7 @@ type ListProps = {
 // The first screenful is drawn with the page; the rest follows in blocks, one task
 // each, so a book with thousands of chapters shows at once and stays responsive while
 // the list fills in. Later lists (a refresh) come whole.
-const ROW_HEIGHT = 40;
+export const ROW_HEIGHT = 40;
 // As many rows as the window is high: the list never starts above the window's top.
 export const FIRST_ROWS = Math.ceil(appWindow.height / ROW_HEIGHT);
 const ROWS_PER_STEP = 200;
@@ -144,6 +149,13 @@ const styles = StyleSheet.create({
   },
   current: {
     color: COLOR_MAIN,
+  },
+  // The continue point's row says so, not only by its colour.
+  mark: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 11,
+    color: '#a34d00',
+    paddingLeft: 8,
   },
   date: {
     fontFamily: FONT_REGULAR,

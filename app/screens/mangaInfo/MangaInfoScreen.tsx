@@ -45,7 +45,8 @@ import {
   RemoteImage,
 } from '../../ui/common';
 import { readLastChapter } from '../deviceRecords';
-import { ChapterList } from './ChapterList';
+import { ChapterList, ROW_HEIGHT } from './ChapterList';
+import { ChapterTools } from './ChapterTools';
 import { chapterRows, displayOrder, NO_ROWS, type ChapterRowModel } from './chapterRows';
 import { stripTags } from './stripTags';
 
@@ -166,10 +167,18 @@ export default function MangaInfoScreen() {
     setUser(next);
   });
 
+  const [oldestFirst, setOldestFirst] = useState(false);
   const rows = useMemo(
-    () => (isConnectFailure(listEpisode) ? NO_ROWS : chapterRows(listEpisode)),
-    [listEpisode],
+    () => (isConnectFailure(listEpisode) ? NO_ROWS : chapterRows(listEpisode, oldestFirst)),
+    [listEpisode, oldestFirst],
   );
+  // Where the list starts in the page, to bring a row up by its position.
+  const page = useRef<ScrollView>(null);
+  const listTop = useRef({ tab: 0, list: 0 });
+  const goToRow = useCallback((index: number) => {
+    const top = listTop.current.tab + listTop.current.list;
+    page.current?.scrollTo({ y: top + index * ROW_HEIGHT, animated: false });
+  }, []);
 
   // A second tap while the first is still asking for the ad, or after the reader is
   // already on top, must not open another reader.
@@ -265,6 +274,7 @@ export default function MangaInfoScreen() {
     <View style={CommonStyles.screen} testID={'book-page-' + bookKey}>
       <HeaderBar title="Thông Tin Truyện" />
       <ScrollView
+        ref={page}
         style={styles.page}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       >
@@ -295,7 +305,18 @@ export default function MangaInfoScreen() {
           <TabHeading title="Giới thiệu" selected={tab === 'intro'} onPress={() => setTab('intro')} />
         </View>
         {/* Kept mounted while the introduction shows: laying out a long list again is slow. */}
-        <View style={tab === 'chapters' ? undefined : styles.hidden}>
+        <View
+          style={tab === 'chapters' ? undefined : styles.hidden}
+          onLayout={(e) => (listTop.current.tab = e.nativeEvent.layout.y)}
+        >
+          <ChapterTools
+            rows={rows}
+            currentOrder={detailHistory?.order}
+            oldestFirst={oldestFirst}
+            onToggleOrder={() => setOldestFirst((on) => !on)}
+            onGoTo={goToRow}
+          />
+          <View onLayout={(e) => (listTop.current.list = e.nativeEvent.layout.y)} />
           <ChapterList rows={rows} currentOrder={detailHistory?.order} onPress={onPressRowChap} />
         </View>
         {tab === 'intro' && <Text style={styles.intro}>{stripTags(book?.info ?? '')}</Text>}

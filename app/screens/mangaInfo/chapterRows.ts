@@ -46,7 +46,8 @@ export interface ChapterRows {
 }
 
 // Rows are numbered N down to 1 by position, whatever the chapters' own orders are.
-export function chapterRows(list: readonly ChapterEntry[]): ChapterRows {
+// Oldest first shows the same rows, numbers included, from the other end.
+export function chapterRows(list: readonly ChapterEntry[], oldestFirst = false): ChapterRows {
   const total = list.length;
   const made: ChapterRowModel[] = [];
   return {
@@ -54,11 +55,12 @@ export function chapterRows(list: readonly ChapterEntry[]): ChapterRows {
     at(index) {
       let row = made[index];
       if (row === undefined) {
-        const chapter = list[index];
+        const position = oldestFirst ? total - 1 - index : index;
+        const chapter = list[position];
         row = {
-          key: idText(chapter?.id) + ':' + index,
+          key: idText(chapter?.id) + ':' + position,
           index,
-          label: total - index + '. ' + ucFirstAllWords(textOf(chapter?.name)),
+          label: total - position + '. ' + ucFirstAllWords(textOf(chapter?.name)),
           date: chapterDate(chapter?.created),
           order: chapter?.order,
         };
@@ -70,3 +72,16 @@ export function chapterRows(list: readonly ChapterEntry[]): ChapterRows {
 }
 
 export const NO_ROWS: ChapterRows = chapterRows([]);
+
+// The shown position of the first row whose order reads as `order`; -1 when there is none.
+export function rowOfOrder(rows: ChapterRows, order: number): number {
+  if (!Number.isFinite(order)) return -1;
+  for (let i = 0; i < rows.length; i++) if (orderNumber(rows.at(i).order) === order) return i;
+  return -1;
+}
+
+// What the reader typed as a chapter's order ("1500", "12.5", "12,5"); NaN for anything else.
+export function typedOrder(text: string): number {
+  const plain = text.trim().replace(',', '.');
+  return /^\d+(\.\d+)?$/.test(plain) ? Number(plain) : NaN;
+}

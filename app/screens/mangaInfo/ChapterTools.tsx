@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { sameOrder } from '../../api/readers';
+import type { Order } from '../../api/records';
+import { COLOR_MAIN } from '../../config';
+import { COLOR_ROW_LINE, FONT_BOLD, FONT_REGULAR } from '../../ui/common';
+import { rowOfOrder, typedOrder, type ChapterRows } from './chapterRows';
+
+// Moving in a long book: to the chapter being read, to a chapter by its order, and the
+// list's order turned round. `onGoTo` gets the shown position of the row to bring up.
+export function ChapterTools({
+  rows,
+  currentOrder,
+  oldestFirst,
+  onToggleOrder,
+  onGoTo,
+}: {
+  rows: ChapterRows;
+  currentOrder: Order | undefined;
+  oldestFirst: boolean;
+  onToggleOrder(): void;
+  onGoTo(index: number): void;
+}) {
+  const [typed, setTyped] = useState('');
+  const [missing, setMissing] = useState(false);
+
+  const goToCurrent = () => {
+    for (let i = 0; i < rows.length; i++) {
+      if (currentOrder !== undefined && sameOrder(currentOrder, rows.at(i).order)) {
+        onGoTo(i);
+        return;
+      }
+    }
+  };
+  const goToTyped = () => {
+    const index = rowOfOrder(rows, typedOrder(typed));
+    setMissing(index < 0);
+    if (index >= 0) onGoTo(index);
+  };
+
+  return (
+    <View style={styles.tools}>
+      <View style={styles.line}>
+        {currentOrder !== undefined && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Đến chương đang đọc"
+            onPress={goToCurrent}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Đến chương đang đọc</Text>
+          </Pressable>
+        )}
+        <Pressable
+          accessibilityRole="switch"
+          accessibilityLabel="Cũ nhất trước"
+          accessibilityState={{ checked: oldestFirst }}
+          aria-checked={oldestFirst}
+          onPress={onToggleOrder}
+          style={({ pressed }) => [styles.button, oldestFirst && styles.on, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonText, oldestFirst && styles.onText]}>Cũ nhất trước</Text>
+        </Pressable>
+      </View>
+      <View style={styles.line}>
+        <TextInput
+          accessibilityLabel="Đến chương"
+          placeholder="Đến chương"
+          value={typed}
+          onChangeText={(text) => {
+            setTyped(text);
+            setMissing(false);
+          }}
+          onSubmitEditing={goToTyped}
+          keyboardType="decimal-pad"
+          returnKeyType="go"
+          maxLength={12}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Đi"
+          onPress={goToTyped}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Đi</Text>
+        </Pressable>
+      </View>
+      {missing && (
+        <Text style={styles.missing} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          Không có chương này
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tools: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: COLOR_ROW_LINE,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+  button: {
+    borderWidth: 1,
+    borderColor: COLOR_MAIN,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  // The accent darkened to AA on white for its text.
+  buttonText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 13,
+    color: '#a34d00',
+  },
+  on: {
+    backgroundColor: COLOR_MAIN,
+  },
+  onText: {
+    color: '#000',
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+  input: {
+    flex: 1,
+    minWidth: 120,
+    borderWidth: 1,
+    borderColor: COLOR_ROW_LINE,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontFamily: FONT_REGULAR,
+    fontSize: 14,
+  },
+  missing: {
+    fontFamily: FONT_REGULAR,
+    fontSize: 13,
+    color: '#b00020',
+  },
+});
