@@ -311,3 +311,89 @@ test('the dark background is kept on the device and the texts stay readable', as
   await passAd(page, true);
   await expect.poll(backgroundOf).toBe('rgb(18, 18, 18)');
 });
+
+async function inView(page: Page, label: string): Promise<boolean> {
+  return bookPage(page)
+    .getByText(label, { exact: true })
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+}
+
+test('a long book: "Đến chương" by order, the chapter being read, and the order turned round', async ({
+  page,
+  server,
+}) => {
+  const book = SEEDED_BOOKS.long;
+  const { info, chapters, n } = await seededBook(server.origin, book);
+  const labelOf = (order: number) => {
+    const i = chapters.findIndex((c) => Number(c.order) === order);
+    return `${n - i}. ${shown(chapters[i].name)}`;
+  };
+  // A guest who read chapter 2992 last.
+  const reading = chapters.find((c) => Number(c.order) === 2992)!;
+  await reachHome(page);
+  await page.evaluate(
+    ([key, value]) => window.localStorage.setItem(key, value),
+    [`manga_${book}`, JSON.stringify({ id: reading.id, name: reading.name, order: reading.order })],
+  );
+  await openBookFromHome(page, info.name);
+  await expect(readButton(page)).toHaveText('Đọc Tiếp');
+
+  const field = bookPage(page).getByRole('textbox', { name: 'Đến chương' });
+  await field.fill('1500');
+  await field.press('Enter');
+  await expect.poll(() => inView(page, labelOf(1500))).toBe(true);
+  await screenshot(page, 'gone to chapter 1500');
+
+  await field.fill('3001');
+  await bookPage(page).getByRole('button', { name: 'Đi', exact: true }).click();
+  await expect(bookPage(page).getByText('Không có chương này', { exact: true })).toBeVisible();
+
+  await bookPage(page).getByRole('button', { name: 'Đến chương đang đọc', exact: true }).click();
+  await expect.poll(() => inView(page, labelOf(2992))).toBe(true);
+  const marked = bookPage(page).getByText(labelOf(2992), { exact: true }).locator('xpath=..');
+  await expect(marked.getByText('Đang đọc', { exact: true })).toBeVisible();
+
+  // Oldest first: chapter 1 heads the list, still numbered 1; the way back is the same switch.
+  const order = bookPage(page).getByRole('switch', { name: 'Cũ nhất trước' });
+  await order.click();
+  await expect(order).toHaveAttribute('aria-checked', 'true');
+  await expect(
+    bookPage(page)
+      .getByText(/^\d+\. /)
+      .first(),
+  ).toHaveText(labelOf(1));
+  await field.fill('1500');
+  await field.press('Enter');
+  await expect.poll(() => inView(page, labelOf(1500))).toBe(true);
+  await order.click();
+  await expect(
+    bookPage(page)
+      .getByText(/^\d+\. /)
+      .first(),
+  ).toHaveText(labelOf(3000));
+
+  // The row reached opens its chapter.
+  await field.fill('2992');
+  await field.press('Enter');
+  await bookPage(page).getByText(labelOf(2992), { exact: true }).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, reading)).toBeVisible();
+});
+
+test('"Đến chương" takes an order with a fraction', async ({ page, server }) => {
+  const { info, chapters, n } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  const field = bookPage(page).getByRole('textbox', { name: 'Đến chương' });
+  await field.fill('12.5');
+  await field.press('Enter');
+  const i = chapters.findIndex((c) => Number(c.order) === 12.5);
+  await expect.poll(() => inView(page, `${n - i}. ${shown(chapters[i].name)}`)).toBe(true);
+  await expect(bookPage(page).getByText('Không có chương này', { exact: true })).toHaveCount(0);
+  await field.fill('12.25');
+  await field.press('Enter');
+  await expect(bookPage(page).getByText('Không có chương này', { exact: true })).toBeVisible();
+});
