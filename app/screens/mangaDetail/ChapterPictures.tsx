@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
+  Platform,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -13,6 +15,7 @@ import { onBackOnline } from '../../platform/network';
 import { FONT_BOLD } from '../../ui/common';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
+import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
 import { pictureSize } from './pageLoader';
 import type { ReaderColors } from './readerColors';
 import { placeAt, type ReaderPlace } from './readerPlace';
@@ -71,7 +74,11 @@ export function ChapterPictures({
   const [restored, setRestored] = useState(false);
   const [sizesReady, setSizesReady] = useState(false);
 
-  const pictureWidth = Math.max(width - 2 * PAGE_MARGIN, 1);
+  // Phones: iOS zooms the list itself; Android pinches here and the list is drawn wider
+  // inside a sideways scroller. The browser zooms the page on its own.
+  const pinch = usePinchZoom();
+  const zoom = Platform.OS === 'android' ? pinch.scale : 1;
+  const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
   const knownRatio = Object.values(ratios)[0] ?? GUESSED_RATIO;
 
   const heights = useMemo(
@@ -220,7 +227,7 @@ export function ChapterPictures({
     );
   };
 
-  return (
+  const pages = (
     <FlatList
       ref={list}
       testID="chapter-page"
@@ -247,7 +254,21 @@ export function ChapterPictures({
         </View>
       }
       ListFooterComponentStyle={styles.footerBox}
+      maximumZoomScale={MAX_ZOOM}
+      minimumZoomScale={1}
     />
+  );
+  if (Platform.OS !== 'android') return pages;
+  return (
+    <ScrollView
+      horizontal
+      scrollEnabled={zoom > 1}
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={{ width: width * zoom }}
+      {...pinch.handlers}
+    >
+      {pages}
+    </ScrollView>
   );
 }
 
