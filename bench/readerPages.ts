@@ -50,7 +50,7 @@ async function endTurn(page: Page, title: string): Promise<Turn> {
     const painted = () => {
       const heading = document.querySelector('[data-testid="chapter-title"]');
       if (heading?.textContent !== text) return false;
-      const img = document.querySelector('[data-testid="chapter-page"] img') as HTMLImageElement | null;
+      const img = document.querySelector<HTMLImageElement>('[data-testid="chapter-page"] img');
       return (
         !!img && img.complete && img.naturalWidth > 0 && getComputedStyle(img.parentElement!).opacity !== '0'
       );
@@ -77,7 +77,7 @@ async function endTurn(page: Page, title: string): Promise<Turn> {
   const { requestMs, src } = await page.evaluate((source) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const entry = entries.filter((e) => new RegExp(source).test(e.name)).pop();
-    const img = document.querySelector('[data-testid="chapter-page"] img') as HTMLImageElement | null;
+    const img = document.querySelector<HTMLImageElement>('[data-testid="chapter-page"] img');
     return { requestMs: entry ? entry.responseEnd - entry.startTime : NaN, src: img?.src ?? '' };
   }, CHAPTER_REQUEST.source);
   // The same picture fetched directly by the page (same network), uncached.

@@ -35,6 +35,30 @@ function pagesContent(origin: string, count: number, tag: string): string {
   return `<h3 class="title">Chương dài</h3>${pages.join('')}`;
 }
 
+// Plants a chapter of `count` pictures as chapter 2 of the one-chapter book and opens it
+// from the home screen through the book page. Gives the book's name.
+async function openPlantedChapter(
+  page: Page,
+  origin: string,
+  dataDir: string,
+  name: string,
+  count: number,
+  tag: string,
+): Promise<string> {
+  const info = await bookInfo(origin, SEEDED_BOOKS.oneChapter);
+  plantChapter(dataDir, {
+    bookId: SEEDED_BOOKS.oneChapter,
+    order: 2,
+    name,
+    content: pagesContent(origin, count, tag),
+  });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, `2. ${shown(name)}`).click();
+  await passAd(page, true);
+  return info.name;
+}
+
 const loaded = (page: Page, n: number) =>
   picture(page, n).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
@@ -124,19 +148,7 @@ test('the place inside a long chapter comes back by "Đọc Tiếp", after a rel
   server,
   dataDir,
 }) => {
-  const book = SEEDED_BOOKS.oneChapter;
-  const info = await bookInfo(server.origin, book);
-  plantChapter(dataDir, {
-    bookId: book,
-    order: 2,
-    name: 'chương dài',
-    content: pagesContent(server.origin, 30, 'a'),
-  });
-
-  await reachHome(page);
-  await openBookFromHome(page, info.name);
-  await row(page, '2. Chương Dài').click();
-  await passAd(page, true);
+  const bookName = await openPlantedChapter(page, server.origin, dataDir, 'chương dài', 30, 'a');
   await expect(reader(page).getByText('Chương Dài', { exact: true }).first()).toBeVisible();
   await expect.poll(() => loaded(page, 1)).toBe(true);
 
@@ -153,14 +165,14 @@ test('the place inside a long chapter comes back by "Đọc Tiếp", after a rel
   await expect.poll(async () => (await placeShown(page)).picture).toBeGreaterThan(5);
   const left = await placeShown(page);
   await expect
-    .poll(async () => JSON.parse((await storedPlace(page, book)) ?? '{}').picture)
+    .poll(async () => JSON.parse((await storedPlace(page, SEEDED_BOOKS.oneChapter)) ?? '{}').picture)
     .toBe(left.picture);
 
   // Leave and come back through the book page opened anew.
   await tapPage(page);
   await menuButton(page, 'Quay lại').click();
   await bookPage(page).getByRole('button', { name: 'Quay lại' }).click();
-  await openBookFromHome(page, info.name);
+  await openBookFromHome(page, bookName);
   await expect(readButton(page)).toHaveText('Đọc Tiếp');
   await readButton(page).click();
   await passAd(page, true);
@@ -170,7 +182,7 @@ test('the place inside a long chapter comes back by "Đọc Tiếp", after a rel
   // After a reload.
   await page.reload();
   await reachHome(page, false);
-  await openBookFromHome(page, info.name);
+  await openBookFromHome(page, bookName);
   await readButton(page).click();
   await passAd(page, true);
   await expect.poll(async () => (await placeShown(page)).picture).toBe(left.picture);
@@ -180,7 +192,7 @@ test('the place inside a long chapter comes back by "Đọc Tiếp", after a rel
   await page.setViewportSize({ width: 700, height: 860 });
   await page.reload();
   await reachHome(page, false);
-  await openBookFromHome(page, info.name);
+  await openBookFromHome(page, bookName);
   await readButton(page).click();
   await passAd(page, true);
   await expect.poll(async () => (await placeShown(page)).picture).toBe(left.picture);
@@ -199,14 +211,6 @@ test('pictures mend themselves: two failures then an answer, for good then "Tả
   server,
   dataDir,
 }) => {
-  const book = SEEDED_BOOKS.oneChapter;
-  const info = await bookInfo(server.origin, book);
-  plantChapter(dataDir, {
-    bookId: book,
-    order: 2,
-    name: 'chương lỗi',
-    content: pagesContent(server.origin, 3, 'f'),
-  });
   const asked = new Map<string, number>();
   let brokenServes = false;
   await page.route(/\/img\/pages\/.*\?v=f\d+$/, async (route) => {
@@ -221,10 +225,7 @@ test('pictures mend themselves: two failures then an answer, for good then "Tả
     }
   });
 
-  await reachHome(page);
-  await openBookFromHome(page, info.name);
-  await row(page, '2. Chương Lỗi').click();
-  await passAd(page, true);
+  await openPlantedChapter(page, server.origin, dataDir, 'chương lỗi', 3, 'f');
 
   await expect.poll(() => loaded(page, 1)).toBe(true);
   await expect.poll(() => loaded(page, 2), { timeout: 15_000 }).toBe(true);
@@ -251,14 +252,6 @@ test('going offline and back retries every failed picture once', async ({
   server,
   dataDir,
 }) => {
-  const book = SEEDED_BOOKS.oneChapter;
-  const info = await bookInfo(server.origin, book);
-  plantChapter(dataDir, {
-    bookId: book,
-    order: 2,
-    name: 'chương mất mạng',
-    content: pagesContent(server.origin, 2, 'o'),
-  });
   let down = true;
   const asked = new Map<string, number>();
   await page.route(/\/img\/pages\/.*\?v=o\d+$/, async (route) => {
@@ -268,10 +261,7 @@ test('going offline and back retries every failed picture once', async ({
     else await route.continue();
   });
 
-  await reachHome(page);
-  await openBookFromHome(page, info.name);
-  await row(page, '2. Chương Mất Mạng').click();
-  await passAd(page, true);
+  await openPlantedChapter(page, server.origin, dataDir, 'chương mất mạng', 2, 'o');
   await context.setOffline(true);
   await expect(reload(page)).toHaveCount(2, { timeout: 20_000 });
 

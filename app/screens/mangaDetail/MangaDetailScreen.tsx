@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
   Platform,
@@ -90,33 +90,35 @@ export default function MangaDetailScreen() {
   const pending = useRef<{ chapterId: unknown; place: ReaderPlace } | null>(null);
   const placeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const writePlace = () => {
+  // The book is the scene's own for its whole life, so these never change.
+  const writePlace = useCallback(() => {
     if (placeTimer.current !== null) clearTimeout(placeTimer.current);
     placeTimer.current = null;
     const place = pending.current;
     pending.current = null;
     if (place) savePlace(bookId, place.chapterId, place.place);
-  };
-  const onPlace = (chapterId: unknown) => (place: ReaderPlace) => {
-    pending.current = { chapterId, place };
-    if (placeTimer.current === null) placeTimer.current = setTimeout(writePlace, PLACE_WRITE_MS);
-  };
-  const writePlaceRef = useRef(writePlace);
-  writePlaceRef.current = writePlace;
+  }, [bookId]);
+  const onPlace = useCallback(
+    (chapterId: unknown, place: ReaderPlace) => {
+      pending.current = { chapterId, place };
+      if (placeTimer.current === null) placeTimer.current = setTimeout(writePlace, PLACE_WRITE_MS);
+    },
+    [writePlace],
+  );
 
   useEffect(() => {
     // Going to the background or a hidden tab writes the place at once; so does leaving.
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') writePlaceRef.current();
+      if (state !== 'active') writePlace();
     });
     void KeyValueStore.getItem(CACHE_READER_BACKGROUND).then((value) => {
       if (value === 'dark') setBackground('dark');
     });
     return () => {
       subscription.remove();
-      writePlaceRef.current();
+      writePlace();
     };
-  }, []);
+  }, [writePlace]);
 
   const toggleBackground = () => {
     const next = background === 'dark' ? 'light' : 'dark';
@@ -260,7 +262,7 @@ export default function MangaDetailScreen() {
             footer={end}
             tap={tap}
             restore={restore}
-            onPlace={onPlace(chapter?.id)}
+            onPlace={(place) => onPlace(chapter?.id, place)}
           />
         ) : (
           // The page fills the screen even for a short chapter, so a tap below its end

@@ -24,12 +24,12 @@ function draw(mendSignal = 0, onSize = jest.fn()) {
 const image = () => screen.queryByLabelText('Trang 1');
 // The picture element's own events, as expo-image hands them on.
 const picture = () => screen.UNSAFE_getByType(Image).props;
-const fail = () => act(() => picture().onError({ error: 'HTTP 503' }));
+const fail = () => void act(() => picture().onError({ error: 'HTTP 503' }));
 const arrive = (width: number, height: number) =>
-  act(() =>
+  void act(() =>
     picture().onLoad({ source: { width, height, url: URI, mediaType: 'image/png' }, cacheType: 'none' }),
   );
-const wait = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+const wait = (ms: number) => void act(() => void jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

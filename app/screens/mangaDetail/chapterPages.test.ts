@@ -71,7 +71,7 @@ describe('the split of chapter content into pictures and lines', () => {
 
   test('garbage of every type is the web view, never an exception', () => {
     for (const value of [undefined, null, 12, {}, []]) {
-      expect(splitChapterContent(value as unknown as string)).toBeNull();
+      expect(splitChapterContent(value as string)).toBeNull();
     }
   });
 });
