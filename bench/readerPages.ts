@@ -256,6 +256,54 @@ async function endTurns(
   return turns;
 }
 
+// The long book's page: "Đến chương" to a row half-way down, and the longest task meanwhile.
+async function jumpInLongBook(
+  bench: Bench,
+  context: { cpu: number },
+  book: Awaited<ReturnType<typeof readingBook>>,
+): Promise<{ longestTaskMs: number; shownMs: number }> {
+  const { browserContext, page } = await phonePage(bench, context);
+  try {
+    await page.goto(bench.appUrl);
+    await page
+      .getByTestId('HomeScreen')
+      .getByRole('button', { name: book.name, exact: true })
+      .first()
+      .click({ timeout: 60_000 });
+    const bookPage = page.getByTestId(/^book-page-/).last();
+    const field = bookPage.getByRole('textbox', { name: 'Đến chương' });
+    await field.waitFor();
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __task: number };
+      w.__task = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__task = Math.max(w.__task, entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    await field.fill('1500');
+    const started = Date.now();
+    await field.press('Enter');
+    await bookPage
+      .getByText(/^1500\. /)
+      .first()
+      .waitFor();
+    await page.waitForFunction(() => {
+      const el = Array.from(document.querySelectorAll('[role="button"]')).find((e) =>
+        e.textContent?.startsWith('1500. '),
+      );
+      const box = el?.getBoundingClientRect();
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+    const shownMs = Date.now() - started;
+    await page.waitForTimeout(500);
+    const longestTaskMs = await page.evaluate(() => (window as unknown as { __task: number }).__task);
+    return { longestTaskMs, shownMs };
+  } finally {
+    await browserContext.close();
+  }
+}
+
 export const readerPagesSuite: Suite = {
   name: 'readerPages',
   needsBench: true,
@@ -276,6 +324,7 @@ export const readerPagesSuite: Suite = {
     const errors = [];
     for (const width of [390, 768]) errors.push(await restoreError(bench, width, chapterId, oneName));
     const chapter = await longChapter(bench, context.cpu, oneName);
+    const jump = await jumpInLongBook(bench, context, long);
 
     const turnFigure = (label: string, turns: Turn[], goal: boolean): Figure => {
       const direct = median(turns.map((t) => t.requestMs + t.pictureMs));
@@ -321,6 +370,14 @@ export const readerPagesSuite: Suite = {
         value: chapter.longestFrameMs,
         unit: 'ms',
         note: `longest task ${chapter.longestTaskMs.toFixed(0)} ms`,
+      },
+      {
+        figure: 'Long book: "Đến chương" 1500, longest task',
+        value: jump.longestTaskMs,
+        unit: 'ms',
+        atMost: 50,
+        goal: '≤ 50 ms',
+        note: `row on screen ${jump.shownMs} ms after Enter`,
       },
       {
         figure: `${LONG_PICTURES}-picture chapter: longest task while flinging`,
