@@ -238,8 +238,8 @@ export function ChapterPictures({
       renderItem={renderItem}
       extraData={[heights, mendSignal, colors]}
       getItemLayout={getItemLayout}
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
       windowSize={7}
       onScroll={onScroll}
       scrollEventThrottle={100}

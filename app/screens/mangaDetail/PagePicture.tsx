@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FONT_BOLD } from '../../ui/common';
 import { PageImage } from './pageLoader';
 import type { ReaderColors } from './readerColors';
@@ -98,7 +98,6 @@ export function PagePicture({
         </Pressable>
       ) : (
         <>
-          {status !== 'loaded' && <ActivityIndicator style={styles.spinner} color={colors.quiet} />}
           {/* Between two attempts there is no picture element: the next one asks anew. */}
           {status !== 'waiting' && (
             <View style={[StyleSheet.absoluteFill, status !== 'loaded' && styles.hidden]}>
@@ -124,9 +123,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-  },
-  spinner: {
-    opacity: 0.6,
   },
   hidden: {
     opacity: 0,
