@@ -1,7 +1,7 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
@@ -16,6 +16,7 @@ import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
 import { fontMap, SceneErrorBoundary } from './ui/common';
 import { afterPaint } from './ui/common/afterPaint';
+import { defaultTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
 
 const Stack = createSceneStack<SceneParams>();
 
@@ -24,10 +25,12 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   gestureEnabled: false,
   // The browser gets no transition: a scene change there should feel instant.
   animation: Platform.OS === 'web' ? 'none' : 'slide_from_right',
-  contentStyle: { backgroundColor: '#fff' },
 };
 
-const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+// The navigator's own backgrounds follow the look's.
+function navigationTheme(theme: Theme): NavigationTheme {
+  return { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.colors.background } };
+}
 
 // A browser that cannot fetch the font files would otherwise wait for the
 // loader's own 12 s timeout; the text then shows in the fallback face.
@@ -69,12 +72,13 @@ function guardScene({ children, route }: { children: ReactElement; route: { key:
 }
 
 export function SceneStack() {
+  const theme = useTheme();
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({ ...SCREEN_OPTIONS, contentStyle: { backgroundColor: theme.colors.background } }),
+    [theme],
+  );
   return (
-    <Stack.Navigator
-      initialRouteName={INITIAL_SCENE}
-      screenOptions={SCREEN_OPTIONS}
-      screenLayout={guardScene}
-    >
+    <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={screenOptions} screenLayout={guardScene}>
       {SCENES.map(({ key, screen }) => (
         <Stack.Screen key={key} name={key} component={screen} />
       ))}
@@ -91,25 +95,28 @@ function prefetchOnceHomeShows(): void {
 }
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
-export function AppFrame({ store }: { store: AppStoreType }) {
+export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType; theme?: Theme }) {
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <Provider store={store}>
-      <View style={styles.root}>
-        {fontsReady && (
-          <NavigationContainer
-            ref={navigationRef}
-            theme={THEME}
-            documentTitle={{ enabled: false }}
-            onReady={flushWaitingNotification}
-            onStateChange={prefetchOnceHomeShows}
-          >
-            <SceneStack />
-          </NavigationContainer>
-        )}
-        <PlatformHosts />
-      </View>
+      <ThemeProvider theme={theme}>
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          {fontsReady && (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              documentTitle={{ enabled: false }}
+              onReady={flushWaitingNotification}
+              onStateChange={prefetchOnceHomeShows}
+            >
+              <SceneStack />
+            </NavigationContainer>
+          )}
+          <PlatformHosts />
+        </View>
+      </ThemeProvider>
     </Provider>
   );
 }
@@ -121,6 +128,5 @@ export default function AppRoot() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#fff',
   },
 });

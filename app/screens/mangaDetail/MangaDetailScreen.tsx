@@ -32,7 +32,6 @@ import { readStoredUser } from '../deviceRecords';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
-  COLOR_HAIRLINE,
   CommonStyles,
   ConnectionErrorView,
   FONT_BOLD,
@@ -41,12 +40,13 @@ import {
   standardBack,
   useStandardBack,
 } from '../../ui/common';
+import { defaultTheme, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 import { pictureAddresses, splitChapterContent } from './chapterPages';
 import { ChapterPictures, type TapHandlers } from './ChapterPictures';
 import { EndBlock } from './EndBlock';
 import { prefetchPages } from './pageLoader';
-import { READER_COLORS, type ReaderBackground } from './readerColors';
+import { READER_COLORS, READER_MENU_COLORS, type ReaderBackground } from './readerColors';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
@@ -340,6 +340,7 @@ function MenuButton({
   icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
   onPress: () => void;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -348,7 +349,7 @@ function MenuButton({
       onPress={onPress}
       style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={26} color="#333" />
+      <Icon name={icon} size={26} color={theme.colors.text} />
     </Pressable>
   );
 }
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: defaultTheme.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -381,12 +382,12 @@ const styles = StyleSheet.create({
   topMenu: {
     top: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLOR_HAIRLINE,
+    borderBottomColor: defaultTheme.colors.hairline,
   },
   bottomMenu: {
     bottom: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLOR_HAIRLINE,
+    borderTopColor: defaultTheme.colors.hairline,
   },
   pressed: {
     opacity: 0.5,
@@ -402,11 +403,10 @@ const styles = StyleSheet.create({
   backgroundText: {
     fontFamily: FONT_BOLD,
     fontSize: 14,
-    color: '#333',
+    color: defaultTheme.colors.text,
   },
-  // The accent darkened to AA on the white bar.
   backgroundOn: {
-    color: '#a34d00',
+    color: READER_MENU_COLORS.switchOn,
     textDecorationLine: 'underline',
   },
 });

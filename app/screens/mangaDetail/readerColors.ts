@@ -29,3 +29,9 @@ export const READER_COLORS = {
 
 export type ReaderBackground = keyof typeof READER_COLORS;
 export type ReaderColors = (typeof READER_COLORS)[ReaderBackground];
+
+// The top menu stays white on both backgrounds; its background switch, when on, is the
+// accent darkened to AA on white.
+export const READER_MENU_COLORS = {
+  switchOn: '#a34d00',
+} as const;

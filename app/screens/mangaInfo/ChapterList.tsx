@@ -1,11 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
-import { COLOR_MAIN, window as appWindow } from '../../config';
-import { COLOR_ROW_LINE, COLOR_SECONDARY, FONT_REGULAR } from '../../ui/common';
+import { window as appWindow } from '../../config';
 import { afterPaint } from '../../ui/common/afterPaint';
+import { makeStyles } from '../../ui/theme';
 import type { ChapterRowModel, ChapterRows } from './chapterRows';
+import { CHAPTER_TOOL_COLORS } from './chapterToolColors';
 
 type RowProps = {
   row: ChapterRowModel;
@@ -17,6 +18,7 @@ type RowProps = {
 // long book has thousands of rows. Both texts take the press, so the row does.
 const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps) {
   const press = () => onPress(row);
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text role="button" style={[styles.name, current && styles.current]} numberOfLines={1} onPress={press}>
@@ -132,35 +134,35 @@ const offscreenSkip = (count: number) =>
     ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${count * ROW_HEIGHT}px` }
     : undefined) as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: COLOR_ROW_LINE,
+    borderBottomColor: t.colors.rowLine,
   },
   name: {
     flex: 1,
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
+    color: t.colors.textSecondary,
   },
   current: {
-    color: COLOR_MAIN,
+    color: t.colors.accent,
   },
   // The continue point's row says so, not only by its colour.
   mark: {
-    fontFamily: FONT_REGULAR,
+    fontFamily: t.fonts.regular,
     fontSize: 11,
-    color: '#a34d00',
+    color: CHAPTER_TOOL_COLORS.accentText,
     paddingLeft: 8,
   },
   date: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 12,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.counter,
+    color: t.colors.textSecondary,
     paddingLeft: 10,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ChapterEntry } from '../../api/records';
-import { chapterRows, rowOfOrder, typedOrder } from './chapterRows';
+import { chapterRows, rowOfOrder, turnedRound, typedOrder } from './chapterRows';
 import { ChapterTools } from './ChapterTools';
 
 // Newest first, as the book page shows them: 13, 12.5, 12, …, 1.
@@ -15,7 +15,7 @@ const LIST: ChapterEntry[] = ORDERS.map((order, i) => ({
 describe('the rows turned round', () => {
   test('oldest first keeps each chapter with its own number', () => {
     const newest = chapterRows(LIST);
-    const oldest = chapterRows(LIST, true);
+    const oldest = turnedRound(chapterRows(LIST));
     expect([newest.at(0).label, newest.at(13).label]).toEqual(['14. Chương 13', '1. Chương 1']);
     expect([oldest.at(0).label, oldest.at(13).label]).toEqual(['1. Chương 1', '14. Chương 13']);
     expect([oldest.at(0).order, oldest.at(0).index]).toEqual([1, 0]);
@@ -38,7 +38,7 @@ describe('the rows turned round', () => {
 
   test('a row is found by its order, text or number, in either order', () => {
     expect(rowOfOrder(chapterRows(LIST), 12.5)).toBe(1);
-    expect(rowOfOrder(chapterRows(LIST, true), 12.5)).toBe(12);
+    expect(rowOfOrder(turnedRound(chapterRows(LIST)), 12.5)).toBe(12);
     expect(rowOfOrder(chapterRows(LIST), 14)).toBe(-1);
     expect(rowOfOrder(chapterRows(LIST), NaN)).toBe(-1);
   });
@@ -50,7 +50,7 @@ describe('the chapter tools', () => {
     const onToggleOrder = jest.fn();
     render(
       <ChapterTools
-        rows={chapterRows(LIST, oldestFirst)}
+        rows={oldestFirst ? turnedRound(chapterRows(LIST)) : chapterRows(LIST)}
         currentOrder={currentOrder}
         oldestFirst={oldestFirst}
         onToggleOrder={onToggleOrder}

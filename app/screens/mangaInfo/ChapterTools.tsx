@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { sameOrder } from '../../api/readers';
 import type { Order } from '../../api/records';
-import { COLOR_MAIN } from '../../config';
-import { COLOR_ROW_LINE, FONT_BOLD, FONT_REGULAR } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
+import { CHAPTER_TOOL_COLORS } from './chapterToolColors';
 import { rowOfOrder, typedOrder, type ChapterRows } from './chapterRows';
 
 // Moving in a long book: to the chapter being read, to a chapter by its order, and the
@@ -21,6 +21,7 @@ export function ChapterTools({
   onToggleOrder(): void;
   onGoTo(index: number): void;
 }) {
+  const styles = useStyles();
   const [typed, setTyped] = useState('');
   const [missing, setMissing] = useState(false);
 
@@ -95,13 +96,13 @@ export function ChapterTools({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   tools: {
     paddingHorizontal: 10,
     paddingVertical: 8,
     gap: 8,
     borderBottomWidth: 1,
-    borderBottomColor: COLOR_ROW_LINE,
+    borderBottomColor: t.colors.rowLine,
   },
   line: {
     flexDirection: 'row',
@@ -111,22 +112,21 @@ const styles = StyleSheet.create({
   },
   button: {
     borderWidth: 1,
-    borderColor: COLOR_MAIN,
+    borderColor: t.colors.accent,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  // The accent darkened to AA on white for its text.
   buttonText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: 13,
-    color: '#a34d00',
+    color: CHAPTER_TOOL_COLORS.accentText,
   },
   on: {
-    backgroundColor: COLOR_MAIN,
+    backgroundColor: t.colors.accent,
   },
   onText: {
-    color: '#000',
+    color: CHAPTER_TOOL_COLORS.onAccent,
   },
   pressed: {
     opacity: 0.5,
@@ -135,16 +135,18 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 120,
     borderWidth: 1,
-    borderColor: COLOR_ROW_LINE,
+    borderColor: t.colors.rowLine,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 6,
-    fontFamily: FONT_REGULAR,
+    fontFamily: t.fonts.regular,
     fontSize: 14,
+    color: t.colors.text,
+    backgroundColor: t.colors.background,
   },
   missing: {
-    fontFamily: FONT_REGULAR,
+    fontFamily: t.fonts.regular,
     fontSize: 13,
-    color: '#b00020',
+    color: CHAPTER_TOOL_COLORS.missing,
   },
-});
+}));

@@ -46,8 +46,7 @@ export interface ChapterRows {
 }
 
 // Rows are numbered N down to 1 by position, whatever the chapters' own orders are.
-// Oldest first shows the same rows, numbers included, from the other end.
-export function chapterRows(list: readonly ChapterEntry[], oldestFirst = false): ChapterRows {
+export function chapterRows(list: readonly ChapterEntry[]): ChapterRows {
   const total = list.length;
   const made: ChapterRowModel[] = [];
   return {
@@ -55,12 +54,11 @@ export function chapterRows(list: readonly ChapterEntry[], oldestFirst = false):
     at(index) {
       let row = made[index];
       if (row === undefined) {
-        const position = oldestFirst ? total - 1 - index : index;
-        const chapter = list[position];
+        const chapter = list[index];
         row = {
-          key: idText(chapter?.id) + ':' + position,
+          key: idText(chapter?.id) + ':' + index,
           index,
-          label: total - position + '. ' + ucFirstAllWords(textOf(chapter?.name)),
+          label: total - index + '. ' + ucFirstAllWords(textOf(chapter?.name)),
           date: chapterDate(chapter?.created),
           order: chapter?.order,
         };
@@ -72,6 +70,19 @@ export function chapterRows(list: readonly ChapterEntry[], oldestFirst = false):
 }
 
 export const NO_ROWS: ChapterRows = chapterRows([]);
+
+// Oldest first: the same rows, numbers and keys included, from the other end; `index`
+// is the shown position.
+export function turnedRound(rows: ChapterRows): ChapterRows {
+  const made: ChapterRowModel[] = [];
+  return {
+    length: rows.length,
+    at(index) {
+      made[index] ??= { ...rows.at(rows.length - 1 - index), index };
+      return made[index];
+    },
+  };
+}
 
 // The shown position of the first row whose order reads as `order`; -1 when there is none.
 export function rowOfOrder(rows: ChapterRows, order: number): number {

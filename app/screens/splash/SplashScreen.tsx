@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
@@ -13,7 +13,8 @@ import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
-import { ConnectionErrorView, FONT_REGULAR } from '../../ui/common';
+import { ConnectionErrorView } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
 import { HOME_LIST } from '../home/homeList';
 
@@ -24,6 +25,7 @@ const userService = new UserService();
 type Loaded = { book: boolean; slider: boolean; setting: boolean };
 
 export default function SplashScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const listSlider = useAppSelector((state) => state.slider.listSlider);
   const listBook = useAppSelector((state) => state.book.listBook);
@@ -115,10 +117,10 @@ export default function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   logoArea: {
     flex: 9,
@@ -135,9 +137,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   version: {
-    fontFamily: FONT_REGULAR,
-    color: '#000',
-    fontSize: 14,
+    fontFamily: t.fonts.regular,
+    color: t.colors.textStrong,
+    fontSize: t.text.body,
     textAlign: 'center',
   },
-});
+}));

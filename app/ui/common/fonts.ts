@@ -2,10 +2,12 @@
 // does not carry the other Quicksand files.
 import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
 import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
+import { defaultTheme } from '../theme';
 import { AntDesign, FontAwesome, Ionicons } from './Icon';
 
-export const FONT_REGULAR = 'Quicksand_500Medium';
-export const FONT_BOLD = 'Quicksand_700Bold';
+// The family names the theme's fonts are registered under.
+export const FONT_REGULAR = defaultTheme.fonts.regular;
+export const FONT_BOLD = defaultTheme.fonts.bold;
 
 // Passed to expo-font's useFonts by the root, so the family names above are
 // exactly the ones that get registered. The three icon fonts load with them:
