@@ -42,12 +42,20 @@ export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long):
 }
 
 const reader = (page: Page) => page.getByTestId('reader');
+// The menus' buttons (the end of a chapter has buttons of the same names).
 export const menuButton = (page: Page, label: string) =>
-  reader(page).getByRole('button', { name: label, exact: true });
+  reader(page)
+    .getByTestId(/^(top|bottom)-menu$/)
+    .getByRole('button', { name: label, exact: true });
 
-// Whether the reader shows exactly this title (a text of its own, not inside the frame).
+// Whether the reader shows exactly this title (its own, not a line of the chapter's pages).
+export const readerTitle = (page: Page, title: string) =>
+  reader(page)
+    .getByTestId('chapter-title')
+    .filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+
 async function waitForTitle(page: Page, title: string): Promise<void> {
-  await reader(page).getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
+  await readerTitle(page, title).waitFor({ timeout: 30_000 });
 }
 
 // From the app's start to the first chapter of the book, through its page and the ad.
@@ -72,7 +80,7 @@ export async function readFromBookPage(page: Page, book: ReadingBook): Promise<v
     .click({ timeout: 60_000 });
   const close = page.getByRole('button', { name: 'Đóng', exact: true });
   const firstTitle = titleAt(book, 0);
-  const title = reader(page).getByText(firstTitle, { exact: true });
+  const title = readerTitle(page, firstTitle);
   await close.or(title).first().waitFor({ timeout: 30_000 });
   if (await close.isVisible()) await close.click();
   await waitForTitle(page, firstTitle);

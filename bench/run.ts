@@ -5,6 +5,7 @@ import { lighthouseSuite } from './lighthouse';
 import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
+import { readerPagesSuite } from './readerPages';
 import { rerendersSuite } from './rerenders';
 import { searchRoadSuite } from './searchRoad';
 import { serverLoad } from './serverLoad';
@@ -17,6 +18,7 @@ const SUITES: Suite[] = [
   startRoadSuite,
   longBookSuite,
   nextChapterSuite,
+  readerPagesSuite,
   searchRoadSuite,
   rerendersSuite,
   memorySuite,

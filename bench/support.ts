@@ -32,6 +32,8 @@ export interface Bench {
   origin: string;
   appUrl: string;
   browser: Browser;
+  // The server's data folder, for chapters planted by a suite.
+  dataDir: string;
   // A GET of the API, as the app sends it.
   ask(query: string): Promise<unknown>;
 }
@@ -59,7 +61,7 @@ export async function withBench(body: (bench: Bench) => Promise<void>): Promise<
           headers: { Token: appSettings().KEY_API },
         })
       ).json() as Promise<unknown>;
-    await body({ origin: server.origin, appUrl: `${site.origin}/`, browser, ask });
+    await body({ origin: server.origin, appUrl: `${site.origin}/`, browser, dataDir, ask });
   } finally {
     await browser.close();
     await site.close();

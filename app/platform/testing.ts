@@ -8,6 +8,7 @@ import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
 import { logLayer } from './log';
+import { networkLayer } from './network';
 import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
 import { createPushHub } from './push/pushHub';
 import { statusBarLayer } from './statusBar';
@@ -60,6 +61,11 @@ export interface FakePlatform {
     /** How many times the picker was opened. */
     picks: number;
   };
+  network: {
+    /** The network comes back: every listener is called. */
+    goOnline(): void;
+    readonly listenerCount: number;
+  };
   restore(): void;
 }
 
@@ -69,6 +75,7 @@ export interface FakePlatformSeed {
 
 export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const back = createBackStack();
+  const onlineListeners = new Set<() => void>();
   const hub = createPushHub();
   const open: ShownAlert[] = [];
 
@@ -119,6 +126,12 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     statusBarHidden: undefined,
     imagePicker: { nextResult: null, picks: 0 },
+    network: {
+      goOnline: () => [...onlineListeners].forEach((listener) => listener()),
+      get listenerCount() {
+        return onlineListeners.size;
+      },
+    },
     restore: () => undefined,
   };
 
@@ -188,6 +201,12 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return result && { ...result };
       },
     }),
+    network: networkLayer.swap({
+      onBackOnline(listener) {
+        onlineListeners.add(listener);
+        return () => void onlineListeners.delete(listener);
+      },
+    }),
   };
 
   fake.restore = () => {
@@ -201,6 +220,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     adsLayer.swap(previous.ads);
     pushLayer.swap(previous.push);
     imagePickerLayer.swap(previous.imagePicker);
+    networkLayer.swap(previous.network);
   };
   return fake;
 }
