@@ -45,6 +45,7 @@ import { clearBackPress, onBackAndroid } from './backPress';
 import { Carousel } from './Carousel';
 import { HOME_LIST } from './homeList';
 import { VersionNoticeDialog } from './VersionNoticeDialog';
+import { slideNames } from './slideNames';
 
 type SliderCopy = SliderItem[] | ConnectFailure;
 type BookCopy = BookEntry[] | ConnectFailure;
@@ -199,6 +200,8 @@ export default function HomeScreen() {
     [listSlider],
   );
 
+  const sliderLabels = useMemo(() => slideNames(listSlider, books), [listSlider, books]);
+
   const onConnect = useCallback(() => {
     dispatch(getListBook(HOME_LIST));
     dispatch(getListSlider({ typeList: 'slider' }));
@@ -264,10 +267,13 @@ export default function HomeScreen() {
           images={dataSource}
           width={appWindow.width}
           height={CAROUSEL_HEIGHT}
+          labels={sliderLabels}
           onPressSlider={onPressSlider}
         />
         <MenuRow />
-        <Text style={styles.blockTitle}>Truyện mới cập nhật</Text>
+        <Text style={styles.blockTitle} accessibilityRole="header">
+          Truyện mới cập nhật
+        </Text>
         <BookRows books={books} firstRows={FIRST_ROWS} />
       </ScrollView>
       <BottomTabBar active="home" user={user} />

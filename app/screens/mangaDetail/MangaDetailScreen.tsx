@@ -165,7 +165,11 @@ export default function MangaDetailScreen() {
         {/* Mounted anew for every chapter (the spinner stands in between), so it starts at the top. */}
         {/* The page fills the screen even for a short chapter, so a tap below its end
             still shows and hides the menus. */}
-        <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.pageContent}
+          accessibilityLabel="Nội dung chương"
+        >
           <View
             testID="chapter-page"
             style={styles.pageContent}
@@ -175,7 +179,9 @@ export default function MangaDetailScreen() {
             onResponderRelease={onTouchRelease}
             onResponderTerminate={onTouchTerminate}
           >
-            <Text style={styles.title}>{ucFirstAllWords(textOf(chapter?.name))}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {ucFirstAllWords(textOf(chapter?.name))}
+            </Text>
             <HtmlView
               html={chapterDocument(textOf(chapter?.content))}
               width={width}

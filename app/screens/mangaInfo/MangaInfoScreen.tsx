@@ -40,7 +40,9 @@ import {
   HeaderBar,
   Icon,
   LoadingView,
+  pressedState,
   showLoginAlert,
+  spacePresses,
   useStandardBack,
   RemoteImage,
 } from '../../ui/common';
@@ -268,7 +270,9 @@ export default function MangaInfoScreen() {
         style={styles.page}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       >
-        <Text style={styles.name}>{book?.name}</Text>
+        <Text style={styles.name} accessibilityRole="header">
+          {book?.name}
+        </Text>
         <View style={styles.details}>
           {image !== '' ? (
             <RemoteImage uri={coverUrl(image)} style={styles.poster} />
@@ -304,6 +308,7 @@ export default function MangaInfoScreen() {
         <Pressable
           accessibilityRole="button"
           aria-label="Theo dõi"
+          {...pressedState(following)}
           onPress={subcribe}
           style={styles.iconButton}
         >
@@ -312,6 +317,7 @@ export default function MangaInfoScreen() {
         <Pressable
           accessibilityRole="button"
           aria-label="Thích"
+          {...pressedState(counts.like === 1)}
           onPress={actionLike}
           style={styles.iconButton}
         >
@@ -347,6 +353,7 @@ function TabHeading({ title, selected, onPress }: { title: string; selected: boo
       role="tab"
       aria-selected={selected}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>

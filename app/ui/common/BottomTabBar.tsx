@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR_MAIN, ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
 import { COLOR_INACTIVE, CommonStyles } from './CommonStyles';
+import { spacePresses } from './a11y';
 import { FONT_BOLD } from './fonts';
 import { Icon } from './Icon';
 import { onPressCheck as loginCheck, type HeldUser } from './loginCheck';
@@ -50,27 +51,30 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
   };
 
   return (
-    <View style={[styles.bar, CommonStyles.hairlineTop]}>
-      {TABS.map((tab) => {
-        const isActive = tab.key === active;
-        const color = isActive ? COLOR_MAIN : COLOR_INACTIVE;
-        const label = ucFirstAllWords(tab.label);
-        return (
-          <Pressable
-            key={tab.key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isActive }}
-            onPress={() => press(tab.key)}
-            style={styles.tab}
-          >
-            <Icon name={tab.icon} size={16} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, CommonStyles.hairlineTop]} role="navigation" aria-label="Thanh điều hướng">
+      <View style={styles.tabs} role="tablist">
+        {TABS.map((tab) => {
+          const isActive = tab.key === active;
+          const color = isActive ? COLOR_MAIN : COLOR_INACTIVE;
+          const label = ucFirstAllWords(tab.label);
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isActive }}
+              onPress={() => press(tab.key)}
+              {...spacePresses(() => press(tab.key))}
+              style={styles.tab}
+            >
+              <Icon name={tab.icon} size={16} color={color} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -78,15 +82,20 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
 export const BottomTabBar = memo(BottomTabBarView);
 
 const styles = StyleSheet.create({
+  // At least the bar's 45: larger text or a zoomed page makes it taller, not clipped.
   bar: {
-    height: 45,
-    flexDirection: 'row',
+    minHeight: 45,
     backgroundColor: '#fff',
+  },
+  tabs: {
+    flex: 1,
+    flexDirection: 'row',
   },
   tab: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 4,
   },
   label: {
     fontFamily: FONT_BOLD,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 
 import { COLOR_MAIN } from '../../config';
 import { COLOR_HAIRLINE } from './CommonStyles';
 import { FONT_BOLD } from './fonts';
+import { pressedState } from './a11y';
 
 export type Choice<K> = { key: K; label: string };
 
@@ -60,7 +61,7 @@ function ChoiceChipsView<K extends string | number>({
             key={String(choice.key)}
             accessibilityRole="button"
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: chosen }}
+            {...pressedState(chosen)}
             onPress={() => onChoose(choice.key)}
             onLayout={chosen ? onChosenLayout : undefined}
             style={({ pressed }) => [styles.chip, chosen && styles.chosen, pressed && styles.pressed]}
