@@ -1,5 +1,13 @@
 // The pieces the sign-in, registration and recovery forms are built from.
-import { useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type MutableRefObject,
+  type ReactNode,
+} from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR_MAIN } from '../../config';
 import {
@@ -16,17 +24,23 @@ import {
 // the content closes it. iOS keeps the focused input above the keyboard through the
 // scroll view's own insets; Android resizes the window for the keyboard (Expo's
 // default), so padding from a KeyboardAvoidingView on top would count it twice.
+// The form's button, which Enter in any of its fields presses.
+const FormSubmit = createContext<MutableRefObject<(() => void) | null> | null>(null);
+
 export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none'; children: ReactNode }) {
+  const submit = useRef<(() => void) | null>(null);
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={dismiss}
-      automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-    >
-      {children}
-    </ScrollView>
+    <FormSubmit.Provider value={submit}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={dismiss}
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+      >
+        {children}
+      </ScrollView>
+    </FormSubmit.Provider>
   );
 }
 
@@ -61,6 +75,7 @@ export function FormField({
   maxLength,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const submit = useContext(FormSubmit);
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
       <Icon name={icon} size={20} color={COLOR_SECONDARY} style={styles.fieldIcon} />
@@ -73,6 +88,8 @@ export function FormField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={() => submit?.current?.()}
+        returnKeyType="go"
         underlineColorAndroid="transparent"
         secureTextEntry={secure}
         maxLength={maxLength}
@@ -86,6 +103,14 @@ export function FormField({
 }
 
 export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const submit = useContext(FormSubmit);
+  useEffect(() => {
+    if (!submit) return;
+    submit.current = onPress;
+    return () => {
+      if (submit.current === onPress) submit.current = null;
+    };
+  }, [submit, onPress]);
   return (
     <Pressable
       accessibilityRole="button"
