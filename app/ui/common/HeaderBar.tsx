@@ -28,50 +28,44 @@ export function BackButton({ onPress, style }: { onPress: () => void; style?: St
 }
 
 export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps) {
+  // The title sits between two sides of the same width, so it stays centred, and wraps
+  // (the bar grows) rather than being cut when the text is large or the page zoomed.
   return (
     <View style={[styles.bar, CommonStyles.hairlineBottom]}>
-      <View style={styles.titleBox} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+      <View style={styles.side}>
+        <BackButton onPress={back} />
       </View>
-      <BackButton onPress={back} />
-      <View style={styles.right}>{right}</View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 50,
+    minHeight: 50,
     backgroundColor: '#fff',
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  // Spans the whole bar so the title stays centred whatever the sides hold.
-  titleBox: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
+  side: {
+    minWidth: 52,
+    minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 56,
+  },
+  right: {
+    alignItems: 'center',
   },
   title: {
+    flex: 1,
     fontFamily: FONT_BOLD,
     fontSize: 15,
     color: COLOR_SECONDARY,
     textAlign: 'center',
-  },
-  right: {
-    minWidth: 44,
-    height: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: 4,
   },
   pressed: {
     opacity: 0.5,
