@@ -1,6 +1,5 @@
 import {
   api,
-  button,
   closeNotice,
   expect,
   GUEST_MESSAGE,

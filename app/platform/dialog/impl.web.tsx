@@ -47,7 +47,9 @@ export function DialogImpl({
 }: DialogProps) {
   const root = useRef<HTMLDivElement>(null);
   const requestClose = useRef(onRequestClose);
-  requestClose.current = onRequestClose;
+  useLayoutEffect(() => {
+    requestClose.current = onRequestClose;
+  });
 
   useLayoutEffect(() => {
     const layer = root.current;

@@ -1,13 +1,5 @@
 // The pieces the sign-in, registration and recovery forms are built from.
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type MutableRefObject,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLOR_MAIN } from '../../config';
 import {
@@ -25,10 +17,20 @@ import {
 // scroll view's own insets; Android resizes the window for the keyboard (Expo's
 // default), so padding from a KeyboardAvoidingView on top would count it twice.
 // The form's button, which Enter in any of its fields presses.
-const FormSubmit = createContext<MutableRefObject<(() => void) | null> | null>(null);
+type Submit = { set(press: (() => void) | null): void; press(): void };
+const FormSubmit = createContext<Submit | null>(null);
 
 export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none'; children: ReactNode }) {
-  const submit = useRef<(() => void) | null>(null);
+  const button = useRef<(() => void) | null>(null);
+  const submit = useMemo<Submit>(
+    () => ({
+      set: (press) => {
+        button.current = press;
+      },
+      press: () => button.current?.(),
+    }),
+    [],
+  );
   return (
     <FormSubmit.Provider value={submit}>
       <ScrollView
@@ -88,7 +90,7 @@ export function FormField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onSubmitEditing={() => submit?.current?.()}
+        onSubmitEditing={() => submit?.press()}
         returnKeyType="go"
         underlineColorAndroid="transparent"
         secureTextEntry={secure}
@@ -106,10 +108,8 @@ export function FormButton({ title, onPress }: { title: string; onPress: () => v
   const submit = useContext(FormSubmit);
   useEffect(() => {
     if (!submit) return;
-    submit.current = onPress;
-    return () => {
-      if (submit.current === onPress) submit.current = null;
-    };
+    submit.set(onPress);
+    return () => submit.set(null);
   }, [submit, onPress]);
   return (
     <Pressable
