@@ -17,6 +17,7 @@ import type {
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+import { SceneFrame } from './sceneFocus.web';
 
 function SceneStack(props: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -40,7 +41,9 @@ function SceneStack(props: NativeStackNavigatorProps) {
               aria-hidden={!focused}
               style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
             >
-              <View style={[styles.content, options.contentStyle]}>{render()}</View>
+              <SceneFrame focused={focused} style={[styles.content, options.contentStyle]}>
+                {render()}
+              </SceneFrame>
             </View>
           );
         })}

@@ -56,7 +56,7 @@ test('a scene that fails to draw shows the panel; "Về Trang Chủ" leaves home
   expect(screen.getByText('Truyện mới cập nhật')).toBeTruthy();
 
   // The tab bar still opens scenes.
-  fireEvent.press(screen.getByRole('button', { name: 'Thể Loại' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Thể Loại' }));
   await settle();
   expect(sceneStack()).toEqual(['home', 'category']);
 });

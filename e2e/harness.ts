@@ -218,12 +218,15 @@ export const GUEST_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập
 // Screens below the top one stay in the document, hidden: the visible one is meant.
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+// The tab bar's tabs, of the visible screen.
+export const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true }).last();
 export const input = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).last();
 
 // From the home screen as a guest: the account tab's alert, then its "Đăng Nhập".
 export async function openLogin(page: Page): Promise<void> {
-  await button(page, 'Tài Khoản').click();
+  await tab(page, 'Tài Khoản').click();
   await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
   await button(page, 'Đăng Nhập').click();
   await expect(input(page, 'Nhập email')).toBeVisible();
@@ -238,6 +241,6 @@ export async function logIn(page: Page, email: string, password: string): Promis
 
 // Back on home as a member: the account tab opens the account screen directly.
 export async function openAccount(page: Page): Promise<void> {
-  await button(page, 'Tài Khoản').click();
+  await tab(page, 'Tài Khoản').click();
   await expect(page.getByText('Sửa thông tin cá nhân', { exact: true }).last()).toBeVisible();
 }

@@ -12,6 +12,7 @@ import {
   openLogin,
   reachHome,
   screenshot,
+  tab,
   test,
   type Page,
   nth,
@@ -49,7 +50,7 @@ test('a new visitor registers, is signed in, stays signed in after a reload, and
 
   await page.getByText('Đăng xuất', { exact: true }).last().click();
   await expect(page.getByText('Truyện mới cập nhật', { exact: true }).last()).toBeVisible();
-  await button(page, 'Theo Dõi').click();
+  await tab(page, 'Theo Dõi').click();
   await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
 });

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 import { setHouseAdsEnabled, setNotice } from '../../server/db';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from '../../server/fixtures';
-import { button, demoLogin, expect, input, openApp, test, uncaught, type Page } from '../harness';
+import { button, demoLogin, expect, input, openApp, tab, test, uncaught, type Page } from '../harness';
 
 // Every reading request of every screen, answered badly: the screen shows what it can
 // read, an empty state or the error panel, never an uncaught error, a blank page, a
@@ -93,7 +93,7 @@ const q = (url: URL, name: string) => url.searchParams.get(name);
 async function home(page: Page): Promise<void> {
   await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible({ timeout: 20_000 });
 }
-const tab = (page: Page, name: string) => button(page, name).click();
+const openTab = (page: Page, name: string) => tab(page, name).click();
 async function firstBook(page: Page): Promise<void> {
   await home(page);
   // The seeded book with fractional orders, in the latest list.
@@ -117,7 +117,7 @@ const ROADS: Road[] = [
     poison: (u) => isApi(u, 'book/book') && q(u, 'typeList') === 'category',
     go: async (page) => {
       await home(page);
-      await tab(page, 'Thể Loại');
+      await openTab(page, 'Thể Loại');
     },
   },
   {
@@ -125,7 +125,7 @@ const ROADS: Road[] = [
     poison: (u) => isApi(u, 'book/category'),
     go: async (page) => {
       await home(page);
-      await tab(page, 'Thể Loại');
+      await openTab(page, 'Thể Loại');
     },
   },
   {
@@ -177,7 +177,7 @@ const ROADS: Road[] = [
     poison: (u, m) => m === 'GET' && isApi(u, 'book/subscribe'),
     go: async (page) => {
       await home(page);
-      await tab(page, 'Theo Dõi');
+      await openTab(page, 'Theo Dõi');
     },
   },
   {
@@ -186,7 +186,7 @@ const ROADS: Road[] = [
     poison: (u, m) => m === 'GET' && isApi(u, 'book/history-read') && q(u, 'book_id') === null,
     go: async (page) => {
       await home(page);
-      await tab(page, 'Tài Khoản');
+      await openTab(page, 'Tài Khoản');
       await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
     },
   },
@@ -363,13 +363,13 @@ async function closeAlerts(page: Page): Promise<void> {
 
 async function openLoginForm(page: Page): Promise<void> {
   await home(page);
-  await tab(page, 'Tài Khoản');
+  await openTab(page, 'Tài Khoản');
   await button(page, 'Đăng Nhập').click();
 }
 
 async function openProfile(page: Page): Promise<void> {
   await home(page);
-  await tab(page, 'Tài Khoản');
+  await openTab(page, 'Tài Khoản');
   await page.getByText('Sửa thông tin cá nhân', { exact: true }).last().click();
   await expect(input(page, 'Tên')).toBeVisible();
 }
@@ -463,7 +463,7 @@ const WRITES: WriteRoad[] = [
     poison: (u, m) => m === 'DELETE' && isApi(u, 'book/subscribe'),
     prepare: async (page) => {
       await home(page);
-      await tab(page, 'Theo Dõi');
+      await openTab(page, 'Theo Dõi');
       await expect(page.getByRole('checkbox').first()).toBeVisible();
     },
     act: async (page) => {

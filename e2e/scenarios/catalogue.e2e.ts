@@ -70,7 +70,7 @@ test('a category with "Hoàn Thành", paged forward and back, and another chip o
   const { category, other, pages } = await bigCategory(server.origin);
   const wire = listRequests(page, 'book/book');
   await reachHome(page);
-  await page.getByRole('button', { name: 'Thể Loại', exact: true }).click();
+  await page.getByRole('tab', { name: 'Thể Loại', exact: true }).click();
   const screen = screenOf(page, 'CategoryScreen');
   await expect(screen.getByRole('button', { name: 'Hoàn Thành', exact: true })).toBeVisible();
 
@@ -205,7 +205,7 @@ test('a Telex composition searches for each text it passes through', async ({ pa
 test.describe('a failed list and "Thử Lại"', () => {
   test('on the category screen', async ({ page, server }) => {
     await reachHome(page);
-    await page.getByRole('button', { name: 'Thể Loại', exact: true }).click();
+    await page.getByRole('tab', { name: 'Thể Loại', exact: true }).click();
     const screen = screenOf(page, 'CategoryScreen');
     await expect(screen.getByRole('button', { name: 'Hoàn Thành', exact: true })).toBeVisible();
     await server.stop();

@@ -11,6 +11,7 @@ import {
   reachHome,
   screenshot,
   shown,
+  tab,
   test,
   type Page,
   nth,
@@ -35,6 +36,8 @@ const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
 async function signInAsDemo(page: Page): Promise<void> {
   await reachHome(page);
   await logIn(page, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+  // Signed in once the login scene has gone and home shows again (its spinner hides the form too).
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
   await expect(input(page, 'Nhập email')).toBeHidden();
 }
 
@@ -47,7 +50,7 @@ const followedPage = (origin: string, userId: string, offset: number) =>
   api<ListPage>(origin, `subscribe?limit=15&offset=${offset}&col=modified&order=DESC&user_id=${userId}`);
 
 async function openFollowed(page: Page): Promise<ReturnType<typeof listScreen>> {
-  await button(page, 'Theo Dõi').click();
+  await tab(page, 'Theo Dõi').click();
   const screen = listScreen(page, 'SubscribeScreen');
   await expect(screen.getByText('Truyện Theo Dõi', { exact: true })).toBeVisible();
   return screen;
@@ -196,7 +199,7 @@ test.describe('a failed list and "Thử Lại"', () => {
   test('on the followed list', async ({ page, server }) => {
     await signInAsDemo(page);
     await server.stop();
-    await button(page, 'Theo Dõi').click();
+    await tab(page, 'Theo Dõi').click();
     await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
     await server.start();
     await button(page, 'Thử Lại').click();

@@ -44,21 +44,23 @@ test('a cold start shows the splash, then the home screen with the seeded carous
   for (const label of ['Xếp hạng', 'Con gái', 'Con trai', 'Tìm kiếm']) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   }
-  // One row per book, in the server's order.
-  const rows = page.getByRole('button', {
-    name: new RegExp(`^(${names.map(shown).map(escape).join('|')})$`),
-  });
+  // One row per book, in the server's order (the slides are named by their books too).
+  const rows = page
+    .getByRole('button', {
+      name: new RegExp(`^(${names.map(shown).map(escape).join('|')})$`),
+    })
+    .and(page.locator(':not([data-testid="Carousel"] *)'));
   await expect(rows).toHaveCount(20);
   expect(await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(
     names.map(shown),
   );
-  await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });
 
 test("a guest's Theo Dõi tab gives the login alert and Đăng Nhập opens the login scene", async ({ page }) => {
   await reachHome(page);
 
-  await page.getByRole('button', { name: 'Theo Dõi' }).click();
+  await page.getByRole('tab', { name: 'Theo Dõi' }).click();
   await expect(page.getByText('Thông Báo', { exact: true })).toBeVisible();
   await expect(
     page.getByText('Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.'),

@@ -1,11 +1,11 @@
 import {
   api,
-  button,
   closeNotice,
   expect,
   GUEST_MESSAGE,
   reachHome,
   shown,
+  tab,
   test,
   uncaught,
   type Page,
@@ -16,7 +16,7 @@ import {
 // never wrote. The app starts all the same, as a guest where the member record is unusable.
 
 async function isGuest(page: Page): Promise<void> {
-  await button(page, 'Tài Khoản').click();
+  await tab(page, 'Tài Khoản').click();
   await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
 }
 

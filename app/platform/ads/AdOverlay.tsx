@@ -1,4 +1,5 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Dialog } from '../dialog';
 import { createHostStore, useHostItems } from '../hostStore';
 import { openLink } from '../links';
 
@@ -28,30 +29,28 @@ export function AdOverlayHost() {
   const follow = ad.link ? () => void openLink(ad.link) : undefined;
 
   return (
-    <Modal visible animationType="none" onRequestClose={() => end(true)}>
-      <View style={styles.screen} role="dialog" aria-modal aria-label={ad.title || 'Quảng cáo'}>
-        <Pressable
-          testID="house-ad"
-          style={styles.body}
-          onPress={follow}
-          disabled={!follow}
-          role={follow ? 'link' : undefined}
-        >
-          <Image
-            testID="house-ad-image"
-            source={{ uri: ad.image }}
-            style={styles.image}
-            resizeMode="contain"
-            accessibilityLabel={ad.title}
-            onError={() => end(false)}
-          />
-          {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
-        </Pressable>
-        <Pressable style={styles.close} role="button" aria-label="Đóng" onPress={() => end(true)}>
-          <Text style={styles.closeText}>Đóng</Text>
-        </Pressable>
-      </View>
-    </Modal>
+    <Dialog visible label={ad.title || 'Quảng cáo'} onRequestClose={() => end(true)} style={styles.screen}>
+      <Pressable
+        testID="house-ad"
+        style={styles.body}
+        onPress={follow}
+        disabled={!follow}
+        role={follow ? 'link' : undefined}
+      >
+        <Image
+          testID="house-ad-image"
+          source={{ uri: ad.image }}
+          style={styles.image}
+          resizeMode="contain"
+          accessibilityLabel={ad.title}
+          onError={() => end(false)}
+        />
+        {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
+      </Pressable>
+      <Pressable style={styles.close} role="button" aria-label="Đóng" onPress={() => end(true)}>
+        <Text style={styles.closeText}>Đóng</Text>
+      </Pressable>
+    </Dialog>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from '../dialog';
 import type { AlertButton, AlertOptions } from './index';
 import { createHostStore, useHostItems } from '../hostStore';
 
@@ -27,6 +28,18 @@ export function enqueueAlert(
   });
 }
 
+// Each alert a dialog of its own, so that the next one in the queue takes focus anew.
+const keys = new WeakMap<QueuedAlert, number>();
+let nextKey = 0;
+function keyOf(alert: QueuedAlert): number {
+  let key = keys.get(alert);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(alert, key);
+  }
+  return key;
+}
+
 export function AlertHost() {
   const queue = useHostItems(alertQueue);
   const alert = queue[0];
@@ -41,48 +54,55 @@ export function AlertHost() {
   };
 
   return (
-    // onRequestClose is Escape in the browser and back on Android.
-    <Modal transparent visible onRequestClose={dismiss} animationType="none">
-      <View style={styles.screen}>
-        <Pressable
-          testID="alert-backdrop"
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          focusable={false}
-        />
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={alert.title}>
-          <Text style={styles.title}>{alert.title}</Text>
-          {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
-          {alert.message ? (
-            <ScrollView style={styles.messageBox}>
-              <Text style={styles.message}>{alert.message}</Text>
-            </ScrollView>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, i) => (
-              <Pressable
-                key={`${i}-${button.text}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => press(button)}
-                style={styles.button}
+    <Dialog
+      key={keyOf(alert)}
+      visible
+      transparent
+      label={alert.title}
+      alert
+      onRequestClose={dismiss}
+      style={styles.screen}
+    >
+      <Pressable
+        testID="alert-backdrop"
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        accessible={false}
+        focusable={false}
+        // react-native-web makes every pressable a tab stop unless told otherwise.
+        tabIndex={-1}
+      />
+      <View style={styles.card}>
+        <Text style={styles.title}>{alert.title}</Text>
+        {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
+        {alert.message ? (
+          <ScrollView style={styles.messageBox}>
+            <Text style={styles.message}>{alert.message}</Text>
+          </ScrollView>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, i) => (
+            <Pressable
+              key={`${i}-${button.text}`}
+              role="button"
+              aria-label={button.text}
+              onPress={() => press(button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
@@ -169,4 +169,13 @@ test('the header arrow pops the screen; once closed its back handler is gone', a
   await settle();
   expect(scene.top().name).toBe('home');
   expect(fake().backHandlerCount).toBe(0);
+});
+
+test('Enter in the input sends what the button sends', async () => {
+  serve(SENT);
+  await open();
+  typeInto('Nhập email', 'an@pagora.vn');
+  fireEvent(screen.getByPlaceholderText('Nhập email'), 'submitEditing');
+  await settle();
+  expect(net.requests.map(wireText)).toEqual([RECOVERY('an%40pagora.vn')]);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { AccessibilityInfo, FlatList } from 'react-native';
 import { Carousel } from './Carousel';
 
 const IMAGES = ['http://img.test/a.png', 'http://img.test/b.png', 'http://img.test/c.png'];
@@ -35,10 +35,23 @@ test('advances on its timer and loops from the last image to the first', () => {
   expect(activeDot()).toBe(0);
 });
 
+// Three named slides.
+const drawNamed = (onPressSlider: (index: number) => void = () => undefined) =>
+  render(
+    <Carousel
+      images={IMAGES}
+      labels={['Một', 'Hai', 'Ba']}
+      width={300}
+      height={130}
+      intervalMs={4000}
+      onPressSlider={onPressSlider}
+    />,
+  );
+
 test('pressing the image on show reports its index', () => {
   const pressed: number[] = [];
-  render(<Carousel images={IMAGES} width={300} height={130} onPressSlider={(i) => pressed.push(i)} />);
-  fireEvent.press(screen.getByRole('imagebutton', { name: 'Slide 2' }));
+  drawNamed((i) => pressed.push(i));
+  fireEvent.press(screen.getByRole('button', { name: 'Hai' }));
   expect(pressed).toEqual([1]);
 });
 
@@ -71,4 +84,29 @@ test.each([
   render(<Carousel images={images} width={300} height={130} onPressSlider={() => undefined} />);
   advance(20000);
   expect(screen.queryAllByTestId('carousel-dot-active')).toHaveLength(images.length);
+});
+
+describe('holds still', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['focused', 'focus', 'blur'],
+    ['hovered', 'hoverIn', 'hoverOut'],
+  ])('while a slide is %s, and goes on after', (_, start, end) => {
+    drawNamed();
+    fireEvent(screen.getByRole('button', { name: 'Một' }), start);
+    advance(12000);
+    expect(activeDot()).toBe(0);
+    fireEvent(screen.getByRole('button', { name: 'Một' }), end);
+    advance(4000);
+    expect(activeDot()).toBe(1);
+  });
+
+  test('when less motion is asked for', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    drawNamed();
+    await act(async () => undefined);
+    advance(12000);
+    expect(activeDot()).toBe(0);
+  });
 });

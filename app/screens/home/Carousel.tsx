@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useReducedMotion } from '../../ui/common/a11y';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { RemoteImage } from '../../ui/common/RemoteImage';
 import { makeStyles } from '../../ui/theme';
@@ -18,6 +19,8 @@ export type CarouselProps = {
   images: readonly string[];
   width: number;
   height: number;
+  // Each slide's name for screen readers, by index.
+  labels?: readonly string[];
   onPressSlider(index: number): void;
   intervalMs?: number;
 };
@@ -25,11 +28,13 @@ export type CarouselProps = {
 type Slide = { uri: string; index: number };
 
 // Pages through the images on a timer and loops from the last back to the
-// first. A finger on the carousel holds the timer until it lets go.
+// first. A finger on the carousel holds the timer until it lets go, and so do focus and
+// the mouse on a slide; with less motion asked for it does not page by itself at all.
 function CarouselView({
   images,
   width,
   height,
+  labels,
   onPressSlider,
   intervalMs = CAROUSEL_INTERVAL_MS,
 }: CarouselProps) {
@@ -37,6 +42,9 @@ function CarouselView({
   const list = useRef<FlatList<Slide>>(null);
   const [current, setCurrent] = useState(0);
   const [held, setHeld] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const reducedMotion = useReducedMotion();
   const count = images.length;
   const slides = images.map((uri, index) => ({ uri, index }));
 
@@ -44,7 +52,7 @@ function CarouselView({
   const shown = count === 0 ? 0 : Math.min(current, count - 1);
 
   useEffect(() => {
-    if (count < 2 || held) return;
+    if (count < 2 || held || focused || hovered || reducedMotion) return;
     const timer = setTimeout(() => {
       const next = (shown + 1) % count;
       setCurrent(next);
@@ -52,7 +60,7 @@ function CarouselView({
       list.current?.scrollToOffset({ offset: next * width, animated: next !== 0 });
     }, intervalMs);
     return () => clearTimeout(timer);
-  }, [shown, count, held, width, intervalMs]);
+  }, [shown, count, held, focused, hovered, reducedMotion, width, intervalMs]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -65,9 +73,13 @@ function CarouselView({
 
   const renderItem: ListRenderItem<Slide> = ({ item }) => (
     <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={`Slide ${item.index + 1}`}
+      accessibilityRole="button"
+      accessibilityLabel={labels?.[item.index] ?? `Truyện nổi bật ${item.index + 1}/${count}`}
       onPress={() => onPressSlider(item.index)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
     >
       <RemoteImage uri={item.uri} style={{ width, height }} />
     </Pressable>
@@ -87,6 +99,7 @@ function CarouselView({
         data={slides}
         keyExtractor={(slide) => String(slide.index)}
         renderItem={renderItem}
+        extraData={labels}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -43,10 +43,9 @@ describe('what the home screen shows', () => {
   test('carousel, the four menu entries, the block title and one row per book in order', async () => {
     await atHome();
 
-    expect(screen.getAllByRole('imagebutton').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Slide 1',
-      'Slide 2',
-    ]);
+    expect(screen.getByRole('button', { name: 'Truyện nổi bật 1/2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Truyện nổi bật 2/2' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Truyện mới cập nhật' })).toBeTruthy();
     ['Xếp hạng', 'Con gái', 'Con trai', 'Tìm kiếm', 'Truyện mới cập nhật'].forEach((text) =>
       expect(screen.getByText(text)).toBeTruthy(),
     );
@@ -55,7 +54,20 @@ describe('what the home screen shows', () => {
       'Đảo Hải Tặc',
       'Thám Tử Lừng Danh',
     ]);
-    expect(screen.getByRole('button', { name: 'Home', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
+  });
+
+  test('a slide whose book is in the latest list is named by it, as its row is', async () => {
+    const slider = [
+      { img: 'http://img.test/slider/1.png', book_id: '2' },
+      { img: 'http://img.test/slider/2.png', book_id: 77 },
+    ];
+    await atHome({ routes: firstLoadRoutes({ slider: { json: slider } }) });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Thám Tử Lừng Danh' })[0]);
+    await settle();
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'mangaInfo', params: { id: '2' } });
+    act(() => Navigator.pop());
+    expect(screen.getByRole('button', { name: 'Truyện nổi bật 2/2' })).toBeTruthy();
   });
 
   test('a full list in the browser: the rows that fit the window come first, every row a frame later, in order', async () => {
@@ -94,7 +106,7 @@ describe('what the home screen shows', () => {
 
   test('a carousel image opens the book of its item; a book row opens its book', async () => {
     await atHome();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Slide 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Truyện nổi bật 2/2' }));
     await settle();
     expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'mangaInfo', params: { id: '9' } });
 
@@ -106,7 +118,7 @@ describe('what the home screen shows', () => {
 
   test('a guest pressing "Theo Dõi" gets the login alert, and "Đăng Nhập" opens login', async () => {
     await atHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Theo Dõi' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Theo Dõi' }));
     expect(app!.platform.openAlerts.map((a) => a.title)).toEqual(['Thông Báo']);
 
     act(() => app!.platform.pressAlertButton('Đăng Nhập'));
@@ -175,6 +187,20 @@ describe('the notice dialog', () => {
     await settle();
 
     expect(screen.getByText('Bản 4')).toBeTruthy();
+  });
+
+  test('the notice is a dialog named "Thông Báo", drawn only while its home is on top', async () => {
+    await atHome({ routes: withSetting({ notification: NOTICE, version: '3' }) });
+    expect(screen.UNSAFE_getByProps({ role: 'dialog', 'aria-label': 'Thông Báo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Tắt' })).toBeTruthy();
+
+    act(() => Navigator.push('search'));
+    await settle();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toEqual([]);
+
+    act(() => Navigator.pop());
+    await settle();
+    expect(within(screen.getByTestId('VersionNoticeDialog')).getByText(NOTICE)).toBeTruthy();
   });
 
   test('the close request hides the dialog without storing and says so', async () => {

@@ -20,6 +20,7 @@ import { HomeMenu } from './HomeMenu';
 import { useHomeData } from './useHomeData';
 import { useVersionNotice } from './useVersionNotice';
 import { VersionNoticeDialog } from './VersionNoticeDialog';
+import { slideNames } from './slideNames';
 
 // The banners are drawn 640 × 280.
 const CAROUSEL_HEIGHT = Math.round((appWindow.width * 280) / 640);
@@ -50,6 +51,8 @@ export default function HomeScreen() {
     () => (Array.isArray(listSlider) ? listSlider.map((item) => textOf(item.img)) : []),
     [listSlider],
   );
+
+  const sliderLabels = useMemo(() => slideNames(listSlider, books), [listSlider, books]);
 
   const onPressSlider = useCallback(
     (index: number) => {
@@ -87,10 +90,13 @@ export default function HomeScreen() {
           images={dataSource}
           width={appWindow.width}
           height={CAROUSEL_HEIGHT}
+          labels={sliderLabels}
           onPressSlider={onPressSlider}
         />
         <HomeMenu />
-        <Text style={styles.blockTitle}>Truyện mới cập nhật</Text>
+        <Text style={styles.blockTitle} accessibilityRole="header">
+          Truyện mới cập nhật
+        </Text>
         <BookRows books={books} firstRows={FIRST_ROWS} />
       </ScrollView>
       <BottomTabBar active="home" user={user} />

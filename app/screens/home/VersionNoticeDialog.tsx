@@ -1,5 +1,6 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { window as appWindow } from '../../config';
+import { Dialog } from '../../platform/dialog';
 import { useCommonStyles } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 
@@ -26,34 +27,42 @@ export function VersionNoticeDialog({
   const styles = useStyles();
   const common = useCommonStyles();
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="VersionNoticeDialog">
-          {/* A long notice scrolls; the buttons below it stay in reach. */}
-          <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
-            <Text style={styles.message}>{notification}</Text>
-          </ScrollView>
-          <View style={styles.buttons}>
+    // The notice has no title of its own: the dialog is named as the app's notices are.
+    <Dialog
+      transparent
+      animationType="slide"
+      visible={visible}
+      label="Thông Báo"
+      onRequestClose={onRequestClose}
+      style={styles.backdrop}
+    >
+      <View style={styles.card} testID="VersionNoticeDialog">
+        {/* A long notice scrolls; the buttons below it stay in reach. */}
+        <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
+          <Text style={styles.message}>{notification}</Text>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tắt"
+            onPress={onClose}
+            style={[common.pillButton, styles.button]}
+          >
+            <Text style={common.pillButtonText}>Tắt</Text>
+          </Pressable>
+          {link !== '' && (
             <Pressable
               accessibilityRole="button"
-              onPress={onClose}
+              accessibilityLabel="Truy Cập"
+              onPress={() => onGoLink(link)}
               style={[common.pillButton, styles.button]}
             >
-              <Text style={common.pillButtonText}>Tắt</Text>
+              <Text style={common.pillButtonText}>Truy Cập</Text>
             </Pressable>
-            {link !== '' && (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => onGoLink(link)}
-                style={[common.pillButton, styles.button]}
-              >
-                <Text style={common.pillButtonText}>Truy Cập</Text>
-              </Pressable>
-            )}
-          </View>
+          )}
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 

@@ -295,3 +295,12 @@ test('a refusal after the screen was left shows no alert', async () => {
   expect(scene.top().name).toBe('home');
   expect(fake().alerts).toEqual([]);
 });
+
+test.each(['Nhập email', 'Nhập mật khẩu'])('Enter in "%s" sends what the button sends', async (field) => {
+  serve({ json: MEMBER });
+  await open('P-1');
+  fill('an@pagora.vn', 'matkhau');
+  fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+  await settle();
+  expect(net.requests.map(wireText)).toEqual([LOGIN('email=an%40pagora.vn&password=matkhau&player_id=P-1')]);
+});

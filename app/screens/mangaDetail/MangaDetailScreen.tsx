@@ -238,7 +238,7 @@ export default function MangaDetailScreen() {
       onResponderTerminate: onTouchTerminate,
     };
     const title = (
-      <Text testID="chapter-title" style={[styles.title, { color: colors.title }]}>
+      <Text testID="chapter-title" style={[styles.title, { color: colors.title }]} accessibilityRole="header">
         {ucFirstAllWords(textOf(chapter?.name))}
       </Text>
     );
@@ -270,6 +270,7 @@ export default function MangaDetailScreen() {
           <ScrollView
             style={[styles.page, { backgroundColor: colors.background }]}
             contentContainerStyle={styles.pageContent}
+            accessibilityLabel="Nội dung chương"
           >
             <View testID="chapter-page" style={styles.pageContent} {...tap}>
               {title}

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { window as appWindow } from '../../config';
-import { Icon, useCommonStyles } from '../../ui/common';
+import { Icon, pressedState, useCommonStyles } from '../../ui/common';
 import { makeStyles, useTheme } from '../../ui/theme';
 
 export type BookActionBarProps = {
@@ -33,12 +33,19 @@ export function BookActionBar({
       <Pressable
         accessibilityRole="button"
         aria-label="Theo dõi"
+        {...pressedState(following)}
         onPress={onFollow}
         style={styles.iconButton}
       >
         <Icon type="FontAwesome" name="heart" size={theme.icon.row} color={shade(following)} />
       </Pressable>
-      <Pressable accessibilityRole="button" aria-label="Thích" onPress={onLike} style={styles.iconButton}>
+      <Pressable
+        accessibilityRole="button"
+        aria-label="Thích"
+        {...pressedState(liked)}
+        onPress={onLike}
+        style={styles.iconButton}
+      >
         <Icon type="FontAwesome" name="thumbs-up" size={theme.icon.row} color={shade(liked)} />
       </Pressable>
       {canRead && (

@@ -12,7 +12,9 @@ export function BookDetails({ book, counts }: { book: BookInfo | null; counts: C
   const image = textOf(book?.image);
   return (
     <>
-      <Text style={styles.name}>{book?.name}</Text>
+      <Text style={styles.name} accessibilityRole="header">
+        {book?.name}
+      </Text>
       <View style={styles.details}>
         {image !== '' ? (
           <RemoteImage uri={coverUrl(image)} style={styles.poster} />

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spacePresses } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 
 export type Tab = 'chapters' | 'intro';
@@ -25,6 +26,7 @@ function TabHeading({ title, selected, onPress }: { title: string; selected: boo
       role="tab"
       aria-selected={selected}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{title}</Text>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
@@ -11,17 +11,26 @@ import { CHAPTER_TOOL_COLORS } from './chapterToolColors';
 type RowProps = {
   row: ChapterRowModel;
   current: boolean;
+  // The one row Tab stops at in the browser; the arrow keys move along the others.
+  tabStop: boolean;
   onPress: (row: ChapterRowModel) => void;
 };
 
 // Plain views and texts only: the whole list is laid out inside the page, and a
 // long book has thousands of rows. Both texts take the press, so the row does.
-const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps) {
+const ChapterRow = memo(function ChapterRow({ row, current, tabStop, onPress }: RowProps) {
   const press = () => onPress(row);
   const styles = useStyles();
   return (
     <View style={styles.row}>
-      <Text role="button" style={[styles.name, current && styles.current]} numberOfLines={1} onPress={press}>
+      <Text
+        role="button"
+        // Text takes `focusable` in the browser only.
+        {...((Platform.OS === 'web' ? { focusable: tabStop } : {}) as object)}
+        style={[styles.name, current && styles.current]}
+        numberOfLines={1}
+        onPress={press}
+      >
         {row.label}
       </Text>
       {current && (
@@ -70,6 +79,7 @@ const ChapterBlock = memo(function ChapterBlock({ rows, from, to, currentOrder, 
           key={row.key}
           row={row}
           current={currentOrder !== undefined && sameOrder(currentOrder, row.order)}
+          tabStop={index === 0}
           onPress={onPress}
         />,
       );
@@ -93,6 +103,55 @@ function blockEnds(total: number): number[] {
   return ends;
 }
 
+const ROW = '[role="button"]';
+const MOVES: Record<string, (at: number, last: number) => number> = {
+  ArrowDown: (at, last) => Math.min(at + 1, last),
+  ArrowUp: (at) => Math.max(at - 1, 0),
+  PageDown: (at, last) => Math.min(at + 10, last),
+  PageUp: (at) => Math.max(at - 10, 0),
+  Home: () => 0,
+  End: (_, last) => last,
+};
+
+// In the browser the list is one tab stop, so that the page's actions are not thousands
+// of Tab presses away: the arrow keys (and Home, End, the page keys) move along the
+// rows, and the row last reached or clicked is the one Tab comes back to. The tab stop
+// moves on the elements themselves, leaving the memoised rows undrawn.
+function useRovingRows() {
+  const list = useRef<unknown>(null);
+  useEffect(() => {
+    const element = list.current;
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement))
+      return;
+    const makeStop = (row: HTMLElement) => {
+      element.querySelectorAll<HTMLElement>(`${ROW}[tabindex="0"]`).forEach((other) => {
+        if (other !== row) other.setAttribute('tabindex', '-1');
+      });
+      row.setAttribute('tabindex', '0');
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target.matches(ROW)) makeStop(event.target);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      const move = MOVES[event.key];
+      if (!move || !(event.target instanceof HTMLElement) || !event.target.matches(ROW)) return;
+      const rows = Array.from(element.querySelectorAll<HTMLElement>(ROW));
+      const next = rows[move(rows.indexOf(event.target), rows.length - 1)];
+      event.preventDefault();
+      if (!next || next === event.target) return;
+      makeStop(next);
+      next.focus();
+    };
+    element.addEventListener('focusin', onFocus);
+    element.addEventListener('keydown', onKey);
+    return () => {
+      element.removeEventListener('focusin', onFocus);
+      element.removeEventListener('keydown', onKey);
+    };
+  }, []);
+  return list;
+}
+
 // Memoised as a whole so a like or a follow redraws none of the rows.
 export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPress }: ListProps) {
   const ends = blockEnds(rows.length);
@@ -110,8 +169,10 @@ export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPre
     if (complete && started) setShown(Infinity);
   }, [complete, started]);
 
+  const list = useRovingRows();
+
   return (
-    <View>
+    <View ref={list as never}>
       {ends.slice(0, shown).map((to, block) => (
         <ChapterBlock
           key={block}

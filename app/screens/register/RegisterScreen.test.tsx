@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { GUEST_USER } from '../../api/records';
@@ -220,4 +220,13 @@ test('the hardware back pops the screen', async () => {
   await act(async () => void expect(fake().pressBack()).toBe(true));
   expect(scene.top().name).toBe('home');
   expect(fake().backHandlerCount).toBe(0);
+});
+
+test.each(['Email', 'Mật khẩu'])('Enter in "%s" sends what the button sends', async (field) => {
+  serve({ json: NEW_MEMBER });
+  await open('P-9');
+  fill('an@pagora.vn', 'abcdef');
+  fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+  await settle();
+  expect(net.requests.map(wireText)).toEqual([REGISTER('an%40pagora.vn', 'abcdef', 'an', 'P-9')]);
 });

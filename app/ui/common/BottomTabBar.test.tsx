@@ -50,16 +50,14 @@ const LABELS: [TabKey, string][] = [
 
 test('shows the four labels with every word capitalised, in order', () => {
   renderBar();
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
-    LABELS.map(([, l]) => l),
-  );
+  expect(screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel)).toEqual(LABELS.map(([, l]) => l));
   expect(screen.getByText('Theo Dõi')).toBeTruthy();
   expect(screen.queryByText('Theo dõi')).toBeNull();
 });
 
 test.each(LABELS)('the active tab %s does nothing when pressed', (key, label) => {
   renderBar({ active: key });
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('tab', { name: label }));
 
   expect(push).not.toHaveBeenCalled();
   expect(fake.alerts).toHaveLength(0);
@@ -70,7 +68,7 @@ test.each([
   ['Thể Loại', 'category'],
 ])('%s pushes %s for a guest too', (label, scene) => {
   renderBar({ active: 'accountInfo' });
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('tab', { name: label }));
 
   expect(push.mock.calls).toEqual([[scene]]);
 });
@@ -78,7 +76,7 @@ test.each([
 describe('the member tabs go through the login check', () => {
   test.each(['Theo Dõi', 'Tài Khoản'])('a guest pressing %s gets the alert', (label) => {
     renderBar({ active: 'home' });
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
 
     expect(fake.alerts.map((a) => a.title)).toEqual(['Thông Báo']);
     expect(push).not.toHaveBeenCalled();
@@ -89,7 +87,7 @@ describe('the member tabs go through the login check', () => {
     ['Tài Khoản', 'accountInfo'],
   ])('a member pressing %s opens %s', (label, scene) => {
     renderBar({ active: 'home' }, true);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
 
     expect(push.mock.calls).toEqual([[scene]]);
     expect(fake.alerts).toHaveLength(0);
@@ -98,7 +96,7 @@ describe('the member tabs go through the login check', () => {
   test("a screen's own check replaces the usual one", () => {
     const check = jest.fn();
     renderBar({ onPressCheck: check });
-    fireEvent.press(screen.getByRole('button', { name: 'Tài Khoản' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Tài Khoản' }));
 
     expect(check.mock.calls).toEqual([['accountInfo']]);
     expect(fake.alerts).toHaveLength(0);
@@ -107,8 +105,8 @@ describe('the member tabs go through the login check', () => {
 
 test('an override opens its tab without the check (the followed list)', () => {
   renderBar({ active: 'subscribe', overrides: { accountInfo: () => Navigator.push('accountInfo') } });
-  fireEvent.press(screen.getByRole('button', { name: 'Tài Khoản' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Theo Dõi' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Tài Khoản' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Theo Dõi' }));
 
   expect(push.mock.calls).toEqual([['accountInfo']]);
   expect(fake.alerts).toHaveLength(0);

@@ -4,6 +4,7 @@ import { ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
 import { makeStyles, useTheme } from '../theme';
 import { useCommonStyles } from './CommonStyles';
+import { spacePresses } from './a11y';
 import { Icon } from './Icon';
 import { onPressCheck as loginCheck, type HeldUser } from './loginCheck';
 
@@ -53,27 +54,30 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
   };
 
   return (
-    <View style={[styles.bar, common.hairlineTop]}>
-      {TABS.map((tab) => {
-        const isActive = tab.key === active;
-        const color = isActive ? theme.colors.accent : theme.colors.inactive;
-        const label = ucFirstAllWords(tab.label);
-        return (
-          <Pressable
-            key={tab.key}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isActive }}
-            onPress={() => press(tab.key)}
-            style={styles.tab}
-          >
-            <Icon name={tab.icon} size={theme.icon.tab} color={color} />
-            <Text style={[styles.label, { color }]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, common.hairlineTop]} role="navigation" aria-label="Thanh điều hướng">
+      <View style={styles.tabs} role="tablist">
+        {TABS.map((tab) => {
+          const isActive = tab.key === active;
+          const color = isActive ? theme.colors.accent : theme.colors.inactive;
+          const label = ucFirstAllWords(tab.label);
+          return (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isActive }}
+              onPress={() => press(tab.key)}
+              {...spacePresses(() => press(tab.key))}
+              style={styles.tab}
+            >
+              <Icon name={tab.icon} size={theme.icon.tab} color={color} />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -81,15 +85,20 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
 export const BottomTabBar = memo(BottomTabBarView);
 
 const useStyles = makeStyles((t) => ({
+  // At least the bar's height: larger text or a zoomed page makes it taller, not clipped.
   bar: {
-    height: t.height.tabBar,
-    flexDirection: 'row',
+    minHeight: t.height.tabBar,
     backgroundColor: t.colors.background,
+  },
+  tabs: {
+    flex: 1,
+    flexDirection: 'row',
   },
   tab: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingVertical: 4,
   },
   label: {
     fontFamily: t.fonts.bold,

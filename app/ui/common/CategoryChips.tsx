@@ -15,9 +15,9 @@ function CategoryChipsView({ list }: CategoryChipsProps) {
     .filter((name) => name !== '');
   if (names.length === 0) return null;
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} role="list" aria-label="Thể loại">
       {names.map((name, index) => (
-        <View key={index} style={styles.chip}>
+        <View key={index} style={styles.chip} role="listitem">
           <Text style={styles.label}>{name}</Text>
         </View>
       ))}

@@ -1,6 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, ScrollView, Text, type LayoutChangeEvent } from 'react-native';
 import { makeStyles } from '../theme';
+import { pressedState } from './a11y';
 
 export type Choice<K> = { key: K; label: string };
 
@@ -59,7 +60,7 @@ function ChoiceChipsView<K extends string | number>({
             key={String(choice.key)}
             accessibilityRole="button"
             accessibilityLabel={choice.label}
-            accessibilityState={{ selected: chosen }}
+            {...pressedState(chosen)}
             onPress={() => onChoose(choice.key)}
             onLayout={chosen ? onChosenLayout : undefined}
             style={({ pressed }) => [styles.chip, chosen && styles.chosen, pressed && styles.pressed]}

@@ -18,6 +18,7 @@ export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
     <PanelMessage
       testID="ConnectionErrorView"
       message="Không kết nối được"
+      alert
       action="Thử Lại"
       onAction={onConnect}
       actionStyle={styles.button}

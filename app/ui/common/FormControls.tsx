@@ -1,26 +1,43 @@
 // The pieces the sign-in, registration and recovery forms are built from.
-import { useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { makeStyles, useTheme } from '../theme';
 import { useCommonStyles } from './CommonStyles';
 import { Icon, type IconGlyph } from './Icon';
 
+// The form's button, which Enter in any of its fields presses.
+type Submit = { set(press: (() => void) | null): void; press(): void };
+const FormSubmit = createContext<Submit | null>(null);
+
 // Taps reach the buttons while the keyboard is up; `dismiss` says whether dragging
 // the content closes it. iOS keeps the focused input above the keyboard through the
 // scroll view's own insets; Android resizes the window for the keyboard (Expo's
 // default), so padding from a KeyboardAvoidingView on top would count it twice.
+
 export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none'; children: ReactNode }) {
   const styles = useFormStyles();
+  const button = useRef<(() => void) | null>(null);
+  const submit = useMemo<Submit>(
+    () => ({
+      set: (press) => {
+        button.current = press;
+      },
+      press: () => button.current?.(),
+    }),
+    [],
+  );
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode={dismiss}
-      automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
-    >
-      {children}
-    </ScrollView>
+    <FormSubmit.Provider value={submit}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={dismiss}
+        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+      >
+        {children}
+      </ScrollView>
+    </FormSubmit.Provider>
   );
 }
 
@@ -58,6 +75,7 @@ export function FormField({
   const [focused, setFocused] = useState(false);
   const theme = useTheme();
   const styles = useFormStyles();
+  const submit = useContext(FormSubmit);
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
       <Icon name={icon} size={theme.icon.row} color={theme.colors.textSecondary} style={styles.fieldIcon} />
@@ -70,6 +88,8 @@ export function FormField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={() => submit?.press()}
+        returnKeyType="go"
         underlineColorAndroid={theme.colors.none}
         secureTextEntry={secure}
         maxLength={maxLength}
@@ -85,6 +105,12 @@ export function FormField({
 export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
   const styles = useFormStyles();
   const common = useCommonStyles();
+  const submit = useContext(FormSubmit);
+  useEffect(() => {
+    if (!submit) return;
+    submit.set(onPress);
+    return () => submit.set(null);
+  }, [submit, onPress]);
   return (
     <Pressable
       accessibilityRole="button"

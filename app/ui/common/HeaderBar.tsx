@@ -33,50 +33,44 @@ export function BackButton({ onPress, style }: { onPress: () => void; style?: St
 export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps) {
   const styles = useStyles();
   const common = useCommonStyles();
+  // The title sits between two sides of the same width, so it stays centred, and wraps
+  // (the bar grows) rather than being cut when the text is large or the page zoomed.
   return (
     <View style={[styles.bar, common.hairlineBottom]}>
-      <View style={styles.titleBox} pointerEvents="none">
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+      <View style={styles.side}>
+        <BackButton onPress={back} />
       </View>
-      <BackButton onPress={back} />
-      <View style={styles.right}>{right}</View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.right]}>{right}</View>
     </View>
   );
 }
 
 const useStyles = makeStyles((t) => ({
   bar: {
-    height: t.height.header,
+    minHeight: t.height.header,
     backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  // Spans the whole bar so the title stays centred whatever the sides hold.
-  titleBox: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
+  side: {
+    minWidth: 52,
+    minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 56,
+  },
+  right: {
+    alignItems: 'center',
   },
   title: {
+    flex: 1,
     fontFamily: t.fonts.bold,
     fontSize: t.text.input,
     color: t.colors.textSecondary,
     textAlign: 'center',
-  },
-  right: {
-    minWidth: t.height.touch,
-    height: t.height.touch,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingVertical: 4,
   },
   pressed: {
     opacity: 0.5,

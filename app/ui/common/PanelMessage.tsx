@@ -6,7 +6,7 @@ import { useCommonStyles } from './CommonStyles';
 export type PanelMessageProps = {
   testID: string;
   message: string;
-  // Read out at once, for a panel that replaces the screen unasked.
+  // Read out at once, for a panel that replaces the screen unasked (a failure).
   alert?: boolean;
   action: string;
   onAction: () => void;

@@ -1,6 +1,6 @@
-import Checkbox from 'expo-checkbox';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { spacePresses } from './a11y';
 
 export type TickBoxProps = {
   ticked: boolean;
@@ -13,15 +13,13 @@ export type TickBoxProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// A tick box whose pressable around it is the one control: the drawn box neither takes
-// the tap nor is announced twice, and in the browser its own <input> is no second tab
-// stop (nor an unnamed checkbox).
+const BOX_BORDER = '#657786';
+const BOX_TICKED = '#009688';
+
+// One control: the pressable is the checkbox and the box inside it is only drawn, so
+// that nothing nested is a second control (expo-checkbox brought its own <input>).
 export function TickBox({ ticked, onToggle, accessibilityLabel, color, children, style }: TickBoxProps) {
-  const box = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (box.current as unknown as HTMLElement | null)?.querySelector('input')?.setAttribute('tabindex', '-1');
-  }, []);
+  const tint = color ?? (ticked ? BOX_TICKED : BOX_BORDER);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -29,21 +27,49 @@ export function TickBox({ ticked, onToggle, accessibilityLabel, color, children,
       accessibilityState={{ checked: ticked }}
       aria-checked={ticked}
       onPress={onToggle}
-      hitSlop={10}
-      style={style}
+      {...spacePresses(onToggle)}
+      // Room around the small box: 44 square on phones, and 24 in the browser, where
+      // hitSlop does not reach.
+      hitSlop={14}
+      style={[Platform.OS === 'web' && styles.webTarget, style]}
     >
       <View
-        ref={box}
-        pointerEvents="none"
+        testID="tick-box"
+        style={[styles.box, { borderColor: tint }, ticked && { backgroundColor: tint }]}
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden
       >
-        <Checkbox value={ticked} color={color} />
+        {ticked && <View style={styles.tick} />}
       </View>
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  webTarget: {
+    padding: 4,
+  },
+  box: {
+    width: 16,
+    height: 16,
+    borderWidth: 2,
+    borderRadius: 2,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A tick drawn as the two lower sides of a turned rectangle.
+  tick: {
+    width: 5,
+    height: 9,
+    marginTop: -2,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: '#fff',
+    transform: [{ rotate: '45deg' }],
+  },
+});
 
 export default TickBox;

@@ -20,3 +20,4 @@ export * from './TickBox';
 export * from './SceneErrorBoundary';
 export * from './BookRows';
 export * from './RemoteImage';
+export * from './a11y';

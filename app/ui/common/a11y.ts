@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+// A toggle button's state: aria-pressed in the browser (a selected state is not allowed
+// on a button there), the selected state on phones, whose screen readers know no pressed.
+export function pressedState(pressed: boolean): object {
+  return Platform.OS === 'web' ? { 'aria-pressed': pressed } : { accessibilityState: { selected: pressed } };
+}
+
+type KeyEvent = { nativeEvent: { key?: string }; preventDefault(): void };
+
+// react-native-web presses a control on Space only when it is a button: tick boxes and
+// tabs take it here (Enter already presses them).
+export function spacePresses(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      const key = event.nativeEvent.key;
+      if (key !== ' ' && key !== 'Spacebar') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+// Whether the system or the browser asks for less motion; follows changes.
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => {
+        if (live) setReduced(value);
+      })
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}

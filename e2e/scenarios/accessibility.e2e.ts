@@ -1,0 +1,204 @@
+import AxeBuilder from '@axe-core/playwright';
+import fs from 'node:fs';
+import path from 'node:path';
+import { setHouseAdsEnabled } from '../../server/db';
+import { SEEDED_BOOKS } from '../../server/fixtures';
+import { ARTIFACTS_DIR } from '../support/paths';
+import {
+  api,
+  button,
+  closeNotice,
+  demoLogin,
+  expect,
+  GUEST_MESSAGE,
+  input,
+  openAccount,
+  openApp,
+  reachHome,
+  shown,
+  tab,
+  test,
+  type Page,
+} from '../harness';
+
+// Every screen and dialog state checked with axe at a phone's size, as a guest and as
+// the demo member. Colour contrast is left to the high-contrast look; everything else
+// serious or critical must be gone.
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+type Finding = { rule: string; impact: string; nodes: number; targets: string[] };
+type Row = { state: string; findings: Finding[] };
+
+// One file per test with every state's findings, contrast included, for comparing runs.
+function keep(rows: Row[]): void {
+  const info = test.info();
+  const file = path.join(ARTIFACTS_DIR, 'axe', `${path.basename(info.titlePath[1] ?? 'run')}.json`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(rows, null, 2));
+}
+
+function auditor(page: Page) {
+  const rows: Row[] = [];
+  // `waived`: rules whose fix belongs to a screen being rebuilt elsewhere, still reported.
+  const audit = async (state: string, waived: string[] = []) => {
+    // Let the scene settle (fonts, late pictures) before it is read.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+    const findings = result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'none',
+      nodes: v.nodes.length,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+    rows.push({ state, findings });
+    const blocking = findings.filter(
+      (f) => BLOCKING.has(f.impact) && f.rule !== 'color-contrast' && !waived.includes(f.rule),
+    );
+    expect.soft(blocking, `axe on ${state}`).toEqual([]);
+  };
+  return { rows, audit };
+}
+
+const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
+
+async function openBook(page: Page, origin: string, id: number): Promise<void> {
+  const { name } = await api<{ name: string }>(origin, `book?id=${id}&user_id=`);
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: shown(name), exact: true })
+    .first()
+    .click();
+  await expect(bookPage(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+test('a guest: every screen and dialog', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  const { rows, audit } = auditor(page);
+  try {
+    await page.addInitScript(() => window.localStorage.removeItem('user'));
+    await reachHome(page, false);
+    await expect(page.getByText(/^Chào mừng bạn đến với Pagora!/)).toBeVisible();
+    await audit('home, the notice');
+    await closeNotice(page);
+    await audit('home');
+
+    await tab(page, 'Theo Dõi').click();
+    await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
+    await audit('the login alert');
+    await button(page, 'Tắt').click();
+    await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeHidden();
+
+    await tab(page, 'Thể Loại').click();
+    await expect(page.getByText('Thể Loại', { exact: true }).last()).toBeVisible();
+    await expect(page.getByTestId('CategoryScreen').last().getByRole('button').nth(3)).toBeVisible();
+    await audit('category');
+    await button(page, 'Quay lại').click();
+
+    await button(page, 'Xếp hạng').click();
+    await expect(page.getByText('Xếp Hạng', { exact: true }).last()).toBeVisible();
+    await audit('rankings');
+    await button(page, 'Quay lại').click();
+
+    await button(page, 'Tìm kiếm').click();
+    await input(page, 'Từ Khoá').fill('dao');
+    await expect(page.getByText(/Đảo Hải Tặc Bóng Đêm/i).last()).toBeVisible();
+    await audit('search');
+    await button(page, 'Quay lại').click();
+
+    await openBook(page, server.origin, SEEDED_BOOKS.fractional);
+    await audit('book page, chapters');
+    await bookPage(page).getByRole('tab', { name: 'Giới thiệu' }).click();
+    await audit('book page, introduction');
+    await bookPage(page).getByRole('tab', { name: 'Danh sách chương' }).click();
+    await bookPage(page)
+      .getByText(/^Đọc (Tiếp|Truyện)$/)
+      .click();
+    const close = page.getByRole('button', { name: 'Đóng', exact: true });
+    await expect(close).toBeVisible();
+    await audit('the ad');
+    await close.click();
+    await expect(page.getByTestId('reader').getByTestId('chapter-page')).toBeVisible();
+    // The chapter's scroll area holds nothing focusable until the reader's own controls
+    // move into it.
+    await audit('reader', ['scrollable-region-focusable']);
+  } finally {
+    keep(rows);
+  }
+});
+
+test('a guest: the account forms and the error panel', async ({ page, server }) => {
+  test.setTimeout(180_000);
+  const { rows, audit } = auditor(page);
+  try {
+    await reachHome(page);
+    await tab(page, 'Tài Khoản').click();
+    await button(page, 'Đăng Nhập').click();
+    await expect(input(page, 'Nhập email')).toBeVisible();
+    await audit('login');
+    await button(page, 'Đăng nhập').click();
+    await expect(page.getByText('Lỗi', { exact: true }).last()).toBeVisible();
+    await audit('login, the error alert');
+    await button(page, 'OK').click();
+
+    await page.getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true }).click();
+    await expect(button(page, 'Đăng ký')).toBeVisible();
+    await audit('register');
+    await button(page, 'Quay lại').click();
+
+    await page.getByRole('link', { name: 'Quên mật khẩu?', exact: true }).click();
+    await expect(button(page, 'Lấy lại mật khẩu')).toBeVisible();
+    await audit('password recovery');
+
+    await server.stop();
+    await openApp(page);
+    await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+    await audit('the error panel');
+  } finally {
+    keep(rows);
+  }
+});
+
+test('the demo member: own lists, account, profile', async ({ page, server, dataDir }) => {
+  test.setTimeout(180_000);
+  setHouseAdsEnabled(dataDir, false);
+  const record = await demoLogin(server.origin);
+  await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+  const { rows, audit } = auditor(page);
+  try {
+    await reachHome(page);
+    await audit('home, member');
+
+    await openBook(page, server.origin, SEEDED_BOOKS.fractional);
+    await expect(bookPage(page).getByText('Đọc Tiếp', { exact: true })).toBeVisible();
+    await audit('book page, member');
+    await button(page, 'Quay lại').click();
+
+    await tab(page, 'Theo Dõi').click();
+    const followed = page.getByTestId('SubscribeScreen').last();
+    await expect(followed.getByRole('checkbox').first()).toBeVisible();
+    await audit('followed');
+    await followed.getByRole('checkbox').first().click();
+    await expect(button(page, 'Xoá')).toBeVisible();
+    await audit('followed, one ticked');
+    await button(page, 'Quay lại').click();
+
+    await openAccount(page);
+    await audit('account');
+    await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
+    await expect(page.getByTestId('HistoryScreen').last().getByRole('button').nth(2)).toBeVisible();
+    await audit('history');
+    await button(page, 'Quay lại').click();
+
+    await page.getByText('Sửa thông tin cá nhân', { exact: true }).last().click();
+    await expect(button(page, 'Lưu')).toBeVisible();
+    await audit('profile');
+    await page.getByText('Thay đổi mật khẩu', { exact: true }).last().click();
+    await audit('profile, password change');
+  } finally {
+    keep(rows);
+  }
+});
