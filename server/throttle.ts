@@ -2,14 +2,17 @@
  * Failed attempts per key (an e-mail, a client address) over a sliding window. Kept in memory:
  * a restart forgetting them only ever lets a member in sooner.
  */
-class FailureWindow {
+/** Keys one window remembers at most; past it the key failed least recently is forgotten. */
+export const MAX_REMEMBERED_KEYS = 50_000;
+
+export class FailureWindow {
   private readonly failures = new Map<string, number[]>();
 
   constructor(
     readonly limit: number,
     readonly windowSeconds: number,
     // Enough for any real crowd; a flood of made-up keys cannot grow it past this.
-    private readonly maxKeys = 50_000,
+    private readonly maxKeys = MAX_REMEMBERED_KEYS,
   ) {}
 
   private recent(key: string, now: number): number[] {
@@ -35,6 +38,11 @@ class FailureWindow {
     this.failures.delete(key);
     this.failures.set(key, times.slice(-this.limit));
     if (this.failures.size > this.maxKeys) this.failures.delete(this.failures.keys().next().value!);
+  }
+
+  /** Keys remembered now. */
+  get size(): number {
+    return this.failures.size;
   }
 
   clear(key: string): void {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_FOLLOWS, DEMO_HISTORY, SEEDED_BOOKS } from '../fixtures';
+import { nowSeconds } from '../db';
+import { DEMO_FOLLOWS, DEMO_HISTORY, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
 import { MESSAGES } from '../routes/accounts';
+import { MAX_LIMIT } from '../routes/catalogue';
 import { SHARED, loginDemo, startTestServer, type TestServer } from './helpers';
 
 const CAPTCHA = SHARED.CAPTCHA_VALUE;
@@ -22,8 +24,10 @@ const USER_FIELDS = [
 
 let server: TestServer;
 let demoId: string;
+// The server's clock: a test moves it instead of waiting.
+let clock = nowSeconds();
 before(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => clock });
   demoId = await loginDemo(server);
 });
 after(() => server.close());
@@ -357,11 +361,17 @@ describe('follows', () => {
     assert.equal((await page(demoId)).json.total, DEMO_FOLLOWS.length);
   });
 
-  test('an unknown member cannot follow; its page is empty', async () => {
-    assert.equal(
-      (await server.call('POST', '/api/book/subscribe', { user_id: 'guess', book_id: '1' })).status,
-      404,
-    );
+  test('an unknown member can neither follow nor remove follows; its page is empty', async () => {
+    const refused = { error: { user_id: MESSAGES.member } };
+    const follow = await server.call('POST', '/api/book/subscribe', { user_id: 'guess', book_id: '1' });
+    assert.deepEqual([follow.status, follow.json], [404, refused]);
+    for (const userId of ['guess', '']) {
+      const removal = await server.call(
+        'DELETE',
+        `/api/book/subscribe?id=${encodeURIComponent('1,2')}&user_id=${userId}`,
+      );
+      assert.deepEqual([removal.status, removal.json], [404, refused]);
+    }
     assert.deepEqual((await page('guess')).json, { list: [], total: 0 });
   });
 });
@@ -415,7 +425,7 @@ describe('reading history', () => {
       });
     await update(SEEDED_BOOKS.fractional, '3.5');
     await update(SEEDED_BOOKS.long, '10');
-    await new Promise((r) => setTimeout(r, 1100));
+    clock += 1;
     await update(SEEDED_BOOKS.fractional, '12.5');
     const { json } = await list(member.id);
     assert.equal(json.total, 2);
@@ -440,6 +450,70 @@ describe('reading history', () => {
     assert.equal((await put(demoId, '0.25')).status, 404);
     assert.equal((await put(demoId, 'abc')).status, 400);
   });
+});
+
+describe('the cap on limit', () => {
+  // A member with more follows and history entries than one page may hold.
+  const COUNT = MAX_LIMIT + 5;
+  let memberId = '';
+  before(async () => {
+    assert.ok(SEEDED_BOOK_COUNT > COUNT);
+    memberId = (await register('many.books@example.vn', 'secret1')).json.id;
+    let read = 0;
+    for (let id = 1; read < COUNT; id += 1) {
+      await server.call('POST', '/api/book/subscribe', { user_id: memberId, book_id: String(id) });
+      const chapters = await server.call(
+        'GET',
+        `/api/book/manga?book_id=${id}&col=order&order=DESC&typeList=manga&testApp=12`,
+      );
+      if (!chapters.json.length) continue;
+      await server.call('PUT', `/api/book/history-read?id=${id}`, {
+        book_id: String(id),
+        guest_id: '',
+        chap_order: String(chapters.json[0].order),
+        chap_id: '',
+        user_id: memberId,
+      });
+      read += 1;
+    }
+  });
+
+  const lists: Array<[string, (limit: string) => string, number | undefined]> = [
+    [
+      'books by category',
+      (limit) =>
+        `/api/book/book?limit=${limit}&offset=0&col=modified&order=DESC&typeList=category&type=manga`,
+      SEEDED_BOOK_COUNT,
+    ],
+    [
+      'followed books',
+      (limit) => `/api/book/subscribe?limit=${limit}&offset=0&col=modified&order=DESC&user_id=${memberId}`,
+      undefined,
+    ],
+    [
+      'reading history',
+      (limit) =>
+        `/api/book/history-read?limit=${limit}&offset=0&col=modified_date&order=DESC&guest_id=&user_id=${memberId}`,
+      COUNT,
+    ],
+    [
+      'search',
+      (limit) => `/api/book/search?typeList=book&search=&typeSearch=search&limit=${limit}&offset=0`,
+      SEEDED_BOOK_COUNT,
+    ],
+  ];
+  for (const [what, url, total] of lists) {
+    test(`${what}: a limit over ${MAX_LIMIT} answers ${MAX_LIMIT} entries with the whole total`, async () => {
+      for (const limit of [String(MAX_LIMIT), String(MAX_LIMIT + 1), '99999999999999999999999']) {
+        const { status, json } = await server.call('GET', `${url(limit)}&testApp=12`);
+        assert.equal(status, 200, limit);
+        assert.equal(json.list.length, MAX_LIMIT, `limit=${limit}`);
+        // Followed: every book tried, with or without chapters.
+        assert.ok(Number(json.total) >= (total ?? COUNT), `limit=${limit}`);
+        if (total !== undefined) assert.equal(Number(json.total), total);
+      }
+    });
+  }
 });
 
 describe('views and likes', () => {

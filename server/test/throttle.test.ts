@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { MESSAGES } from '../routes/accounts';
-import { LOGIN_FAILURES_PER_ACCOUNT, LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_SECONDS } from '../throttle';
+import {
+  FailureWindow,
+  LOGIN_FAILURES_PER_ACCOUNT,
+  LOGIN_FAILURES_PER_ADDRESS,
+  LOGIN_WINDOW_SECONDS,
+  MAX_REMEMBERED_KEYS,
+} from '../throttle';
 import { SHARED, TOKEN, startTestServer, type TestServer } from './helpers';
 
 const DEMO = { email: 'demo@pagora.test', password: 'pagora-demo' };
@@ -163,5 +169,29 @@ describe('login throttling', () => {
       // No shrinking: each replay costs seconds of password hashing.
       { numRuns: 6, endOnFailure: true },
     );
+  });
+});
+
+describe('the cap on remembered keys', () => {
+  test('past the cap the key that failed least recently is forgotten, and only that one', () => {
+    const window = new FailureWindow(1, LOGIN_WINDOW_SECONDS, 3);
+    const now = 1_900_000_000;
+    for (const key of ['a', 'b', 'c']) window.fail(key, now);
+    // A new failure of "a" makes "b" the oldest.
+    window.fail('a', now + 1);
+    window.fail('d', now + 2);
+    assert.equal(window.size, 3);
+    const blocked = ['a', 'b', 'c', 'd'].filter((key) => window.waitFor(key, now + 3) > 0);
+    assert.deepEqual(blocked, ['a', 'c', 'd']);
+  });
+
+  test(`the server's windows hold ${MAX_REMEMBERED_KEYS} keys at most under a flood of made-up ones`, () => {
+    const window = new FailureWindow(LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_SECONDS);
+    const now = 1_900_000_000;
+    for (let i = 0; i < MAX_REMEMBERED_KEYS + 1000; i += 1) window.fail(`k${i}`, now);
+    assert.equal(window.size, MAX_REMEMBERED_KEYS);
+    for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS; i += 1) window.fail('last', now);
+    assert.equal(window.size, MAX_REMEMBERED_KEYS);
+    assert.ok(window.waitFor('last', now) > 0);
   });
 });
