@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerContext } from '../context';
+import { readFileInside } from '../files';
 import { refuse } from '../http';
 import { MEDIA_DIRS } from '../seed';
 
@@ -44,17 +45,15 @@ export function isUploadedAvatar(ctx: ServerContext, name: string): boolean {
 
 async function sendFile(
   reply: FastifyReply,
-  dir: string,
+  dataDir: string,
+  folder: string,
   name: string,
   pattern: RegExp,
 ): Promise<FastifyReply> {
   if (!pattern.test(name)) throw refuse(404, 'Không tìm thấy ảnh.');
-  let bytes: Buffer;
-  try {
-    bytes = await fs.promises.readFile(path.join(dir, name));
-  } catch {
-    throw refuse(404, 'Không tìm thấy ảnh.');
-  }
+  // From the data folder itself, so that a picture folder replaced by a link is refused too.
+  const bytes = await readFileInside(dataDir, path.join(folder, name));
+  if (!bytes) throw refuse(404, 'Không tìm thấy ảnh.');
   const ext = name.slice(name.lastIndexOf('.') + 1);
   return reply
     .type(TYPES[ext] ?? 'application/octet-stream')
@@ -71,22 +70,22 @@ export async function registerMedia(app: FastifyInstance, ctx: ServerContext): P
   });
 
   app.get<{ Params: { name: string } }>('/img/ebook/163x212/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.covers), req.params.name, PNG_NAME),
+    sendFile(reply, ctx.dataDir, MEDIA_DIRS.covers, req.params.name, PNG_NAME),
   );
   app.get<{ Params: { name: string } }>('/img/pages/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.pages), req.params.name, PNG_NAME),
+    sendFile(reply, ctx.dataDir, MEDIA_DIRS.pages, req.params.name, PNG_NAME),
   );
   app.get<{ Params: { name: string } }>('/img/slider/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.slider), req.params.name, PNG_NAME),
+    sendFile(reply, ctx.dataDir, MEDIA_DIRS.slider, req.params.name, PNG_NAME),
   );
   app.get('/img/template/frontend/images/noavatar.png', (_req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.static), 'noavatar.png', PNG_NAME),
+    sendFile(reply, ctx.dataDir, MEDIA_DIRS.static, 'noavatar.png', PNG_NAME),
   );
   app.get<{ Params: { name: string } }>('/avatar/160x160/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.avatars), req.params.name, AVATAR_NAME),
+    sendFile(reply, ctx.dataDir, MEDIA_DIRS.avatars, req.params.name, AVATAR_NAME),
   );
   app.get<{ Params: { name: string } }>('/ads/images/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.ads), req.params.name, PNG_NAME),
+    sendFile(reply, ctx.dataDir, MEDIA_DIRS.ads, req.params.name, PNG_NAME),
   );
 
   // The app sends the avatar without the API token.

@@ -127,6 +127,54 @@ describe('image server', () => {
   });
 });
 
+describe('links planted in the data folder', () => {
+  let planted: TestServer;
+  const outside = () => path.join(planted.dataDir, '..', `outside-${path.basename(planted.dataDir)}`);
+  before(async () => {
+    planted = await startTestServer();
+    fs.mkdirSync(outside());
+    fs.writeFileSync(path.join(outside(), 'a1.png'), TINY_PNG);
+  });
+  after(async () => {
+    fs.rmSync(outside(), { recursive: true, force: true });
+    await planted.close();
+  });
+
+  // [what, route, name planted, what the link points at (relative to the data folder)]
+  const links: Array<[string, string, string, string]> = [
+    ['the push secret as a cover', '/img/ebook/163x212/', 'covers/evil.png', PUSH_SECRET_FILE],
+    ['the database as a page', '/img/pages/', 'pages/db.png', 'pagora.db'],
+    ['a system file as a slider picture', '/img/slider/', 'slider/passwd.png', '/etc/passwd'],
+    ['the push secret as an avatar', '/avatar/160x160/', `avatars/${'b'.repeat(32)}.png`, PUSH_SECRET_FILE],
+    ['a seeded picture under another name', '/img/pages/', 'pages/again.png', 'pages/p01.png'],
+  ];
+  for (const [what, route, name, target] of links) {
+    test(`${what} through a symbolic link is not found`, async () => {
+      const at = path.join(planted.dataDir, name);
+      fs.symlinkSync(path.isAbsolute(target) ? target : path.join(planted.dataDir, target), at);
+      const res = await planted.app.inject({ url: route + path.basename(name) });
+      assert.deepEqual([res.statusCode, JSON.parse(res.body)], [404, { error: 'Không tìm thấy ảnh.' }]);
+    });
+  }
+
+  test('a picture folder replaced by a link, or a folder named like a picture, is not served', async () => {
+    const ads = path.join(planted.dataDir, 'ads');
+    fs.renameSync(ads, `${ads}.seeded`);
+    fs.symlinkSync(outside(), ads);
+    fs.mkdirSync(path.join(planted.dataDir, 'covers', 'folder.png'));
+    try {
+      for (const url of ['/ads/images/a1.png', '/img/ebook/163x212/folder.png']) {
+        const res = await planted.app.inject({ url });
+        assert.equal(res.statusCode, 404, url);
+      }
+    } finally {
+      fs.unlinkSync(ads);
+      fs.renameSync(`${ads}.seeded`, ads);
+    }
+    assert.equal((await planted.app.inject({ url: '/ads/images/a1.png' })).statusCode, 200);
+  });
+});
+
 describe('avatar upload', () => {
   test('a PNG is stored under a generated name and served under /avatar/160x160/', async () => {
     const { status, json } = await upload([
