@@ -303,6 +303,28 @@ describe('house ads and links', () => {
       assert.match(res.body, /Pagora/);
     }
   });
+
+  for (const url of ['/links/fanpage', '/links/group']) {
+    test(`${url} carries the security headers of an HTML page, its policy allowing just its own style`, async () => {
+      const res = await server.app.inject({ url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      const policy = new Map(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      assert.equal(policy.get('frame-ancestors'), "'none'");
+      assert.equal(policy.get('default-src'), "'none'");
+      const styles = [...res.body.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]);
+      assert.equal(styles.length, 1);
+      const hash = createHash('sha256').update(styles[0]).digest('base64');
+      assert.equal(policy.get('style-src'), `'sha256-${hash}'`);
+      assert.doesNotMatch(res.body, /<script|style=/);
+    });
+  }
 });
 
 describe('push stream', () => {
