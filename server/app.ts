@@ -7,7 +7,7 @@ import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
 import { AnswerCache } from './answers';
 import { nowSeconds, prepared } from './db';
 import { ApiError, sameSecretText, sendJson } from './http';
-import { newLoginThrottle } from './throttle';
+import { newThrottles } from './throttle';
 import { prepareDataDir } from './seed';
 import { registerAccounts } from './routes/accounts';
 import { registerAds } from './routes/ads';
@@ -82,7 +82,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
     },
     now: options.now ?? nowSeconds,
-    throttle: newLoginThrottle(),
+    throttle: newThrottles(),
     answers: new AnswerCache(db),
     sql: (text) => prepared(db, text),
   };

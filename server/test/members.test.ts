@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { nowSeconds } from '../db';
+import Database from 'better-sqlite3';
+import { buildServer } from '../app';
+import { DB_FILE, normaliseStoredEmails, nowSeconds, openDatabase } from '../db';
 import { DEMO_FOLLOWS, DEMO_HISTORY, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
 import { MESSAGES } from '../routes/accounts';
 import { MAX_LIMIT } from '../routes/catalogue';
-import { SHARED, loginDemo, startTestServer, type TestServer } from './helpers';
+import { SHARED, loginDemo, startTestServer, tempDir, type TestServer } from './helpers';
 
 const CAPTCHA = SHARED.CAPTCHA_VALUE;
 const USER_FIELDS = [
@@ -162,6 +164,31 @@ describe('password reset', () => {
     assert.equal((await login('reset.me@example.vn', 'first-pass')).status, 401);
   });
 
+  const mailedPasswords = (email: string) => {
+    const outbox = path.join(server.dataDir, 'outbox');
+    return fs
+      .readdirSync(outbox)
+      .sort()
+      .map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'))
+      .filter((m) => m.includes(`To: ${email}\r\n`))
+      .map((m) => /Mật khẩu mới của bạn là: (\S+)/.exec(m)![1]);
+  };
+
+  for (const used of ['first', 'second'] as const) {
+    test(`two presses mail two passwords that both work; signing in with the ${used} ends the other`, async () => {
+      const email = `two.presses.${used}@example.vn`;
+      await register(email, 'first-pass');
+      for (let i = 0; i < 2; i += 1) assert.equal((await reset(email)).status, 200);
+      const [first, second] = mailedPasswords(email);
+      assert.ok(first && second && first !== second);
+      const [taken, other] = used === 'first' ? [first, second] : [second, first];
+      assert.equal((await login(email, taken)).status, 200);
+      assert.equal((await login(email, taken)).status, 200);
+      assert.equal((await login(email, other)).status, 401);
+      assert.equal((await login(email, 'first-pass')).status, 401);
+    });
+  }
+
   test('an unknown e-mail or a wrong check value is refused and writes no mail', async () => {
     const before = fs.readdirSync(path.join(server.dataDir, 'outbox')).length;
     assert.deepEqual((await reset('ghost@example.vn')).json, { error: { email: MESSAGES.emailUnknown } });
@@ -169,6 +196,76 @@ describe('password reset', () => {
       error: { captcha: MESSAGES.captcha },
     });
     assert.equal(fs.readdirSync(path.join(server.dataDir, 'outbox')).length, before);
+  });
+});
+
+describe('e-mails in another Unicode form', () => {
+  // "lê.hạnh" with precomposed letters, and the same with combining marks.
+  const NFC = 'l\u00ea.h\u1ea1nh@example.vn';
+  const NFD = NFC.normalize('NFD');
+
+  test('are the same account on registration, login and reset', async () => {
+    assert.notEqual(NFD, NFC);
+    const { status, json } = await register(NFD, 'secret1');
+    assert.equal(status, 200);
+    assert.equal(json.email, NFC);
+    for (const email of [NFC, NFD, NFD.replace('example.vn', 'Example.VN')])
+      assert.equal((await login(email, 'secret1')).json.id, json.id, email);
+    assert.deepEqual((await register(NFC, 'secret1')).json, { error: { email: MESSAGES.emailTaken } });
+    const reset = await server.call('PUT', '/api/user/register?id=0', {
+      email: NFD,
+      captcha: CAPTCHA,
+      word: CAPTCHA,
+      id: '0',
+    });
+    assert.equal(reset.status, 200);
+  });
+
+  test('stored in another form are brought to NFC, except one whose NFC form another member has', async () => {
+    const dataDir = tempDir();
+    try {
+      await (await buildServer({ dataDir })).close();
+      const db = openDatabase(dataDir);
+      const member = db.prepare(
+        `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
+          birthday_string, player_id, created) VALUES (?, ?, 'x', '', '', '', '', '', '0', '', '', 0)`,
+      );
+      member.run('old-nfd', NFD);
+      member.run('has-nfc', 'tr\u1ea7n@example.vn');
+      member.run('same-in-nfd', 'tr\u1ea7n@example.vn'.normalize('NFD'));
+      normaliseStoredEmails(db);
+      const emails = Object.fromEntries(
+        (db.prepare('SELECT id, email FROM members').all() as Array<{ id: string; email: string }>).map(
+          (m) => [m.id, m.email],
+        ),
+      );
+      db.close();
+      assert.equal(emails['old-nfd'], NFC);
+      assert.equal(emails['has-nfc'], 'tr\u1ea7n@example.vn');
+      assert.equal(emails['same-in-nfd'], 'tr\u1ea7n@example.vn'.normalize('NFD'));
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a registration that loses a race for its e-mail', () => {
+  test('to another writer of the database is answered "already registered", not a server error', async () => {
+    const email = 'race@example.vn';
+    // Another process inserts the same e-mail between the server's look-up and its insert.
+    const other = new Database(path.join(server.dataDir, DB_FILE));
+    other.exec(`CREATE TRIGGER other_writer BEFORE INSERT ON members WHEN NEW.email = '${email}'
+      BEGIN
+        INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
+          birthday_string, player_id, created) VALUES ('winner', NEW.email, 'x', '', '', '', '', '', '0', '', '', 0);
+      END`);
+    try {
+      const { status, json } = await register(email, 'secret1');
+      assert.deepEqual([status, json], [400, { error: { email: MESSAGES.emailTaken } }]);
+    } finally {
+      other.exec('DROP TRIGGER other_writer');
+      other.close();
+    }
   });
 });
 
