@@ -15,6 +15,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
 import { registerPush } from './routes/push';
+import type { UploadCaps } from './uploads';
 import { readDeploymentSettings } from '../app/config/deployment.js';
 
 export interface BuildOptions {
@@ -34,6 +35,8 @@ export interface BuildOptions {
   reset?: boolean;
   /** The clock, in Unix seconds (default the real one). */
   now?: () => number;
+  /** Room for avatar uploads nobody has taken yet (default UPLOAD_CAPS). */
+  uploadCaps?: UploadCaps;
 }
 
 export const API_PREFIX = '/api';
@@ -130,7 +133,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     { prefix: API_PREFIX },
   );
-  await registerMedia(app, ctx);
+  await registerMedia(app, ctx, options.uploadCaps);
   registerPush(app, ctx);
   registerAds(app, ctx);
   registerLinks(app);

@@ -149,6 +149,14 @@ const MIGRATIONS: Array<string | ((db: Db) => void)> = [
   ALTER TABLE members DROP COLUMN pending_password_hash;
   `,
   normaliseStoredEmails,
+  // Who sent each upload and how big it is, for the caps on uploads nobody has taken yet.
+  `
+  ALTER TABLE uploads ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_created ON uploads (created);
+  CREATE INDEX uploads_address ON uploads (address);
+  CREATE INDEX members_avatar ON members (avatar);
+  `,
 ];
 
 /**

@@ -38,12 +38,17 @@ function multipartBody(parts: Array<{ name: string; filename?: string; type?: st
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+// Each upload from an address of its own, under the limit of uploads per address.
+let uploads = 0;
+
 async function upload(parts: Parameters<typeof multipartBody>[0]) {
   const { payload, contentType } = multipartBody(parts);
+  uploads += 1;
   // As the app sends it: Accept JSON, no Token.
   const res = await server.app.inject({
     method: 'POST',
     url: '/img/frontend/user/upload',
+    remoteAddress: `10.30.${uploads >> 8}.${uploads & 255}`,
     headers: { 'content-type': contentType, accept: 'application/json' },
     payload,
   });
