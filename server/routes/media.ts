@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerContext } from '../context';
@@ -67,6 +68,27 @@ export function isUploadedAvatar(ctx: ServerContext, name: string): boolean {
  */
 const refuseAndClose = (status: number, error: string, headers: Record<string, string> = {}) =>
   new ApiError(status, { error }, { ...headers, connection: 'close' });
+
+// How long a refused upload's connection may still drain what the client had in flight.
+const LINGER_MS = 2000;
+
+/**
+ * When Node closes a connection after a refusal, it resets it at once if the client is still
+ * sending, and a reset can wipe the refusal out of the client's buffer before it is read. So
+ * our side is closed first and what still comes is thrown away, until the client closes too
+ * or for a short while at most.
+ */
+function lingerOnClose(req: FastifyRequest) {
+  const socket = req.raw.socket as Socket & { destroySoon?: () => void };
+  socket.destroySoon = () => {
+    socket.end();
+    const stop = () => socket.destroy();
+    const timer = setTimeout(stop, LINGER_MS);
+    socket.once('end', stop);
+    req.raw.once('end', stop);
+    socket.once('close', () => clearTimeout(timer));
+  };
+}
 
 /**
  * Rejects once the request's body passes the limit while it is read. Listens beside the
@@ -143,6 +165,7 @@ export async function registerMedia(
   // Refused before the body is read: too many uploads from the address, no room left for its
   // unclaimed ones, or a declared length over the limit.
   const admit = async (req: FastifyRequest) => {
+    lingerOnClose(req);
     const now = ctx.now();
     const wait = ctx.throttle.uploads.waitFor(req.ip, now);
     if (wait > 0) throw refuseAndClose(429, UPLOAD_MESSAGES.tooOften, { 'retry-after': String(wait) });
