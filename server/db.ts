@@ -157,6 +157,13 @@ const MIGRATIONS: Array<string | ((db: Db) => void)> = [
   CREATE INDEX uploads_address ON uploads (address);
   CREATE INDEX members_avatar ON members (avatar);
   `,
+  // A push player is kept once a member names it or it receives a notification; the rows
+  // every anonymous stream used to leave behind go.
+  `
+  ALTER TABLE push_players ADD COLUMN claimed INTEGER NOT NULL DEFAULT 0;
+  UPDATE push_players SET claimed = 1 WHERE id IN (SELECT player_id FROM members);
+  DELETE FROM push_players WHERE claimed = 0;
+  `,
 ];
 
 /**

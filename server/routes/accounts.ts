@@ -8,6 +8,7 @@ import { hashPassword, newMemberId, newPassword, verifyPassword } from '../secre
 import { accountDelay, pairKey, RESETS_PER_ACCOUNT } from '../throttle';
 import { MEDIA_DIRS } from '../seed';
 import { isUploadedAvatar } from './media';
+import { claimPlayer } from './push';
 
 export const MIN_PASSWORD = 6;
 
@@ -154,7 +155,10 @@ function login(ctx: ServerContext, body: Fields, address: string) {
   if (!checkPassword(ctx, member, password)) throw loginFailed(ctx, account, address);
   ctx.throttle.pairs.clear(pairKey(account!, address));
   ctx.throttle.accounts.clear(account!);
-  if (body.player_id) ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
+  if (body.player_id) {
+    ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
+    claimPlayer(ctx, body.player_id);
+  }
   return userRecord(byId(ctx, member.id)!);
 }
 
@@ -205,6 +209,7 @@ function register(ctx: ServerContext, body: Fields, address: string) {
     if (isUniqueRace(e)) throw taken();
     throw e;
   }
+  claimPlayer(ctx, body.player_id);
   return userRecord(byId(ctx, id)!);
 }
 
@@ -298,6 +303,7 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   if (!member) throw refuse(404, { id: MESSAGES.member });
   if (body.typeAction === 'updatePlayerId') {
     ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id ?? '', member.id);
+    claimPlayer(ctx, body.player_id);
     return { status: 1 };
   }
   const errors: Record<string, string> = {};

@@ -4,11 +4,14 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { setHouseAdsEnabled } from '../db';
+import http from 'node:http';
+import Database from 'better-sqlite3';
+import { buildServer } from '../app';
+import { DB_FILE, openDatabase, setHouseAdsEnabled } from '../db';
 import { SEEDED_BOOK_COUNT } from '../fixtures';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../routes/media';
-import { PUSH_SECRET_FILE } from '../routes/push';
-import { SHARED, TOKEN, loginDemo, startTestServer, type TestServer } from './helpers';
+import { MAX_STREAMS_PER_ADDRESS, PUSH_SECRET_FILE, TOO_MANY_STREAMS } from '../routes/push';
+import { SHARED, TOKEN, loginDemo, startTestServer, tempDir, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -129,6 +132,26 @@ describe('image server', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(res.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('push players left by a killed server', () => {
+  test('are gone when the server starts again, unless claimed', async () => {
+    const dataDir = tempDir();
+    try {
+      await (await buildServer({ dataDir })).close();
+      const db = openDatabase(dataDir);
+      const insert = db.prepare('INSERT INTO push_players (id, created, claimed) VALUES (?, 0, ?)');
+      insert.run('a'.repeat(48), 0);
+      insert.run('b'.repeat(48), 1);
+      db.close();
+      await (await buildServer({ dataDir })).close();
+      const after = openDatabase(dataDir);
+      assert.deepEqual(after.prepare('SELECT id FROM push_players').all(), [{ id: 'b'.repeat(48) }]);
+      after.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -427,6 +450,99 @@ describe('push stream', () => {
         order: 12.5,
       });
     }
+  });
+
+  const playerRow = (id: string) => {
+    const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
+    try {
+      return db.prepare('SELECT claimed FROM push_players WHERE id = ?').get(id) as
+        { claimed: number } | undefined;
+    } finally {
+      db.close();
+    }
+  };
+  /** Until the server has seen a closed stream: its close comes on a later turn. */
+  async function until(what: string, check: () => boolean) {
+    for (let i = 0; i < 500; i += 1) {
+      if (check()) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    assert.fail(`${what} never happened`);
+  }
+  const streamUrl = () => `${origin}/push/stream?app_id=${SHARED.KEY_PUSH}`;
+  const idOf = async (stream: Awaited<ReturnType<typeof openStream>>) =>
+    ((await stream.next()).data as { userId: string }).userId;
+
+  test('an anonymous stream leaves no row behind once it closes', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      const stream = await openStream(streamUrl());
+      const id = await idOf(stream);
+      assert.deepEqual(playerRow(id), { claimed: 0 });
+      stream.close();
+      await until(`the row of stream ${i} going`, () => playerRow(id) === undefined);
+    }
+  });
+
+  const claims: Array<[string, (playerId: string) => Promise<unknown>]> = [
+    [
+      'named by a member',
+      async (playerId) =>
+        server.call('PUT', `/api/user/user?id=${await loginDemo(server)}`, {
+          player_id: playerId,
+          typeAction: 'updatePlayerId',
+        }),
+    ],
+    ['sent a notification', () => send({ book_id: '2', order: '12.5' })],
+  ];
+  for (const [what, claim] of claims) {
+    test(`a player id ${what} is kept after its stream closes, and handed back the same`, async () => {
+      const stream = await openStream(streamUrl());
+      const id = await idOf(stream);
+      await claim(id);
+      assert.deepEqual(playerRow(id), { claimed: 1 });
+      // Opened after the claim, closed with the stream: once its row is gone, so is the stream.
+      const witness = await openStream(streamUrl());
+      const witnessId = await idOf(witness);
+      stream.close();
+      witness.close();
+      await until('the unclaimed witness going', () => playerRow(witnessId) === undefined);
+      await until('the stream closing', () => playerRow(id)?.claimed === 1);
+      const again = await openStream(`${streamUrl()}&player_id=${id}`);
+      assert.equal(await idOf(again), id);
+      again.close();
+    });
+  }
+
+  test(`${MAX_STREAMS_PER_ADDRESS} open streams per address; the next one is refused while they stay open`, async () => {
+    const open = (localAddress: string) =>
+      new Promise<{ status: number; body: string; res: http.IncomingMessage }>((resolve, reject) => {
+        const req = http.get(streamUrl(), { localAddress }, (res) => {
+          if (res.statusCode === 200) return resolve({ status: 200, body: '', res });
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode!, body, res }));
+        });
+        req.on('error', reject);
+      });
+    const streams = [];
+    for (let i = 0; i < MAX_STREAMS_PER_ADDRESS; i += 1) streams.push(await open('127.0.0.3'));
+    assert.deepEqual(
+      streams.map((s) => s.status),
+      streams.map(() => 200),
+    );
+    const refused = await open('127.0.0.3');
+    assert.deepEqual([refused.status, JSON.parse(refused.body)], [429, { error: TOO_MANY_STREAMS }]);
+    const elsewhere = await open('127.0.0.4');
+    assert.equal(elsewhere.status, 200);
+    elsewhere.res.destroy();
+    streams.pop()!.res.destroy();
+    let next = await open('127.0.0.3');
+    for (let i = 0; i < 100 && next.status === 429; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+      next = await open('127.0.0.3');
+    }
+    assert.equal(next.status, 200);
+    for (const s of [...streams, next]) s.res.destroy();
   });
 
   test('sending needs the secret of the data folder and an existing chapter', async () => {
