@@ -5,7 +5,8 @@ import { reachableHost } from './config';
 import type { ServerContext } from './context';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
 import { AnswerCache } from './answers';
-import { nowSeconds, prepared } from './db';
+import { lockDataDir } from './dataLock';
+import { nowSeconds, prepared, type Db } from './db';
 import { ApiError, sameSecretText, sendJson } from './http';
 import { newThrottles } from './throttle';
 import { prepareDataDir } from './seed';
@@ -49,11 +50,18 @@ function parseForm(body: string): Record<string, string> {
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const shared = readDeploymentSettings({});
-  const { db } = await prepareDataDir(options.dataDir, {
-    reset: options.reset,
-    demoEmail: options.demoEmail ?? DEMO_EMAIL_DEFAULT,
-    demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,
-  });
+  const lock = lockDataDir(options.dataDir);
+  let db: Db;
+  try {
+    ({ db } = await prepareDataDir(options.dataDir, {
+      reset: options.reset,
+      demoEmail: options.demoEmail ?? DEMO_EMAIL_DEFAULT,
+      demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,
+    }));
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
 
   const app = Fastify({
     logger: false,
@@ -141,6 +149,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.addHook('onClose', async () => {
     db.close();
+    lock.release();
   });
   return app;
 }

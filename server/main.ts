@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, readServerConfig, reachableHost } from './config';
+import { DataDirInUse } from './dataLock';
 
 async function main() {
   const started = process.hrtime.bigint();
@@ -34,6 +35,6 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof ConfigError ? e.message : e);
+  console.error(e instanceof ConfigError || e instanceof DataDirInUse ? e.message : e);
   process.exit(1);
 });

@@ -109,7 +109,7 @@ describe('an upload too large', () => {
     );
   }
 
-  // [what, headers, chunks of 256 KB sent at most, bytes the server may have read]
+  // [what, headers, chunks of 256 KB sent at most, bytes sent at most before the answer]
   const cases: Array<[string, Record<string, string>, number, number]> = [
     [
       'declared 200 MB is refused before its body is read',
@@ -121,7 +121,8 @@ describe('an upload too large', () => {
       'streamed without a length is cut off as soon as it passes the limit',
       { 'transfer-encoding': 'chunked' },
       4 * 200,
-      MAX_UPLOAD_BODY + 4 * 1024 * 1024,
+      // What the sockets' buffers hold comes on top of the limit: far below the 200 MB sent.
+      MAX_UPLOAD_BODY + 32 * 1024 * 1024,
     ],
   ];
   for (const [what, headers, chunks, readAtMost] of cases) {
