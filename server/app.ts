@@ -36,6 +36,8 @@ export interface BuildOptions {
   reset?: boolean;
   /** The clock, in Unix seconds (default the real one). */
   now?: () => number;
+  /** False: no rate limits on logins, resets and uploads (default true). */
+  rateLimits?: boolean;
   /** Room for avatar uploads nobody has taken yet (default UPLOAD_CAPS). */
   uploadCaps?: UploadCaps;
 }
@@ -93,7 +95,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
     },
     now: options.now ?? nowSeconds,
-    throttle: newThrottles(),
+    throttle: newThrottles(options.rateLimits ?? true),
     answers: new AnswerCache(db),
     sql: (text) => prepared(db, text),
   };

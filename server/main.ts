@@ -16,6 +16,7 @@ async function main() {
     port: config.port,
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
+    rateLimits: config.rateLimits,
     reset,
   });
   await app.listen({ host: config.host, port: config.port });

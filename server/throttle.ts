@@ -86,19 +86,19 @@ export interface Throttles {
 // Enough failures are kept for the wait to reach its longest.
 const ACCOUNT_FAILURES_KEPT = LOGIN_FAILURES_PER_ACCOUNT + Math.ceil(Math.log2(LOGIN_MAX_DELAY_SECONDS)) + 1;
 
-export function newThrottles(): Throttles {
+/** The server's throttles; `enabled` false (the browser tests) lets every attempt through. */
+export function newThrottles(enabled = true): Throttles {
+  const window = (limit: number, seconds: number, keep = limit) =>
+    enabled
+      ? new SlidingWindow(limit, seconds, MAX_REMEMBERED_KEYS, keep)
+      : new SlidingWindow(Infinity, seconds, MAX_REMEMBERED_KEYS, 1);
   return {
-    pairs: new SlidingWindow(LOGIN_FAILURES_PER_PAIR, LOGIN_WINDOW_SECONDS),
-    accounts: new SlidingWindow(
-      LOGIN_FAILURES_PER_ACCOUNT,
-      LOGIN_WINDOW_SECONDS,
-      MAX_REMEMBERED_KEYS,
-      ACCOUNT_FAILURES_KEPT,
-    ),
-    addresses: new SlidingWindow(LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_SECONDS),
-    resetsPerAccount: new SlidingWindow(RESETS_PER_ACCOUNT, RESET_WINDOW_SECONDS),
-    resetsPerAddress: new SlidingWindow(RESETS_PER_ADDRESS, RESET_WINDOW_SECONDS),
-    uploads: new SlidingWindow(UPLOADS_PER_ADDRESS, UPLOAD_WINDOW_SECONDS),
+    pairs: window(LOGIN_FAILURES_PER_PAIR, LOGIN_WINDOW_SECONDS),
+    accounts: window(LOGIN_FAILURES_PER_ACCOUNT, LOGIN_WINDOW_SECONDS, ACCOUNT_FAILURES_KEPT),
+    addresses: window(LOGIN_FAILURES_PER_ADDRESS, LOGIN_WINDOW_SECONDS),
+    resetsPerAccount: window(RESETS_PER_ACCOUNT, RESET_WINDOW_SECONDS),
+    resetsPerAddress: window(RESETS_PER_ADDRESS, RESET_WINDOW_SECONDS),
+    uploads: window(UPLOADS_PER_ADDRESS, UPLOAD_WINDOW_SECONDS),
   };
 }
 

@@ -13,8 +13,23 @@ import {
   RESETS_PER_ADDRESS,
   RESET_WINDOW_SECONDS,
   SlidingWindow,
+  UPLOADS_PER_ADDRESS,
 } from '../throttle';
 import { SHARED, TOKEN, startTestServer, type TestServer } from './helpers';
+
+const FORM = 'application/x-www-form-urlencoded';
+// The smallest PNG, as the avatar upload's one part.
+const PNG_UPLOAD = {
+  type: 'multipart/form-data; boundary=b',
+  body: Buffer.concat([
+    Buffer.from('--b\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\n'),
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+    Buffer.from('\r\n--b--\r\n'),
+  ]),
+};
 
 const DEMO = { email: 'demo@pagora.test', password: 'pagora-demo' };
 const OTHER = { email: 'other.member@example.vn', password: 'other-pass' };
@@ -302,5 +317,50 @@ describe('the cap on remembered keys', () => {
     for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS; i += 1) window.add('last', now);
     assert.equal(window.size, MAX_REMEMBERED_KEYS);
     assert.ok(window.waitFor('last', now) > 0);
+  });
+});
+
+describe('with the rate limits off, as in the browser tests', () => {
+  test('every login, reset and upload of a burst is answered on its merits', async () => {
+    const relaxed = await startTestServer({ now: () => clock, rateLimits: false });
+    try {
+      const from = (url: string, method: 'POST' | 'PUT', payload: string | Buffer, type: string) =>
+        relaxed.app.inject({
+          method,
+          url,
+          remoteAddress: '10.50.0.1',
+          headers: { token: TOKEN, 'content-type': type },
+          payload,
+        });
+      const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+      const statuses = new Set<number>();
+      // Past every login limit (pair, e-mail, address), the reset limits and the upload limit.
+      for (let i = 0; i < LOGIN_FAILURES_PER_ADDRESS + 5; i += 1) {
+        const login = await from(
+          '/api/user/login',
+          'POST',
+          form({ email: 'ghost@example.vn', password: 'x' }),
+          FORM,
+        );
+        statuses.add(login.statusCode);
+      }
+      for (let i = 0; i < RESETS_PER_ADDRESS + 2; i += 1) {
+        const mail = await from(
+          '/api/user/register?id=0',
+          'PUT',
+          form({ email: DEMO.email, captcha: SHARED.CAPTCHA_VALUE, word: SHARED.CAPTCHA_VALUE, id: '0' }),
+          FORM,
+        );
+        statuses.add(mail.statusCode);
+      }
+      for (let i = 0; i < UPLOADS_PER_ADDRESS + 3; i += 1) {
+        const upload = await from('/img/frontend/user/upload', 'POST', PNG_UPLOAD.body, PNG_UPLOAD.type);
+        statuses.add(upload.statusCode);
+      }
+      assert.deepEqual([...statuses].sort(), [200, 401]);
+      assert.equal((await from('/api/user/login', 'POST', form(DEMO), FORM)).statusCode, 200);
+    } finally {
+      await relaxed.close();
+    }
   });
 });
