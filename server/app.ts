@@ -5,9 +5,10 @@ import { reachableHost } from './config';
 import type { ServerContext } from './context';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
 import { AnswerCache } from './answers';
-import { nowSeconds, prepared } from './db';
+import { lockDataDir } from './dataLock';
+import { nowSeconds, prepared, type Db } from './db';
 import { ApiError, sameSecretText, sendJson } from './http';
-import { newLoginThrottle } from './throttle';
+import { newThrottles } from './throttle';
 import { prepareDataDir } from './seed';
 import { registerAccounts } from './routes/accounts';
 import { registerAds } from './routes/ads';
@@ -16,6 +17,7 @@ import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
 import { registerPush } from './routes/push';
 import { registerWebApp } from './webApp';
+import type { UploadCaps } from './uploads';
 import { readDeploymentSettings } from '../app/config/deployment.js';
 
 export interface BuildOptions {
@@ -37,6 +39,10 @@ export interface BuildOptions {
   now?: () => number;
   /** A web export to serve at / on this origin. */
   webDir?: string;
+  /** False: no rate limits on logins, resets and uploads (default true). */
+  rateLimits?: boolean;
+  /** Room for avatar uploads nobody has taken yet (default UPLOAD_CAPS). */
+  uploadCaps?: UploadCaps;
 }
 
 export const API_PREFIX = '/api';
@@ -49,11 +55,18 @@ function parseForm(body: string): Record<string, string> {
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const shared = readDeploymentSettings({});
-  const { db } = await prepareDataDir(options.dataDir, {
-    reset: options.reset,
-    demoEmail: options.demoEmail ?? DEMO_EMAIL_DEFAULT,
-    demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,
-  });
+  const lock = lockDataDir(options.dataDir);
+  let db: Db;
+  try {
+    ({ db } = await prepareDataDir(options.dataDir, {
+      reset: options.reset,
+      demoEmail: options.demoEmail ?? DEMO_EMAIL_DEFAULT,
+      demoPassword: options.demoPassword ?? DEMO_PASSWORD_DEFAULT,
+    }));
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
 
   const app = Fastify({
     logger: false,
@@ -86,7 +99,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       return `http://${reachableHost(options.host ?? '127.0.0.1')}:${options.port ?? 8787}`;
     },
     now: options.now ?? nowSeconds,
-    throttle: newLoginThrottle(),
+    throttle: newThrottles(options.rateLimits ?? true),
     answers: new AnswerCache(db),
     sql: (text) => prepared(db, text),
   };
@@ -134,7 +147,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     { prefix: API_PREFIX },
   );
-  await registerMedia(app, ctx);
+  await registerMedia(app, ctx, options.uploadCaps);
   registerPush(app, ctx);
   registerAds(app, ctx);
   registerLinks(app);
@@ -144,6 +157,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.addHook('onClose', async () => {
     db.close();
+    lock.release();
   });
   return app;
 }

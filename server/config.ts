@@ -15,6 +15,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** A web export to serve at /. */
   webDir: string | undefined;
+  /** Off only for the browser tests, which send one reset or upload many times a minute. */
+  rateLimits: boolean;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -26,6 +28,12 @@ function portOf(raw: string | undefined): number {
   if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535)
     throw new ConfigError('PAGORA_SERVER_PORT must be a port number (0-65535).');
   return Number(raw);
+}
+
+function rateLimitsOf(raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === 'on') return true;
+  if (raw === 'off') return false;
+  throw new ConfigError('PAGORA_RATE_LIMITS must be on or off.');
 }
 
 function publicUrlOf(raw: string | undefined): string | undefined {
@@ -50,6 +58,7 @@ export function readServerConfig(env: Record<string, string | undefined>): Serve
     demoEmail: env.PAGORA_DEMO_EMAIL || DEMO_EMAIL_DEFAULT,
     demoPassword: env.PAGORA_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT,
     webDir: env.PAGORA_WEB_DIR ? path.resolve(env.PAGORA_WEB_DIR) : undefined,
+    rateLimits: rateLimitsOf(env.PAGORA_RATE_LIMITS),
   };
 }
 

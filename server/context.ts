@@ -1,7 +1,7 @@
 import type { AnswerCache } from './answers';
 import type { Db, Statement } from './db';
 import { ORIGIN_MARK } from './fixtures';
-import type { LoginThrottle } from './throttle';
+import type { Throttles } from './throttle';
 
 export interface ServerContext {
   db: Db;
@@ -13,7 +13,7 @@ export interface ServerContext {
   origin(): string;
   /** Unix seconds; tests move it. */
   now(): number;
-  throttle: LoginThrottle;
+  throttle: Throttles;
   /** The lists as last answered, until the database changes. */
   answers: AnswerCache;
   /** A statement compiled once and reused. */

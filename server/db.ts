@@ -23,7 +23,7 @@ export {
 export const DB_FILE = 'pagora.db';
 
 // Each step runs once, in order; PRAGMA user_version counts the steps applied.
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE categories (
@@ -136,14 +136,61 @@ const MIGRATIONS: string[] = [
   CREATE INDEX chapters_book_created ON chapters (book_id, created);
   CREATE INDEX history_member_modified ON history (member_id, modified_date);
   `,
+  // Every password mailed by a reset works until one of them is used, so they get a table.
+  `
+  CREATE TABLE password_resets (
+    member_id TEXT NOT NULL REFERENCES members (id),
+    hash TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX password_resets_member ON password_resets (member_id, created);
+  INSERT INTO password_resets (member_id, hash, created)
+    SELECT id, pending_password_hash, created FROM members WHERE pending_password_hash IS NOT NULL;
+  ALTER TABLE members DROP COLUMN pending_password_hash;
+  `,
+  normaliseStoredEmails,
+  // Who sent each upload and how big it is, for the caps on uploads nobody has taken yet.
+  `
+  ALTER TABLE uploads ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_created ON uploads (created);
+  CREATE INDEX uploads_address ON uploads (address);
+  CREATE INDEX members_avatar ON members (avatar);
+  `,
+  // A push player is kept once a member names it or it receives a notification; the rows
+  // every anonymous stream used to leave behind go.
+  `
+  ALTER TABLE push_players ADD COLUMN claimed INTEGER NOT NULL DEFAULT 0;
+  UPDATE push_players SET claimed = 1 WHERE id IN (SELECT player_id FROM members);
+  DELETE FROM push_players WHERE claimed = 0;
+  `,
 ];
+
+/**
+ * E-mails are kept in NFC, the form the server looks them up in. An address whose NFC form
+ * another member already has keeps its stored form (it never could sign in under it) and is
+ * reported, since two accounts cannot be merged on a guess.
+ */
+export function normaliseStoredEmails(db: Db): void {
+  const rows = db.prepare('SELECT id, email FROM members').all() as { id: string; email: string }[];
+  const taken = db.prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?');
+  const update = db.prepare('UPDATE members SET email = ? WHERE id = ?');
+  for (const { id, email } of rows) {
+    const nfc = email.normalize('NFC');
+    if (nfc === email) continue;
+    if (taken.get(nfc, id))
+      console.warn(`pagora: member ${id} keeps e-mail ${JSON.stringify(email)}: its NFC form is taken`);
+    else update.run(nfc, id);
+  }
+}
 
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
   for (const [step, migration] of MIGRATIONS.entries()) {
     if (step < applied) continue;
     db.transaction(() => {
-      db.exec(migration);
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

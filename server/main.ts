@@ -1,5 +1,6 @@
 import { buildServer } from './app';
 import { ConfigError, readServerConfig, reachableHost } from './config';
+import { DataDirInUse } from './dataLock';
 
 async function main() {
   const started = process.hrtime.bigint();
@@ -15,6 +16,7 @@ async function main() {
     port: config.port,
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
+    rateLimits: config.rateLimits,
     reset,
     webDir: config.webDir,
   });
@@ -35,6 +37,6 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof ConfigError ? e.message : e);
+  console.error(e instanceof ConfigError || e instanceof DataDirInUse ? e.message : e);
   process.exit(1);
 });

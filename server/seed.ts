@@ -401,7 +401,7 @@ function seedDemoMember(db: Db, demo: { email: string; password: string }): void
   db.prepare(
     `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
       birthday_string, player_id, created) VALUES (?, ?, ?, 'Minh', 'Nguyễn', ?, '', '0912345678', '1', '15-08-1995', '', ?)`,
-  ).run(id, demo.email, hashPassword(demo.password), demo.email.split('@')[0], SEED_NOW);
+  ).run(id, demo.email.normalize('NFC'), hashPassword(demo.password), demo.email.split('@')[0], SEED_NOW);
   DEMO_FOLLOWS.forEach((bookId, i) =>
     db
       .prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)')

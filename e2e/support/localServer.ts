@@ -32,6 +32,9 @@ export function serverEnv(port: number, dataDir: string): Record<string, string>
     PAGORA_SERVER_PORT: String(port),
     PAGORA_DATA_DIR: dataDir,
     PAGORA_PUBLIC_URL: `http://127.0.0.1:${port}`,
+    // A scenario may send one password reset or avatar upload dozens of times a minute; the
+    // server's own tests hold its limits.
+    PAGORA_RATE_LIMITS: 'off',
   };
 }
 

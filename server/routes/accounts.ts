@@ -5,8 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ApiError, bodyOf, queryOf, refuse, sameSecretText, type Fields } from '../http';
 import { hashPassword, newMemberId, newPassword, verifyPassword } from '../secrets';
+import { accountDelay, pairKey, RESETS_PER_ACCOUNT } from '../throttle';
 import { MEDIA_DIRS } from '../seed';
 import { isUploadedAvatar } from './media';
+import { claimPlayer } from './push';
 
 export const MIN_PASSWORD = 6;
 
@@ -38,7 +40,6 @@ interface MemberRow {
   id: string;
   email: string;
   password_hash: string;
-  pending_password_hash: string | null;
   first_name: string;
   last_name: string;
   username: string;
@@ -75,64 +76,103 @@ function checkCaptcha(ctx: ServerContext, body: Fields, errors: Record<string, s
     errors.captcha = MESSAGES.captcha;
 }
 
+/** An e-mail as typed, in the one Unicode form it is stored and looked up in. */
+export const normalEmail = (raw: string | undefined) => (raw ?? '').trim().normalize('NFC');
+
 /** The same key for "Lan@X.vn" and "lan@x.vn", as the e-mail column compares them. */
 const accountKey = (email: string) => email.toLowerCase();
 
+const tooMany = (wait: number) =>
+  new ApiError(429, { error: { email: MESSAGES.tooManyAttempts } }, { 'retry-after': String(wait) });
+
+/** Refuses with 429 while any of the waits runs. */
+function checkWaits(...waits: number[]) {
+  const wait = Math.max(0, ...waits);
+  if (wait > 0) throw tooMany(wait);
+}
+
 /**
- * Refuses, before any password is checked, an account or an address with too many recent
- * failures. Unknown e-mails are counted like known ones, so the refusal tells nothing either.
+ * Refuses, before any password is checked: the pair (e-mail, address) after a few failures
+ * for the window; the e-mail from anywhere for a wait that grows with its failures, so that a
+ * stranger's guessing slows its owner down but cannot keep them out; a busy address. Unknown
+ * e-mails are counted like known ones, so the refusal tells nothing either.
  */
-function checkThrottle(ctx: ServerContext, account: string | undefined, address: string) {
+function checkLoginThrottle(ctx: ServerContext, account: string | undefined, address: string) {
   const now = ctx.now();
-  const wait = Math.max(
-    account ? ctx.throttle.accounts.waitFor(account, now) : 0,
-    ctx.throttle.addresses.waitFor(address, now),
+  const { pairs, accounts, addresses } = ctx.throttle;
+  checkWaits(
+    account ? pairs.waitFor(pairKey(account, address), now) : 0,
+    account ? accountDelay(accounts, account, now) : 0,
+    addresses.waitFor(address, now),
   );
-  if (wait > 0)
-    throw new ApiError(429, { error: { email: MESSAGES.tooManyAttempts } }, { 'retry-after': String(wait) });
 }
 
 function loginFailed(ctx: ServerContext, account: string | undefined, address: string): ApiError {
   const now = ctx.now();
-  if (account) ctx.throttle.accounts.fail(account, now);
-  ctx.throttle.addresses.fail(address, now);
+  if (account) {
+    ctx.throttle.pairs.add(pairKey(account, address), now);
+    ctx.throttle.accounts.add(account, now);
+  }
+  ctx.throttle.addresses.add(address, now);
   return refuse(401, { email: MESSAGES.login });
 }
 
+const pendingPasswords = (ctx: ServerContext, memberId: string) =>
+  ctx
+    .sql('SELECT rowid, hash FROM password_resets WHERE member_id = ? ORDER BY created DESC, rowid DESC')
+    .all(memberId) as { rowid: number; hash: string }[];
+
+/**
+ * The member's password, or one mailed by a reset: the first use of a mailed one makes it the
+ * password and ends the others; the old password ends them too, as the member still knows it.
+ */
+function checkPassword(ctx: ServerContext, member: MemberRow, password: string): boolean {
+  const pending = pendingPasswords(ctx, member.id);
+  if (verifyPassword(password, member.password_hash)) {
+    if (pending.length) ctx.sql('DELETE FROM password_resets WHERE member_id = ?').run(member.id);
+    return true;
+  }
+  const used = pending.find((p) => verifyPassword(password, p.hash));
+  if (!used) return false;
+  ctx.db.transaction(() => {
+    ctx.sql('UPDATE members SET password_hash = ? WHERE id = ?').run(used.hash, member.id);
+    ctx.sql('DELETE FROM password_resets WHERE member_id = ?').run(member.id);
+  })();
+  return true;
+}
+
 function login(ctx: ServerContext, body: Fields, address: string) {
-  const email = (body.email ?? '').trim();
+  const email = normalEmail(body.email);
   const password = body.password ?? '';
   const account = email ? accountKey(email) : undefined;
-  checkThrottle(ctx, account, address);
+  checkLoginThrottle(ctx, account, address);
   const member = email ? byEmail(ctx, email) : undefined;
   if (!member) {
     // Same work and answer for an unknown address, so addresses cannot be probed by timing.
     verifyPassword(password, DUMMY_HASH);
     throw loginFailed(ctx, account, address);
   }
-  let ok = verifyPassword(password, member.password_hash);
-  if (!ok && verifyPassword(password, member.pending_password_hash)) {
-    // The first use of a reset password makes it the password.
-    ctx
-      .sql(
-        'UPDATE members SET password_hash = pending_password_hash, pending_password_hash = NULL WHERE id = ?',
-      )
-      .run(member.id);
-    ok = true;
-  } else if (ok && member.pending_password_hash) {
-    ctx.sql('UPDATE members SET pending_password_hash = NULL WHERE id = ?').run(member.id);
-  }
-  if (!ok) throw loginFailed(ctx, account, address);
+  if (!checkPassword(ctx, member, password)) throw loginFailed(ctx, account, address);
+  ctx.throttle.pairs.clear(pairKey(account!, address));
   ctx.throttle.accounts.clear(account!);
-  if (body.player_id) ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
+  if (body.player_id) {
+    ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
+    claimPlayer(ctx, body.player_id);
+  }
   return userRecord(byId(ctx, member.id)!);
 }
 
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 
-function register(ctx: ServerContext, body: Fields) {
-  const email = (body.email ?? '').trim();
+/** SQLite's answer when another writer took the e-mail between our look-up and our insert. */
+const isUniqueRace = (e: unknown) => (e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+function register(ctx: ServerContext, body: Fields, address: string) {
+  const email = normalEmail(body.email);
   const password = body.password ?? '';
+  // "Already registered" tells that an e-mail has an account: asked too often from one
+  // address, it is refused like failed logins.
+  checkWaits(ctx.throttle.addresses.waitFor(address, ctx.now()));
   const errors: Record<string, string> = {};
   if (!email) errors.email = MESSAGES.emailMissing;
   else if (!EMAIL.test(email)) errors.email = MESSAGES.emailForm;
@@ -141,47 +181,79 @@ function register(ctx: ServerContext, body: Fields) {
   else if (body.password_confirm !== undefined && body.password_confirm !== password)
     errors.password_confirm = MESSAGES.passwordConfirm;
   checkCaptcha(ctx, body, errors);
+  const taken = () => {
+    ctx.throttle.addresses.add(address, ctx.now());
+    return refuse(400, { ...errors, email: MESSAGES.emailTaken });
+  };
+  if (errors.email === MESSAGES.emailTaken) throw taken();
   if (Object.keys(errors).length) throw refuse(400, errors);
   const id = newMemberId();
-  ctx
-    .sql(
-      `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
+  try {
+    ctx
+      .sql(
+        `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
         birthday_string, player_id, created) VALUES (?, ?, ?, ?, ?, ?, '', '', ?, '', ?, ?)`,
-    )
-    .run(
-      id,
-      email,
-      hashPassword(password),
-      body.first_name ?? '',
-      body.last_name ?? '',
-      body.username || email.split('@')[0],
-      body.gender === '1' ? '1' : '0',
-      body.player_id ?? '',
-      ctx.now(),
-    );
+      )
+      .run(
+        id,
+        email,
+        hashPassword(password),
+        body.first_name ?? '',
+        body.last_name ?? '',
+        body.username || email.split('@')[0],
+        body.gender === '1' ? '1' : '0',
+        body.player_id ?? '',
+        ctx.now(),
+      );
+  } catch (e) {
+    if (isUniqueRace(e)) throw taken();
+    throw e;
+  }
+  claimPlayer(ctx, body.player_id);
   return userRecord(byId(ctx, id)!);
 }
 
 /**
- * Sets a new random password and writes the mail that carries it into the outbox. The old
- * password keeps working until the new one is first used, so a stranger who knows an address
- * cannot lock its owner out.
+ * Adds a new random password and writes the mail that carries it into the outbox. The old
+ * password and every password mailed before keep working until one of them is used, so a
+ * stranger who knows an address cannot lock its owner out, and a second press of the button
+ * does not spoil the first mail.
  */
 function resetPassword(ctx: ServerContext, body: Fields, address: string) {
-  const email = (body.email ?? '').trim();
+  const email = normalEmail(body.email);
+  const now = ctx.now();
+  const { addresses, resetsPerAccount, resetsPerAddress } = ctx.throttle;
   // The reset tells known e-mails from unknown ones and checks the fixed check value, so
-  // guessing at it counts against the address like a wrong password does.
-  checkThrottle(ctx, undefined, address);
+  // guessing at it counts against the address like a wrong password does; and each mail
+  // counts against the e-mail and the address, so that nobody is flooded with mails.
+  checkWaits(
+    addresses.waitFor(address, now),
+    email ? resetsPerAccount.waitFor(accountKey(email), now) : 0,
+    resetsPerAddress.waitFor(address, now),
+  );
   const errors: Record<string, string> = {};
   checkCaptcha(ctx, body, errors);
   const member = email ? byEmail(ctx, email) : undefined;
   if (!member) errors.email = email ? MESSAGES.emailUnknown : MESSAGES.emailMissing;
   if (Object.keys(errors).length || !member) {
-    ctx.throttle.addresses.fail(address, ctx.now());
+    addresses.add(address, now);
     throw refuse(400, errors);
   }
+  resetsPerAccount.add(accountKey(email), now);
+  resetsPerAddress.add(address, now);
   const password = newPassword();
-  ctx.sql('UPDATE members SET pending_password_hash = ? WHERE id = ?').run(hashPassword(password), member.id);
+  ctx.db.transaction(() => {
+    ctx
+      .sql('INSERT INTO password_resets (member_id, hash, created) VALUES (?, ?, ?)')
+      .run(member.id, hashPassword(password), now);
+    // Only the newest few stay valid, as many as the hourly limit lets one ask for.
+    ctx
+      .sql(
+        `DELETE FROM password_resets WHERE member_id = @id AND rowid NOT IN
+          (SELECT rowid FROM password_resets WHERE member_id = @id ORDER BY created DESC, rowid DESC LIMIT @keep)`,
+      )
+      .run({ id: member.id, keep: RESETS_PER_ACCOUNT });
+  })();
   writeOutbox(ctx, member.email, password);
   return { status: 1, message: 'Mật khẩu mới đã được gửi tới email của bạn.' };
 }
@@ -230,6 +302,7 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   if (!member) throw refuse(404, { id: MESSAGES.member });
   if (body.typeAction === 'updatePlayerId') {
     ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id ?? '', member.id);
+    claimPlayer(ctx, body.player_id);
     return { status: 1 };
   }
   const errors: Record<string, string> = {};
@@ -264,16 +337,19 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
       birthday: birthdayOf(body, member.birthday_string),
     });
   if (changePassword) {
-    ctx
-      .sql('UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?')
-      .run(hashPassword(body.password_new ?? ''), member.id);
+    ctx.db.transaction(() => {
+      ctx
+        .sql('UPDATE members SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(body.password_new ?? ''), member.id);
+      ctx.sql('DELETE FROM password_resets WHERE member_id = ?').run(member.id);
+    })();
   }
   return { data: userRecord(byId(ctx, member.id)!) };
 }
 
 export function registerAccounts(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/user/login', async (req) => login(ctx, bodyOf(req), req.ip));
-  app.post('/user/register', async (req) => register(ctx, bodyOf(req)));
+  app.post('/user/register', async (req) => register(ctx, bodyOf(req), req.ip));
   app.put('/user/register', async (req) => {
     const q = queryOf(req);
     if (q.id !== '0') throw refuse(400, 'Tham số id không hợp lệ.');

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { buildServer } from '../app';
 import { REPO_ROOT } from '../config';
+import { DataDirInUse } from '../dataLock';
 import { DB_FILE, openDatabase } from '../db';
 import { DEMO_FOLLOWS } from '../fixtures';
 import { SHARED, TOKEN, tempDir } from './helpers';
@@ -357,5 +358,58 @@ describe('a killed server', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('two servers on one data folder', () => {
+  test(
+    'the second refuses to start with a clear message, until the first is gone, even by kill -9',
+    { timeout: 90_000 },
+    async () => {
+      const dataDir = tempDir();
+      folders.push(dataDir);
+      const first = await startChild(dataDir);
+      try {
+        const rejected = await startChild(dataDir).then(
+          (second) => {
+            second.proc.kill('SIGKILL');
+            return undefined;
+          },
+          (e: Error) => e.message,
+        );
+        assert.ok(rejected, 'the second server started');
+        assert.match(rejected, /exited \(1\)/);
+        assert.ok(
+          rejected.includes(`Another Pagora server is already using the data folder ${dataDir}.`),
+          rejected,
+        );
+        assert.ok(rejected.includes('PAGORA_DATA_DIR'), rejected);
+        // The first serves on, undisturbed.
+        assert.ok('version' in (await api(first.origin, 'GET', 'book/setting?id=0&testApp=12')));
+      } finally {
+        first.proc.kill('SIGKILL');
+        await first.exited;
+      }
+      const next = await startChild(dataDir);
+      try {
+        const json = await api(next.origin, 'POST', 'user/login', {
+          email: 'demo@pagora.test',
+          password: 'pagora-demo',
+        });
+        assert.match(json.id, /^[0-9a-f]{48}$/);
+      } finally {
+        next.proc.kill('SIGTERM');
+        await next.exited;
+      }
+    },
+  );
+
+  test('in one process too, and the folder is free again once the server is closed', async () => {
+    const dataDir = tempDir();
+    folders.push(dataDir);
+    const app = await buildServer({ dataDir });
+    await assert.rejects(buildServer({ dataDir }), DataDirInUse);
+    await app.close();
+    await (await buildServer({ dataDir })).close();
   });
 });

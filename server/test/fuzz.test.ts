@@ -836,6 +836,13 @@ describe('generated paths on the image and avatar servers', () => {
 });
 
 describe('generated bodies on the avatar upload', () => {
+  // Each body from an address of its own, so that the bodies and not the limit of uploads
+  // per address decide the answer.
+  let sent = 0;
+  const nextAddress = () => {
+    sent += 1;
+    return `10.40.${sent >> 8}.${sent & 255}`;
+  };
   const PNG_HEAD = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const fileBytes = fc.oneof(
     fc.uint8Array({ maxLength: 300 }).map((b) => Buffer.concat([PNG_HEAD, Buffer.from(b)])),
@@ -942,6 +949,7 @@ describe('generated bodies on the avatar upload', () => {
             inject('POST', '/img/frontend/user/upload', {
               headers: { 'content-type': contentType },
               payload,
+              remoteAddress: nextAddress(),
             }),
           'POST',
         );
@@ -971,6 +979,7 @@ describe('generated bodies on the avatar upload', () => {
     const res = await inject('POST', '/img/frontend/user/upload', {
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
+      remoteAddress: nextAddress(),
     });
     assert.equal(res.status, 413);
     checkAnswer('oversized upload', res);

@@ -4,11 +4,14 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { setHouseAdsEnabled } from '../db';
+import http from 'node:http';
+import Database from 'better-sqlite3';
+import { buildServer } from '../app';
+import { DB_FILE, openDatabase, setHouseAdsEnabled } from '../db';
 import { SEEDED_BOOK_COUNT } from '../fixtures';
 import { MAX_UPLOAD_BYTES, sniffImage } from '../routes/media';
-import { PUSH_SECRET_FILE } from '../routes/push';
-import { SHARED, TOKEN, loginDemo, startTestServer, type TestServer } from './helpers';
+import { MAX_STREAMS_PER_ADDRESS, PUSH_SECRET_FILE, TOO_MANY_STREAMS } from '../routes/push';
+import { SHARED, TOKEN, loginDemo, startTestServer, tempDir, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -38,12 +41,17 @@ function multipartBody(parts: { name: string; filename?: string; type?: string; 
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+// Each upload from an address of its own, under the limit of uploads per address.
+let uploads = 0;
+
 async function upload(parts: Parameters<typeof multipartBody>[0]) {
   const { payload, contentType } = multipartBody(parts);
+  uploads += 1;
   // As the app sends it: Accept JSON, no Token.
   const res = await server.app.inject({
     method: 'POST',
     url: '/img/frontend/user/upload',
+    remoteAddress: `10.30.${uploads >> 8}.${uploads & 255}`,
     headers: { 'content-type': contentType, accept: 'application/json' },
     payload,
   });
@@ -124,6 +132,74 @@ describe('image server', () => {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(res.headers['access-control-allow-origin'], '*');
+  });
+});
+
+describe('push players left by a killed server', () => {
+  test('are gone when the server starts again, unless claimed', async () => {
+    const dataDir = tempDir();
+    try {
+      await (await buildServer({ dataDir })).close();
+      const db = openDatabase(dataDir);
+      const insert = db.prepare('INSERT INTO push_players (id, created, claimed) VALUES (?, 0, ?)');
+      insert.run('a'.repeat(48), 0);
+      insert.run('b'.repeat(48), 1);
+      db.close();
+      await (await buildServer({ dataDir })).close();
+      const after = openDatabase(dataDir);
+      assert.deepEqual(after.prepare('SELECT id FROM push_players').all(), [{ id: 'b'.repeat(48) }]);
+      after.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('links planted in the data folder', () => {
+  let planted: TestServer;
+  const outside = () => path.join(planted.dataDir, '..', `outside-${path.basename(planted.dataDir)}`);
+  before(async () => {
+    planted = await startTestServer();
+    fs.mkdirSync(outside());
+    fs.writeFileSync(path.join(outside(), 'a1.png'), TINY_PNG);
+  });
+  after(async () => {
+    fs.rmSync(outside(), { recursive: true, force: true });
+    await planted.close();
+  });
+
+  // [what, route, name planted, what the link points at (relative to the data folder)]
+  const links: [string, string, string, string][] = [
+    ['the push secret as a cover', '/img/ebook/163x212/', 'covers/evil.png', PUSH_SECRET_FILE],
+    ['the database as a page', '/img/pages/', 'pages/db.png', 'pagora.db'],
+    ['a system file as a slider picture', '/img/slider/', 'slider/passwd.png', '/etc/passwd'],
+    ['the push secret as an avatar', '/avatar/160x160/', `avatars/${'b'.repeat(32)}.png`, PUSH_SECRET_FILE],
+    ['a seeded picture under another name', '/img/pages/', 'pages/again.png', 'pages/p01.png'],
+  ];
+  for (const [what, route, name, target] of links) {
+    test(`${what} through a symbolic link is not found`, async () => {
+      const at = path.join(planted.dataDir, name);
+      fs.symlinkSync(path.isAbsolute(target) ? target : path.join(planted.dataDir, target), at);
+      const res = await planted.app.inject({ url: route + path.basename(name) });
+      assert.deepEqual([res.statusCode, JSON.parse(res.body)], [404, { error: 'Không tìm thấy ảnh.' }]);
+    });
+  }
+
+  test('a picture folder replaced by a link, or a folder named like a picture, is not served', async () => {
+    const ads = path.join(planted.dataDir, 'ads');
+    fs.renameSync(ads, `${ads}.seeded`);
+    fs.symlinkSync(outside(), ads);
+    fs.mkdirSync(path.join(planted.dataDir, 'covers', 'folder.png'));
+    try {
+      for (const url of ['/ads/images/a1.png', '/img/ebook/163x212/folder.png']) {
+        const res = await planted.app.inject({ url });
+        assert.equal(res.statusCode, 404, url);
+      }
+    } finally {
+      fs.unlinkSync(ads);
+      fs.renameSync(`${ads}.seeded`, ads);
+    }
+    assert.equal((await planted.app.inject({ url: '/ads/images/a1.png' })).statusCode, 200);
   });
 });
 
@@ -255,6 +331,30 @@ describe('house ads and links', () => {
       assert.match(res.body, /Pagora/);
     }
   });
+
+  for (const url of ['/links/fanpage', '/links/group']) {
+    test(`${url} carries the security headers of an HTML page, its policy allowing just its own style`, async () => {
+      const res = await server.app.inject({ url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['x-frame-options'], 'DENY');
+      assert.equal(res.headers['referrer-policy'], 'no-referrer');
+      const policy = new Map(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      assert.equal(policy.get('frame-ancestors'), "'none'");
+      assert.equal(policy.get('default-src'), "'none'");
+      const styles = [...res.body.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1] ?? '');
+      assert.equal(styles.length, 1);
+      const hash = createHash('sha256')
+        .update(styles[0] ?? '')
+        .digest('base64');
+      assert.equal(policy.get('style-src'), `'sha256-${hash}'`);
+      assert.doesNotMatch(res.body, /<script|style=/);
+    });
+  }
 });
 
 describe('push stream', () => {
@@ -352,6 +452,99 @@ describe('push stream', () => {
         order: 12.5,
       });
     }
+  });
+
+  const playerRow = (id: string) => {
+    const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
+    try {
+      return db.prepare('SELECT claimed FROM push_players WHERE id = ?').get(id) as
+        { claimed: number } | undefined;
+    } finally {
+      db.close();
+    }
+  };
+  /** Until the server has seen a closed stream: its close comes on a later turn. */
+  async function until(what: string, check: () => boolean) {
+    for (let i = 0; i < 500; i += 1) {
+      if (check()) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    assert.fail(`${what} never happened`);
+  }
+  const streamUrl = () => `${origin}/push/stream?app_id=${SHARED.KEY_PUSH}`;
+  const idOf = async (stream: Awaited<ReturnType<typeof openStream>>) =>
+    ((await stream.next()).data as { userId: string }).userId;
+
+  test('an anonymous stream leaves no row behind once it closes', async () => {
+    for (let i = 0; i < 20; i += 1) {
+      const stream = await openStream(streamUrl());
+      const id = await idOf(stream);
+      assert.deepEqual(playerRow(id), { claimed: 0 });
+      stream.close();
+      await until(`the row of stream ${i} going`, () => playerRow(id) === undefined);
+    }
+  });
+
+  const claims: [string, (playerId: string) => Promise<unknown>][] = [
+    [
+      'named by a member',
+      async (playerId) =>
+        server.call('PUT', `/api/user/user?id=${await loginDemo(server)}`, {
+          player_id: playerId,
+          typeAction: 'updatePlayerId',
+        }),
+    ],
+    ['sent a notification', () => send({ book_id: '2', order: '12.5' })],
+  ];
+  for (const [what, claim] of claims) {
+    test(`a player id ${what} is kept after its stream closes, and handed back the same`, async () => {
+      const stream = await openStream(streamUrl());
+      const id = await idOf(stream);
+      await claim(id);
+      assert.deepEqual(playerRow(id), { claimed: 1 });
+      // Opened after the claim, closed with the stream: once its row is gone, so is the stream.
+      const witness = await openStream(streamUrl());
+      const witnessId = await idOf(witness);
+      stream.close();
+      witness.close();
+      await until('the unclaimed witness going', () => playerRow(witnessId) === undefined);
+      await until('the stream closing', () => playerRow(id)?.claimed === 1);
+      const again = await openStream(`${streamUrl()}&player_id=${id}`);
+      assert.equal(await idOf(again), id);
+      again.close();
+    });
+  }
+
+  test(`${MAX_STREAMS_PER_ADDRESS} open streams per address; the next one is refused while they stay open`, async () => {
+    const open = (localAddress: string) =>
+      new Promise<{ status: number; body: string; res: http.IncomingMessage }>((resolve, reject) => {
+        const req = http.get(streamUrl(), { localAddress }, (res) => {
+          if (res.statusCode === 200) return resolve({ status: 200, body: '', res });
+          let body = '';
+          res.on('data', (c: Buffer) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode!, body, res }));
+        });
+        req.on('error', reject);
+      });
+    const streams = [];
+    for (let i = 0; i < MAX_STREAMS_PER_ADDRESS; i += 1) streams.push(await open('127.0.0.3'));
+    assert.deepEqual(
+      streams.map((s) => s.status),
+      streams.map(() => 200),
+    );
+    const refused = await open('127.0.0.3');
+    assert.deepEqual([refused.status, JSON.parse(refused.body)], [429, { error: TOO_MANY_STREAMS }]);
+    const elsewhere = await open('127.0.0.4');
+    assert.equal(elsewhere.status, 200);
+    elsewhere.res.destroy();
+    streams.pop()!.res.destroy();
+    let next = await open('127.0.0.3');
+    for (let i = 0; i < 100 && next.status === 429; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+      next = await open('127.0.0.3');
+    }
+    assert.equal(next.status, 200);
+    for (const s of [...streams, next]) s.res.destroy();
   });
 
   test('sending needs the secret of the data folder and an existing chapter', async () => {

@@ -2,9 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_FOLLOWS, DEMO_HISTORY, SEEDED_BOOKS } from '../fixtures';
+import Database from 'better-sqlite3';
+import { buildServer } from '../app';
+import { DB_FILE, normaliseStoredEmails, nowSeconds, openDatabase } from '../db';
+import { DEMO_FOLLOWS, DEMO_HISTORY, SEEDED_BOOKS, SEEDED_BOOK_COUNT } from '../fixtures';
 import { MESSAGES } from '../routes/accounts';
-import { SHARED, loginDemo, startTestServer, type TestServer } from './helpers';
+import { MAX_LIMIT } from '../routes/catalogue';
+import { SHARED, loginDemo, startTestServer, tempDir, type TestServer } from './helpers';
 
 const CAPTCHA = SHARED.CAPTCHA_VALUE;
 const USER_FIELDS = [
@@ -22,8 +26,10 @@ const USER_FIELDS = [
 
 let server: TestServer;
 let demoId: string;
+// The server's clock: a test moves it instead of waiting.
+let clock = nowSeconds();
 before(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ now: () => clock });
   demoId = await loginDemo(server);
 });
 after(() => server.close());
@@ -158,6 +164,31 @@ describe('password reset', () => {
     assert.equal((await login('reset.me@example.vn', 'first-pass')).status, 401);
   });
 
+  const mailedPasswords = (email: string) => {
+    const outbox = path.join(server.dataDir, 'outbox');
+    return fs
+      .readdirSync(outbox)
+      .sort()
+      .map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'))
+      .filter((m) => m.includes(`To: ${email}\r\n`))
+      .map((m) => /Mật khẩu mới của bạn là: (\S+)/.exec(m)![1]);
+  };
+
+  for (const used of ['first', 'second'] as const) {
+    test(`two presses mail two passwords that both work; signing in with the ${used} ends the other`, async () => {
+      const email = `two.presses.${used}@example.vn`;
+      await register(email, 'first-pass');
+      for (let i = 0; i < 2; i += 1) assert.equal((await reset(email)).status, 200);
+      const [first, second] = mailedPasswords(email);
+      assert.ok(first && second && first !== second);
+      const [taken, other] = used === 'first' ? [first, second] : [second, first];
+      assert.equal((await login(email, taken)).status, 200);
+      assert.equal((await login(email, taken)).status, 200);
+      assert.equal((await login(email, other)).status, 401);
+      assert.equal((await login(email, 'first-pass')).status, 401);
+    });
+  }
+
   test('an unknown e-mail or a wrong check value is refused and writes no mail', async () => {
     const before = fs.readdirSync(path.join(server.dataDir, 'outbox')).length;
     assert.deepEqual((await reset('ghost@example.vn')).json, { error: { email: MESSAGES.emailUnknown } });
@@ -165,6 +196,76 @@ describe('password reset', () => {
       error: { captcha: MESSAGES.captcha },
     });
     assert.equal(fs.readdirSync(path.join(server.dataDir, 'outbox')).length, before);
+  });
+});
+
+describe('e-mails in another Unicode form', () => {
+  // "lê.hạnh" with precomposed letters, and the same with combining marks.
+  const NFC = 'l\u00ea.h\u1ea1nh@example.vn';
+  const NFD = NFC.normalize('NFD');
+
+  test('are the same account on registration, login and reset', async () => {
+    assert.notEqual(NFD, NFC);
+    const { status, json } = await register(NFD, 'secret1');
+    assert.equal(status, 200);
+    assert.equal(json.email, NFC);
+    for (const email of [NFC, NFD, NFD.replace('example.vn', 'Example.VN')])
+      assert.equal((await login(email, 'secret1')).json.id, json.id, email);
+    assert.deepEqual((await register(NFC, 'secret1')).json, { error: { email: MESSAGES.emailTaken } });
+    const reset = await server.call('PUT', '/api/user/register?id=0', {
+      email: NFD,
+      captcha: CAPTCHA,
+      word: CAPTCHA,
+      id: '0',
+    });
+    assert.equal(reset.status, 200);
+  });
+
+  test('stored in another form are brought to NFC, except one whose NFC form another member has', async () => {
+    const dataDir = tempDir();
+    try {
+      await (await buildServer({ dataDir })).close();
+      const db = openDatabase(dataDir);
+      const member = db.prepare(
+        `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
+          birthday_string, player_id, created) VALUES (?, ?, 'x', '', '', '', '', '', '0', '', '', 0)`,
+      );
+      member.run('old-nfd', NFD);
+      member.run('has-nfc', 'tr\u1ea7n@example.vn');
+      member.run('same-in-nfd', 'tr\u1ea7n@example.vn'.normalize('NFD'));
+      normaliseStoredEmails(db);
+      const emails = Object.fromEntries(
+        (db.prepare('SELECT id, email FROM members').all() as { id: string; email: string }[]).map(
+          (m) => [m.id, m.email],
+        ),
+      );
+      db.close();
+      assert.equal(emails['old-nfd'], NFC);
+      assert.equal(emails['has-nfc'], 'tr\u1ea7n@example.vn');
+      assert.equal(emails['same-in-nfd'], 'tr\u1ea7n@example.vn'.normalize('NFD'));
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a registration that loses a race for its e-mail', () => {
+  test('to another writer of the database is answered "already registered", not a server error', async () => {
+    const email = 'race@example.vn';
+    // Another process inserts the same e-mail between the server's look-up and its insert.
+    const other = new Database(path.join(server.dataDir, DB_FILE));
+    other.exec(`CREATE TRIGGER other_writer BEFORE INSERT ON members WHEN NEW.email = '${email}'
+      BEGIN
+        INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
+          birthday_string, player_id, created) VALUES ('winner', NEW.email, 'x', '', '', '', '', '', '0', '', '', 0);
+      END`);
+    try {
+      const { status, json } = await register(email, 'secret1');
+      assert.deepEqual([status, json], [400, { error: { email: MESSAGES.emailTaken } }]);
+    } finally {
+      other.exec('DROP TRIGGER other_writer');
+      other.close();
+    }
   });
 });
 
@@ -357,11 +458,17 @@ describe('follows', () => {
     assert.equal((await page(demoId)).json.total, DEMO_FOLLOWS.length);
   });
 
-  test('an unknown member cannot follow; its page is empty', async () => {
-    assert.equal(
-      (await server.call('POST', '/api/book/subscribe', { user_id: 'guess', book_id: '1' })).status,
-      404,
-    );
+  test('an unknown member can neither follow nor remove follows; its page is empty', async () => {
+    const refused = { error: { user_id: MESSAGES.member } };
+    const follow = await server.call('POST', '/api/book/subscribe', { user_id: 'guess', book_id: '1' });
+    assert.deepEqual([follow.status, follow.json], [404, refused]);
+    for (const userId of ['guess', '']) {
+      const removal = await server.call(
+        'DELETE',
+        `/api/book/subscribe?id=${encodeURIComponent('1,2')}&user_id=${userId}`,
+      );
+      assert.deepEqual([removal.status, removal.json], [404, refused]);
+    }
     assert.deepEqual((await page('guess')).json, { list: [], total: 0 });
   });
 });
@@ -415,7 +522,7 @@ describe('reading history', () => {
       });
     await update(SEEDED_BOOKS.fractional, '3.5');
     await update(SEEDED_BOOKS.long, '10');
-    await new Promise((r) => setTimeout(r, 1100));
+    clock += 1;
     await update(SEEDED_BOOKS.fractional, '12.5');
     const { json } = await list(member.id);
     assert.equal(json.total, 2);
@@ -440,6 +547,70 @@ describe('reading history', () => {
     assert.equal((await put(demoId, '0.25')).status, 404);
     assert.equal((await put(demoId, 'abc')).status, 400);
   });
+});
+
+describe('the cap on limit', () => {
+  // A member with more follows and history entries than one page may hold.
+  const COUNT = MAX_LIMIT + 5;
+  let memberId = '';
+  before(async () => {
+    assert.ok(SEEDED_BOOK_COUNT > COUNT);
+    memberId = (await register('many.books@example.vn', 'secret1')).json.id;
+    let read = 0;
+    for (let id = 1; read < COUNT; id += 1) {
+      await server.call('POST', '/api/book/subscribe', { user_id: memberId, book_id: String(id) });
+      const chapters = await server.call(
+        'GET',
+        `/api/book/manga?book_id=${id}&col=order&order=DESC&typeList=manga&testApp=12`,
+      );
+      if (!chapters.json.length) continue;
+      await server.call('PUT', `/api/book/history-read?id=${id}`, {
+        book_id: String(id),
+        guest_id: '',
+        chap_order: String(chapters.json[0].order),
+        chap_id: '',
+        user_id: memberId,
+      });
+      read += 1;
+    }
+  });
+
+  const lists: [string, (limit: string) => string, number | undefined][] = [
+    [
+      'books by category',
+      (limit) =>
+        `/api/book/book?limit=${limit}&offset=0&col=modified&order=DESC&typeList=category&type=manga`,
+      SEEDED_BOOK_COUNT,
+    ],
+    [
+      'followed books',
+      (limit) => `/api/book/subscribe?limit=${limit}&offset=0&col=modified&order=DESC&user_id=${memberId}`,
+      undefined,
+    ],
+    [
+      'reading history',
+      (limit) =>
+        `/api/book/history-read?limit=${limit}&offset=0&col=modified_date&order=DESC&guest_id=&user_id=${memberId}`,
+      COUNT,
+    ],
+    [
+      'search',
+      (limit) => `/api/book/search?typeList=book&search=&typeSearch=search&limit=${limit}&offset=0`,
+      SEEDED_BOOK_COUNT,
+    ],
+  ];
+  for (const [what, url, total] of lists) {
+    test(`${what}: a limit over ${MAX_LIMIT} answers ${MAX_LIMIT} entries with the whole total`, async () => {
+      for (const limit of [String(MAX_LIMIT), String(MAX_LIMIT + 1), '99999999999999999999999']) {
+        const { status, json } = await server.call('GET', `${url(limit)}&testApp=12`);
+        assert.equal(status, 200, limit);
+        assert.equal(json.list.length, MAX_LIMIT, `limit=${limit}`);
+        // Followed: every book tried, with or without chapters.
+        assert.ok(Number(json.total) >= (total ?? COUNT), `limit=${limit}`);
+        if (total !== undefined) assert.equal(Number(json.total), total);
+      }
+    });
+  }
 });
 
 describe('views and likes', () => {

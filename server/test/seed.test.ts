@@ -234,6 +234,7 @@ describe('settings', () => {
     assert.equal(config.captchaValue, SHARED.CAPTCHA_VALUE);
     assert.equal(config.demoEmail, DEMO_EMAIL_DEFAULT);
     assert.equal(config.demoPassword, DEMO_PASSWORD_DEFAULT);
+    assert.equal(config.rateLimits, true);
   });
 
   test('environment values win; malformed ones are refused by name', () => {
@@ -241,8 +242,13 @@ describe('settings', () => {
       PAGORA_SERVER_HOST: '0.0.0.0',
       PAGORA_SERVER_PORT: '9000',
       PAGORA_PUBLIC_URL: 'http://10.0.0.5:9000/',
+      PAGORA_RATE_LIMITS: 'off',
     });
-    assert.deepEqual([config.host, config.port, config.publicUrl], ['0.0.0.0', 9000, 'http://10.0.0.5:9000']);
+    assert.deepEqual(
+      [config.host, config.port, config.publicUrl, config.rateLimits],
+      ['0.0.0.0', 9000, 'http://10.0.0.5:9000', false],
+    );
+    assert.throws(() => readServerConfig({ PAGORA_RATE_LIMITS: 'no' }), /PAGORA_RATE_LIMITS/);
     assert.throws(() => readServerConfig({ PAGORA_SERVER_PORT: 'eighty' }), /PAGORA_SERVER_PORT/);
     assert.throws(() => readServerConfig({ PAGORA_PUBLIC_URL: 'ftp://x' }), /PAGORA_PUBLIC_URL/);
     assert.throws(() => readServerConfig({ PAGORA_KEY_API: 'short' }), /PAGORA_KEY_API/);
