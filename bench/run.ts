@@ -3,6 +3,7 @@
 import { bundleSize } from './bundleSize';
 import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
+import { mobileSuite } from './mobile';
 import { nextChapterSuite } from './nextChapter';
 import { rerendersSuite } from './rerenders';
 import { searchRoadSuite } from './searchRoad';
@@ -19,6 +20,7 @@ const SUITES: Suite[] = [
   searchRoadSuite,
   rerendersSuite,
   memorySuite,
+  mobileSuite,
   serverLoad,
 ];
 

@@ -18,7 +18,7 @@ import {
   type SliderItem,
   type UserRecord,
 } from '../../api/records';
-import { CACHE_VERSION, window as appWindow } from '../../config';
+import { CACHE_VERSION, coverUrl, window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
 import { addBackHandler } from '../../platform/backHandler';
@@ -41,6 +41,7 @@ import {
   FONT_REGULAR,
   LoadingView,
 } from '../../ui/common';
+import { prefetchImages } from '../../ui/common/RemoteImage';
 import { clearBackPress, onBackAndroid } from './backPress';
 import { Carousel } from './Carousel';
 import { HOME_LIST } from './homeList';
@@ -61,6 +62,21 @@ export const FIRST_ROWS = Math.max(
   1,
   Math.ceil((appWindow.height - CAROUSEL_HEIGHT - 120 - 45) / ROW_HEIGHT),
 );
+
+// Home's first screen, asked for while the splash still shows: the covers of the rows
+// that fit and the carousel's first banner, as soon as their lists are in.
+export function prefetchFirstCovers(listBook: unknown): void {
+  const images = asList(listBook)
+    .slice(0, FIRST_ROWS)
+    .map((book) => textOf(asRecord(book)?.image))
+    .filter((image) => image !== '');
+  prefetchImages(images.map(coverUrl));
+}
+
+export function prefetchFirstBanner(listSlider: unknown): void {
+  const first = textOf(asRecord(asList(listSlider)[0])?.img);
+  if (first !== '') prefetchImages([first]);
+}
 
 type MenuEntry = {
   label: string;

@@ -15,7 +15,9 @@ import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import { ConnectionErrorView, FONT_REGULAR } from '../../ui/common';
 import { readStoredUser } from '../deviceRecords';
+import { prefetchFirstBanner, prefetchFirstCovers } from '../home/HomeScreen';
 import { HOME_LIST } from '../home/homeList';
+import { SPLASH_LOGO } from './splashLogo';
 
 const CHECK_INTERVAL_MS = 500;
 
@@ -40,7 +42,11 @@ export default function SplashScreen() {
 
   const take = (load: keyof Loaded) => (value: unknown) => {
     setCopies((held) => ({ ...held, [load]: value }));
-    if (!isConnectFailure(value)) loaded.current[load] = true;
+    if (isConnectFailure(value)) return;
+    loaded.current[load] = true;
+    // Home's first pictures load while the splash waits for its check.
+    if (load === 'book') prefetchFirstCovers(value);
+    if (load === 'slider') prefetchFirstBanner(value);
   };
   useTakeOver(listSlider, take('slider'));
   useTakeOver(listBook, take('book'));
@@ -101,12 +107,7 @@ export default function SplashScreen() {
   return (
     <View style={styles.screen} testID="SplashScreen">
       <View style={styles.logoArea}>
-        <Image
-          source={require('../../../Assets/Images/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Pagora"
-        />
+        <Image source={SPLASH_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Pagora" />
       </View>
       <View style={styles.versionArea}>
         <Text style={styles.version}>{VERSION}</Text>
