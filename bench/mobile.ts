@@ -15,6 +15,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
 import { appSettings, PLACEHOLDER_HOST } from '../e2e/support/buildSettings';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { BIN, ROOT } from '../e2e/support/paths';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { ensureWebExport } from '../e2e/support/webExport';
@@ -209,6 +210,41 @@ function buildMinimal(outDir: string): Promise<void> {
   }).finally(() => fs.rmSync(tmp, { recursive: true, force: true }));
 }
 
+interface LighthouseRun {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  fcpMs: number;
+}
+
+// Lighthouse's mobile preset (its own simulated phone and network) on one address, in
+// Debian's Chromium. Lighthouse is an ES module, hence the dynamic imports.
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH || findChromium(),
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
+    const lhr = result?.lhr;
+    const audit = (id: string) => lhr?.audits[id]?.numericValue ?? NaN;
+    return {
+      score: (lhr?.categories.performance?.score ?? NaN) * 100,
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      fcpMs: audit('first-contentful-paint'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
 type PageKey = 'app' | 'minimal';
 type Runs = Record<string, Record<PageKey, { cold: Start[]; warm: Start[] }>>;
 
@@ -316,6 +352,36 @@ export const mobileSuite: Suite = {
         unit: 'KB',
         atMost: 60,
       });
+      // Home only: a book page has no address of its own to navigate to, and Lighthouse
+      // scores performance for navigations alone.
+      const lighthouseRuns = context.quick ? 1 : 3;
+      const scored: Record<PageKey, LighthouseRun[]> = { app: [], minimal: [] };
+      for (let i = 0; i < lighthouseRuns; i++)
+        for (const page of pages) scored[page.key].push(await lighthouseRun(page.url));
+      const lh = (key: PageKey, field: keyof LighthouseRun) => median(scored[key].map((r) => r[field]));
+      figures.push(
+        {
+          figure: 'Lighthouse mobile performance, home',
+          value: lh('app', 'score'),
+          unit: '',
+          atLeast: 95,
+          note: `first contentful paint ${ms(lh('app', 'fcpMs'))}; the minimal page ${lh('minimal', 'score').toFixed(0)}, ${ms(lh('minimal', 'fcpMs'))}`,
+        },
+        {
+          figure: 'Lighthouse mobile, home: largest contentful paint',
+          value: lh('app', 'lcpMs'),
+          unit: 'ms',
+          atMost: 2500,
+          note: `the minimal page ${ms(lh('minimal', 'lcpMs'))}`,
+        },
+        {
+          figure: 'Lighthouse mobile, home: total blocking time',
+          value: lh('app', 'tbtMs'),
+          unit: 'ms',
+          atMost: 200,
+          note: `the minimal page ${ms(lh('minimal', 'tbtMs'))}`,
+        },
+      );
       return figures;
     } finally {
       for (const server of servers) await server.close();

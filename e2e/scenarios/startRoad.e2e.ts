@@ -1,12 +1,15 @@
 import type { Route } from '@playwright/test';
-import { expect, openApp, settings, test } from '../harness';
+import { expect, openApp, settings, shown, test } from '../harness';
 
 const FONT_BUDGET_BYTES = 60 * 1024;
 
-async function latestImages(origin: string): Promise<string[]> {
+async function latestBooks(origin: string): Promise<{ cover: string; name: string }[]> {
   const url = `${origin}/api/book/book?typeList=list&type=manga&limit=20&offset=0&testApp=12`;
   const answer = await fetch(url, { headers: { Token: settings.KEY_API } });
-  return ((await answer.json()) as { image: string }[]).map((book) => `/img/ebook/163x212/${book.image}`);
+  return ((await answer.json()) as { image: string; name: string }[]).map((book) => ({
+    cover: `/img/ebook/163x212/${book.image}`,
+    name: shown(book.name),
+  }));
 }
 
 // Notes when home's block title is first in the page, before the app's scripts run.
@@ -60,7 +63,8 @@ test("home's first covers are asked for during the splash, once each; covers fur
   page,
   server,
 }) => {
-  const covers = await latestImages(server.origin);
+  const books = await latestBooks(server.origin);
+  const covers = books.map((book) => book.cover);
   const asked: string[] = [];
   page.on('request', (request) => {
     const { pathname } = new URL(request.url());
@@ -89,8 +93,7 @@ test("home's first covers are asked for during the splash, once each; covers fur
   expect(asked.filter((cover) => last.includes(cover))).toEqual([]);
 
   await page
-    .locator(`img[src$="${covers[covers.length - 1]}"]`)
-    .first()
+    .getByRole('button', { name: books[books.length - 1].name, exact: true })
     .scrollIntoViewIfNeeded();
   await expect
     .poll(() => last.filter((cover) => asked.includes(cover)).length, { timeout: 10_000 })

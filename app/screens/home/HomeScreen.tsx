@@ -41,7 +41,7 @@ import {
   FONT_REGULAR,
   LoadingView,
 } from '../../ui/common';
-import { prefetchImages } from '../../ui/common/RemoteImage';
+import { prefetchImages, prefetchLocalImages } from '../../ui/common/RemoteImage';
 import { clearBackPress, onBackAndroid } from './backPress';
 import { Carousel } from './Carousel';
 import { HOME_LIST } from './homeList';
@@ -76,6 +76,10 @@ export function prefetchFirstCovers(listBook: unknown): void {
 export function prefetchFirstBanner(listSlider: unknown): void {
   const first = textOf(asRecord(asList(listSlider)[0])?.img);
   if (first !== '') prefetchImages([first]);
+}
+
+export function prefetchMenuImages(): void {
+  prefetchLocalImages(MENU.map((entry) => entry.image));
 }
 
 type MenuEntry = {

@@ -15,7 +15,7 @@ import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import { ConnectionErrorView, FONT_REGULAR } from '../../ui/common';
 import { readStoredUser } from '../deviceRecords';
-import { prefetchFirstBanner, prefetchFirstCovers } from '../home/HomeScreen';
+import { prefetchFirstBanner, prefetchFirstCovers, prefetchMenuImages } from '../home/HomeScreen';
 import { HOME_LIST } from '../home/homeList';
 import { SPLASH_LOGO } from './splashLogo';
 
@@ -66,8 +66,14 @@ export default function SplashScreen() {
     }
   }, [dispatch]);
 
-  useEffect(() => {
+  // Before the splash's first paint rather than after it: on a phone's network the loads
+  // are the long part of the wait.
+  useLayoutEffect(() => {
     startLoads();
+    prefetchMenuImages();
+  }, [startLoads]);
+
+  useEffect(() => {
 
     restoreUser()
       .then(() => KeyValueStore.getItem(CACHE_PLAYER_ID))

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import type { StyleProp, ImageStyle } from 'react-native';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 export type RemoteImageProps = {
   uri: string;
@@ -32,3 +32,6 @@ export function prefetchImages(uris: readonly string[]): void {
   if (uris.length === 0) return;
   Image.prefetch([...uris], 'memory-disk').catch(() => undefined);
 }
+
+// The app's own pictures are files of the app on the phones: there at once.
+export function prefetchLocalImages(_sources: readonly ImageSourcePropType[]): void {}
