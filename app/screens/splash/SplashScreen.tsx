@@ -74,7 +74,6 @@ export default function SplashScreen() {
   }, [startLoads]);
 
   useEffect(() => {
-
     restoreUser()
       .then(() => KeyValueStore.getItem(CACHE_PLAYER_ID))
       .then((playerId) => {
