@@ -219,12 +219,13 @@ interface LighthouseRun {
 
 // Lighthouse's mobile preset (its own simulated phone and network) on one address, in
 // Debian's Chromium. Lighthouse is an ES module, hence the dynamic imports.
-async function lighthouseRun(url: string): Promise<LighthouseRun> {
+export async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH || findChromium(),
-    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS],
+    // No sandbox: the bench runs as root here, as Playwright's own launch does.
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
     const result = await lighthouse(url, {
@@ -357,7 +358,14 @@ export const mobileSuite: Suite = {
       const lighthouseRuns = context.quick ? 1 : 3;
       const scored: Record<PageKey, LighthouseRun[]> = { app: [], minimal: [] };
       for (let i = 0; i < lighthouseRuns; i++)
-        for (const page of pages) scored[page.key].push(await lighthouseRun(page.url));
+        for (const page of pages)
+          scored[page.key].push(
+            // A Lighthouse that cannot run leaves its rows n/a, not the suite's other figures.
+            await lighthouseRun(page.url).catch((error: unknown) => {
+              console.error(`bench: lighthouse on the ${page.key} page failed: ${String(error)}`);
+              return { score: NaN, lcpMs: NaN, tbtMs: NaN, fcpMs: NaN };
+            }),
+          );
       const lh = (key: PageKey, field: keyof LighthouseRun) => median(scored[key].map((r) => r[field]));
       figures.push(
         {
