@@ -1,6 +1,6 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
@@ -16,6 +16,7 @@ import { AppStore, type AppStoreType } from './store';
 import { SceneErrorBoundary } from './ui/common';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
+import { defaultTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
 
 const Stack = createSceneStack<SceneParams>();
 
@@ -24,10 +25,12 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   gestureEnabled: false,
   // The browser gets no transition: a scene change there should feel instant.
   animation: Platform.OS === 'web' ? 'none' : 'slide_from_right',
-  contentStyle: { backgroundColor: '#fff' },
 };
 
-const THEME: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+// The navigator's own backgrounds follow the look's.
+function navigationTheme(theme: Theme): NavigationTheme {
+  return { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.colors.background } };
+}
 
 function usePushAndStatusBar(): void {
   useEffect(() => {
@@ -54,12 +57,13 @@ function guardScene({ children, route }: { children: ReactElement; route: { key:
 }
 
 export function SceneStack() {
+  const theme = useTheme();
+  const screenOptions = useMemo<NativeStackNavigationOptions>(
+    () => ({ ...SCREEN_OPTIONS, contentStyle: { backgroundColor: theme.colors.background } }),
+    [theme],
+  );
   return (
-    <Stack.Navigator
-      initialRouteName={INITIAL_SCENE}
-      screenOptions={SCREEN_OPTIONS}
-      screenLayout={guardScene}
-    >
+    <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={screenOptions} screenLayout={guardScene}>
       {SCENES.map(({ key, screen }) => (
         <Stack.Screen key={key} name={key} component={screen} />
       ))}
@@ -76,25 +80,28 @@ function prefetchOnceHomeShows(): void {
 }
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
-export function AppFrame({ store }: { store: AppStoreType }) {
+export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType; theme?: Theme }) {
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <Provider store={store}>
-      <View style={styles.root}>
-        {fontsReady && (
-          <NavigationContainer
-            ref={navigationRef}
-            theme={THEME}
-            documentTitle={{ enabled: false }}
-            onReady={flushWaitingNotification}
-            onStateChange={prefetchOnceHomeShows}
-          >
-            <SceneStack />
-          </NavigationContainer>
-        )}
-        <PlatformHosts />
-      </View>
+      <ThemeProvider theme={theme}>
+        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+          {fontsReady && (
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              documentTitle={{ enabled: false }}
+              onReady={flushWaitingNotification}
+              onStateChange={prefetchOnceHomeShows}
+            >
+              <SceneStack />
+            </NavigationContainer>
+          )}
+          <PlatformHosts />
+        </View>
+      </ThemeProvider>
     </Provider>
   );
 }
@@ -106,6 +113,5 @@ export default function AppRoot() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#fff',
   },
 });

@@ -5,6 +5,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { LaterScene } from './sceneScreens.later';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
+import { useStillOpen } from './state/useStillOpen';
 import HomeScreen from './screens/home/HomeScreen';
 import SplashScreen from './screens/splash/SplashScreen';
 import { ConnectionErrorView } from './ui/common/ConnectionErrorView';
@@ -37,17 +38,14 @@ function lazyScreen(key: LaterScene): ComponentType {
     // Decided per opening and kept, so that a screen is never swapped under its state.
     const [Screen, setScreen] = useState<ComponentType | undefined>(() => here?.LATER_SCREENS[key]);
     const [failed, setFailed] = useState(false);
+    const open = useStillOpen();
     useEffect(() => {
       if (Screen || failed) return;
-      let live = true;
       loadLater().then(
-        (chunk) => live && setScreen(() => chunk.LATER_SCREENS[key]),
-        () => live && setFailed(true),
+        (chunk) => open.current && setScreen(() => chunk.LATER_SCREENS[key]),
+        () => open.current && setFailed(true),
       );
-      return () => {
-        live = false;
-      };
-    }, [Screen, failed]);
+    }, [Screen, failed, open]);
     if (Screen) return <Screen />;
     if (failed) return <ConnectionErrorView onConnect={() => setFailed(false)} />;
     return <LoadingView />;

@@ -2,23 +2,20 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isMember, textOf } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
-import { avatarUrl, COLOR_MAIN, LINK_FANPAGE, LINK_GROUP } from '../../config';
+import { avatarUrl, LINK_FANPAGE, LINK_GROUP } from '../../config';
 import { Navigator } from '../../navigation';
 import { openLink } from '../../platform/links';
 import { useAppSelector } from '../../state/hooks';
 import { sameFields, useTakeOver } from '../../state/takeOver';
 import {
   BottomTabBar,
-  COLOR_INACTIVE,
-  COLOR_ROW_LINE,
-  CommonStyles,
-  FONT_BOLD,
-  FONT_REGULAR,
   Icon,
+  useCommonStyles,
   useStandardBack,
   type IconGlyph,
   RemoteImage,
 } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
 
 type Entry = { icon: IconGlyph; text: string; role: 'button' | 'link'; onPress: () => void };
 
@@ -63,8 +60,10 @@ function cardName(user: UserRecord): string {
 
 // Drawn again only when the screen takes a different record.
 const Card = memo(function Card({ user, avatar }: { user: UserRecord; avatar: string }) {
+  const styles = useStyles();
+  const common = useCommonStyles();
   return (
-    <View style={[styles.card, CommonStyles.hairlineBottom]} testID="AccountCard">
+    <View style={[styles.card, common.hairlineBottom]} testID="AccountCard">
       <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
       <Text style={styles.name} numberOfLines={2} testID="AccountName">
         {cardName(user)}
@@ -74,6 +73,8 @@ const Card = memo(function Card({ user, avatar }: { user: UserRecord; avatar: st
 });
 
 function MenuEntry({ icon, text, role, onPress }: Entry) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={role}
@@ -82,15 +83,17 @@ function MenuEntry({ icon, text, role, onPress }: Entry) {
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <View style={styles.entryIcon}>
-        <Icon {...icon} size={20} color={COLOR_MAIN} />
+        <Icon {...icon} size={theme.icon.row} color={theme.colors.accent} />
       </View>
       <Text style={styles.entryText}>{text}</Text>
-      <Icon name="arrow-forward" size={18} color={COLOR_INACTIVE} />
+      <Icon name="arrow-forward" size={theme.icon.search} color={theme.colors.inactive} />
     </Pressable>
   );
 }
 
 export default function AccountInfoScreen() {
+  const styles = useStyles();
+  const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
   const [held, setHeld] = useState(() => {
     const user = storeUser ?? GUEST_USER;
@@ -109,7 +112,7 @@ export default function AccountInfoScreen() {
   useTakeOver(storeUser, take, sameFields);
 
   return (
-    <View style={CommonStyles.screen} testID="AccountInfoScreen">
+    <View style={common.screen} testID="AccountInfoScreen">
       <ScrollView style={styles.body}>
         <Card user={held.user} avatar={held.avatar} />
         {ENTRIES.map((entry) => (
@@ -121,7 +124,7 @@ export default function AccountInfoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   body: {
     flex: 1,
   },
@@ -135,14 +138,14 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#eee',
+    backgroundColor: t.colors.emptyAvatar,
   },
   name: {
     flex: 1,
     marginLeft: 14,
-    fontFamily: FONT_BOLD,
-    fontSize: 16,
-    color: '#333',
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.heading,
+    color: t.colors.text,
   },
   entry: {
     flexDirection: 'row',
@@ -151,7 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLOR_ROW_LINE,
+    borderBottomColor: t.colors.rowLine,
   },
   entryIcon: {
     width: 28,
@@ -160,11 +163,11 @@ const styles = StyleSheet.create({
   entryText: {
     flex: 1,
     marginLeft: 10,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
   },
   pressed: {
     opacity: 0.6,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { asList, asRecord, idText, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
 import { ucFirstAllWords } from '../../config';
@@ -13,12 +13,11 @@ import {
   BookRows,
   BottomTabBar,
   ChoiceChips,
-  CommonStyles,
+  useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
-  KeptWhilePending,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   useStandardBack,
   type Choice,
 } from '../../ui/common';
@@ -76,6 +75,7 @@ function back(): void {
 }
 
 export default function CategoryScreen() {
+  const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   // A new user record counts as a first value, like the page and the category list.
@@ -132,7 +132,7 @@ export default function CategoryScreen() {
   if (isLoading) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="CategoryScreen">
+    <View style={common.screen} testID="CategoryScreen">
       <HeaderBar title="Thể Loại" back={back} />
       <ChoiceChips
         choices={categories}
@@ -146,21 +146,18 @@ export default function CategoryScreen() {
         onChoose={onPressRowStatus}
         accessibilityLabel="Trạng thái"
       />
-      <View style={[styles.listArea, CommonStyles.hairlineTop]}>
-        <KeptWhilePending pending={list.pending} list={list.rows}>
-          <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage} icons="round">
-            <BookRows books={list.rows} />
-          </PagedScroll>
-        </KeptWhilePending>
-      </View>
+      <PagedListArea
+        page={list.page}
+        totalPage={list.totalPage}
+        onChange={changePage}
+        icons="round"
+        pending={list.pending}
+        keep={list.rows}
+        lineAbove
+      >
+        <BookRows books={list.rows} />
+      </PagedListArea>
       <BottomTabBar active="category" user={user} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-    overflow: 'hidden',
-  },
-});

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { useSceneParams } from '../../navigation';
 import { getListCategoryDetail } from '../../state/category';
@@ -10,11 +10,11 @@ import {
   BookRows,
   BottomTabBar,
   ChoiceChips,
-  CommonStyles,
+  useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   useStandardBack,
   type Choice,
 } from '../../ui/common';
@@ -23,6 +23,7 @@ import { RANKINGS, rankingRequest, rankingType, type RankingType } from './ranki
 const CHOICES: readonly Choice<RankingType>[] = RANKINGS.map((r) => ({ key: r.type, label: r.label }));
 
 export default function FilterScreen() {
+  const common = useCommonStyles();
   const params = useSceneParams<'filter'>();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
@@ -45,7 +46,7 @@ export default function FilterScreen() {
   if (!list.arrived || list.pending) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="FilterScreen">
+    <View style={common.screen} testID="FilterScreen">
       <HeaderBar title="Xếp Hạng" />
       <ChoiceChips
         choices={CHOICES}
@@ -53,18 +54,10 @@ export default function FilterScreen() {
         onChoose={onPressRowCategory}
         accessibilityLabel="Xếp hạng"
       />
-      <View style={[styles.listArea, CommonStyles.hairlineTop]}>
-        <PagedScroll page={list.page} totalPage={list.totalPage} onChange={changePage}>
-          <BookRows books={list.rows} />
-        </PagedScroll>
-      </View>
+      <PagedListArea page={list.page} totalPage={list.totalPage} onChange={changePage} lineAbove>
+        <BookRows books={list.rows} />
+      </PagedListArea>
       <BottomTabBar user={user} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-  },
-});

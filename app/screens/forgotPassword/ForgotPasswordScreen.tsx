@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
-import { CommonStyles, HeaderBar, useStandardBack } from '../../ui/common';
+import { HeaderBar, useCommonStyles, useStandardBack } from '../../ui/common';
+import { FormButton, FormField, FormNotice, FormScroll } from '../../ui/common/FormControls';
 import { useStillOpen } from '../../state/useStillOpen';
-import { FormButton, FormField, FormNotice, FormScroll } from '../login/formControls';
 import { asRecord } from '../../api/readers';
 import { log } from '../../platform/log';
 import { accountRequest, refusalText, showError } from '../member';
@@ -18,6 +18,7 @@ function recoveryRequest(email: string) {
 }
 
 export default function ForgotPasswordScreen() {
+  const common = useCommonStyles();
   const email = useRef('');
   const open = useStillOpen();
 
@@ -54,7 +55,7 @@ export default function ForgotPasswordScreen() {
   }, [open]);
 
   return (
-    <View style={CommonStyles.screen} testID="ForgotPasswordScreen">
+    <View style={common.screen} testID="ForgotPasswordScreen">
       <HeaderBar title="Quên Mật Khẩu" />
       <FormScroll dismiss="on-drag">
         <FormNotice>Vui lòng nhập email của bạn đã đăng ký để tiếp tục.</FormNotice>

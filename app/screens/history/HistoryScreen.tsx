@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type HistoryEntry, type UserRecord } from '../../api/records';
 import { Navigator } from '../../navigation';
@@ -10,11 +10,11 @@ import { useTakeOver } from '../../state/takeOver';
 import {
   BookRows,
   BottomTabBar,
-  CommonStyles,
+  useCommonStyles,
   ConnectionErrorView,
   HeaderBar,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   useStandardBack,
 } from '../../ui/common';
 
@@ -25,6 +25,7 @@ function onPressRow(entry: HistoryEntry): void {
 }
 
 export default function HistoryScreen() {
+  const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   // The member named in every request: the store's current record.
@@ -50,25 +51,17 @@ export default function HistoryScreen() {
   if (!list.arrived) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="HistoryScreen">
+    <View style={common.screen} testID="HistoryScreen">
       <HeaderBar title="Lịch Sử" />
-      <View style={styles.listArea}>
-        {list.pending ? (
-          <LoadingView />
-        ) : (
-          <PagedScroll page={list.page} totalPage={list.totalPage} onChange={list.changePage}>
-            <BookRows books={list.rows} onPress={onPressRow} />
-          </PagedScroll>
-        )}
-      </View>
+      <PagedListArea
+        page={list.page}
+        totalPage={list.totalPage}
+        onChange={list.changePage}
+        pending={list.pending}
+      >
+        <BookRows books={list.rows} onPress={onPressRow} />
+      </PagedListArea>
       <BottomTabBar user={user} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-    overflow: 'hidden',
-  },
-});

@@ -3,15 +3,14 @@ import {
   FlatList,
   Platform,
   Pressable,
-  StyleSheet,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { COLOR_MAIN } from '../../config';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { RemoteImage } from '../../ui/common/RemoteImage';
+import { makeStyles } from '../../ui/theme';
 
 export const CAROUSEL_INTERVAL_MS = 4000;
 
@@ -34,6 +33,7 @@ function CarouselView({
   onPressSlider,
   intervalMs = CAROUSEL_INTERVAL_MS,
 }: CarouselProps) {
+  const styles = useStyles();
   const list = useRef<FlatList<Slide>>(null);
   const [current, setCurrent] = useState(0);
   const [held, setHeld] = useState(false);
@@ -113,7 +113,7 @@ function CarouselView({
 
 export const Carousel = memo(CarouselView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   dots: {
     position: 'absolute',
     left: 0,
@@ -127,12 +127,12 @@ const styles = StyleSheet.create({
     height: 7,
     borderRadius: 4,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(255,255,255,0.6)',
+    backgroundColor: t.colors.dot,
   },
   dotActive: {
-    backgroundColor: COLOR_MAIN,
+    backgroundColor: t.colors.accent,
     width: 16,
   },
-});
+}));
 
 export default Carousel;

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLOR_MAIN, window as appWindow } from '../../config';
-import { CommonStyles, FONT_REGULAR } from '../../ui/common';
+import { window as appWindow } from '../../config';
+import { useCommonStyles } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 
 export type VersionNoticeDialogProps = {
   visible: boolean;
@@ -22,6 +23,8 @@ export function VersionNoticeDialog({
   onGoLink,
   onRequestClose,
 }: VersionNoticeDialogProps) {
+  const styles = useStyles();
+  const common = useCommonStyles();
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -34,17 +37,17 @@ export function VersionNoticeDialog({
             <Pressable
               accessibilityRole="button"
               onPress={onClose}
-              style={[CommonStyles.pillButton, styles.button]}
+              style={[common.pillButton, styles.button]}
             >
-              <Text style={CommonStyles.pillButtonText}>Tắt</Text>
+              <Text style={common.pillButtonText}>Tắt</Text>
             </Pressable>
             {link !== '' && (
               <Pressable
                 accessibilityRole="button"
                 onPress={() => onGoLink(link)}
-                style={[CommonStyles.pillButton, styles.button]}
+                style={[common.pillButton, styles.button]}
               >
-                <Text style={CommonStyles.pillButtonText}>Truy Cập</Text>
+                <Text style={common.pillButtonText}>Truy Cập</Text>
               </Pressable>
             )}
           </View>
@@ -54,7 +57,7 @@ export function VersionNoticeDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -63,15 +66,15 @@ const styles = StyleSheet.create({
   card: {
     width: appWindow.width - 40,
     maxWidth: 480,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
     borderRadius: 10,
     paddingVertical: 20,
     paddingHorizontal: 16,
     alignItems: 'center',
     // The backdrop is see-through: the card stands out by its shadow.
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDD',
-    shadowColor: '#000',
+    borderColor: t.colors.hairline,
+    shadowColor: t.colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -87,9 +90,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   message: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
     textAlign: 'center',
   },
   buttons: {
@@ -101,9 +104,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     // The browser focuses the first button when the dialog opens; ring it in the
     // accent colour instead of the default black.
-    outlineColor: COLOR_MAIN,
+    outlineColor: t.colors.accent,
     outlineOffset: 2,
   },
-});
+}));
 
 export default VersionNoticeDialog;

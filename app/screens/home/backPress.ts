@@ -1,5 +1,6 @@
+import { useEffect } from 'react';
 import { Navigator } from '../../navigation';
-import { exitApp } from '../../platform/backHandler';
+import { addBackHandler, exitApp } from '../../platform/backHandler';
 import { showToast } from '../../platform/toast';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -35,4 +36,12 @@ export function onBackAndroid(): boolean {
     clearTimer = null;
   }, EXIT_WINDOW_MS);
   return true;
+}
+
+// Home's hardware back while home is open, starting with no earlier press counted.
+export function useHomeBack(): void {
+  useEffect(() => {
+    clearBackPress();
+    return addBackHandler(onBackAndroid);
+  }, []);
 }

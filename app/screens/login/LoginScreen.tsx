@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
-import { CommonStyles, HeaderBar, LoadingView } from '../../ui/common';
-import { FormButton, FormField, FormLink, FormNotice, FormScroll } from './formControls';
-import { useSignIn } from './useSignIn';
-import { validateEmail } from './validateEmail';
+import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { FormButton, FormField, FormLink, FormNotice, FormScroll } from '../../ui/common/FormControls';
+import { useSignIn } from '../useSignIn';
+import { validateEmail } from '../validateEmail';
 
 const PASSWORD_MAX = 32;
 
@@ -24,29 +24,23 @@ function loginRequest(email: string, password: string, playerId: string) {
 const SIGN_IN = { what: 'Login', url: API_LOGIN, problems: loginProblems, request: loginRequest };
 
 export default function LoginScreen() {
+  const common = useCommonStyles();
   const { loading, form, submit: login } = useSignIn(SIGN_IN);
 
   if (loading) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="LoginScreen">
+    <View style={common.screen} testID="LoginScreen">
       <HeaderBar title="Đăng Nhập" />
       <FormScroll dismiss="on-drag">
         <FormNotice>Vui lòng đăng nhập vào tài khoản của bạn để tiếp tục sử dụng dịch vụ.</FormNotice>
-        <FormField
-          icon="ios-mail"
-          placeholder="Nhập email"
-          email
-          defaultValue={form.current.email}
-          onChangeText={(text) => (form.current.email = text)}
-        />
+        <FormField icon="ios-mail" placeholder="Nhập email" email {...form.bind('email')} />
         <FormField
           icon="lock"
           placeholder="Nhập mật khẩu"
           secure
           maxLength={PASSWORD_MAX}
-          defaultValue={form.current.password}
-          onChangeText={(text) => (form.current.password = text)}
+          {...form.bind('password')}
         />
         <FormButton title="Đăng nhập" onPress={() => void login()} />
         <FormLink title="Quên mật khẩu?" onPress={() => Navigator.push('forgotPassword')} />

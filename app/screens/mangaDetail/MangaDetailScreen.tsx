@@ -12,13 +12,7 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import {
-  CACHE_MANGA,
-  COLOR_MAIN,
-  READER_USER_AGENT,
-  ucFirstAllWords,
-  window as appWindow,
-} from '../../config';
+import { CACHE_MANGA, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -31,7 +25,6 @@ import { readStoredUser } from '../deviceRecords';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
-  COLOR_HAIRLINE,
   CommonStyles,
   ConnectionErrorView,
   FONT_BOLD,
@@ -40,6 +33,7 @@ import {
   standardBack,
   useStandardBack,
 } from '../../ui/common';
+import { defaultTheme, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
@@ -223,6 +217,7 @@ function MenuButton({
   icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
   onPress: () => void;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -231,7 +226,7 @@ function MenuButton({
       onPress={onPress}
       style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={26} color="#333" />
+      <Icon name={icon} size={26} color={theme.colors.text} />
     </Pressable>
   );
 }
@@ -246,7 +241,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: FONT_BOLD,
     fontSize: 15,
-    color: COLOR_MAIN,
+    color: defaultTheme.colors.accent,
     textAlign: 'center',
     paddingHorizontal: 10,
     paddingVertical: 12,
@@ -256,7 +251,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: defaultTheme.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -265,12 +260,12 @@ const styles = StyleSheet.create({
   topMenu: {
     top: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLOR_HAIRLINE,
+    borderBottomColor: defaultTheme.colors.hairline,
   },
   bottomMenu: {
     bottom: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLOR_HAIRLINE,
+    borderTopColor: defaultTheme.colors.hairline,
   },
   pressed: {
     opacity: 0.5,

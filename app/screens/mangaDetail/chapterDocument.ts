@@ -1,7 +1,8 @@
+import { defaultTheme } from '../../ui/theme';
+
 // Pictures as wide as the page, `.title` centred in the accent colour; the
 // content goes in as the server sent it.
-const CHAPTER_STYLE =
-  '<style>img{width: 100%; border: 0;} .title{font-size: 20px; color: #f18121; text-align: center;}</style>';
+const CHAPTER_STYLE = `<style>img{width: 100%; border: 0;} .title{font-size: ${defaultTheme.text.chapterTitle}px; color: ${defaultTheme.colors.accent}; text-align: center;}</style>`;
 
 export function chapterDocument(content: string): string {
   return CHAPTER_STYLE + '<div class="content">' + content + '</div>';

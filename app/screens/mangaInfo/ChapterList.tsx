@@ -1,10 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
-import { COLOR_MAIN, window as appWindow } from '../../config';
-import { COLOR_ROW_LINE, COLOR_SECONDARY, FONT_REGULAR } from '../../ui/common';
+import { window as appWindow } from '../../config';
 import { afterPaint } from '../../ui/common/afterPaint';
+import { makeStyles } from '../../ui/theme';
 import type { ChapterRowModel, ChapterRows } from './chapterRows';
 
 type RowProps = {
@@ -17,6 +17,7 @@ type RowProps = {
 // long book has thousands of rows. Both texts take the press, so the row does.
 const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps) {
   const press = () => onPress(row);
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text role="button" style={[styles.name, current && styles.current]} numberOfLines={1} onPress={press}>
@@ -127,28 +128,28 @@ const offscreenSkip = (count: number) =>
     ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${count * ROW_HEIGHT}px` }
     : undefined) as unknown as ViewStyle;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
-    borderBottomColor: COLOR_ROW_LINE,
+    borderBottomColor: t.colors.rowLine,
   },
   name: {
     flex: 1,
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
+    color: t.colors.textSecondary,
   },
   current: {
-    color: COLOR_MAIN,
+    color: t.colors.accent,
   },
   date: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 12,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.counter,
+    color: t.colors.textSecondary,
     paddingLeft: 10,
   },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
-import { COLOR_SECONDARY, CommonStyles, FONT_REGULAR, HeaderBar, LoadingView } from '../../ui/common';
-import { FormButton, FormField, FormScroll } from '../login/formControls';
-import { useSignIn } from '../login/useSignIn';
-import { validateEmail } from '../login/validateEmail';
+import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
+import { FormButton, FormField, FormScroll } from '../../ui/common/FormControls';
+import { makeStyles } from '../../ui/theme';
+import { useSignIn } from '../useSignIn';
+import { validateEmail } from '../validateEmail';
 
 const PASSWORD_MIN = 6;
 
@@ -43,28 +44,18 @@ const SIGN_IN = {
 };
 
 export default function RegisterScreen() {
+  const styles = useStyles();
+  const common = useCommonStyles();
   const { loading, form, submit: register } = useSignIn(SIGN_IN);
 
   if (loading) return <LoadingView />;
 
   return (
-    <View style={CommonStyles.screen} testID="RegisterScreen">
+    <View style={common.screen} testID="RegisterScreen">
       <HeaderBar title="Đăng Ký" />
       <FormScroll dismiss="none">
-        <FormField
-          icon="ios-mail"
-          placeholder="Email"
-          email
-          defaultValue={form.current.email}
-          onChangeText={(text) => (form.current.email = text)}
-        />
-        <FormField
-          icon="md-lock"
-          placeholder="Mật khẩu"
-          secure
-          defaultValue={form.current.password}
-          onChangeText={(text) => (form.current.password = text)}
-        />
+        <FormField icon="ios-mail" placeholder="Email" email {...form.bind('email')} />
+        <FormField icon="md-lock" placeholder="Mật khẩu" secure {...form.bind('password')} />
         <FormButton title="Đăng ký" onPress={() => void register()} />
         <Text style={styles.terms}>
           Bằng việc nhấn nút đăng ký bạn đã đồng ý với các điều khoản của chúng tôi.
@@ -74,13 +65,13 @@ export default function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   terms: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 13,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.small,
     lineHeight: 18,
-    color: COLOR_SECONDARY,
+    color: t.colors.textSecondary,
     textAlign: 'center',
     marginTop: 16,
   },
-});
+}));

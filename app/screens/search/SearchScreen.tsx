@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
-import { COLOR_MAIN } from '../../config';
 import { useAppSelector } from '../../state/hooks';
 import { useOwnTakeOver } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
@@ -11,15 +10,13 @@ import { useTakeOver } from '../../state/takeOver';
 import {
   BookRows,
   BottomTabBar,
-  COLOR_HAIRLINE,
-  COLOR_SECONDARY,
-  CommonStyles,
   ConnectionErrorView,
-  FONT_REGULAR,
   HeaderBar,
   Icon,
+  useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
 
 export const SEARCH_LIMIT = 10;
 
@@ -35,6 +32,9 @@ export function searchable(text: string): boolean {
 type Held = { failed: true } | { failed: false; rows: BookEntry[] };
 
 export default function SearchScreen() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   const [held, setHeld] = useState<Held>({ failed: false, rows: [] });
@@ -72,19 +72,19 @@ export default function SearchScreen() {
   if (held.failed) return <ConnectionErrorView onConnect={onConnect} />;
 
   return (
-    <View style={CommonStyles.screen} testID="SearchScreen">
+    <View style={common.screen} testID="SearchScreen">
       <HeaderBar title="Tìm Kiếm" />
       <View style={[styles.inputRow, focused && styles.inputRowFocused]}>
-        <Icon name="ios-search" size={18} color={COLOR_SECONDARY} />
+        <Icon name="ios-search" size={theme.icon.search} color={theme.colors.textSecondary} />
         <TextInput
           style={styles.input}
           placeholder="Từ Khoá"
-          placeholderTextColor={COLOR_SECONDARY}
+          placeholderTextColor={theme.colors.textSecondary}
           accessibilityLabel="Từ Khoá"
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
-          underlineColorAndroid="transparent"
+          underlineColorAndroid={theme.colors.none}
           onChangeText={searchBook}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -95,7 +95,7 @@ export default function SearchScreen() {
         {held.rows.length > 0 ? (
           <BookRows books={held.rows} />
         ) : (
-          <Text style={styles.empty}>Không có kết quả nào</Text>
+          <Text style={common.emptyList}>Không có kết quả nào</Text>
         )}
       </ScrollView>
       <BottomTabBar user={user} />
@@ -103,38 +103,31 @@ export default function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 10,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: COLOR_HAIRLINE,
-    borderRadius: 20,
-    backgroundColor: '#fff',
+    borderColor: t.colors.hairline,
+    borderRadius: t.radius.pill,
+    backgroundColor: t.colors.background,
   },
   // The row's border shows the focus; the browser's own outline would sit inside it.
   inputRowFocused: {
-    borderColor: COLOR_MAIN,
+    borderColor: t.colors.accent,
   },
   input: {
     outlineWidth: 0,
     flex: 1,
     height: 40,
     marginLeft: 8,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
   },
   results: {
     flex: 1,
   },
-  empty: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 14,
-    color: COLOR_SECONDARY,
-    textAlign: 'center',
-    marginTop: 30,
-  },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
@@ -13,10 +13,12 @@ import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
-import { ConnectionErrorView, FONT_REGULAR } from '../../ui/common';
+import { ConnectionErrorView } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
-import { prefetchFirstBanner, prefetchFirstCovers, prefetchMenuImages } from '../home/HomeScreen';
 import { HOME_LIST } from '../home/homeList';
+import { prefetchMenuImages } from '../home/HomeMenu';
+import { prefetchFirstBanner, prefetchFirstCovers } from '../home/HomeScreen';
 import { SPLASH_LOGO } from './splashLogo';
 
 const CHECK_INTERVAL_MS = 500;
@@ -26,6 +28,7 @@ const userService = new UserService();
 type Loaded = { book: boolean; slider: boolean; setting: boolean };
 
 export default function SplashScreen() {
+  const styles = useStyles();
   const dispatch = useAppDispatch();
   const listSlider = useAppSelector((state) => state.slider.listSlider);
   const listBook = useAppSelector((state) => state.book.listBook);
@@ -121,10 +124,10 @@ export default function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   logoArea: {
     flex: 9,
@@ -141,9 +144,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   version: {
-    fontFamily: FONT_REGULAR,
-    color: '#000',
-    fontSize: 14,
+    fontFamily: t.fonts.regular,
+    color: t.colors.textStrong,
+    fontSize: t.text.body,
     textAlign: 'center',
   },
-});
+}));

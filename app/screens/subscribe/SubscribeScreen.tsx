@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asRecord, idText, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
-import { COLOR_MAIN, ucFirstAllWords } from '../../config';
+import { ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -13,19 +13,16 @@ import { useStillOpen } from '../../state/useStillOpen';
 import {
   BookRow,
   BottomTabBar,
-  COLOR_SECONDARY,
-  CommonStyles,
   ConnectionErrorView,
-  FONT_BOLD,
-  FONT_REGULAR,
   HeaderBar,
   LoadingView,
-  PagedScroll,
+  PagedListArea,
   TickBox,
+  useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
 
-const TICK_COLOUR = '#f0ad4e';
 export const REMOVAL_FAILED = 'Chưa xoá được truyện đã chọn. Vui lòng thử lại.';
 
 // A removal went through unless the request failed or the server refused it.
@@ -34,6 +31,9 @@ function removed(answer: unknown): boolean {
 }
 
 export default function SubscribeScreen() {
+  const tickColour = useTheme().colors.tick;
+  const styles = useStyles();
+  const common = useCommonStyles();
   const dispatch = useAppDispatch();
   const storeUser = useAppSelector((state) => state.user.user);
   // The member named in every request: the store's current record.
@@ -110,7 +110,7 @@ export default function SubscribeScreen() {
                 <TickBox
                   ticked={ticked}
                   onToggle={() => selectRadio(id)}
-                  color={TICK_COLOUR}
+                  color={tickColour}
                   accessibilityLabel={`Chọn ${name}`}
                 />
               )
@@ -118,7 +118,7 @@ export default function SubscribeScreen() {
           />
         );
       }),
-    [rows, selectedItem, selectRadio],
+    [rows, selectedItem, selectRadio, tickColour],
   );
 
   if (list.failed) return <ConnectionErrorView onConnect={list.resend} />;
@@ -138,21 +138,20 @@ export default function SubscribeScreen() {
     ) : undefined;
 
   return (
-    <View style={CommonStyles.screen} testID="SubscribeScreen">
+    <View style={common.screen} testID="SubscribeScreen">
       <HeaderBar title="Truyện Theo Dõi" right={deleteButton} />
-      <View style={styles.listArea}>
-        {list.pending || removing ? (
-          <LoadingView />
+      <PagedListArea
+        page={page}
+        totalPage={totalPage}
+        onChange={list.changePage}
+        pending={list.pending || removing}
+      >
+        {rowViews.length > 0 ? (
+          rowViews
         ) : (
-          <PagedScroll page={page} totalPage={totalPage} onChange={list.changePage}>
-            {rowViews.length > 0 ? (
-              rowViews
-            ) : (
-              <Text style={styles.empty}>Bạn chưa đăng ký theo dõi truyện.</Text>
-            )}
-          </PagedScroll>
+          <Text style={common.emptyList}>Bạn chưa đăng ký theo dõi truyện.</Text>
         )}
-      </View>
+      </PagedListArea>
       <BottomTabBar
         active="subscribe"
         user={userRef.current}
@@ -162,29 +161,18 @@ export default function SubscribeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  listArea: {
-    flex: 1,
-    overflow: 'hidden',
-  },
+const useStyles = makeStyles((t) => ({
   delete: {
     paddingHorizontal: 12,
-    height: 44,
+    height: t.height.touch,
     justifyContent: 'center',
   },
   deleteText: {
-    fontFamily: FONT_BOLD,
-    fontSize: 15,
-    color: COLOR_MAIN,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.input,
+    color: t.colors.accent,
   },
   pressed: {
     opacity: 0.5,
   },
-  empty: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 14,
-    color: COLOR_SECONDARY,
-    textAlign: 'center',
-    marginTop: 30,
-  },
-});
+}));

@@ -1,11 +1,10 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { clipText, counterText, textOf } from '../../api/readers';
-import { COLOR_MAIN, coverUrl, ucFirstAllWords } from '../../config';
+import { coverUrl, ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
 import { CategoryChips } from './CategoryChips';
-import { COLOR_CHIP, COLOR_ROW_LINE, COLOR_SECONDARY } from './CommonStyles';
-import { FONT_BOLD, FONT_REGULAR } from './fonts';
+import { makeStyles, useTheme } from '../theme';
 import { Icon } from './Icon';
 import { RemoteImage } from './RemoteImage';
 
@@ -40,9 +39,11 @@ export function openBook(book: BookRowData): void {
 }
 
 function Counter({ icon, value }: { icon: 'eye' | 'heart' | 'thumbs-up'; value: unknown }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.counter}>
-      <Icon type="FontAwesome" name={icon} size={12} color={COLOR_SECONDARY} />
+      <Icon type="FontAwesome" name={icon} size={theme.icon.counter} color={theme.colors.textSecondary} />
       <Text style={styles.counterText}>{clipText(counterText(value), 24)}</Text>
     </View>
   );
@@ -52,6 +53,7 @@ function BookRowView<B extends BookRowData>({ book, onPress, right }: BookRowPro
   // Two lines show at most; a longer name is only cut.
   const name = ucFirstAllWords(clipText(textOf(book.name), 200));
   const image = textOf(book.image);
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Pressable
@@ -86,13 +88,13 @@ function BookRowView<B extends BookRowData>({ book, onPress, right }: BookRowPro
 
 export const BookRow = memo(BookRowView) as typeof BookRowView;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
     borderBottomWidth: 1,
-    borderBottomColor: COLOR_ROW_LINE,
+    borderBottomColor: t.colors.rowLine,
   },
   main: {
     flex: 1,
@@ -105,8 +107,8 @@ const styles = StyleSheet.create({
   cover: {
     width: 90,
     height: 120,
-    borderRadius: 6,
-    backgroundColor: COLOR_CHIP,
+    borderRadius: t.radius.cover,
+    backgroundColor: t.colors.emptyCover,
   },
   body: {
     flex: 1,
@@ -114,9 +116,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: {
-    fontFamily: FONT_BOLD,
-    fontSize: 14,
-    color: COLOR_MAIN,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.accent,
   },
   counters: {
     flexDirection: 'row',
@@ -129,15 +131,15 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   counterText: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 12,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.counter,
+    color: t.colors.textSecondary,
     marginLeft: 4,
   },
   right: {
     paddingRight: 12,
     paddingLeft: 4,
   },
-});
+}));
 
 export default BookRow;

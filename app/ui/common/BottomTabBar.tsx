@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR_MAIN, ucFirstAllWords } from '../../config';
+import { Pressable, Text, View } from 'react-native';
+import { ucFirstAllWords } from '../../config';
 import { Navigator } from '../../navigation';
-import { COLOR_INACTIVE, CommonStyles } from './CommonStyles';
-import { FONT_BOLD } from './fonts';
+import { makeStyles, useTheme } from '../theme';
+import { useCommonStyles } from './CommonStyles';
 import { Icon } from './Icon';
 import { onPressCheck as loginCheck, type HeldUser } from './loginCheck';
 
@@ -31,6 +31,9 @@ const TABS: readonly Tab[] = [
 ];
 
 function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
   const press = (key: TabKey) => {
     if (key === active) return;
     const own = overrides?.[key];
@@ -50,10 +53,10 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
   };
 
   return (
-    <View style={[styles.bar, CommonStyles.hairlineTop]}>
+    <View style={[styles.bar, common.hairlineTop]}>
       {TABS.map((tab) => {
         const isActive = tab.key === active;
-        const color = isActive ? COLOR_MAIN : COLOR_INACTIVE;
+        const color = isActive ? theme.colors.accent : theme.colors.inactive;
         const label = ucFirstAllWords(tab.label);
         return (
           <Pressable
@@ -64,7 +67,7 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
             onPress={() => press(tab.key)}
             style={styles.tab}
           >
-            <Icon name={tab.icon} size={16} color={color} />
+            <Icon name={tab.icon} size={theme.icon.tab} color={color} />
             <Text style={[styles.label, { color }]} numberOfLines={1}>
               {label}
             </Text>
@@ -77,11 +80,11 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
 
 export const BottomTabBar = memo(BottomTabBarView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: {
-    height: 45,
+    height: t.height.tabBar,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   tab: {
     flex: 1,
@@ -89,10 +92,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontFamily: FONT_BOLD,
-    fontSize: 10,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.tabLabel,
     marginTop: 2,
   },
-});
+}));
 
 export default BottomTabBar;

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { asList, asRecord, clipText, textOf } from '../../api/readers';
-import { COLOR_CHIP, COLOR_HAIRLINE, COLOR_SECONDARY } from './CommonStyles';
-import { FONT_REGULAR } from './fonts';
+import { makeStyles } from '../theme';
 
 export type CategoryChipsProps = {
   // Category records as the server sent them; only each `name` is read.
@@ -10,6 +9,7 @@ export type CategoryChipsProps = {
 };
 
 function CategoryChipsView({ list }: CategoryChipsProps) {
+  const styles = useStyles();
   const names = asList(list)
     .map((entry) => clipText(textOf(asRecord(entry)?.name), 40))
     .filter((name) => name !== '');
@@ -27,27 +27,27 @@ function CategoryChipsView({ list }: CategoryChipsProps) {
 
 export const CategoryChips = memo(CategoryChipsView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   wrap: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     marginTop: 4,
   },
   chip: {
-    backgroundColor: COLOR_CHIP,
+    backgroundColor: t.colors.chip,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLOR_HAIRLINE,
-    borderRadius: 3,
+    borderColor: t.colors.hairline,
+    borderRadius: t.radius.tag,
     paddingHorizontal: 5,
     paddingVertical: 2,
     marginRight: 4,
     marginBottom: 4,
   },
   label: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 10,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.tag,
+    color: t.colors.textSecondary,
   },
-});
+}));
 
 export default CategoryChips;

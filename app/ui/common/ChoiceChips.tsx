@@ -1,8 +1,6 @@
 import { memo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
-import { COLOR_MAIN } from '../../config';
-import { COLOR_HAIRLINE } from './CommonStyles';
-import { FONT_BOLD } from './fonts';
+import { Pressable, ScrollView, Text, type LayoutChangeEvent } from 'react-native';
+import { makeStyles } from '../theme';
 
 export type Choice<K> = { key: K; label: string };
 
@@ -22,6 +20,7 @@ function ChoiceChipsView<K extends string | number>({
   onChoose,
   accessibilityLabel,
 }: ChoiceChipsProps<K>) {
+  const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
   const rowWidth = useRef(0);
   const chosenEnd = useRef(0);
@@ -77,10 +76,10 @@ function ChoiceChipsView<K extends string | number>({
 
 export const ChoiceChips = memo(ChoiceChipsView) as typeof ChoiceChipsView;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     flexGrow: 0,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   content: {
     paddingHorizontal: 6,
@@ -89,27 +88,27 @@ const styles = StyleSheet.create({
   },
   chip: {
     borderWidth: 1,
-    borderColor: 'transparent',
-    borderRadius: 16,
+    borderColor: t.colors.none,
+    borderRadius: t.radius.chip,
     paddingHorizontal: 12,
     paddingVertical: 5,
     marginHorizontal: 3,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   chosen: {
-    borderColor: COLOR_MAIN,
+    borderColor: t.colors.accent,
   },
   pressed: {
-    backgroundColor: COLOR_HAIRLINE,
+    backgroundColor: t.colors.hairline,
   },
   label: {
-    fontFamily: FONT_BOLD,
-    fontSize: 13,
-    color: '#555',
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.small,
+    color: t.colors.chipLabel,
   },
   chosenLabel: {
-    color: COLOR_MAIN,
+    color: t.colors.accent,
   },
-});
+}));
 
 export default ChoiceChips;

@@ -1,50 +1,40 @@
 import { StyleSheet } from 'react-native';
-import { COLOR_BACKGROUND_PRIMARY, COLOR_MAIN, window as appWindow } from '../../config';
-import { FONT_BOLD, FONT_REGULAR } from './fonts';
+import { window as appWindow } from '../../config';
+import { defaultTheme, makeStyles } from '../theme';
 
-// Inactive tab icons and labels, the header's back arrow.
-export const COLOR_INACTIVE = '#CCC';
-// Counters, header titles, chapter dates, chip labels.
-export const COLOR_SECONDARY = '#999';
-// The line under each book row.
-export const COLOR_ROW_LINE = '#E6E6E6';
-// Thin grey lines of the header and the tab bar, chip borders.
-export const COLOR_HAIRLINE = '#DDD';
-export const COLOR_CHIP = '#F4F4F4';
-
-export const CommonStyles = StyleSheet.create({
+export const useCommonStyles = makeStyles((t) => ({
   // A screen's outer view.
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
   },
   // Full-window panel behind the spinner and the connection error.
   panel: {
     width: appWindow.width,
     height: appWindow.height,
-    backgroundColor: COLOR_BACKGROUND_PRIMARY,
+    backgroundColor: t.colors.panel,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: {
-    fontFamily: FONT_REGULAR,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    color: t.colors.text,
   },
   textBold: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
   },
   textSecondary: {
-    fontFamily: FONT_REGULAR,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.regular,
+    color: t.colors.textSecondary,
   },
   textMain: {
-    fontFamily: FONT_REGULAR,
-    color: COLOR_MAIN,
+    fontFamily: t.fonts.regular,
+    color: t.colors.accent,
   },
   blockTitle: {
-    fontFamily: FONT_BOLD,
-    fontSize: 16,
-    color: '#333',
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.heading,
+    color: t.colors.text,
   },
   row: {
     flexDirection: 'row',
@@ -54,35 +44,46 @@ export const CommonStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Accent pill with a bold white label ("Thử Lại", the notice's buttons).
+  // Accent pill with a bold label ("Thử Lại", the notice's buttons).
   pillButton: {
-    borderRadius: 20,
-    backgroundColor: COLOR_MAIN,
+    borderRadius: t.radius.pill,
+    backgroundColor: t.colors.accent,
     paddingVertical: 8,
     paddingHorizontal: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pillButtonText: {
-    fontFamily: FONT_BOLD,
-    color: '#fff',
+    fontFamily: t.fonts.bold,
+    color: t.colors.onAccent,
     textAlign: 'center',
   },
   hairlineBottom: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLOR_HAIRLINE,
+    borderBottomColor: t.colors.hairline,
   },
   hairlineTop: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLOR_HAIRLINE,
+    borderTopColor: t.colors.hairline,
+  },
+  // What an empty list says in its place.
+  emptyList: {
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.body,
+    color: t.colors.textSecondary,
+    textAlign: 'center',
+    marginTop: 30,
   },
   // Borderless icon button of the bars; big enough for a thumb.
   iconButton: {
-    minWidth: 44,
-    height: 44,
+    minWidth: t.height.touch,
+    height: t.height.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
+
+// The default look's styles, for the reader until it reads the current look.
+export const CommonStyles = useCommonStyles.of(defaultTheme);
 
 export default CommonStyles;

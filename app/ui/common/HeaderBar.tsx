@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { standardBack } from './back';
-import { COLOR_INACTIVE, COLOR_SECONDARY, CommonStyles } from './CommonStyles';
-import { FONT_BOLD } from './fonts';
+import { makeStyles, useTheme } from '../theme';
+import { useCommonStyles } from './CommonStyles';
 import { Icon } from './Icon';
 
 export type HeaderBarProps = {
@@ -14,22 +14,27 @@ export type HeaderBarProps = {
 
 // The arrow that leaves a screen, in the header and on the full-screen panels.
 export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Quay lại"
       hitSlop={6}
       onPress={() => onPress()}
-      style={({ pressed }) => [CommonStyles.iconButton, style, pressed && styles.pressed]}
+      style={({ pressed }) => [common.iconButton, style, pressed && styles.pressed]}
     >
-      <Icon name="md-arrow-back" size={24} color={COLOR_INACTIVE} />
+      <Icon name="md-arrow-back" size={theme.icon.bar} color={theme.colors.inactive} />
     </Pressable>
   );
 }
 
 export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps) {
+  const styles = useStyles();
+  const common = useCommonStyles();
   return (
-    <View style={[styles.bar, CommonStyles.hairlineBottom]}>
+    <View style={[styles.bar, common.hairlineBottom]}>
       <View style={styles.titleBox} pointerEvents="none">
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
@@ -41,10 +46,10 @@ export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: {
-    height: 50,
-    backgroundColor: '#fff',
+    height: t.height.header,
+    backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -62,20 +67,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 56,
   },
   title: {
-    fontFamily: FONT_BOLD,
-    fontSize: 15,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.input,
+    color: t.colors.textSecondary,
     textAlign: 'center',
   },
   right: {
-    minWidth: 44,
-    height: 44,
+    minWidth: t.height.touch,
+    height: t.height.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: {
     opacity: 0.5,
   },
-});
+}));
 
 export default HeaderBar;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLOR_BACKGROUND_HEADER } from '../../config';
-import { CommonStyles } from './CommonStyles';
+import { useTheme } from '../theme';
+import { useCommonStyles } from './CommonStyles';
 
 export type LoadingViewProps = {
   // Laid over the panel's own style; taken once, when the view is created.
@@ -10,9 +10,11 @@ export type LoadingViewProps = {
 
 export function LoadingView({ style }: LoadingViewProps) {
   const [initialStyle] = useState(style);
+  const theme = useTheme();
+  const common = useCommonStyles();
   return (
-    <View style={[CommonStyles.panel, initialStyle]} testID="LoadingView">
-      <ActivityIndicator size="large" color={COLOR_BACKGROUND_HEADER} />
+    <View style={[common.panel, initialStyle]} testID="LoadingView">
+      <ActivityIndicator size="large" color={theme.colors.spinner} />
     </View>
   );
 }

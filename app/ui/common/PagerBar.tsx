@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR_SECONDARY, COLOR_ROW_LINE, CommonStyles } from './CommonStyles';
-import { FONT_BOLD } from './fonts';
+import { Pressable, Text, View } from 'react-native';
+import { makeStyles, useTheme } from '../theme';
+import { useCommonStyles } from './CommonStyles';
 import { Icon } from './Icon';
 import type { PageChange } from '../../state/pagedList';
 
@@ -23,6 +23,9 @@ const ICONS = {
 } as const;
 
 function PagerBarView({ page, totalPage, onChange, icons = 'plain', divider }: PagerBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
   if (!(totalPage > 1)) return null;
   const glyphs = ICONS[icons];
   return (
@@ -35,9 +38,9 @@ function PagerBarView({ page, totalPage, onChange, icons = 'plain', divider }: P
             accessibilityRole="button"
             accessibilityLabel="Trang trước"
             onPress={() => onChange('prev')}
-            style={CommonStyles.iconButton}
+            style={common.iconButton}
           >
-            <Icon name={glyphs.prev} size={24} color={COLOR_SECONDARY} />
+            <Icon name={glyphs.prev} size={theme.icon.bar} color={theme.colors.textSecondary} />
           </Pressable>
         )}
       </View>
@@ -50,9 +53,9 @@ function PagerBarView({ page, totalPage, onChange, icons = 'plain', divider }: P
             accessibilityRole="button"
             accessibilityLabel="Trang sau"
             onPress={() => onChange('next')}
-            style={CommonStyles.iconButton}
+            style={common.iconButton}
           >
-            <Icon name={glyphs.next} size={24} color={COLOR_SECONDARY} />
+            <Icon name={glyphs.next} size={theme.icon.bar} color={theme.colors.textSecondary} />
           </Pressable>
         )}
       </View>
@@ -62,20 +65,20 @@ function PagerBarView({ page, totalPage, onChange, icons = 'plain', divider }: P
 
 export const PagerBar = memo(PagerBarView);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
-    backgroundColor: '#fff',
+    height: t.height.pager,
+    backgroundColor: t.colors.background,
   },
   lineTop: {
     borderTopWidth: 1,
-    borderTopColor: COLOR_ROW_LINE,
+    borderTopColor: t.colors.rowLine,
   },
   lineBottom: {
     borderBottomWidth: 1,
-    borderBottomColor: COLOR_ROW_LINE,
+    borderBottomColor: t.colors.rowLine,
   },
   column: {
     flex: 1,
@@ -83,10 +86,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: {
-    fontFamily: FONT_BOLD,
-    fontSize: 14,
-    color: COLOR_SECONDARY,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.textSecondary,
   },
-});
+}));
 
 export default PagerBar;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { CommonStyles } from './CommonStyles';
-import { FONT_BOLD } from './fonts';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { makeStyles } from '../theme';
+import { useCommonStyles } from './CommonStyles';
 
 export type PanelMessageProps = {
   testID: string;
@@ -25,8 +25,10 @@ export function PanelMessage({
   actionStyle,
   children,
 }: PanelMessageProps) {
+  const styles = useStyles();
+  const common = useCommonStyles();
   return (
-    <View style={CommonStyles.panel} testID={testID}>
+    <View style={common.panel} testID={testID}>
       {children}
       <Text style={styles.message} accessibilityRole={alert ? 'alert' : undefined}>
         {message}
@@ -35,23 +37,23 @@ export function PanelMessage({
         accessibilityRole="button"
         accessibilityLabel={action}
         onPress={() => onAction()}
-        style={({ pressed }) => [CommonStyles.pillButton, actionStyle, pressed && styles.pressed]}
+        style={({ pressed }) => [common.pillButton, actionStyle, pressed && styles.pressed]}
       >
-        <Text style={CommonStyles.pillButtonText}>{action}</Text>
+        <Text style={common.pillButtonText}>{action}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   message: {
-    fontFamily: FONT_BOLD,
-    color: '#000',
+    fontFamily: t.fonts.bold,
+    color: t.colors.textStrong,
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: t.text.input,
     marginBottom: 12,
   },
   pressed: {
     opacity: 0.7,
   },
-});
+}));

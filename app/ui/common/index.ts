@@ -1,3 +1,5 @@
+// The form pieces (FormControls, formDraft) are imported by their own paths: only the
+// later screens use them, and through this index they would ride in the start script.
 export * from './fonts';
 export * from './CommonStyles';
 export * from './Icon';
@@ -12,6 +14,7 @@ export * from './PagerBar';
 export * from './back';
 export * from './ChoiceChips';
 export * from './PagedScroll';
+export * from './PagedListArea';
 export * from './KeptWhilePending';
 export * from './TickBox';
 export * from './SceneErrorBoundary';

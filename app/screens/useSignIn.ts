@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ParamRecord } from '../../api/ApiClient';
-import { Navigator } from '../../navigation';
-import { log } from '../../platform/log';
-import { useAppDispatch } from '../../state/hooks';
-import { useStandardBack } from '../../ui/common';
-import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from '../member';
-import { useStillOpen } from '../../state/useStillOpen';
+import type { ParamRecord } from '../api/ApiClient';
+import { Navigator } from '../navigation';
+import { log } from '../platform/log';
+import { useAppDispatch } from '../state/hooks';
+import { useStillOpen } from '../state/useStillOpen';
+import { useStandardBack } from '../ui/common';
+import { useFormDraft } from '../ui/common/formDraft';
+import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from './member';
 
 interface SignInOptions {
   // Names the request in the diagnostic log.
@@ -24,9 +25,7 @@ interface SignInOptions {
 export function useSignIn({ what, url, problems, request, refusalCancelable = false }: SignInOptions) {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(false);
-  // The inputs own their text; these copies are what gets checked and sent, and what
-  // the inputs start with when the form comes back after the spinner.
-  const form = useRef({ email: '', password: '' });
+  const form = useFormDraft(() => ({ email: '', password: '' }));
   const playerId = useRef('');
   // Set synchronously, so a second tap before the spinner is drawn sends nothing.
   const sending = useRef(false);
@@ -42,7 +41,7 @@ export function useSignIn({ what, url, problems, request, refusalCancelable = fa
 
   const submit = useCallback(async () => {
     if (sending.current) return;
-    const { email, password } = form.current;
+    const { email, password } = form.read();
     const message = problems(email, password);
     if (message !== '') {
       showError(message);
@@ -67,7 +66,7 @@ export function useSignIn({ what, url, problems, request, refusalCancelable = fa
     // Signed in on the server, so the member is kept even if the screen was left meanwhile.
     keepMember(dispatch, record);
     if (open.current) Navigator.pop();
-  }, [dispatch, open, problems, request, refusalCancelable, url, what]);
+  }, [dispatch, form, open, problems, request, refusalCancelable, url, what]);
 
   return { loading, form, submit };
 }

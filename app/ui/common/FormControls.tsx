@@ -1,22 +1,16 @@
 // The pieces the sign-in, registration and recovery forms are built from.
 import { useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { COLOR_MAIN } from '../../config';
-import {
-  COLOR_HAIRLINE,
-  COLOR_SECONDARY,
-  CommonStyles,
-  FONT_BOLD,
-  FONT_REGULAR,
-  Icon,
-  type IconGlyph,
-} from '../../ui/common';
+import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { makeStyles, useTheme } from '../theme';
+import { useCommonStyles } from './CommonStyles';
+import { Icon, type IconGlyph } from './Icon';
 
 // Taps reach the buttons while the keyboard is up; `dismiss` says whether dragging
 // the content closes it. iOS keeps the focused input above the keyboard through the
 // scroll view's own insets; Android resizes the window for the keyboard (Expo's
 // default), so padding from a KeyboardAvoidingView on top would count it twice.
 export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none'; children: ReactNode }) {
+  const styles = useFormStyles();
   return (
     <ScrollView
       style={styles.fill}
@@ -31,6 +25,7 @@ export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none';
 }
 
 export function FormNotice({ children }: { children: string }) {
+  const styles = useFormStyles();
   return <Text style={styles.notice}>{children}</Text>;
 }
 
@@ -61,19 +56,21 @@ export function FormField({
   maxLength,
 }: FieldProps) {
   const [focused, setFocused] = useState(false);
+  const theme = useTheme();
+  const styles = useFormStyles();
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <Icon name={icon} size={20} color={COLOR_SECONDARY} style={styles.fieldIcon} />
+      <Icon name={icon} size={theme.icon.row} color={theme.colors.textSecondary} style={styles.fieldIcon} />
       <TextInput
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor={COLOR_SECONDARY}
+        placeholderTextColor={theme.colors.textSecondary}
         accessibilityLabel={placeholder}
         defaultValue={defaultValue}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        underlineColorAndroid="transparent"
+        underlineColorAndroid={theme.colors.none}
         secureTextEntry={secure}
         maxLength={maxLength}
         keyboardType={email ? EMAIL_KEYBOARD : undefined}
@@ -86,6 +83,8 @@ export function FormField({
 }
 
 export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useFormStyles();
+  const common = useCommonStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -93,12 +92,13 @@ export function FormButton({ title, onPress }: { title: string; onPress: () => v
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={CommonStyles.pillButtonText}>{title}</Text>
+      <Text style={common.pillButtonText}>{title}</Text>
     </Pressable>
   );
 }
 
 export function FormLink({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = useFormStyles();
   return (
     <Pressable
       accessibilityRole="link"
@@ -112,7 +112,8 @@ export function FormLink({ title, onPress }: { title: string; onPress: () => voi
   );
 }
 
-const styles = StyleSheet.create({
+// Also read by forms that draw their own rows (the profile editor).
+export const useFormStyles = makeStyles((t) => ({
   fill: {
     flex: 1,
   },
@@ -122,27 +123,27 @@ const styles = StyleSheet.create({
     paddingBottom: 40,
   },
   notice: {
-    fontFamily: FONT_REGULAR,
-    fontSize: 14,
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.body,
     lineHeight: 20,
-    color: '#333',
+    color: t.colors.text,
     textAlign: 'center',
     marginBottom: 20,
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
+    minHeight: t.height.touch,
     marginBottom: 14,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: COLOR_HAIRLINE,
-    borderRadius: 6,
-    backgroundColor: '#fff',
+    borderColor: t.colors.hairline,
+    borderRadius: t.radius.field,
+    backgroundColor: t.colors.background,
   },
   // The row's border shows the focus; the browser's own outline would sit inside it.
   fieldFocused: {
-    borderColor: COLOR_MAIN,
+    borderColor: t.colors.accent,
   },
   fieldIcon: {
     width: 24,
@@ -154,17 +155,17 @@ const styles = StyleSheet.create({
     minHeight: 42,
     marginLeft: 8,
     paddingVertical: 8,
-    fontFamily: FONT_REGULAR,
-    fontSize: 15,
-    color: '#333',
+    fontFamily: t.fonts.regular,
+    fontSize: t.text.input,
+    color: t.colors.text,
   },
   button: {
-    minHeight: 44,
+    minHeight: t.height.touch,
     marginTop: 6,
     paddingVertical: 10,
     paddingHorizontal: 12,
-    borderRadius: 6,
-    backgroundColor: COLOR_MAIN,
+    borderRadius: t.radius.field,
+    backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -174,15 +175,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   linkText: {
-    fontFamily: FONT_BOLD,
-    fontSize: 14,
-    color: COLOR_MAIN,
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.accent,
     textAlign: 'center',
   },
   pressed: {
     opacity: 0.7,
   },
-});
-
-// The text of an input row, for forms that draw their own rows (the profile editor).
-export const fieldInputStyle = styles.input;
+}));

@@ -1,0 +1,77 @@
+import { Pressable, Text, View } from 'react-native';
+import { window as appWindow } from '../../config';
+import { Icon, useCommonStyles } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
+
+export type BookActionBarProps = {
+  following: boolean;
+  liked: boolean;
+  // No read button for a book without chapters.
+  canRead: boolean;
+  continuing: boolean;
+  onFollow: () => void;
+  onLike: () => void;
+  onRead: () => void;
+};
+
+// The bar under the book page: follow, like, and read from the start or the continue point.
+export function BookActionBar({
+  following,
+  liked,
+  canRead,
+  continuing,
+  onFollow,
+  onLike,
+  onRead,
+}: BookActionBarProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const common = useCommonStyles();
+  const shade = (on: boolean) => (on ? theme.colors.accent : theme.colors.textSecondary);
+  return (
+    <View style={[styles.bottomBar, common.hairlineTop]}>
+      <Pressable
+        accessibilityRole="button"
+        aria-label="Theo dõi"
+        onPress={onFollow}
+        style={styles.iconButton}
+      >
+        <Icon type="FontAwesome" name="heart" size={theme.icon.row} color={shade(following)} />
+      </Pressable>
+      <Pressable accessibilityRole="button" aria-label="Thích" onPress={onLike} style={styles.iconButton}>
+        <Icon type="FontAwesome" name="thumbs-up" size={theme.icon.row} color={shade(liked)} />
+      </Pressable>
+      {canRead && (
+        <Pressable accessibilityRole="button" onPress={onRead} style={styles.readButton}>
+          <Text style={styles.readLabel}>{continuing ? 'Đọc Tiếp' : 'Đọc Truyện'}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const useStyles = makeStyles((t) => ({
+  bottomBar: {
+    height: t.height.actionBar,
+    flexDirection: 'row',
+    backgroundColor: t.colors.background,
+  },
+  iconButton: {
+    width: appWindow.width / 4,
+    height: t.height.actionBar,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  readButton: {
+    width: appWindow.width / 2,
+    height: t.height.actionBar,
+    backgroundColor: t.colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  readLabel: {
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.onAccent,
+  },
+}));

@@ -1,0 +1,49 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Id, Order } from '../../api/records';
+import { ID_ADS_FULL } from '../../config';
+import { Navigator, navigationRef } from '../../navigation';
+import { Interstitial } from '../../platform/ads';
+
+// Opens a chapter of the book in the reader, behind the full-screen ad: the read button
+// asks for the ad each time, a chapter row only until one ad has been shown here.
+export function useOpenChapter(bookId: Id) {
+  const isAds = useRef(false);
+
+  useEffect(() => {
+    Interstitial.setUnitId(ID_ADS_FULL);
+    Interstitial.request();
+  }, []);
+
+  // A second tap while the first is still asking for the ad, or after the reader is
+  // already on top, must not open another reader.
+  const routeKey = useRoute().key;
+  const opening = useRef(false);
+  return useCallback(
+    async (order: Order, index: number | undefined, askAlways: boolean) => {
+      if (opening.current) return;
+      const open = () => {
+        if (navigationRef.getCurrentRoute()?.key !== routeKey) return;
+        Navigator.push('mangaDetail', index === undefined ? { bookId, order } : { bookId, order, index });
+      };
+      if (isAds.current && !askAlways) {
+        open();
+        return;
+      }
+      opening.current = true;
+      try {
+        if (!(await Interstitial.isReady())) {
+          open();
+          return;
+        }
+        // A failed show opens nothing; the next press asks again.
+        if (!(await Interstitial.show())) return;
+        isAds.current = true;
+        open();
+      } finally {
+        opening.current = false;
+      }
+    },
+    [bookId, routeKey],
+  );
+}

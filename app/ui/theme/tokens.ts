@@ -1,0 +1,146 @@
+import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
+import { FONT_BOLD, FONT_REGULAR } from '../common/fontNames';
+
+// Every colour, font and recurring size the screens draw with. A second look (more
+// contrast) is another value of this same type, so nothing outside this folder ever
+// names a colour.
+export interface Theme {
+  colors: {
+    // Book titles, chosen tabs and chips, links, filled buttons.
+    accent: string;
+    // Text and icons drawn on the accent.
+    onAccent: string;
+    // Screens, bars, rows, dialogs, inputs.
+    background: string;
+    // The full-window panel behind the spinner and the connection error.
+    panel: string;
+    // The spinner.
+    spinner: string;
+    text: string;
+    // The splash's version and the panels' message.
+    textStrong: string;
+    // Counters, header titles, chapter dates, placeholders.
+    textSecondary: string;
+    // Labels of the choice chips that are not chosen.
+    chipLabel: string;
+    // Inactive tab icons and labels, the back arrow, the account menu's arrows.
+    inactive: string;
+    // The line under each book row and entry.
+    rowLine: string;
+    // Thin grey lines of the header and the tab bar, input and chip borders.
+    hairline: string;
+    // Category tags in the rows.
+    chip: string;
+    // A cover that has no picture.
+    emptyCover: string;
+    // An avatar while its picture loads.
+    emptyAvatar: string;
+    // The band under home's menu.
+    band: string;
+    // The followed list's tick boxes.
+    tick: string;
+    // The carousel's dots that are not the current slide.
+    dot: string;
+    shadow: string;
+    // No colour at all: borders that only keep their room, the Android input underline.
+    none: string;
+  };
+  fonts: {
+    regular: string;
+    bold: string;
+  };
+  // Font sizes, by the part of the screen that uses each.
+  text: {
+    tabLabel: number;
+    tag: number;
+    counter: number;
+    small: number;
+    body: number;
+    input: number;
+    heading: number;
+    chapterTitle: number;
+  };
+  icon: {
+    counter: number;
+    tab: number;
+    search: number;
+    row: number;
+    bar: number;
+  };
+  radius: {
+    tag: number;
+    cover: number;
+    field: number;
+    chip: number;
+    pill: number;
+  };
+  height: {
+    header: number;
+    tabBar: number;
+    actionBar: number;
+    pager: number;
+    // The smallest touch target.
+    touch: number;
+  };
+}
+
+export const defaultTheme: Theme = {
+  colors: {
+    accent: COLOR_MAIN,
+    onAccent: '#fff',
+    background: '#fff',
+    panel: COLOR_BACKGROUND_PRIMARY,
+    spinner: COLOR_BACKGROUND_HEADER,
+    text: '#333',
+    textStrong: '#000',
+    textSecondary: '#999',
+    chipLabel: '#555',
+    inactive: '#CCC',
+    rowLine: '#E6E6E6',
+    hairline: '#DDD',
+    chip: '#F4F4F4',
+    emptyCover: '#F4F4F4',
+    emptyAvatar: '#eee',
+    band: '#f4f4f4',
+    tick: '#f0ad4e',
+    dot: 'rgba(255,255,255,0.6)',
+    shadow: '#000',
+    none: 'transparent',
+  },
+  // The families the font files are registered under (npm run fonts cuts them).
+  fonts: {
+    regular: FONT_REGULAR,
+    bold: FONT_BOLD,
+  },
+  text: {
+    tabLabel: 10,
+    tag: 10,
+    counter: 12,
+    small: 13,
+    body: 14,
+    input: 15,
+    heading: 16,
+    chapterTitle: 20,
+  },
+  icon: {
+    counter: 12,
+    tab: 16,
+    search: 18,
+    row: 20,
+    bar: 24,
+  },
+  radius: {
+    tag: 3,
+    cover: 6,
+    field: 6,
+    chip: 16,
+    pill: 20,
+  },
+  height: {
+    header: 50,
+    tabBar: 45,
+    actionBar: 40,
+    pager: 48,
+    touch: 44,
+  },
+};
