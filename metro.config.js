@@ -14,6 +14,9 @@ if ((platformAt >= 0 && process.argv[platformAt + 1] === 'web') || process.argv.
 
 const config = getDefaultConfig(__dirname);
 
+// The browser's fonts are WOFF2 (Assets/Fonts, `npm run fonts`), exported as hashed assets.
+config.resolver.assetExts.push('woff2');
+
 // The picker's web item imports react-native-web as a namespace, which keeps every
 // export of it (Animated, the lists …) in the profile screen's chunk; it needs one.
 const PICKER_ITEM_WEB = path.join(__dirname, 'app', 'platform', 'pickerItem.web.js');

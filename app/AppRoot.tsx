@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
@@ -14,8 +13,9 @@ import { flushWaitingNotification, pushHandlers } from './push';
 import { prefetchScenes } from './sceneScreens';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
-import { fontMap, SceneErrorBoundary } from './ui/common';
+import { SceneErrorBoundary } from './ui/common';
 import { afterPaint } from './ui/common/afterPaint';
+import { useFontsReady } from './ui/common/useFontsReady';
 import { defaultTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
 
 const Stack = createSceneStack<SceneParams>();
@@ -30,21 +30,6 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
 // The navigator's own backgrounds follow the look's.
 function navigationTheme(theme: Theme): NavigationTheme {
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: theme.colors.background } };
-}
-
-// A browser that cannot fetch the font files would otherwise wait for the
-// loader's own 12 s timeout; the text then shows in the fallback face.
-const WEB_FONT_PATIENCE_MS = 3000;
-
-function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(fontMap);
-  const [gaveUp, setGaveUp] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || loaded) return;
-    const timer = setTimeout(() => setGaveUp(true), WEB_FONT_PATIENCE_MS);
-    return () => clearTimeout(timer);
-  }, [loaded]);
-  return loaded || error != null || gaveUp;
 }
 
 function usePushAndStatusBar(): void {

@@ -4,6 +4,7 @@ import { bundleSize } from './bundleSize';
 import { lighthouseSuite } from './lighthouse';
 import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
+import { mobileSuite } from './mobile';
 import { nextChapterSuite } from './nextChapter';
 import { readerPagesSuite } from './readerPages';
 import { rerendersSuite } from './rerenders';
@@ -22,6 +23,7 @@ const SUITES: Suite[] = [
   searchRoadSuite,
   rerendersSuite,
   memorySuite,
+  mobileSuite,
   serverLoad,
   lighthouseSuite,
 ];

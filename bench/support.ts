@@ -82,6 +82,8 @@ export interface Figure {
   // How the goal reads in the table, e.g. "≤ 1.1 × 500 ms floor".
   goal?: string;
   base?: number;
+  // The ratio to print when it is not value ÷ base, e.g. with an allowance on top.
+  shownRatio?: number;
   note?: string;
 }
 
@@ -113,6 +115,7 @@ export function passes(f: Figure): boolean | null {
 }
 
 export function ratio(f: Figure): number | null {
+  if (f.shownRatio !== undefined) return Number.isFinite(f.shownRatio) ? f.shownRatio : null;
   const by = f.base ?? f.atMost ?? f.atLeast;
   return by && Number.isFinite(f.value) ? f.value / by : null;
 }

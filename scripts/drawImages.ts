@@ -383,5 +383,25 @@ for (const [dir, images] of Object.entries(outputs)) {
     const bytes = canvas.toPng();
     writeFileSync(join(dir, name), bytes);
     console.log(`${name}: ${canvas.width}x${canvas.height}, ${bytes.length} bytes`);
+    if (name === 'logo.png') writeSplashLogo(bytes);
   }
+}
+
+// The browser's splash draws the logo from the script itself, so that it shows in the
+// splash's first frame instead of one round trip later.
+function writeSplashLogo(png: Buffer): void {
+  const file = join(__dirname, '..', 'app', 'screens', 'splash', 'splashLogo.web.ts');
+  writeFileSync(
+    file,
+    [
+      '// Written by scripts/drawImages.ts from Assets/Images/logo.png: the browser draws the',
+      "// splash's logo from the script, so that it is there at the splash's first paint.",
+      'export const SPLASH_LOGO = {',
+      `  uri: 'data:image/png;base64,${png.toString('base64')}',`,
+      '  width: 600,',
+      '  height: 200,',
+      '};',
+      '',
+    ].join('\n'),
+  );
 }

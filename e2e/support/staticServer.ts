@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -34,6 +36,25 @@ export interface StaticOptions {
   replace?: { from: string; to: string };
   host?: string;
   port?: number;
+  // As a host would serve an export (for the mobile bench): brotli or gzip, an ETag, the
+  // hashed files (scripts under _expo/, assets/) immutable and the rest revalidated.
+  // Without it every answer is `no-store`, so tests always get the files just built.
+  hosted?: boolean;
+}
+
+const COMPRESSED = new Set(['.html', '.js', '.json', '.css', '.txt', '.svg', '.map']);
+const HASHED = /^\/(_expo|assets)\//;
+
+interface Hosted {
+  etag: string;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+function hostedForm(file: string, body: Buffer): Hosted {
+  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
+  if (!COMPRESSED.has(path.extname(file))) return { etag };
+  return { etag, br: zlib.brotliCompressSync(body), gzip: zlib.gzipSync(body) };
 }
 
 // Serves a web export with the single-page fallback: unknown paths without a file
@@ -42,6 +63,7 @@ export function serveStatic(root: string, options: StaticOptions = {}): Promise<
   const base = path.resolve(root);
   const host = options.host ?? '127.0.0.1';
   const cache = new Map<string, Buffer>();
+  const hostedCache = new Map<string, Hosted>();
 
   const read = (file: string): Buffer => {
     let body = cache.get(file);
@@ -89,8 +111,36 @@ export function serveStatic(root: string, options: StaticOptions = {}): Promise<
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    if (options.hosted) {
+      let hosted = hostedCache.get(file);
+      if (!hosted) hostedCache.set(file, (hosted = hostedForm(file, body)));
+      const headers: http.OutgoingHttpHeaders = {
+        'Content-Type': type,
+        ETag: hosted.etag,
+        'Cache-Control': HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        Vary: 'Accept-Encoding',
+      };
+      if (req.headers['if-none-match'] === hosted.etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const accepted = String(req.headers['accept-encoding'] ?? '');
+      const encoding =
+        hosted.br && /\bbr\b/.test(accepted)
+          ? 'br'
+          : hosted.gzip && /\bgzip\b/.test(accepted)
+            ? 'gzip'
+            : null;
+      const sent = encoding === 'br' ? hosted.br! : encoding === 'gzip' ? hosted.gzip! : body;
+      if (encoding) headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = sent.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : sent);
+      return;
+    }
     res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
     });

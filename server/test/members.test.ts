@@ -235,9 +235,10 @@ describe('e-mails in another Unicode form', () => {
       member.run('same-in-nfd', 'tr\u1ea7n@example.vn'.normalize('NFD'));
       normaliseStoredEmails(db);
       const emails = Object.fromEntries(
-        (db.prepare('SELECT id, email FROM members').all() as { id: string; email: string }[]).map(
-          (m) => [m.id, m.email],
-        ),
+        (db.prepare('SELECT id, email FROM members').all() as { id: string; email: string }[]).map((m) => [
+          m.id,
+          m.email,
+        ]),
       );
       db.close();
       assert.equal(emails['old-nfd'], NFC);

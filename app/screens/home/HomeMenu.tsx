@@ -2,6 +2,7 @@ import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-na
 import { window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import { makeStyles } from '../../ui/theme';
+import { MENU_IMAGES } from '../homeStart';
 
 type MenuEntry = {
   label: string;
@@ -12,22 +13,22 @@ type MenuEntry = {
 const MENU: readonly MenuEntry[] = [
   {
     label: 'Xếp hạng',
-    image: require('../../../Assets/Images/ic_ranking.png'),
+    image: MENU_IMAGES.ranking,
     open: () => Navigator.push('filter', { type: 7 }),
   },
   {
     label: 'Con gái',
-    image: require('../../../Assets/Images/female-icon.png'),
+    image: MENU_IMAGES.girls,
     open: () => Navigator.push('filter', { type: 11 }),
   },
   {
     label: 'Con trai',
-    image: require('../../../Assets/Images/male-icon.png'),
+    image: MENU_IMAGES.boys,
     open: () => Navigator.push('filter', { type: 12 }),
   },
   {
     label: 'Tìm kiếm',
-    image: require('../../../Assets/Images/ic_search_feature.png'),
+    image: MENU_IMAGES.search,
     open: () => Navigator.push('search'),
   },
 ];

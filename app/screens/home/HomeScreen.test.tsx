@@ -3,7 +3,7 @@ import { Modal, Platform, RefreshControl } from 'react-native';
 import type { FakeReply } from '../../api/fakeFetch';
 import { Navigator, navigationRef } from '../../navigation';
 import { getSetting } from '../../state/setting';
-import { FIRST_ROWS } from './HomeScreen';
+import { FIRST_ROWS } from '../homeStart';
 import {
   BOOKS,
   BOOKS_URL,

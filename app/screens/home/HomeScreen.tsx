@@ -5,14 +5,7 @@ import { asList, textOf } from '../../api/readers';
 import { window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import type { SceneParams } from '../../sceneTypes';
-import {
-  BookRows,
-  ROW_HEIGHT,
-  BottomTabBar,
-  ConnectionErrorView,
-  LoadingView,
-  useCommonStyles,
-} from '../../ui/common';
+import { BookRows, BottomTabBar, ConnectionErrorView, LoadingView, useCommonStyles } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { useHomeBack } from './backPress';
 import { Carousel } from './Carousel';
@@ -21,18 +14,7 @@ import { useHomeData } from './useHomeData';
 import { useVersionNotice } from './useVersionNotice';
 import { VersionNoticeDialog } from './VersionNoticeDialog';
 import { slideNames } from './slideNames';
-
-// The banners are drawn 640 × 280.
-const CAROUSEL_HEIGHT = Math.round((appWindow.width * 280) / 640);
-
-// The first drawing in the browser holds only the rows that fit the window under the
-// carousel, the menu and the block title (about 120 together) and over the tab bar (45).
-// The others follow once that is painted, so that home shows as soon as the splash
-// hands over instead of laying out rows nobody sees yet.
-export const FIRST_ROWS = Math.max(
-  1,
-  Math.ceil((appWindow.height - CAROUSEL_HEIGHT - 120 - 45) / ROW_HEIGHT),
-);
+import { CAROUSEL_HEIGHT, FIRST_ROWS } from '../homeStart';
 
 function sceneId(value: unknown): SceneParams['mangaInfo']['id'] {
   return typeof value === 'number' || typeof value === 'string' ? value : '';

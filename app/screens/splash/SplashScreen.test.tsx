@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import type { FakeReply } from '../../api/fakeFetch';
-import { API_EDIT_USER, KEY_API } from '../../config';
+import { API_EDIT_USER, coverUrl, KEY_API } from '../../config';
+import { FIRST_ROWS } from '../homeStart';
 import {
   BOOKS,
   BOOKS_URL,
@@ -9,6 +11,7 @@ import {
   sceneStack,
   settle,
   SETTING_URL,
+  SLIDER,
   SLIDER_URL,
   startApp,
   setUpFakeApp,
@@ -67,6 +70,43 @@ describe('moving on to the home screen', () => {
     app = startApp({ routes: firstLoadRoutes({ slider: { json: [] }, books: { json: [] } }) });
     await settle(500);
     expect(sceneStack()).toEqual(['home']);
+  });
+});
+
+describe("home's first pictures", () => {
+  test("the first rows' covers and the first banner are asked for as their lists arrive, before home opens", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    // More rows than fit; one without a cover.
+    const books = Array.from({ length: FIRST_ROWS + 3 }, (_, i) => ({
+      ...BOOKS[0],
+      id: i + 1,
+      image: i === 1 ? '' : `cover-${i + 1}.jpg`,
+    }));
+    const banner = held();
+    app = startApp({ routes: firstLoadRoutes({ books: { json: books }, slider: banner.reply }) });
+    await settle(100);
+
+    expect(sceneStack()).toEqual(['splash']);
+    const firstCovers = books
+      .slice(0, FIRST_ROWS)
+      .filter((book) => book.image !== '')
+      .map((book) => coverUrl(book.image));
+    expect(prefetch.mock.calls).toEqual([[firstCovers, 'memory-disk']]);
+
+    banner.release({ json: SLIDER });
+    await settle(100);
+    expect(prefetch.mock.calls.slice(1)).toEqual([[[SLIDER[0]?.img], 'memory-disk']]);
+    // Pictures only: the API sees its three loads and nothing else.
+    expect(app.net.requests.map((r) => r.url)).toEqual([BOOKS_URL, SLIDER_URL, SETTING_URL]);
+    prefetch.mockRestore();
+  });
+
+  test('a failed list asks for no pictures', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    app = startApp({ routes: firstLoadRoutes({ books: FAILED, slider: FAILED }) });
+    await settle(600);
+    expect(prefetch).not.toHaveBeenCalled();
+    prefetch.mockRestore();
   });
 });
 

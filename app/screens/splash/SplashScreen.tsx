@@ -16,7 +16,8 @@ import { setInfo } from '../../state/user';
 import { ConnectionErrorView } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
-import { HOME_LIST } from '../homeList';
+import { HOME_LIST, prefetchFirstBanner, prefetchFirstCovers, prefetchMenuImages } from '../homeStart';
+import { SPLASH_LOGO } from './splashLogo';
 
 const CHECK_INTERVAL_MS = 500;
 
@@ -42,7 +43,11 @@ export default function SplashScreen() {
 
   const take = (load: keyof Loaded) => (value: unknown) => {
     setCopies((held) => ({ ...held, [load]: value }));
-    if (!isConnectFailure(value)) loaded.current[load] = true;
+    if (isConnectFailure(value)) return;
+    loaded.current[load] = true;
+    // Home's first pictures load while the splash waits for its check.
+    if (load === 'book') prefetchFirstCovers(value);
+    if (load === 'slider') prefetchFirstBanner(value);
   };
   useTakeOver(listSlider, take('slider'));
   useTakeOver(listBook, take('book'));
@@ -63,9 +68,14 @@ export default function SplashScreen() {
     }
   }, [dispatch]);
 
-  useEffect(() => {
+  // Before the splash's first paint rather than after it: on a phone's network the loads
+  // are the long part of the wait.
+  useLayoutEffect(() => {
     startLoads();
+    prefetchMenuImages();
+  }, [startLoads]);
 
+  useEffect(() => {
     restoreUser()
       .then(() => KeyValueStore.getItem(CACHE_PLAYER_ID))
       .then((playerId) => {
@@ -104,12 +114,7 @@ export default function SplashScreen() {
   return (
     <View style={styles.screen} testID="SplashScreen">
       <View style={styles.logoArea}>
-        <Image
-          source={require('../../../Assets/Images/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Pagora"
-        />
+        <Image source={SPLASH_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Pagora" />
       </View>
       <View style={styles.versionArea}>
         <Text style={styles.version}>{VERSION}</Text>

@@ -1,60 +1,30 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
+import { FONT_FILES } from './fontFiles';
+import { ICON_FAMILIES } from './fontNames';
+import { GLYPHS } from './glyphs';
 
-// The glyphs the app draws, with their code points in the installed fonts. The
-// packaged icon families carry every glyph map of their font (~19 KB gzip of start
-// JS for three fonts); these few are all a screen can ask for.
-export const GLYPHS = {
-  Ionicons: {
-    'arrow-back': 0xf127,
-    'arrow-forward': 0xf133,
-    'arrow-back-circle': 0xf128,
-    'arrow-forward-circle': 0xf134,
-    search: 0xf55f,
-    home: 0xf382,
-    heart: 0xf36a,
-    list: 0xf3bb,
-    person: 0xf4a5,
-    mail: 0xf430,
-    'lock-closed': 0xf3c7,
-    megaphone: 0xf44e,
-    people: 0xf49f,
-    'person-circle': 0xf4a9,
-    call: 0xf1d8,
-  },
-  FontAwesome: {
-    eye: 0xf06e,
-    heart: 0xf004,
-    'thumbs-up': 0xf164,
-    'user-circle': 0xf2bd,
-    history: 0xf1da,
-    'sign-out': 0xf08b,
-    'birthday-cake': 0xf1fd,
-  },
-  AntDesign: {
-    message: 0xf1fd,
-  },
-} as const;
+export { GLYPHS };
 
 type IoniconsGlyph = keyof typeof GLYPHS.Ionicons;
 type FontAwesomeGlyph = keyof typeof GLYPHS.FontAwesome;
 type AntDesignGlyph = keyof typeof GLYPHS.AntDesign;
 
-// Same family names and font files as the packaged families, so fonts load the same way.
+// The packaged families' names over fonts holding only these glyphs (`npm run fonts`).
 export const Ionicons = createIconSet(
   GLYPHS.Ionicons,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ICON_FAMILIES.Ionicons,
+  FONT_FILES[ICON_FAMILIES.Ionicons],
 );
 export const FontAwesome = createIconSet(
   GLYPHS.FontAwesome,
-  'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  ICON_FAMILIES.FontAwesome,
+  FONT_FILES[ICON_FAMILIES.FontAwesome],
 );
 export const AntDesign = createIconSet(
   GLYPHS.AntDesign,
-  'anticon',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+  ICON_FAMILIES.AntDesign,
+  FONT_FILES[ICON_FAMILIES.AntDesign],
 );
 
 // The screens name icons by the glyph names of the older icon fonts; the

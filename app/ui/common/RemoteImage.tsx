@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import type { ImageSourcePropType } from 'react-native';
 import type { RemoteImageProps } from './remoteImageProps';
 
 export type { RemoteImageProps };
@@ -18,3 +19,14 @@ export function RemoteImage({ uri, style, contentFit = 'cover', accessibilityLab
     />
   );
 }
+
+// Pictures a screen about to open will show (home's first covers, asked for while the
+// splash still shows), into the same memory and disk cache. A failure is the picture's
+// own business when it is drawn.
+export function prefetchImages(uris: readonly string[]): void {
+  if (uris.length === 0) return;
+  Image.prefetch([...uris], 'memory-disk').catch(() => undefined);
+}
+
+// The app's own pictures are files of the app on the phones: there at once.
+export function prefetchLocalImages(_sources: readonly ImageSourcePropType[]): void {}

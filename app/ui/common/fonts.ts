@@ -1,21 +1,22 @@
-// Only the two weights the app draws with, each by its own path so the bundle
-// does not carry the other Quicksand files.
-import { Quicksand_500Medium } from '@expo-google-fonts/quicksand/500Medium';
-import { Quicksand_700Bold } from '@expo-google-fonts/quicksand/700Bold';
-import { defaultTheme } from '../theme';
-import { AntDesign, FontAwesome, Ionicons } from './Icon';
+import { FontDisplay, type FontSource } from 'expo-font';
+import { FONT_FILES } from './fontFiles';
+import { FONT_BOLD, FONT_REGULAR, ICON_FAMILIES, type FontFamily } from './fontNames';
 
-// The family names the theme's fonts are registered under.
-export const FONT_REGULAR = defaultTheme.fonts.regular;
-export const FONT_BOLD = defaultTheme.fonts.bold;
+// The theme's fonts are registered under these names (its tokens take them from here).
+export { FONT_BOLD, FONT_REGULAR, ICON_FAMILIES };
 
-// Passed to expo-font's useFonts by the root, so the family names above are
-// exactly the ones that get registered. The three icon fonts load with them:
-// an icon whose font is not loaded yet draws nothing until it arrives.
-export const fontMap = {
-  [FONT_REGULAR]: Quicksand_500Medium,
-  [FONT_BOLD]: Quicksand_700Bold,
-  ...Ionicons.font,
-  ...FontAwesome.font,
-  ...AntDesign.font,
+// In the browser text shows at once in the fallback face and swaps when Quicksand
+// arrives; an icon stays blank for that moment instead, as a fallback face would draw
+// a box for its private code point. The phones ignore the display.
+const text = (family: FontFamily): FontSource => ({ uri: FONT_FILES[family], display: FontDisplay.SWAP });
+const icon = (family: FontFamily): FontSource => ({ uri: FONT_FILES[family], display: FontDisplay.BLOCK });
+
+// Every font the app draws with, by family name, each cut down to what the app draws
+// (`npm run fonts`). The root registers them (./useFontsReady).
+export const fontMap: Record<string, FontSource> = {
+  [FONT_REGULAR]: text(FONT_REGULAR),
+  [FONT_BOLD]: text(FONT_BOLD),
+  [ICON_FAMILIES.Ionicons]: icon(ICON_FAMILIES.Ionicons),
+  [ICON_FAMILIES.FontAwesome]: icon(ICON_FAMILIES.FontAwesome),
+  [ICON_FAMILIES.AntDesign]: icon(ICON_FAMILIES.AntDesign),
 };

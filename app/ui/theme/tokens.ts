@@ -1,4 +1,5 @@
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
+import { FONT_BOLD, FONT_REGULAR } from '../common/fontNames';
 
 // Every colour, font and recurring size the screens draw with. A second look (more
 // contrast) is another value of this same type, so nothing outside this folder ever
@@ -106,9 +107,10 @@ export const defaultTheme: Theme = {
     shadow: '#000',
     none: 'transparent',
   },
+  // The families the font files are registered under (npm run fonts cuts them).
   fonts: {
-    regular: 'Quicksand_500Medium',
-    bold: 'Quicksand_700Bold',
+    regular: FONT_REGULAR,
+    bold: FONT_BOLD,
   },
   text: {
     tabLabel: 10,

@@ -1,0 +1,101 @@
+import type { Route } from '@playwright/test';
+import { expect, nth, openApp, settings, shown, test } from '../harness';
+
+const FONT_BUDGET_BYTES = 60 * 1024;
+
+async function latestBooks(origin: string): Promise<{ cover: string; name: string }[]> {
+  const url = `${origin}/api/book/book?typeList=list&type=manga&limit=20&offset=0&testApp=12`;
+  const answer = await fetch(url, { headers: { Token: settings.KEY_API } });
+  return ((await answer.json()) as { image: string; name: string }[]).map((book) => ({
+    cover: `/img/ebook/163x212/${book.image}`,
+    name: shown(book.name),
+  }));
+}
+
+// Notes when home's block title is first in the page, before the app's scripts run.
+const WATCH_HOME = `(() => {
+  const observer = new MutationObserver(() => {
+    if ((document.body?.textContent || '').includes('Truyện mới cập nhật')) {
+      window.__homeAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+test('the splash and home draw while no font has arrived; the fonts are small WOFF2 files', async ({
+  page,
+}) => {
+  const held: Route[] = [];
+  const fonts: string[] = [];
+  await page.route(/\.(woff2?|ttf|otf)(\?|$)/, (route) => {
+    fonts.push(new URL(route.request().url()).pathname);
+    held.push(route);
+  });
+
+  await openApp(page);
+  await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
+  // The logo comes with the script, so it is there in the splash's first frame.
+  const logo = page.getByRole('img', { name: 'Pagora' });
+  await expect(logo).toBeVisible();
+  expect(
+    await logo.evaluate(
+      (img: HTMLImageElement) => img.src.startsWith('data:image/png') && img.complete && img.naturalWidth > 0,
+    ),
+  ).toBe(true);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  await expect(page.getByText('Xếp hạng', { exact: true })).toBeVisible();
+
+  // Every font asked for is a WOFF2; let them through now and weigh them.
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((font) => !font.endsWith('.woff2'))).toEqual([]);
+  let bytes = 0;
+  for (const route of held) {
+    const answer = await route.fetch();
+    bytes += (await answer.body()).length;
+    await route.fulfill({ response: answer });
+  }
+  expect(bytes).toBeLessThanOrEqual(FONT_BUDGET_BYTES);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px Quicksand_700Bold'))).toBe(true);
+});
+
+test("home's first covers are asked for during the splash, once each; covers further down wait until scrolled near", async ({
+  page,
+  server,
+}) => {
+  const books = await latestBooks(server.origin);
+  const covers = books.map((book) => book.cover);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/img/ebook/')) asked.push(pathname);
+  });
+  await page.addInitScript(WATCH_HOME);
+
+  await openApp(page);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  // The first rows' covers went out before home was in the page.
+  const startedBeforeHome = await page.evaluate(
+    (firstCovers) => {
+      const homeAt = (window as unknown as { __homeAt: number }).__homeAt;
+      const entries = performance.getEntriesByType('resource');
+      return firstCovers.map((cover) =>
+        entries.some((entry) => entry.name.endsWith(cover) && entry.startTime < homeAt),
+      );
+    },
+    covers.slice(0, 3),
+  );
+  expect(startedBeforeHome).toEqual([true, true, true]);
+
+  // The last rows are far below the first screen: not asked for yet.
+  const last = covers.slice(-4);
+  await page.waitForTimeout(500);
+  expect(asked.filter((cover) => last.includes(cover))).toEqual([]);
+
+  await page.getByRole('button', { name: nth(books, -1).name, exact: true }).scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => last.filter((cover) => asked.includes(cover)).length, { timeout: 10_000 })
+    .toBe(last.length);
+  // The prefetched covers were not fetched again by the rows' pictures.
+  expect(asked.filter((cover, i) => asked.indexOf(cover) !== i)).toEqual([]);
+});
