@@ -2,8 +2,11 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  useNavigation,
   useRoute,
 } from '@react-navigation/native';
+import { useCallback } from 'react';
+import type { SceneRoute } from './addresses';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
@@ -15,6 +18,16 @@ type ArgsOf<K extends SceneKey> = SceneParams[K] extends undefined
 function stackIndex(): number {
   if (!navigationRef.isReady()) return 0;
   return navigationRef.getRootState()?.index ?? 0;
+}
+
+const HOME_STACK: SceneRoute[] = [{ name: 'home' }];
+
+// What the splash hands over to once the first data is in: home, or the stack that a
+// link or a reload asked for while it ran.
+let startStack: SceneRoute[] = HOME_STACK;
+
+export function holdStartStack(routes: SceneRoute[]): void {
+  startStack = routes.length > 0 ? routes : HOME_STACK;
 }
 
 // The one navigator of the app: a stack of named scenes.
@@ -30,6 +43,13 @@ export const Navigator = {
   pop(): void {
     if (stackIndex() > 0) navigationRef.dispatch(StackActions.pop());
   },
+  // The splash's way out: the held stack in place of the whole stack.
+  enterApp(): void {
+    if (!navigationRef.isReady()) return;
+    const routes = startStack;
+    startStack = HOME_STACK;
+    navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  },
   refresh(): void {
     if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams({}));
   },
@@ -41,4 +61,13 @@ export const Navigator = {
 
 export function useSceneParams<K extends SceneKey>(): SceneParams[K] {
   return useRoute().params as SceneParams[K];
+}
+
+// Changes the open scene's own parameters in place: its address follows, and the
+// browser's history entry is replaced, not added.
+export function useSetSceneParams<K extends SceneKey>(): (
+  params: Partial<NonNullable<SceneParams[K]>>,
+) => void {
+  const navigation = useNavigation();
+  return useCallback((params) => navigation.setParams(params as never), [navigation]);
 }

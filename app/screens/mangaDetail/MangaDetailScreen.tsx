@@ -19,8 +19,9 @@ import {
   ucFirstAllWords,
   window as appWindow,
 } from '../../config';
-import { Navigator, useSceneParams } from '../../navigation';
+import { Navigator, useSceneParams, useSetSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
+import { useChapterTitle } from '../../sceneTitles';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateHistory } from '../../state/history';
@@ -72,6 +73,9 @@ export default function MangaDetailScreen() {
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useStandardBack();
+  useChapterTitle(bookId, detailChap);
+  // A chapter change is this reader's own: its address follows, with no new history entry.
+  const setParams = useSetSceneParams<'mangaDetail'>();
 
   useEffect(() => {
     // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
@@ -124,6 +128,7 @@ export default function MangaDetailScreen() {
     if (!hasNeighbour(target)) return;
     setIsLoading(true);
     index.current = orderNumber(target);
+    setParams({ order: orderNumber(target) });
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 

@@ -22,6 +22,7 @@ import {
   textOf,
 } from '../../api/readers';
 import { COLOR_MAIN, coverUrl, ID_ADS_FULL, window as appWindow } from '../../config';
+import { useBookTitle } from '../../sceneTitles';
 import { Navigator, navigationRef, useSceneParams } from '../../navigation';
 import { Interstitial } from '../../platform/ads';
 import { getDetailHistory } from '../../state/history';
@@ -91,6 +92,7 @@ export default function MangaInfoScreen() {
   const alive = useRef(true);
 
   useStandardBack();
+  useBookTitle(bookId, infoBook);
 
   // Only the answers to this page's own latest requests: a late answer for another book
   // page, or for this one before it asked again, must never show here. Each is taken

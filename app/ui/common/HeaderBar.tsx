@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useHeaderTitle } from '../../sceneTitles';
 import { standardBack } from './back';
 import { COLOR_INACTIVE, COLOR_SECONDARY, CommonStyles } from './CommonStyles';
 import { FONT_BOLD } from './fonts';
@@ -28,6 +29,7 @@ export function BackButton({ onPress, style }: { onPress: () => void; style?: St
 }
 
 export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps) {
+  useHeaderTitle(title);
   return (
     <View style={[styles.bar, CommonStyles.hairlineBottom]}>
       <View style={styles.titleBox} pointerEvents="none">

@@ -1,0 +1,6 @@
+import type { TabStackApi } from './index';
+
+export const tabStackImpl: TabStackApi = {
+  read: () => null,
+  write: () => undefined,
+};
