@@ -1,11 +1,12 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  NavigationContext,
   StackActions,
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import type { SceneRoute } from './addresses';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
@@ -70,4 +71,23 @@ export function useSetSceneParams<K extends SceneKey>(): (
 ) => void {
   const navigation = useNavigation();
   return useCallback((params) => navigation.setParams(params as never), [navigation]);
+}
+
+// Whether the scene drawing this is the one on top. Something drawn above every scene (a
+// dialog) waits for its own scene to come up: a link or a reload opens scenes over home.
+// Outside a navigator there is nothing above.
+export function useSceneOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setOnTop(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
 }

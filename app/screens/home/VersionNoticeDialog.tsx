@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { COLOR_MAIN, window as appWindow } from '../../config';
+import { useSceneOnTop } from '../../navigation';
 import { CommonStyles, FONT_REGULAR } from '../../ui/common';
 
 export type VersionNoticeDialogProps = {
@@ -22,8 +23,9 @@ export function VersionNoticeDialog({
   onGoLink,
   onRequestClose,
 }: VersionNoticeDialogProps) {
+  const onTop = useSceneOnTop();
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onRequestClose}>
+    <Modal transparent animationType="slide" visible={visible && onTop} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} testID="VersionNoticeDialog">
           {/* A long notice scrolls; the buttons below it stay in reach. */}
