@@ -107,6 +107,19 @@ describe('a pagora:// link that starts the app', () => {
   });
 });
 
+test("home's notice waits under a linked scene and shows once home is on top", async () => {
+  linkedStart('pagora://truyen/7');
+  const setting = { notification: 'Chào mừng', link_notification: '', version: '9' };
+  app = startApp({ routes: firstLoadRoutes({ setting: { json: setting } }) });
+  await settle(600);
+  expect(sceneStack()).toEqual(['home', 'mangaInfo']);
+  expect(screen.queryByText('Chào mừng')).toBeNull();
+
+  Navigator.pop();
+  await settle();
+  expect(screen.getByText('Chào mừng')).toBeTruthy();
+});
+
 test('a link while the app runs opens over home, as a cold one does', async () => {
   linkedStart(null);
   app = startApp();

@@ -6,7 +6,9 @@ import { Linking } from 'react-native';
 import { APP_SCHEME, linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
 import { holdStartStack, navigationRef } from './navigation';
 import { readTabStack, writeTabStack } from './platform/tabStack';
+import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
+import { afterPaint } from './ui/common/afterPaint';
 
 type Stack = { index: number; routes: SceneRoute[] };
 
@@ -44,6 +46,8 @@ let startPath = '/';
 function hold(routes: SceneRoute[]): void {
   holdStartStack(routes);
   startPath = pathOf(routes[routes.length - 1]) ?? '/';
+  // The screens past home come while the splash runs, not after it.
+  if (routes.some((route) => route.name !== 'home')) afterPaint(prefetchScenes);
 }
 
 export const LINKING: LinkingOptions<SceneParams> = {
