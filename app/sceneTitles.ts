@@ -1,10 +1,12 @@
-// The browser tab's title: "<the screen's own title> – Pagora", or "Pagora" alone.
+// The scene as the browser tab shows it: its title, "<the screen's own title> – Pagora" or
+// "Pagora" alone, and the reader's address as its chapter changes.
 // A screen's own title (a book's name, a chapter's) goes before its header's title.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { isConnectFailure } from './api/ApiClient';
-import { asRecord, idText, textOf } from './api/readers';
+import { asRecord, idText, orderNumber, textOf } from './api/readers';
 import { ucFirstAllWords } from './config';
+import { useSetSceneParams } from './navigation';
 import type { SceneKey } from './sceneTypes';
 
 const APP_NAME = 'Pagora';
@@ -58,10 +60,13 @@ export function useBookTitle(bookId: unknown, infoBook: unknown): void {
 }
 
 // The reader: the chapter's title as shown, then its book's name when a page of the book
-// has told it (a reader opened by a notification may have none beneath).
-export function useChapterTitle(bookId: unknown, chapter: unknown): void {
+// has told it (a reader opened by a notification may have none beneath). It hands back
+// the reader's chapter change: the address follows, with no new history entry.
+export function useChapterScene(bookId: unknown, chapter: unknown): (order: unknown) => void {
   const key = idText(bookId);
   const bookName = useSyncExternalStore(subscribe, () => bookNames.get(key) ?? '');
   const chapterName = ucFirstAllWords(nameOf(chapter));
   useSceneOption('title', [chapterName, bookName].filter(Boolean).join(SEPARATOR));
+  const setParams = useSetSceneParams<'mangaDetail'>();
+  return (order) => setParams({ order: orderNumber(order) });
 }

@@ -19,9 +19,9 @@ import {
   ucFirstAllWords,
   window as appWindow,
 } from '../../config';
-import { Navigator, useSceneParams, useSetSceneParams } from '../../navigation';
+import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
-import { useChapterTitle } from '../../sceneTitles';
+import { useChapterScene } from '../../sceneTitles';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateHistory } from '../../state/history';
@@ -73,9 +73,7 @@ export default function MangaDetailScreen() {
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
   useStandardBack();
-  useChapterTitle(bookId, detailChap);
-  // A chapter change is this reader's own: its address follows, with no new history entry.
-  const setParams = useSetSceneParams<'mangaDetail'>();
+  const showChapter = useChapterScene(bookId, detailChap);
 
   useEffect(() => {
     // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
@@ -128,7 +126,7 @@ export default function MangaDetailScreen() {
     if (!hasNeighbour(target)) return;
     setIsLoading(true);
     index.current = orderNumber(target);
-    setParams({ order: orderNumber(target) });
+    showChapter(target);
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 
