@@ -273,3 +273,32 @@ test('the tab is titled by the header of the screen shown, and each screen has i
   await expect(home(page)).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('an opened notification puts its chapter in place of the top scene, address included', async ({
+  page,
+  server,
+  pushNotification,
+}) => {
+  const target = await chapter(server.origin, 14, 3);
+  await reachHome(page);
+  await page.waitForFunction(() => !!window.localStorage.getItem('player_id'));
+  const entries = await page.evaluate(() => window.history.length);
+
+  await pushNotification(14, 3);
+  const banner = page.getByRole('alert').filter({ hasText: /.+/ }).first();
+  await banner.getByRole('button').first().click();
+  await expect(chapterTitle(page, target)).toBeVisible();
+  await expect(page).toHaveURL(/\/truyen\/14\/chuong\/3$/);
+  // No book page beneath to name the book.
+  await expect(page).toHaveTitle(`${shown(target.name)} – Pagora`);
+  // It replaced home: no new history entry.
+  expect(await page.evaluate(() => window.history.length)).toBe(entries);
+
+  // A reload keeps it alone on the stack: its back arrow still finds nothing below.
+  await page.reload();
+  await expect(chapterTitle(page, target)).toBeVisible();
+  await showMenus(page);
+  await menuButton(page, 'Quay lại').click();
+  await expect(chapterTitle(page, target)).toBeVisible();
+  await expect(home(page)).toBeHidden();
+});
