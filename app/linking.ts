@@ -69,7 +69,7 @@ export const LINKING: LinkingOptions<SceneParams> = {
       // The container then opens its initial scene, the splash.
       return undefined;
     }
-    return stackOf(routes) as never;
+    return stackOf(routes);
   },
   getPathFromState(state) {
     const route = findFocusedRoute(state) as SceneRoute | undefined;
@@ -77,7 +77,7 @@ export const LINKING: LinkingOptions<SceneParams> = {
     return pathOf(route) ?? '/';
   },
   // A link that comes while the app runs opens as a cold one does, over home.
-  getActionFromState: (state) => CommonActions.reset(state as never),
+  getActionFromState: (state) => CommonActions.reset(state),
 };
 
 // Keeps the tab's stack with its history entry once the address has followed it.

@@ -6,7 +6,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import type { SceneRoute } from './addresses';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
@@ -70,7 +70,7 @@ export function useSetSceneParams<K extends SceneKey>(): (
   params: Partial<NonNullable<SceneParams[K]>>,
 ) => void {
   const navigation = useNavigation();
-  return useCallback((params) => navigation.setParams(params as never), [navigation]);
+  return useCallback((params) => navigation.setParams(params), [navigation]);
 }
 
 // Whether the scene drawing this is the one on top. Something drawn above every scene (a
@@ -78,16 +78,17 @@ export function useSetSceneParams<K extends SceneKey>(): (
 // Outside a navigator there is nothing above.
 export function useSceneOnTop(): boolean {
   const navigation = useContext(NavigationContext);
-  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    setOnTop(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setOnTop(true));
-    const offBlur = navigation.addListener('blur', () => setOnTop(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return onTop;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
