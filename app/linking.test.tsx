@@ -37,7 +37,11 @@ const requestUrls = () => app.net.requests.map((request) => request.url);
 // A fake keeper of the tab's stack, as a browser reload finds it.
 function keptTab(stack: unknown): { writes: [string, unknown][]; restore(): void } {
   const writes: [string, unknown][] = [];
-  const fake: TabStackApi = { read: () => stack, write: (path, kept) => void writes.push([path, kept]) };
+  const fake: TabStackApi = {
+    read: () => stack,
+    write: (path, kept) => void writes.push([path, kept]),
+    backBeneath: () => false,
+  };
   const previous = tabStackLayer.swap(fake);
   return { writes, restore: () => void tabStackLayer.swap(previous) };
 }
@@ -186,7 +190,7 @@ describe('a reload in the browser', () => {
     }
   });
 
-  test('every stack change is kept with the address it shows, as names and parameters only', async () => {
+  test('every stack change is kept with the address it shows, as keys, names and parameters only', async () => {
     linkedStart(null);
     const tab = keptTab(null);
     try {
@@ -196,12 +200,13 @@ describe('a reload in the browser', () => {
       await settle();
       keepTabStack();
       await settle();
+      const [home, book] = navigationRef.getRootState()!.routes;
       expect(tab.writes.at(-1)).toEqual([
         '/truyen/5',
         {
           routes: [
-            { name: 'home', params: undefined },
-            { name: 'mangaInfo', params: { id: 5 } },
+            { key: home.key, name: 'home', params: undefined },
+            { key: book.key, name: 'mangaInfo', params: { id: 5 } },
           ],
         },
       ]);

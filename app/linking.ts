@@ -10,26 +10,29 @@ import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
 import { afterPaint } from './ui/common/afterPaint';
 
-type Stack = { index: number; routes: SceneRoute[] };
+type KeptSceneRoute = SceneRoute & { key?: string };
+type Stack = { index: number; routes: KeptSceneRoute[] };
 
-const stackOf = (routes: SceneRoute[]): Stack => ({ index: routes.length - 1, routes });
+const stackOf = (routes: KeptSceneRoute[]): Stack => ({ index: routes.length - 1, routes });
 
 const KEPT_SCENES = new Set<string>(SCENE_KEYS.filter((key) => key !== 'splash' && key !== 'logout'));
 
-// Scene names and parameters only: route keys belong to one page's life.
-function plainRoutes(state: unknown): SceneRoute[] | null {
+// Scene names, parameters and keys only. A stack opened again with the same keys keeps
+// the scenes that are still up (the browser's back into an entry from before a reload).
+function plainRoutes(state: unknown): KeptSceneRoute[] | null {
   const routes = (state as { routes?: unknown } | null)?.routes;
   if (!Array.isArray(routes) || routes.length === 0) return null;
-  const plain: SceneRoute[] = [];
-  for (const route of routes as { name?: unknown; params?: unknown }[]) {
+  const plain: KeptSceneRoute[] = [];
+  for (const route of routes as { key?: unknown; name?: unknown; params?: unknown }[]) {
     if (typeof route?.name !== 'string' || !KEPT_SCENES.has(route.name)) return null;
-    plain.push({ name: route.name, params: route.params } as SceneRoute);
+    const key = typeof route.key === 'string' ? { key: route.key } : {};
+    plain.push({ ...key, name: route.name, params: route.params } as KeptSceneRoute);
   }
   return plain;
 }
 
 // The stack the tab showed at this history entry before a reload, if it showed this path.
-function keptStack(path: string): SceneRoute[] | null {
+function keptStack(path: string): KeptSceneRoute[] | null {
   const routes = plainRoutes(readTabStack());
   const wanted = sceneOf(path);
   if (!routes || !wanted) return null;

@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useContext, useSyncExternalStore } from 'react';
 import type { SceneRoute } from './addresses';
+import { backBeneath } from './platform/tabStack';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
@@ -40,9 +41,13 @@ export const Navigator = {
   replace<K extends SceneKey>(scene: K, ...args: ArgsOf<K>): void {
     if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(scene, args[0]));
   },
-  // With a single scene on the stack nothing happens.
+  // With a single scene on the stack nothing happens. In a browser tab whose previous
+  // history entry holds the stack beneath (also one from before a reload), the browser
+  // goes back to it, so that the app's back and the browser's walk the same entries.
   pop(): void {
-    if (stackIndex() > 0) navigationRef.dispatch(StackActions.pop());
+    if (stackIndex() === 0) return;
+    const keys = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
+    if (!backBeneath(keys)) navigationRef.dispatch(StackActions.pop());
   },
   // The splash's way out: the held stack in place of the whole stack.
   enterApp(): void {

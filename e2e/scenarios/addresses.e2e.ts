@@ -174,6 +174,47 @@ test('a reload in the reader runs the splash and keeps the chapter and the stack
   await expect(page).toHaveURL(/\/$/);
 });
 
+test('after a reload the app’s back and the browser’s walk the same history entries', async ({
+  page,
+  server,
+}) => {
+  const info = await bookInfo(server.origin, BOOK);
+  const first = await chapter(server.origin, BOOK, 1);
+
+  await reachHome(page);
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: shown(info.name), exact: true })
+    .first()
+    .click();
+  await bookPage(page).getByText('Đọc Truyện', { exact: true }).click();
+  await passAd(page);
+  await expect(chapterTitle(page, first)).toBeVisible();
+  const entries = await page.evaluate(() => window.history.length);
+
+  await page.reload();
+  await expect(chapterTitle(page, first)).toBeVisible();
+  await showMenus(page);
+  await menuButton(page, 'Quay lại').click();
+  await expect(page).toHaveURL(/\/truyen\/2$/);
+  await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
+  await bookPage(page).getByRole('button', { name: 'Quay lại' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(home(page)).toBeVisible();
+
+  // The entries the app went back through are the browser's forward ones.
+  await page.goForward();
+  await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
+  await page.goForward();
+  await expect(chapterTitle(page, first)).toBeVisible();
+  await page.goBack();
+  await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(home(page)).toBeVisible();
+  await expect(page.getByTestId(/^book-page-/)).toHaveCount(0);
+  expect(await page.evaluate(() => window.history.length)).toBe(entries);
+});
+
 test('a link to a book opens it over home once the splash has loaded', async ({ page, server }) => {
   const info = await bookInfo(server.origin, BOOK);
   const sent = apiRequests(page);

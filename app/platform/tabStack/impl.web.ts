@@ -1,11 +1,16 @@
-import type { TabStackApi } from './index';
+import type { KeptStack, TabStackApi } from './index';
 
 // One entry in the tab's session storage: the stacks of the latest history entries, by
 // the id React Navigation gives each entry (history.state.id). It goes with the tab.
+// Each knows the entry below it, the one the app pushed it from.
 const KEY = 'pagora:stacks';
 const KEPT = 50;
 
-type Kept = [id: string, stack: unknown][];
+interface Entry {
+  id: string;
+  stack: KeptStack;
+  below?: string;
+}
 
 function entryId(): string | null {
   const state: unknown = window.history.state;
@@ -13,21 +18,49 @@ function entryId(): string | null {
   return typeof id === 'string' ? id : null;
 }
 
-function kept(): Kept {
+function entries(): Entry[] {
   const parsed: unknown = JSON.parse(window.sessionStorage.getItem(KEY) ?? '[]');
-  return Array.isArray(parsed) ? (parsed as Kept) : [];
+  if (!Array.isArray(parsed)) return [];
+  return (parsed as Partial<Entry>[]).filter(
+    (entry): entry is Entry => typeof entry?.id === 'string' && Array.isArray(entry.stack?.routes),
+  );
 }
+
+const keysOf = (stack: KeptStack) => stack.routes.map((route) => route.key ?? '');
+
+// The stack `over` is `under` with one scene pushed on top.
+function pushedOn(under: string[], over: string[]): boolean {
+  return over.length === under.length + 1 && under.every((key, i) => key !== '' && key === over[i]);
+}
+
+// The entry written last by this page, to tell a push (a new entry over it) from a replace.
+let lastWritten: { id: string; keys: string[] } | null = null;
 
 export const tabStackImpl: TabStackApi = {
   read() {
     const id = entryId();
-    return id === null ? null : (kept().find(([entry]) => entry === id)?.[1] ?? null);
+    return id === null ? null : (entries().find((entry) => entry.id === id)?.stack ?? null);
   },
   write(path, stack) {
     const id = entryId();
     if (id === null || window.location.pathname !== path) return;
-    const others = kept().filter(([entry]) => entry !== id);
-    const next: Kept = [...others.slice(-(KEPT - 1)), [id, stack]];
+    const all = entries();
+    const keys = keysOf(stack);
+    let below = all.find((entry) => entry.id === id)?.below;
+    if (lastWritten && lastWritten.id !== id && pushedOn(lastWritten.keys, keys)) below = lastWritten.id;
+    lastWritten = { id, keys };
+    const others = all.filter((entry) => entry.id !== id);
+    const next: Entry[] = [...others.slice(-(KEPT - 1)), { id, stack, below }];
     window.sessionStorage.setItem(KEY, JSON.stringify(next));
+  },
+  backBeneath(routeKeys) {
+    const id = entryId();
+    if (id === null) return false;
+    const all = entries();
+    const below = all.find((entry) => entry.id === id)?.below;
+    const under = below === undefined ? undefined : all.find((entry) => entry.id === below);
+    if (!under || !pushedOn(keysOf(under.stack), routeKeys)) return false;
+    window.history.back();
+    return true;
   },
 };
