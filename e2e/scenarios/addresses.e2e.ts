@@ -194,6 +194,8 @@ test('after a reload the app’s back and the browser’s walk the same history 
 
   await page.reload();
   await expect(chapterTitle(page, first)).toBeVisible();
+  // Marks this page: walking the entries from before the reload never loads the app anew.
+  await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
   await showMenus(page);
   await menuButton(page, 'Quay lại').click();
   await expect(page).toHaveURL(/\/truyen\/2$/);
@@ -213,6 +215,7 @@ test('after a reload the app’s back and the browser’s walk the same history 
   await expect(home(page)).toBeVisible();
   await expect(page.getByTestId(/^book-page-/)).toHaveCount(0);
   expect(await page.evaluate(() => window.history.length)).toBe(entries);
+  expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
 });
 
 test('a link to a book opens it over home once the splash has loaded', async ({ page, server }) => {
