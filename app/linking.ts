@@ -91,6 +91,6 @@ export function keepTabStack(): void {
     const routes = plainRoutes(state);
     const top = routes?.[routes.length - 1];
     const path = top ? pathOf(top) : null;
-    if (routes && path) writeTabStack(path, { routes: routes });
+    if (routes && path) writeTabStack(path, { routes });
   }, 0);
 }
