@@ -36,6 +36,23 @@ function pushedOn(under: string[], over: string[]): boolean {
 // The entry written last by this page, to tell a push (a new entry over it) from a replace.
 let lastWritten: { id: string; keys: string[] } | null = null;
 
+// A back on its way: a second one before the browser has moved would go two entries back
+// (a form that pops itself twice), maybe out of this page. It is taken as already done.
+let backPending = false;
+const BACK_PATIENCE_MS = 1000;
+
+function goBack(): void {
+  backPending = true;
+  const done = () => {
+    backPending = false;
+    window.removeEventListener('popstate', done);
+    clearTimeout(timer);
+  };
+  const timer = setTimeout(done, BACK_PATIENCE_MS);
+  window.addEventListener('popstate', done);
+  window.history.back();
+}
+
 export const tabStackImpl: TabStackApi = {
   read() {
     const id = entryId();
@@ -54,13 +71,14 @@ export const tabStackImpl: TabStackApi = {
     window.sessionStorage.setItem(KEY, JSON.stringify(next));
   },
   backBeneath(routeKeys) {
+    if (backPending) return true;
     const id = entryId();
     if (id === null) return false;
     const all = entries();
     const below = all.find((entry) => entry.id === id)?.below;
     const under = below === undefined ? undefined : all.find((entry) => entry.id === below);
     if (!under || !pushedOn(keysOf(under.stack), routeKeys)) return false;
-    window.history.back();
+    goBack();
     return true;
   },
 };
