@@ -5,6 +5,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'pagoraapp',
   slug: 'pagoraapp',
+  // pagora:// links open the app's scenes (app/addresses.ts).
+  scheme: 'pagora',
   version: '2.4.6',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

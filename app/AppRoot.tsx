@@ -5,12 +5,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { createSceneStack } from './AppRootStack';
+import { keepTabStack, LINKING } from './linking';
 import { navigationRef } from './navigation';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
 import { setStatusBarHidden } from './platform/statusBar';
 import { flushWaitingNotification, pushHandlers } from './push';
 import { prefetchScenes } from './sceneScreens';
+import { documentTitle, SCENE_TITLES } from './sceneTitles';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
 import { SceneErrorBoundary } from './ui/common';
@@ -65,7 +67,7 @@ export function SceneStack() {
   return (
     <Stack.Navigator initialRouteName={INITIAL_SCENE} screenOptions={screenOptions} screenLayout={guardScene}>
       {SCENES.map(({ key, screen }) => (
-        <Stack.Screen key={key} name={key} component={screen} />
+        <Stack.Screen key={key} name={key} component={screen} options={{ title: SCENE_TITLES[key] }} />
       ))}
     </Stack.Navigator>
   );
@@ -78,6 +80,13 @@ function prefetchOnceHomeShows(): void {
   if (navigationRef.getCurrentRoute()?.name !== 'home') return;
   afterPaint(prefetchScenes);
 }
+
+function onStackChange(): void {
+  prefetchOnceHomeShows();
+  keepTabStack();
+}
+
+const DOCUMENT_TITLE = { formatter: documentTitle };
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
 export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType; theme?: Theme }) {
@@ -92,9 +101,10 @@ export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType;
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}
-              documentTitle={{ enabled: false }}
+              linking={LINKING}
+              documentTitle={DOCUMENT_TITLE}
               onReady={flushWaitingNotification}
-              onStateChange={prefetchOnceHomeShows}
+              onStateChange={onStackChange}
             >
               <SceneStack />
             </NavigationContainer>

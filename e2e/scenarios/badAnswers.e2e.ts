@@ -384,8 +384,10 @@ const WRITES: WriteRoad[] = [
       await input(page, 'Nhập mật khẩu').fill(DEMO_PASSWORD_DEFAULT);
       await button(page, 'Đăng nhập').click();
     },
+    // Back on home: the login screen's spinner also hides its form, and the browser's
+    // history walks back with the screen, which a new page load must not cut short.
     finished: async (page) =>
-      (await page.getByPlaceholder('Nhập email', { exact: true }).filter({ visible: true }).count()) === 0,
+      (await page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }).count()) > 0,
   },
   {
     name: 'registration',
@@ -399,9 +401,12 @@ const WRITES: WriteRoad[] = [
       await input(page, 'Mật khẩu').fill('mat-khau-1');
       await button(page, 'Đăng ký').click();
     },
+    // Back on the login screen, as for the login above.
     finished: async (page) =>
-      (await page.getByRole('button', { name: 'Đăng ký', exact: true }).filter({ visible: true }).count()) ===
-      0,
+      (await page
+        .getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true })
+        .filter({ visible: true })
+        .count()) > 0,
   },
   {
     name: 'password recovery',

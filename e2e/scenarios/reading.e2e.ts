@@ -203,7 +203,6 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
   plantChapter(dataDir, { bookId: book, order: 2, name: 'chương nguy hiểm', content: hostile });
 
   await reachHome(page);
-  const title = await page.title();
   await openBookFromHome(page, info.name);
   await row(page, '2. Chương Nguy Hiểm').click();
   await passAd(page, true);
@@ -224,7 +223,8 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
     await page.evaluate(() => (window as unknown as { __chapterRan?: string }).__chapterRan),
   ).toBeUndefined();
   expect(await page.evaluate(() => window.localStorage.getItem('pwned'))).toBeNull();
-  expect(await page.title()).toBe(title);
+  // The tab keeps the reader's own title.
+  expect(await page.title()).toBe(`Chương Nguy Hiểm – ${info.name} – Pagora`);
   // The app's own record of the chapter is there: its storage works, only the chapter cannot reach it.
   expect(await page.evaluate(() => window.localStorage.getItem('manga_3'))).toContain('chương nguy hiểm');
 });

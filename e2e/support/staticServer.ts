@@ -57,8 +57,8 @@ function hostedForm(file: string, body: Buffer): Hosted {
   return { etag, br: zlib.brotliCompressSync(body), gzip: zlib.gzipSync(body) };
 }
 
-// Serves a web export with the single-page fallback: unknown paths without a file
-// extension get index.html, missing assets stay 404.
+// Serves a web export with the single-page fallback: every app address gets index.html
+// (a chapter's order may end in ".5"), missing assets of a served type stay 404.
 export function serveStatic(root: string, options: StaticOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root);
   const host = options.host ?? '127.0.0.1';
@@ -86,7 +86,7 @@ export function serveStatic(root: string, options: StaticOptions = {}): Promise<
     } catch {
       // not there: maybe a route of the app
     }
-    if (path.extname(target) === '') return path.join(base, 'index.html');
+    if (!(path.extname(target).toLowerCase() in TYPES)) return path.join(base, 'index.html');
     return null;
   };
 

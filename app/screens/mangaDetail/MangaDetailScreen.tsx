@@ -22,6 +22,7 @@ import {
 } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
+import { useChapterScene } from '../../sceneTitles';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateHistory } from '../../state/history';
@@ -127,6 +128,7 @@ export default function MangaDetailScreen() {
   };
 
   useStandardBack();
+  const showChapter = useChapterScene(bookId, detailChap);
 
   useEffect(() => {
     // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
@@ -191,6 +193,7 @@ export default function MangaDetailScreen() {
     setRestore(undefined);
     setIsLoading(true);
     index.current = orderNumber(target);
+    showChapter(target);
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { counterInt } from '../../api/readers';
 import { useSceneParams } from '../../navigation';
+import { useBookTitle } from '../../sceneTitles';
 import {
   ConnectionErrorView,
   HeaderBar,
@@ -29,6 +30,7 @@ export default function MangaInfoScreen() {
   useStandardBack();
   const page = useBookPage(bookId);
   const openChapter = useOpenChapter(bookId);
+  useBookTitle(bookId, page.book);
 
   const [oldestFirst, setOldestFirst] = useState(false);
   const rows = useMemo(() => (oldestFirst ? turnedRound(page.rows) : page.rows), [page.rows, oldestFirst]);

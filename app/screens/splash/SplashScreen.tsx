@@ -94,7 +94,7 @@ export default function SplashScreen() {
       const { book, slider, setting: settingLoaded } = loaded.current;
       if (book && slider && settingLoaded) {
         clearInterval(check);
-        Navigator.replace('home');
+        Navigator.enterApp();
       }
     }, CHECK_INTERVAL_MS);
     // A splash closed another way (a tapped notification) never moves on.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useHeaderTitle } from '../../sceneTitles';
 import { standardBack } from './back';
 import { makeStyles, useTheme } from '../theme';
 import { useCommonStyles } from './CommonStyles';
@@ -31,6 +32,7 @@ export function BackButton({ onPress, style }: { onPress: () => void; style?: St
 }
 
 export function HeaderBar({ title, back = standardBack, right }: HeaderBarProps) {
+  useHeaderTitle(title);
   const styles = useStyles();
   const common = useCommonStyles();
   // The title sits between two sides of the same width, so it stays centred, and wraps

@@ -1,0 +1,3 @@
+import type { TabStackApi } from './index';
+
+export const tabStackImpl: TabStackApi;
