@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { createSceneStack } from './AppRootStack';
 import { navigationRef } from './navigation';
+import { useMoreContrast } from './platform/contrast';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
 import { setStatusBarHidden } from './platform/statusBar';
@@ -16,7 +17,7 @@ import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
 import { fontMap, SceneErrorBoundary } from './ui/common';
 import { afterPaint } from './ui/common/afterPaint';
-import { defaultTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
+import { defaultTheme, highContrastTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
 
 const Stack = createSceneStack<SceneParams>();
 
@@ -95,7 +96,10 @@ function prefetchOnceHomeShows(): void {
 }
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
-export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType; theme?: Theme }) {
+// The look follows the system's or the browser's contrast setting unless one is given.
+export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?: Theme }) {
+  const moreContrast = useMoreContrast();
+  const theme = given ?? (moreContrast ? highContrastTheme : defaultTheme);
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -114,7 +118,7 @@ export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType;
               <SceneStack />
             </NavigationContainer>
           )}
-          <PlatformHosts />
+          <PlatformHosts colors={theme.hosts} />
         </View>
       </ThemeProvider>
     </Provider>

@@ -3,6 +3,7 @@
 import { adsLayer } from './ads';
 import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
+import { contrastLayer } from './contrast';
 import { createBackStack } from './backHandler/backStack';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
@@ -60,6 +61,13 @@ export interface FakePlatform {
     /** How many times the picker was opened. */
     picks: number;
   };
+  contrast: {
+    /** What the system answers when asked whether more contrast is wanted. */
+    more: boolean;
+    /** The reader turns the setting on or off: the answer changes and every listener hears it. */
+    set(more: boolean): void;
+    readonly listenerCount: number;
+  };
   restore(): void;
 }
 
@@ -71,6 +79,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const back = createBackStack();
   const hub = createPushHub();
   const open: ShownAlert[] = [];
+  const contrastListeners = new Set<(more: boolean) => void>();
 
   const fake: FakePlatform = {
     alerts: [],
@@ -119,6 +128,16 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     statusBarHidden: undefined,
     imagePicker: { nextResult: null, picks: 0 },
+    contrast: {
+      more: false,
+      set(more) {
+        fake.contrast.more = more;
+        contrastListeners.forEach((listener) => listener(more));
+      },
+      get listenerCount() {
+        return contrastListeners.size;
+      },
+    },
     restore: () => undefined,
   };
 
@@ -180,6 +199,13 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       setForegroundDisplay: (mode) => void fake.push.foregroundDisplayCalls.push(mode),
       addHandlers: (handlers) => hub.add(handlers),
     }),
+    contrast: contrastLayer.swap({
+      isMoreContrast: async () => fake.contrast.more,
+      onChange(listener) {
+        contrastListeners.add(listener);
+        return () => void contrastListeners.delete(listener);
+      },
+    }),
     imagePicker: imagePickerLayer.swap({
       async pick() {
         fake.imagePicker.picks += 1;
@@ -201,6 +227,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     adsLayer.swap(previous.ads);
     pushLayer.swap(previous.push);
     imagePickerLayer.swap(previous.imagePicker);
+    contrastLayer.swap(previous.contrast);
   };
   return fake;
 }

@@ -1,6 +1,7 @@
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { createHostStore, useHostItems } from '../hostStore';
 import { openLink } from '../links';
+import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
 
 export interface HouseAd {
   id: string;
@@ -17,7 +18,7 @@ export interface ShownAd {
 
 export const adOverlay = createHostStore<ShownAd>();
 
-export function AdOverlayHost() {
+export function AdOverlayHost({ colors = DEFAULT_HOST_COLORS.ad }: { colors?: HostColors['ad'] }) {
   const shown = useHostItems(adOverlay)[0];
   if (!shown) return null;
   const { ad } = shown;
@@ -29,7 +30,12 @@ export function AdOverlayHost() {
 
   return (
     <Modal visible animationType="none" onRequestClose={() => end(true)}>
-      <View style={styles.screen} role="dialog" aria-modal aria-label={ad.title || 'Quảng cáo'}>
+      <View
+        style={[styles.screen, { backgroundColor: colors.background }]}
+        role="dialog"
+        aria-modal
+        aria-label={ad.title || 'Quảng cáo'}
+      >
         <Pressable
           testID="house-ad"
           style={styles.body}
@@ -45,10 +51,15 @@ export function AdOverlayHost() {
             accessibilityLabel={ad.title}
             onError={() => end(false)}
           />
-          {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
+          {ad.title ? <Text style={[styles.title, { color: colors.title }]}>{ad.title}</Text> : null}
         </Pressable>
-        <Pressable style={styles.close} role="button" aria-label="Đóng" onPress={() => end(true)}>
-          <Text style={styles.closeText}>Đóng</Text>
+        <Pressable
+          style={[styles.close, { backgroundColor: colors.closeBackground }]}
+          role="button"
+          aria-label="Đóng"
+          onPress={() => end(true)}
+        >
+          <Text style={[styles.closeText, { color: colors.closeText }]}>Đóng</Text>
         </Pressable>
       </View>
     </Modal>
@@ -56,10 +67,10 @@ export function AdOverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { width: '100%', height: '80%' },
-  title: { color: '#fff', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  title: { fontSize: 16, marginTop: 12, textAlign: 'center' },
   close: {
     position: 'absolute',
     top: 16,
@@ -67,7 +78,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.85)',
   },
-  closeText: { color: '#222', fontSize: 14, fontWeight: 'bold' },
+  closeText: { fontSize: 14, fontWeight: 'bold' },
 });

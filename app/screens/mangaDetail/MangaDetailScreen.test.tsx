@@ -6,6 +6,7 @@ import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
 import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { defaultTheme, highContrastTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {
@@ -93,8 +94,17 @@ describe('the chapter', () => {
   });
 
   test('the content goes in unescaped', () => {
-    expect(chapterDocument('<b>&amp;</b>')).toMatch(/<div class="content"><b>&amp;<\/b><\/div>$/);
+    expect(chapterDocument('<b>&amp;</b>', defaultTheme)).toMatch(
+      /<div class="content"><b>&amp;<\/b><\/div>$/,
+    );
   });
+
+  test.each([defaultTheme, highContrastTheme])(
+    "the chapter title inside the document takes the look's accent",
+    (theme) => {
+      expect(chapterDocument('', theme)).toContain(`.title{font-size: 20px; color: ${theme.colors.accent};`);
+    },
+  );
 
   test('stores the chapter for the book page, counts a view; a guest updates no history', async () => {
     serve();

@@ -33,7 +33,7 @@ import {
   standardBack,
   useStandardBack,
 } from '../../ui/common';
-import { defaultTheme, useTheme } from '../../ui/theme';
+import { makeStyles, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
@@ -51,6 +51,8 @@ export default function MangaDetailScreen() {
   const params = useSceneParams<'mangaDetail'>();
   const { bookId } = params;
   const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const styles = useStyles();
 
   // Only the answer to this reader's latest request: a late answer for the chapter
   // before, or for another reader, must never show or be recorded here.
@@ -171,7 +173,8 @@ export default function MangaDetailScreen() {
           >
             <Text style={styles.title}>{ucFirstAllWords(textOf(chapter?.name))}</Text>
             <HtmlView
-              html={chapterDocument(textOf(chapter?.content))}
+              html={chapterDocument(textOf(chapter?.content), theme)}
+              background={theme.hosts.page}
               width={width}
               userAgent={READER_USER_AGENT}
               viewport={VIEWPORT}
@@ -218,6 +221,7 @@ function MenuButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -231,7 +235,8 @@ function MenuButton({
   );
 }
 
-const styles = StyleSheet.create({
+// The reader's colours follow the current look.
+const useStyles = makeStyles((t) => ({
   pageContent: {
     flexGrow: 1,
   },
@@ -241,7 +246,7 @@ const styles = StyleSheet.create({
   title: {
     fontFamily: FONT_BOLD,
     fontSize: 15,
-    color: defaultTheme.colors.accent,
+    color: t.colors.accent,
     textAlign: 'center',
     paddingHorizontal: 10,
     paddingVertical: 12,
@@ -251,7 +256,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: defaultTheme.colors.background,
+    backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -260,14 +265,14 @@ const styles = StyleSheet.create({
   topMenu: {
     top: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: defaultTheme.colors.hairline,
+    borderBottomColor: t.colors.hairline,
   },
   bottomMenu: {
     bottom: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: defaultTheme.colors.hairline,
+    borderTopColor: t.colors.hairline,
   },
   pressed: {
     opacity: 0.5,
   },
-});
+}));

@@ -29,6 +29,7 @@ test.each([
   ['inactive', '#CCC'],
   ['rowLine', '#E6E6E6'],
   ['hairline', '#DDD'],
+  ['border', '#DDD'],
   ['chip', '#F4F4F4'],
   ['tick', '#f0ad4e'],
   ['dot', 'rgba(255,255,255,0.6)'],
