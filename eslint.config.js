@@ -13,8 +13,15 @@ module.exports = defineConfig([
     '.expo/',
     'e2e/artifacts/',
     'coverage/',
+    // JSON is not ours to lint; Expo's web pattern (*.web.*) would read tsconfig.web.json as code.
+    '**/*.json',
   ]),
   expoConfig,
+  {
+    // Configuration files at the root run in Node as CommonJS.
+    files: ['*.js', '*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly', process: 'readonly' } },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {
@@ -22,12 +29,59 @@ module.exports = defineConfig([
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's test() and describe() return a promise that the runner itself
+          // awaits; the server's test files call them at the top level on purpose.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/await-thenable': 'error',
       '@typescript-eslint/no-unnecessary-type-assertion': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    rules: {
+      // The app is not built with the React Compiler (no `experiments.reactCompiler` in
+      // app.config.ts), so the hooks plugin's compiler-only rules guard optimisations
+      // that never run. Each one was checked against what it flags here:
+      // - refs: the "latest handler" ref written during render (useOwnSend, usePagedList,
+      //   useTakeOver) is deliberate, so a press before the next commit sees the newest
+      //   handler; reading `alive.current` in a handler is not a render read.
+      'react-hooks/refs': 'off',
+      // - immutability: flags writes to a ref's `.current` once the ref comes back from
+      //   one of our own hooks (the forms' field refs); a ref is meant to be written.
+      'react-hooks/immutability': 'off',
+      // - set-state-in-effect: a screen's first request goes out from its opening effect
+      //   and marks the list pending; that one extra render is the design.
+      'react-hooks/set-state-in-effect': 'off',
+      // - preserve-manual-memoization: only says the compiler would skip a component.
+      'react-hooks/preserve-manual-memoization': 'off',
+      // TypeScript already checks that a default import has the members we use; the
+      // rule's "also a named export" caution is fast-check's documented `fc.` style.
+      'import/no-named-as-default-member': 'off',
+      'import/no-named-as-default': 'off',
+    },
+  },
+  {
+    // Jest hoists jest.mock() above the imports, so its factories, and modules loaded
+    // afresh in jest.isolateModules(), can only be reached through require().
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright's fixtures hand over their value through a callback named `use`, which is
+    // no React hook, and a fixture that needs no other fixture must still destructure `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
     },
   },
 ]);

@@ -1,12 +1,12 @@
 import { Platform } from 'react-native';
 import { KEY_PUSH } from './config';
 import { navigationRef } from './navigation';
-import { sceneStack, settle, startApp, type RunningApp, useFakeApp } from './screens/appTestKit';
+import { sceneStack, settle, startApp, type RunningApp, setUpFakeApp } from './screens/appTestKit';
 
 let app: RunningApp | null = null;
 
 // Fonts stay unloaded so that the navigator is not ready when the tap arrives.
-useFakeApp({ fonts: false });
+setUpFakeApp({ fonts: false });
 
 const CHAPTER_TAP = {
   title: 'Chương mới',

@@ -11,12 +11,12 @@ import {
   type StackRouterOptions,
 } from '@react-navigation/native';
 import type {
+  createNativeStackNavigator,
   NativeStackNavigationEventMap,
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import type { createSceneStack as nativeSceneStack } from './AppRootStack';
 
 function SceneStack(props: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -30,7 +30,9 @@ function SceneStack(props: NativeStackNavigatorProps) {
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, index) => {
-          const { options, render } = descriptors[route.key];
+          const descriptor = descriptors[route.key];
+          if (!descriptor) return null;
+          const { options, render } = descriptor;
           const focused = index === state.index;
           return (
             <View
@@ -47,7 +49,9 @@ function SceneStack(props: NativeStackNavigatorProps) {
   );
 }
 
-export const createSceneStack = createNavigatorFactory(SceneStack) as unknown as typeof nativeSceneStack;
+export const createSceneStack = createNavigatorFactory(
+  SceneStack,
+) as unknown as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

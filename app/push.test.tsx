@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Navigator, navigationRef } from './navigation';
 import type { PushNotification } from './platform/push';
-import { sceneStack, settle, startApp, type RunningApp, useFakeApp } from './screens/appTestKit';
+import { sceneStack, settle, startApp, type RunningApp, setUpFakeApp } from './screens/appTestKit';
 
 let app: RunningApp | null = null;
 
-useFakeApp();
+setUpFakeApp();
 
 async function atHome(kv?: Record<string, string>): Promise<RunningApp> {
   app = startApp({ kv });

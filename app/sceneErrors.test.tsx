@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SceneErrorBoundary } from './ui/common';
 import { installFakePlatform, type FakePlatform } from './platform/testing';
-import { sceneStack, settle, startApp, useFakeApp, type RunningApp } from './screens/appTestKit';
+import { sceneStack, settle, startApp, setUpFakeApp, type RunningApp } from './screens/appTestKit';
 
 // The search scene fails to draw, the way a screen does when an answer holds
 // something its code did not expect.
@@ -22,7 +22,7 @@ const MEMBER = { id: 7, email: 'an@example.com', token: 'tok-an-secret', passwor
 
 let app: RunningApp | null = null;
 
-useFakeApp();
+setUpFakeApp();
 
 beforeEach(() => {
   // React reports every caught render error on the console as well.
@@ -68,7 +68,7 @@ test('the log gets the scene, the error and where it happened, and nothing the s
 
   const failures = sceneFailures(platform);
   expect(failures).toHaveLength(1);
-  const [, scene, name, message, componentStack] = failures[0];
+  const [, scene, name, message, componentStack] = failures[0] ?? [];
   expect([scene, name, message]).toEqual(['search', 'TypeError', 'list.map is not a function']);
   expect(componentStack).toEqual(expect.stringContaining('SceneErrorBoundary'));
 

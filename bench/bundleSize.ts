@@ -49,8 +49,9 @@ function segments(code: string, mappings: string): { at: number[]; source: numbe
           shift = 0;
         }
       }
-      column += fields[0];
-      if (fields.length > 1) src += fields[1];
+      const [columnStep = 0, sourceStep] = fields;
+      column += columnStep;
+      if (sourceStep !== undefined) src += sourceStep;
       at.push((lineStarts[lineNo] ?? code.length) + column);
       source.push(fields.length > 1 ? src : -1);
     }
@@ -62,8 +63,8 @@ function segments(code: string, mappings: string): { at: number[]; source: numbe
 function owner(source: string): string {
   const nm = source.lastIndexOf('node_modules/');
   if (nm < 0) return source.replace(/^[^/]*\//, '').replace(/^\/+/, '') || '(unknown)';
-  const segments = source.slice(nm + 'node_modules/'.length).split('/');
-  return segments[0].startsWith('@') ? `${segments[0]}/${segments[1]}` : segments[0];
+  const [first = '', second = ''] = source.slice(nm + 'node_modules/'.length).split('/');
+  return first.startsWith('@') ? `${first}/${second}` : first;
 }
 
 interface Slice {
@@ -80,19 +81,23 @@ function slicesOf(code: string, map: { sources: string[]; mappings: string }): S
   const pieces = (from: number, to: number): { source: number; text: string }[] => {
     const out: { source: number; text: string }[] = [];
     let i = Math.max(0, lowerBound(at, from + 1) - 1);
-    for (; i < at.length && at[i] < to; i++) {
-      const start = Math.max(at[i], from);
-      const end = Math.min(i + 1 < at.length ? at[i + 1] : code.length, to);
-      if (end > start && source[i] >= 0) out.push({ source: source[i], text: code.slice(start, end) });
+    for (let here = at[i]; here !== undefined && here < to; here = at[++i]) {
+      const start = Math.max(here, from);
+      const end = Math.min(at[i + 1] ?? code.length, to);
+      const src = source[i] ?? -1;
+      if (end > start && src >= 0) out.push({ source: src, text: code.slice(start, end) });
     }
     return out;
   };
   const starts: number[] = [];
-  for (const match of code.matchAll(/(^|\n)__d\(/g)) starts.push((match.index ?? 0) + match[1].length);
+  for (const match of code.matchAll(/(^|\n)__d\(/g))
+    starts.push((match.index ?? 0) + (match[1] ?? '').length);
   const moduleEnd = (k: number) => {
-    if (k + 1 < starts.length) return starts[k + 1];
-    const tail = code.slice(starts[k]).search(/\n(?!__d\()/);
-    return tail < 0 ? code.length : starts[k] + tail + 1;
+    const next = starts[k + 1];
+    if (next !== undefined) return next;
+    const start = starts[k] ?? code.length;
+    const tail = code.slice(start).search(/\n(?!__d\()/);
+    return tail < 0 ? code.length : start + tail + 1;
   };
   const claimed: number[] = starts.map((s, k) => {
     const counts = new Map<number, number>();
@@ -119,14 +124,15 @@ function slicesOf(code: string, map: { sources: string[]; mappings: string }): S
   const slices: Slice[] = [];
   const outside = (from: number, to: number) => {
     for (const piece of pieces(from, to))
-      slices.push({ owner: owner(map.sources[piece.source]), text: piece.text });
+      slices.push({ owner: owner(map.sources[piece.source] ?? ''), text: piece.text });
   };
   let done = 0;
   starts.forEach((s, k) => {
     if (s > done) outside(done, s);
     const end = moduleEnd(k);
+    const src = claimed[k] ?? -1;
     slices.push({
-      owner: claimed[k] >= 0 ? owner(map.sources[claimed[k]]) : '(unmapped)',
+      owner: src >= 0 ? owner(map.sources[src] ?? '') : '(unmapped)',
       text: code.slice(s, end),
     });
     done = end;
@@ -140,7 +146,7 @@ function lowerBound(sorted: number[], value: number): number {
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (sorted[mid] < value) lo = mid + 1;
+    if ((sorted[mid] ?? value) < value) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -171,7 +177,7 @@ function startScripts(dir: string): Set<string> {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   const names = new Set<string>();
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g))
-    names.add(path.join(dir, decodeURI(match[1]).replace(/^\//, '')));
+    names.add(path.join(dir, decodeURI(match[1] ?? '').replace(/^\//, '')));
   return names;
 }
 

@@ -12,6 +12,7 @@ import {
   readFromBookPage,
   readingBook,
   showMenus,
+  titleAt,
   type ReadingBook,
 } from './nextChapter';
 import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
@@ -36,12 +37,8 @@ async function held(page: Page, cdp: CDPSession): Promise<Held> {
   await page.mouse.move(-10, -10);
   await page.waitForTimeout(500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  const dom = (await cdp.send('Memory.getDOMCounters')) as {
-    documents: number;
-    nodes: number;
-    jsEventListeners: number;
-  };
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
   return {
     heapBytes: heap.usedSize,
     documents: dom.documents,
@@ -57,7 +54,7 @@ async function readAndReturn(
   chapters: number,
 ): Promise<Held> {
   await showMenus(page);
-  for (let i = 1; i < chapters; i++) await nextChapter(page, book.titles[i]);
+  for (let i = 1; i < chapters; i++) await nextChapter(page, titleAt(book, i));
   return held(page, cdp);
 }
 

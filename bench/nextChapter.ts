@@ -22,11 +22,18 @@ export interface ReadingBook {
   titles: string[];
 }
 
+// The title of the chapter at reading position `index`; a book too short for the run is a fault of the set-up.
+export function titleAt(book: ReadingBook, index: number): string {
+  const title = book.titles[index];
+  if (title === undefined) throw new Error(`book ${book.id} has no chapter at position ${index + 1}`);
+  return title;
+}
+
 export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long): Promise<ReadingBook> {
   const info = (await bench.ask(`book?id=${id}&user_id=`)) as { name?: string };
-  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as Array<{
+  const chapters = (await bench.ask(`manga?book_id=${id}&col=order&order=DESC&typeList=manga`)) as {
     name?: string;
-  }>;
+  }[];
   return {
     id,
     name: ucFirstAllWords(info.name ?? ''),
@@ -35,12 +42,20 @@ export async function readingBook(bench: Bench, id: number = SEEDED_BOOKS.long):
 }
 
 const reader = (page: Page) => page.getByTestId('reader');
+// The menus' buttons (the end of a chapter has buttons of the same names).
 export const menuButton = (page: Page, label: string) =>
-  reader(page).getByRole('button', { name: label, exact: true });
+  reader(page)
+    .getByTestId(/^(top|bottom)-menu$/)
+    .getByRole('button', { name: label, exact: true });
 
-// Whether the reader shows exactly this title (a text of its own, not inside the frame).
+// Whether the reader shows exactly this title (its own, not a line of the chapter's pages).
+export const readerTitle = (page: Page, title: string) =>
+  reader(page)
+    .getByTestId('chapter-title')
+    .filter({ hasText: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+
 async function waitForTitle(page: Page, title: string): Promise<void> {
-  await reader(page).getByText(title, { exact: true }).waitFor({ timeout: 30_000 });
+  await readerTitle(page, title).waitFor({ timeout: 30_000 });
 }
 
 // From the app's start to the first chapter of the book, through its page and the ad.
@@ -64,10 +79,11 @@ export async function readFromBookPage(page: Page, book: ReadingBook): Promise<v
     .getByText(/^Đọc (Tiếp|Truyện)$/)
     .click({ timeout: 60_000 });
   const close = page.getByRole('button', { name: 'Đóng', exact: true });
-  const title = reader(page).getByText(book.titles[0], { exact: true });
+  const firstTitle = titleAt(book, 0);
+  const title = readerTitle(page, firstTitle);
   await close.or(title).first().waitFor({ timeout: 30_000 });
   if (await close.isVisible()) await close.click();
-  await waitForTitle(page, book.titles[0]);
+  await waitForTitle(page, firstTitle);
 }
 
 // A tap in the middle of the page shows the menus.
@@ -129,7 +145,7 @@ async function turns(page: Page, bench: Bench, book: ReadingBook, count: number)
   const out: Turn[] = [];
   // The first turn warms the reader's code paths and is not counted.
   for (let i = 1; i <= count + 1; i++) {
-    const turn = await nextChapter(page, book.titles[i]);
+    const turn = await nextChapter(page, titleAt(book, i));
     if (i > 1) out.push(turn);
   }
   return out;

@@ -116,15 +116,18 @@ const button = (page: Page, name: string) =>
 // already has (or an empty list), dispatched one after another.
 async function dispatchUnread(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    type Store = { getState(): Record<string, Record<string, unknown>>; dispatch(action: object): void };
+    type Store = {
+      getState(): Record<string, Record<string, unknown> | undefined>;
+      dispatch(action: object): void;
+    };
     const store = (window as unknown as { __renders: { store(): Store } }).__renders.store();
     const s = store.getState();
     const actions = [
-      { type: 'GET_LIST_BOOK_SEARCH_SUCCESS', listBook: s.search.listBook ?? { list: [], total: 0 } },
-      { type: 'GET_INFO_MANGA_SUCCESS', infoBook: s.manga.infoBook ?? { name: '' } },
+      { type: 'GET_LIST_BOOK_SEARCH_SUCCESS', listBook: s.search?.listBook ?? { list: [], total: 0 } },
+      { type: 'GET_INFO_MANGA_SUCCESS', infoBook: s.manga?.infoBook ?? { name: '' } },
       {
         type: 'GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS',
-        listCategoryDetail: s.category.listCategoryDetail ?? { list: [], total: 0 },
+        listCategoryDetail: s.category?.listCategoryDetail ?? { list: [], total: 0 },
       },
       { type: 'GET_LIST_SUBSCRIBE_DATA_SUCCESS', listSubscribe: { list: [], total: 0 } },
       { type: 'GET_LIST_HISTORY_DATA_SUCCESS', listHistory: { list: [], total: 0 } },
@@ -269,7 +272,7 @@ export const rerendersSuite: Suite = {
       for (const scene of SCENES) {
         figures.push({
           figure: `Unread actions dispatched: ${TITLES[scene]} components rendered`,
-          value: median(rounds.map((r) => r.unread[scene])),
+          value: median(rounds.map((r) => r.unread[scene] ?? NaN)),
           unit: '',
           atMost: 0,
           goal: '0',
@@ -282,11 +285,11 @@ export const rerendersSuite: Suite = {
       for (const scene of SCENES) {
         figures.push({
           figure: `Equal answer to its own request: ${TITLES[scene]} rows rendered`,
-          value: median(rounds.map((r) => r.rows[scene])),
+          value: median(rounds.map((r) => r.rows[scene] ?? NaN)),
           unit: '',
           atMost: 0,
           goal: '0',
-          note: `components of the screen rendered: ${median(rounds.map((r) => r.renders[scene]))}`,
+          note: `components of the screen rendered: ${median(rounds.map((r) => r.renders[scene] ?? NaN))}`,
         });
       }
       return figures;

@@ -1,9 +1,11 @@
 // `npm run bench [-- --quick] [--runs N] [--cpu N] [--only name,name]`: every benchmark in
 // one run, against one local server and one web export, printed as one table.
 import { bundleSize } from './bundleSize';
+import { lighthouseSuite } from './lighthouse';
 import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
 import { nextChapterSuite } from './nextChapter';
+import { readerPagesSuite } from './readerPages';
 import { rerendersSuite } from './rerenders';
 import { searchRoadSuite } from './searchRoad';
 import { serverLoad } from './serverLoad';
@@ -16,10 +18,12 @@ const SUITES: Suite[] = [
   startRoadSuite,
   longBookSuite,
   nextChapterSuite,
+  readerPagesSuite,
   searchRoadSuite,
   rerendersSuite,
   memorySuite,
   serverLoad,
+  lighthouseSuite,
 ];
 
 async function main(): Promise<void> {

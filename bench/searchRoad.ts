@@ -20,7 +20,7 @@ async function typeOnce(page: Page, appUrl: string): Promise<{ drawn: Drawn[]; a
   const input = page.getByPlaceholder('Từ Khoá');
   await input.waitFor({ state: 'visible', timeout: 60_000 });
   await page.evaluate(() => {
-    const w = window as unknown as { __changes: Array<{ at: number; frame?: number }> };
+    const w = window as unknown as { __changes: { at: number; frame?: number }[] };
     w.__changes = [];
     performance.clearResourceTimings();
     // Only changes of the results, each with the frame after it, by a cheap observer.
@@ -36,12 +36,12 @@ async function typeOnce(page: Page, appUrl: string): Promise<{ drawn: Drawn[]; a
   await input.pressSequentially(WORD, { delay: 150 });
   await page.waitForTimeout(800);
   return page.evaluate(() => {
-    const w = window as unknown as { __changes: Array<{ at: number; frame?: number }> };
+    const w = window as unknown as { __changes: { at: number; frame?: number }[] };
     const ends = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/book/search?'))
       .map((e) => (e as PerformanceResourceTiming).responseEnd);
-    const drawn: Array<{ commit: number; painted: number }> = [];
+    const drawn: { commit: number; painted: number }[] = [];
     for (const end of ends) {
       const change = w.__changes.find((c) => c.at >= end);
       // An answer equal to the rows shown changes nothing on screen; a change long

@@ -107,9 +107,9 @@ export const startRoadSuite: Suite = {
   name: 'startRoad',
   needsBench: true,
   async measure(context, bench) {
-    const list = (await bench.ask('book?typeList=list&type=manga&limit=20&offset=0')) as Array<{
+    const list = (await bench.ask('book?typeList=list&type=manga&limit=20&offset=0')) as {
       name?: string;
-    }>;
+    }[];
     const firstBook = ucFirstAllWords(list[0]?.name ?? '');
     const { browserContext, page } = await phonePage(bench, context);
     await browserContext.addInitScript(watchStart(SPLASH_TEXT, firstBook));
@@ -120,7 +120,7 @@ export const startRoadSuite: Suite = {
         const s = await start(page, bench.appUrl);
         if (i > 0) starts.push(s);
       }
-      const traced: Array<{ scriptMs: number; splashMs: number }> = [];
+      const traced: { scriptMs: number; splashMs: number }[] = [];
       const tracedRuns = Math.min(3, context.runs);
       for (let i = 0; i <= tracedRuns; i++) {
         const t = await scriptBeforeSplash(bench, page, bench.appUrl);

@@ -23,13 +23,17 @@ export const median = (values: number[]) => {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const upper = sorted[mid] ?? NaN;
+  const lower = sorted[mid - 1] ?? upper;
+  return sorted.length % 2 ? upper : (lower + upper) / 2;
 };
 
 export interface Bench {
   origin: string;
   appUrl: string;
   browser: Browser;
+  // The server's data folder, for chapters planted by a suite.
+  dataDir: string;
   // A GET of the API, as the app sends it.
   ask(query: string): Promise<unknown>;
 }
@@ -57,7 +61,7 @@ export async function withBench(body: (bench: Bench) => Promise<void>): Promise<
           headers: { Token: appSettings().KEY_API },
         })
       ).json() as Promise<unknown>;
-    await body({ origin: server.origin, appUrl: `${site.origin}/`, browser, ask });
+    await body({ origin: server.origin, appUrl: `${site.origin}/`, browser, dataDir, ask });
   } finally {
     await browser.close();
     await site.close();
@@ -140,8 +144,8 @@ export function table(figures: Figure[]): string {
     ];
   });
   const head = ['Figure', 'Value', 'Goal or floor', 'Ratio', 'Result'];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]?.length ?? 0)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 

@@ -1,12 +1,15 @@
 import { findChromium } from './support/chromium';
 import { ensureSeedTemplate } from './support/seedTemplate';
-import { ensureWebExport } from './support/webExport';
+import { ensureProductExport, ensureWebExport } from './support/webExport';
 
 // Runs once before the workers start; what it puts into process.env they inherit.
 export default async function globalSetup(): Promise<void> {
   findChromium();
   const [web, seed] = await Promise.all([ensureWebExport(), ensureSeedTemplate()]);
+  // What `npm start` serves: the same sources with the addresses on the page's own origin.
+  const product = await ensureProductExport();
   process.env.E2E_WEB_DIR = web.dir;
+  process.env.E2E_PRODUCT_DIR = product.dir;
   process.env.E2E_SEED_DIR = seed;
   console.log(
     web.built

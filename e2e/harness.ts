@@ -187,8 +187,15 @@ export function uncaught(page: Page): string[] {
 export const shown = (name: string) =>
   name
     .split(' ')
-    .map((word) => (word ? word[0].toUpperCase() + word.slice(1) : word))
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
     .join(' ');
+
+// The item at `index` of a list (negative counts from the end); a missing one fails the test here.
+export function nth<T>(list: readonly T[], index: number): T {
+  const item = list.at(index);
+  if (item === undefined) throw new Error(`no item at ${index} in a list of ${list.length}`);
+  return item;
+}
 
 // The seeded server announces a notice; close it so the screen below can be used.
 export async function closeNotice(page: Page): Promise<void> {

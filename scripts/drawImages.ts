@@ -1,4 +1,5 @@
-// Draws the app's own images into Assets/Images/ (run: npx tsx scripts/drawImages.ts).
+// Draws the app's own images into Assets/Images/ and the web app's icons into public/
+// (run: npx tsx scripts/drawImages.ts).
 // Every shape is a signed distance function; a pixel's coverage comes from its
 // distance to the edge, which gives smooth edges without supersampling.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -37,10 +38,12 @@ class Canvas {
         if (cover <= 0) continue;
         const i = (y * this.width + x) * 4;
         const keep = 1 - cover;
-        this.data[i] = (color[0] / 255) * cover + this.data[i] * keep;
-        this.data[i + 1] = (color[1] / 255) * cover + this.data[i + 1] * keep;
-        this.data[i + 2] = (color[2] / 255) * cover + this.data[i + 2] * keep;
-        this.data[i + 3] = cover + this.data[i + 3] * keep;
+        const over = (k: number, value: number) =>
+          (this.data[k] = value * cover + (this.data[k] ?? 0) * keep);
+        over(i, color[0] / 255);
+        over(i + 1, color[1] / 255);
+        over(i + 2, color[2] / 255);
+        over(i + 3, 1);
       }
     }
     return this;
@@ -49,9 +52,9 @@ class Canvas {
   toPng(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
     for (let i = 0; i < this.width * this.height; i++) {
-      const a = this.data[i * 4 + 3];
+      const a = this.data[i * 4 + 3] ?? 0;
       for (let c = 0; c < 3; c++) {
-        png.data[i * 4 + c] = a > 0 ? Math.round(Math.min(1, this.data[i * 4 + c] / a) * 255) : 0;
+        png.data[i * 4 + c] = a > 0 ? Math.round(Math.min(1, (this.data[i * 4 + c] ?? 0) / a) * 255) : 0;
       }
       png.data[i * 4 + 3] = Math.round(a * 255);
     }
@@ -92,7 +95,7 @@ const line =
 function arc(cx: number, cy: number, r: number, width: number, a0: number, a1: number): Shape {
   const r0 = (a0 * Math.PI) / 180;
   const r1 = (a1 * Math.PI) / 180;
-  const ends = [
+  const ends: [number, number][] = [
     [cx + r * Math.cos(r0), cy + r * Math.sin(r0)],
     [cx + r * Math.cos(r1), cy + r * Math.sin(r1)],
   ];
@@ -120,9 +123,12 @@ function polygon(points: [number, number][]): Shape {
   return (x, y) => {
     let d = Infinity;
     let inside = false;
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [ax, ay] = points[j];
-      const [bx, by] = points[i];
+    let previous = points[points.length - 1];
+    for (const point of points) {
+      if (!previous) break;
+      const [ax, ay] = previous;
+      const [bx, by] = point;
+      previous = point;
       d = Math.min(d, segmentDistance(x, y, ax, ay, bx, by));
       if (ay > y !== by > y && x < ((bx - ax) * (y - ay)) / (by - ay) + ax) inside = !inside;
     }
@@ -338,17 +344,44 @@ function searchFeature(): Canvas {
   return c;
 }
 
-const OUT = join(__dirname, '..', 'Assets', 'Images');
-mkdirSync(OUT, { recursive: true });
-const images: Record<string, Canvas> = {
-  'logo.png': logo(),
-  'ic_ranking.png': ranking(),
-  'female-icon.png': female(),
-  'male-icon.png': male(),
-  'ic_search_feature.png': searchFeature(),
+// The web app's icons: the logo's mark alone. An icon a platform crops to its own shape
+// (maskable, Apple's) is opaque to its edges with the mark inside the central safe circle.
+function icon(size: number): Canvas {
+  const c = new Canvas(size, size);
+  drawMark(c, 0, 0, size);
+  return c;
+}
+
+function fullBleedIcon(size: number, markShare: number): Canvas {
+  const c = new Canvas(size, size);
+  c.fill(roundRect(0, 0, size, size, 0), ORANGE);
+  const mark = Math.round(size * markShare);
+  drawMark(c, (size - mark) / 2, (size - mark) / 2, mark);
+  return c;
+}
+
+const ROOT = join(__dirname, '..');
+const outputs: Record<string, Record<string, Canvas>> = {
+  [join(ROOT, 'Assets', 'Images')]: {
+    'logo.png': logo(),
+    'ic_ranking.png': ranking(),
+    'female-icon.png': female(),
+    'male-icon.png': male(),
+    'ic_search_feature.png': searchFeature(),
+  },
+  [join(ROOT, 'public', 'icons')]: {
+    'icon-192.png': icon(192),
+    'icon-512.png': icon(512),
+    'maskable-512.png': fullBleedIcon(512, 0.8),
+    'apple-touch-icon.png': fullBleedIcon(180, 0.9),
+    'favicon-48.png': icon(48),
+  },
 };
-for (const [name, canvas] of Object.entries(images)) {
-  const bytes = canvas.toPng();
-  writeFileSync(join(OUT, name), bytes);
-  console.log(`${name}: ${canvas.width}x${canvas.height}, ${bytes.length} bytes`);
+for (const [dir, images] of Object.entries(outputs)) {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, canvas] of Object.entries(images)) {
+    const bytes = canvas.toPng();
+    writeFileSync(join(dir, name), bytes);
+    console.log(`${name}: ${canvas.width}x${canvas.height}, ${bytes.length} bytes`);
+  }
 }

@@ -35,13 +35,17 @@ const COMPRESS: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   deflate: (body) => deflate(body, { level: 6 }),
 };
 
+/** The body compressed in `encoding`; brotli at its best quality when `best` (slow: done once). */
+export const compress = (encoding: Encoding, body: Buffer, best = false): Promise<Buffer> =>
+  encoding === 'br' && best ? brotliAt(BEST_BROTLI, body) : COMPRESS[encoding](body);
+
 // Ours first when the client takes several: brotli is the smallest.
 const PREFERENCE: Encoding[] = ['br', 'gzip', 'deflate'];
 
 function parseAcceptEncoding(header: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const item of header.split(',')) {
-    const [name, ...params] = item.split(';');
+    const [name = '', ...params] = item.split(';');
     const token = name.trim().toLowerCase();
     if (!token) continue;
     let weight = 1;
@@ -59,7 +63,7 @@ function parseAcceptEncoding(header: string): Encoding | null {
 }
 
 /** The encoding to answer with for this Accept-Encoding header; null: none. */
-function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : header;
   return text ? parseAcceptEncoding(text) : null;
 }

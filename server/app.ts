@@ -15,6 +15,7 @@ import { registerCatalogue } from './routes/catalogue';
 import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
 import { registerPush } from './routes/push';
+import { registerWebApp } from './webApp';
 import { readDeploymentSettings } from '../app/config/deployment.js';
 
 export interface BuildOptions {
@@ -34,6 +35,8 @@ export interface BuildOptions {
   reset?: boolean;
   /** The clock, in Unix seconds (default the real one). */
   now?: () => number;
+  /** A web export to serve at / on this origin. */
+  webDir?: string;
 }
 
 export const API_PREFIX = '/api';
@@ -59,7 +62,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
     frameworkErrors: (error, _req, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-      return sendJson(reply, tooLong ? 414 : 400, {
+      // The reply is thenable; fastify wants nothing back from this handler.
+      void sendJson(reply, tooLong ? 414 : 400, {
         error: tooLong ? 'Địa chỉ quá dài.' : 'Địa chỉ không hợp lệ.',
       });
     },
@@ -134,7 +138,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerPush(app, ctx);
   registerAds(app, ctx);
   registerLinks(app);
-  app.get('/', async () => ({ name: 'Pagora local server', api: `${ctx.origin()}${API_PREFIX}/` }));
+  // Images keep the address the server was reached by, which may be another name for this origin.
+  if (options.webDir) await registerWebApp(app, options.webDir, () => [ctx.origin()]);
+  else app.get('/', async () => ({ name: 'Pagora local server', api: `${ctx.origin()}${API_PREFIX}/` }));
 
   app.addHook('onClose', async () => {
     db.close();

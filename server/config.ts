@@ -13,6 +13,8 @@ export interface ServerConfig {
   captchaValue: string;
   demoEmail: string;
   demoPassword: string;
+  /** A web export to serve at /. */
+  webDir: string | undefined;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -47,6 +49,7 @@ export function readServerConfig(env: Record<string, string | undefined>): Serve
     captchaValue: shared.CAPTCHA_VALUE,
     demoEmail: env.PAGORA_DEMO_EMAIL || DEMO_EMAIL_DEFAULT,
     demoPassword: env.PAGORA_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT,
+    webDir: env.PAGORA_WEB_DIR ? path.resolve(env.PAGORA_WEB_DIR) : undefined,
   };
 }
 

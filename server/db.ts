@@ -140,9 +140,10 @@ const MIGRATIONS: string[] = [
 
 export function migrate(db: Db): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  for (let step = applied; step < MIGRATIONS.length; step += 1) {
+  for (const [step, migration] of MIGRATIONS.entries()) {
+    if (step < applied) continue;
     db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
+      db.exec(migration);
       db.pragma(`user_version = ${step + 1}`);
     })();
   }

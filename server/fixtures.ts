@@ -38,7 +38,7 @@ export const DEMO_PASSWORD_DEFAULT = 'pagora-demo';
 /** Books the demo member follows and has read, in the seed. */
 // Enough for two pages of the followed list (15 a page).
 export const DEMO_FOLLOWS = [1, 2, 5, 12, 27, 31, 38, 44, 52, 57, 63, 70, 76, 81, 89, 95, 102, 117, 124, 133];
-export const DEMO_HISTORY: ReadonlyArray<{ bookId: number; order: number }> = [
+export const DEMO_HISTORY: readonly { bookId: number; order: number }[] = [
   { bookId: 1, order: 37 },
   { bookId: 2, order: 12.5 },
   { bookId: 8, order: 2 },

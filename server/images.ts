@@ -91,8 +91,8 @@ function wrapWords(
 export interface TextBox {
   width: number;
   maxLines: number;
-  /** Font sizes to try, largest first. */
-  sizes: readonly number[];
+  /** Font sizes to try, largest first (at least one). */
+  sizes: readonly [number, ...number[]];
   weight: Weight;
 }
 
@@ -118,16 +118,16 @@ export function fitText(text: string, box: TextBox): FittedText {
     if (lines) return { size, lines };
   }
   // Too long even at the smallest size: fill the lines word by word and cut the rest.
-  const size = box.sizes[box.sizes.length - 1];
+  const size = box.sizes[box.sizes.length - 1] ?? box.sizes[0];
   const lines: string[] = [''];
   for (const word of text.split(/\s+/).filter(Boolean)) {
-    const last = lines[lines.length - 1];
+    const last = lines[lines.length - 1] ?? '';
     const joined = last ? `${last} ${word}` : word;
     if (textWidth(joined, size, box.weight) <= box.width || !last) lines[lines.length - 1] = joined;
     else lines.push(word);
   }
   const kept = lines.slice(0, box.maxLines);
-  let last = kept[kept.length - 1];
+  let last = kept[kept.length - 1] ?? '';
   const cut = lines.length > box.maxLines || textWidth(last, size, box.weight) > box.width;
   if (cut) {
     while (last.length > 1 && textWidth(`${last}…`, size, box.weight) > box.width)
@@ -341,7 +341,7 @@ export function pageSvg(n: number): string {
   const { width: W, height: H } = PAGE_SIZE;
   const next = sequence(1000 + n);
   const hue = (n * 29) % 360;
-  const panels: Array<[number, number, number, number]> = [
+  const panels: [number, number, number, number][] = [
     [20, 20, 440, 200],
     [20, 240, 210, 200],
     [250, 240, 210, 200],

@@ -16,6 +16,7 @@ async function main() {
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
     reset,
+    webDir: config.webDir,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -10,9 +10,10 @@ const USAGE = 'usage: npm run push -- --book <id> --order <order> [--title <text
 export function parseArgs(argv: string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (let i = 0; i < argv.length; i += 1) {
-    const name = /^--(book|order|title|body)$/.exec(argv[i])?.[1];
-    if (!name || argv[i + 1] === undefined) throw new Error(USAGE);
-    out[name] = argv[i + 1];
+    const name = /^--(book|order|title|body)$/.exec(argv[i] ?? '')?.[1];
+    const value = argv[i + 1];
+    if (!name || value === undefined) throw new Error(USAGE);
+    out[name] = value;
     i += 1;
   }
   if (!out.book || !out.order) throw new Error(USAGE);

@@ -44,19 +44,26 @@ function generator(seed: number) {
   return {
     next,
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    pick: <T>(list: readonly T[]): T => {
+      const item = list[Math.floor(next() * list.length)];
+      if (item === undefined) throw new Error('nothing to pick from an empty list');
+      return item;
+    },
     shuffle: <T>(list: readonly T[]): T[] => {
       const out = [...list];
       for (let i = out.length - 1; i > 0; i -= 1) {
         const j = Math.floor(next() * (i + 1));
-        [out[i], out[j]] = [out[j], out[i]];
+        const [a, b] = [out[i], out[j]];
+        // Both indices are in range; the seed's lists hold no undefined.
+        if (a === undefined || b === undefined) continue;
+        [out[i], out[j]] = [b, a];
       }
       return out;
     },
   };
 }
 
-const CATEGORIES: Array<[number, string, number]> = [
+const CATEGORIES: [number, string, number][] = [
   [1, 'Truyện Tranh', 1],
   [2, 'Truyện Chữ', 1],
   [26, 'Hành Động', 2],
@@ -260,7 +267,7 @@ function plan(): SeedBook[] {
     if (!SPECIAL_TITLES[id] && id % 9 === 0) name = name.toLowerCase();
     let author = `${rand.pick(FAMILY)} ${rand.pick(MIDDLE)} ${rand.pick(GIVEN)}`;
     if (id % 7 === 0) author = author.toLowerCase();
-    const pending = id === SEEDED_BOOKS.long ? 0 : [0, 0, 0, 1, 2, 2, 2][rand.int(0, 6)];
+    const pending = id === SEEDED_BOOKS.long ? 0 : rand.pick([0, 0, 0, 1, 2, 2, 2]);
     const main = id % 2 === 0 ? FEMALE : MALE;
     // Most books also join the big categories, which then hold several pages of running and of completed books.
     const big = BIG.filter(() => rand.next() < 0.6);
@@ -417,16 +424,18 @@ async function writeImages(dataDir: string, books: SeedBook[]): Promise<void> {
     fs.mkdirSync(full, { recursive: true });
     return full;
   };
-  const pictures: Array<[file: string, svg: string]> = [];
+  const pictures: [file: string, svg: string][] = [];
   const covers = dir(MEDIA_DIRS.covers);
   for (const b of books) pictures.push([path.join(covers, coverName(b.id)), coverSvg(b)]);
   const pages = dir(MEDIA_DIRS.pages);
   for (let n = 1; n <= PAGE_COUNT; n += 1)
     pictures.push([path.join(pages, `p${String(n).padStart(2, '0')}.png`), pageSvg(n)]);
   const slider = dir(MEDIA_DIRS.slider);
-  SLIDER_BOOKS.forEach((bookId, i) =>
-    pictures.push([path.join(slider, `s${i + 1}.png`), bannerSvg(i + 1, books[bookId - 1])]),
-  );
+  SLIDER_BOOKS.forEach((bookId, i) => {
+    const book = books[bookId - 1];
+    if (!book) throw new Error(`slider book ${bookId} is not in the seed`);
+    pictures.push([path.join(slider, `s${i + 1}.png`), bannerSvg(i + 1, book)]);
+  });
   const ads = dir(MEDIA_DIRS.ads);
   HOUSE_ADS.forEach((a, i) => pictures.push([path.join(ads, `${a.id}.png`), adSvg(i + 1, a.title)]));
   pictures.push([path.join(dir(MEDIA_DIRS.static), 'noavatar.png'), noAvatarSvg()]);

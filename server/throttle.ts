@@ -24,8 +24,9 @@ class FailureWindow {
   /** Seconds until the key may try again; 0 when it may now. */
   waitFor(key: string, now: number): number {
     const times = this.recent(key, now);
-    if (times.length < this.limit) return 0;
-    return Math.max(1, times[times.length - this.limit] + this.windowSeconds - now);
+    const oldest = times[times.length - this.limit];
+    if (times.length < this.limit || oldest === undefined) return 0;
+    return Math.max(1, oldest + this.windowSeconds - now);
   }
 
   fail(key: string, now: number): void {

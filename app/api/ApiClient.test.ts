@@ -107,9 +107,9 @@ describe('callAPI', () => {
 
   test('never rejects, also when fetch throws before returning a promise', async () => {
     net = installFakeFetch();
-    globalThis.fetch = (() => {
+    globalThis.fetch = () => {
       throw new Error('boom');
-    }) as unknown as typeof fetch;
+    };
     await expect(callAPI('post', URL, { a: 1 })).resolves.toEqual({ connect: 1 });
   });
 
@@ -137,7 +137,7 @@ describe('callAPI', () => {
   test('a body method without a record sends an empty body', async () => {
     net = installFakeFetch([{ url: URL, reply: { json: {} } }]);
     await callAPI('post', URL);
-    expect(net.requests[0].body).toBe('');
+    expect(net.requests[0]?.body).toBe('');
   });
 });
 

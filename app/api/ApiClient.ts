@@ -8,10 +8,10 @@ export type ParamValue = string | number | boolean;
 // - a list of [name, value] pairs, built with `params(...)`, for a caller that needs
 //   a name such as "0" to stay where it was put.
 // The services pass on whatever their callers hand them; the screens use object literals.
-export type ParamPairs = ReadonlyArray<readonly [string, ParamValue]>;
+export type ParamPairs = readonly (readonly [string, ParamValue])[];
 export type ParamRecord = ParamPairs | Readonly<Record<string, ParamValue>>;
 
-export function params(...pairs: Array<readonly [string, ParamValue]>): ParamPairs {
+export function params(...pairs: (readonly [string, ParamValue])[]): ParamPairs {
   return pairs;
 }
 
@@ -49,7 +49,7 @@ function wellFormed(text: string): string {
     if (unit >= 0xd800 && unit <= 0xdbff) {
       const next = text.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
+        out += text.slice(i, i + 2);
         i++;
         continue;
       }
@@ -74,7 +74,7 @@ export function encodeValue(value: unknown): string {
   }
 }
 
-function entriesOf(record: ParamRecord): ReadonlyArray<readonly [string, unknown]> {
+function entriesOf(record: ParamRecord): readonly (readonly [string, unknown])[] {
   return Array.isArray(record) ? (record as ParamPairs) : Object.entries(record);
 }
 

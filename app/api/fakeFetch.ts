@@ -74,7 +74,7 @@ export function installFakeFetch(routes: FakeRoute[] = []): FakeFetch {
     if ('json' in reply) return response(reply.status ?? 200, JSON.stringify(reply.json));
     return response(reply.status ?? 200, reply.text);
   };
-  globalThis.fetch = fake as typeof fetch;
+  globalThis.fetch = fake;
   return {
     requests,
     route: (route) => void table.unshift(route),

@@ -92,7 +92,7 @@ describe('no reader throws, and each returns what it promises', () => {
   test('asRecord gives the record itself or null, never a list', () => {
     fc.assert(
       fc.property(anyValue, (value) => {
-        const record = asRecord(value as unknown);
+        const record = asRecord(value);
         if (record === null) {
           expect(typeof value === 'object' && value !== null && !Array.isArray(value)).toBe(false);
         } else {
@@ -106,7 +106,7 @@ describe('no reader throws, and each returns what it promises', () => {
   test('asList gives the list itself or an empty one', () => {
     fc.assert(
       fc.property(anyValue, (value) => {
-        const list = asList(value as unknown);
+        const list = asList(value);
         expect(Array.isArray(list)).toBe(true);
         if (Array.isArray(value)) expect(list).toBe(value);
         else expect(list).toEqual([]);
@@ -130,7 +130,7 @@ describe('no reader throws, and each returns what it promises', () => {
     fc.assert(
       fc.property(fc.oneof(anyValue, withField('id')), (value) => {
         const user = value as Parameters<typeof isMember>[0];
-        expect(isMember(user)).toBe(idText(asRecord(value as unknown)?.id) !== '');
+        expect(isMember(user)).toBe(idText(asRecord(value)?.id) !== '');
       }),
     );
   });

@@ -129,5 +129,5 @@ export interface ProfileUpdateAnswer extends ErrorEnvelope {
 
 // Without `files` nothing was stored.
 export interface UploadAnswer {
-  files?: Array<{ url?: string }>;
+  files?: { url?: string }[];
 }

@@ -33,6 +33,10 @@ export const CACHE_USER = 'user';
 export const CACHE_PLAYER_ID = 'player_id';
 export const CACHE_MANGA = 'manga_';
 export const CACHE_VERSION = 'version_';
+// The place inside the chapter read last, + book id; kept on the device only.
+export const CACHE_READER_PLACE = 'reader_place_';
+// The reader's background, 'dark' or 'light'.
+export const CACHE_READER_BACKGROUND = 'reader_background';
 
 const NO_AVATAR = IMAGE_SERVER + 'template/frontend/images/noavatar.png';
 

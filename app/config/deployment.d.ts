@@ -22,6 +22,8 @@ export interface SettingRule {
 
 export const SETTING_RULES: Record<SettingName, SettingRule>;
 export const SETTING_NAMES: SettingName[];
+export const SAME_ORIGIN_ADDRESSES: Partial<DeploymentSettings>;
+export function isSameOriginPath(value: string): boolean;
 export function envName(name: SettingName): string;
 export class SettingError extends Error {}
 export function readDeploymentSettings(env: Record<string, string | undefined>): DeploymentSettings;

@@ -3,11 +3,16 @@
 // purpose: Expo's config loader, Node and Metro all load this one file.
 'use strict';
 
-const baseUrl = (value) => /^https?:\/\/[^\s/]+(\/[^\s]*)?\/$/.test(value);
-const link = (value) => /^https?:\/\/\S+$/.test(value);
+// A path starting with "/" (such as /api/) names the origin that serves the web app;
+// only the web build can use it, as a phone has no such origin.
+const sameOrigin = (value) => /^\/(?!\/)\S*$/.test(value);
+const baseUrl = (value) =>
+  /^https?:\/\/[^\s/]+(\/[^\s]*)?\/$/.test(value) || (sameOrigin(value) && value.endsWith('/'));
+const link = (value) => /^https?:\/\/\S+$/.test(value) || sameOrigin(value);
 const adUnit = (value) => /^ca-app-pub-\d{16}\/\d{10}$/.test(value);
 const text = (value) => value.trim().length > 0;
-const URL_FORM = 'an http(s) URL ending in "/"';
+const URL_FORM = 'an http(s) URL or a path from "/", ending in "/"';
+const LINK_FORM = 'an http(s) URL or a path from "/"';
 const AD_FORM = 'an ad unit id like ca-app-pub-0000000000000000/0000000000';
 
 const SETTING_RULES = {
@@ -34,12 +39,22 @@ const SETTING_RULES = {
   ID_ADS_FULL_IOS: { defaultValue: 'ca-app-pub-3940256099942544/4411468910', form: AD_FORM, check: adUnit },
   SITE_NAME: { defaultValue: 'Pagora', form: 'a non-empty text', check: text },
   READER_USER_AGENT: { defaultValue: 'pagora.test', form: 'a non-empty text', check: text },
-  LINK_FANPAGE: { defaultValue: 'http://127.0.0.1:8787/links/fanpage', form: 'an http(s) URL', check: link },
-  LINK_GROUP: { defaultValue: 'http://127.0.0.1:8787/links/group', form: 'an http(s) URL', check: link },
+  LINK_FANPAGE: { defaultValue: 'http://127.0.0.1:8787/links/fanpage', form: LINK_FORM, check: link },
+  LINK_GROUP: { defaultValue: 'http://127.0.0.1:8787/links/group', form: LINK_FORM, check: link },
   CAPTCHA_VALUE: { defaultValue: '246810', form: 'six digits', check: (v) => /^\d{6}$/.test(v) },
 };
 
 const SETTING_NAMES = Object.keys(SETTING_RULES);
+
+// The addresses of a web build served by the local server itself: everything on the
+// page's own origin, so the API's requests need no CORS preflight.
+const SAME_ORIGIN_ADDRESSES = {
+  BASE_API: '/api/',
+  IMAGE_SERVER: '/img/',
+  IMAGE_SERVER_AVATAR: '/avatar/',
+  LINK_FANPAGE: '/links/fanpage',
+  LINK_GROUP: '/links/group',
+};
 
 const envName = (name) => `PAGORA_${name}`;
 
@@ -62,4 +77,12 @@ function readDeploymentSettings(env) {
   return out;
 }
 
-module.exports = { SETTING_RULES, SETTING_NAMES, envName, SettingError, readDeploymentSettings };
+module.exports = {
+  SETTING_RULES,
+  SETTING_NAMES,
+  SAME_ORIGIN_ADDRESSES,
+  envName,
+  isSameOriginPath: sameOrigin,
+  SettingError,
+  readDeploymentSettings,
+};

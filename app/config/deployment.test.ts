@@ -1,4 +1,13 @@
-import { readDeploymentSettings, SETTING_NAMES, SETTING_RULES, SettingError } from './deployment';
+import {
+  envName,
+  isSameOriginPath,
+  readDeploymentSettings,
+  SAME_ORIGIN_ADDRESSES,
+  SETTING_NAMES,
+  SETTING_RULES,
+  SettingError,
+  type SettingName,
+} from './deployment';
 
 describe('deployment settings', () => {
   it('uses the local server defaults when nothing is set, each of the right form', () => {
@@ -29,6 +38,9 @@ describe('deployment settings', () => {
     ['PAGORA_ID_ADS_FULL_IOS', 'banner-7'],
     ['PAGORA_SITE_NAME', '   '],
     ['PAGORA_LINK_GROUP', 'not a link'],
+    ['PAGORA_BASE_API', '/api'],
+    ['PAGORA_IMAGE_SERVER', '//cdn.example.org/img/'],
+    ['PAGORA_LINK_FANPAGE', 'links/fanpage'],
     ['PAGORA_CAPTCHA_VALUE', '12345'],
   ])('%s = %p stops the build, naming the variable but not the value', (variable, value) => {
     let error: unknown;
@@ -41,5 +53,19 @@ describe('deployment settings', () => {
     const message = (error as Error).message;
     expect(message).toContain(variable);
     if (value.trim() !== '') expect(message).not.toContain(value);
+  });
+
+  it("takes paths on the page's own origin for the web build's addresses", () => {
+    const env = Object.fromEntries(
+      Object.entries(SAME_ORIGIN_ADDRESSES).map(([name, value]) => [envName(name as SettingName), value]),
+    );
+    const s = readDeploymentSettings(env);
+    expect(s.BASE_API).toBe('/api/');
+    expect(s.IMAGE_SERVER).toBe('/img/');
+    expect(s.IMAGE_SERVER_AVATAR).toBe('/avatar/');
+    expect(s.LINK_FANPAGE).toBe('/links/fanpage');
+    expect(s.LINK_GROUP).toBe('/links/group');
+    expect(isSameOriginPath('/api/')).toBe(true);
+    expect(isSameOriginPath('http://127.0.0.1:8787/api/')).toBe(false);
   });
 });

@@ -1,6 +1,13 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
-import { readDeploymentSettings, type DeploymentSettings } from './deployment';
+import {
+  envName,
+  isSameOriginPath,
+  readDeploymentSettings,
+  SettingError,
+  type DeploymentSettings,
+  type SettingName,
+} from './deployment';
 
 // app.config.ts puts the checked settings into `extra`; outside a bundle (tests)
 // the same defaults apply.
@@ -9,7 +16,17 @@ function loadSettings(): DeploymentSettings {
   return extra?.settings ?? readDeploymentSettings({});
 }
 
-const settings = loadSettings();
+// An address given as a path lives on the origin that served the page.
+function onPageOrigin(name: SettingName, value: string): string {
+  if (!isSameOriginPath(value)) return value;
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location)
+    throw new SettingError(`${envName(name)} is a path: a phone build needs a full http(s) URL.`);
+  return new URL(value, window.location.origin).href;
+}
+
+const settings = { ...loadSettings() };
+for (const name of ['BASE_API', 'IMAGE_SERVER', 'IMAGE_SERVER_AVATAR', 'LINK_FANPAGE', 'LINK_GROUP'] as const)
+  settings[name] = onPageOrigin(name, settings[name]);
 
 export const BASE_API = settings.BASE_API;
 export const IMAGE_SERVER = settings.IMAGE_SERVER;

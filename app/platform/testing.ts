@@ -9,6 +9,7 @@ import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
 import { logLayer } from './log';
+import { networkLayer } from './network';
 import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
 import { createPushHub } from './push/pushHub';
 import { statusBarLayer } from './statusBar';
@@ -68,6 +69,11 @@ export interface FakePlatform {
     set(more: boolean): void;
     readonly listenerCount: number;
   };
+  network: {
+    /** The network comes back: every listener is called. */
+    goOnline(): void;
+    readonly listenerCount: number;
+  };
   restore(): void;
 }
 
@@ -77,6 +83,7 @@ export interface FakePlatformSeed {
 
 export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const back = createBackStack();
+  const onlineListeners = new Set<() => void>();
   const hub = createPushHub();
   const open: ShownAlert[] = [];
   const contrastListeners = new Set<(more: boolean) => void>();
@@ -136,6 +143,12 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
       get listenerCount() {
         return contrastListeners.size;
+      },
+    },
+    network: {
+      goOnline: () => [...onlineListeners].forEach((listener) => listener()),
+      get listenerCount() {
+        return onlineListeners.size;
       },
     },
     restore: () => undefined,
@@ -214,6 +227,12 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return result && { ...result };
       },
     }),
+    network: networkLayer.swap({
+      onBackOnline(listener) {
+        onlineListeners.add(listener);
+        return () => void onlineListeners.delete(listener);
+      },
+    }),
   };
 
   fake.restore = () => {
@@ -228,6 +247,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     pushLayer.swap(previous.push);
     imagePickerLayer.swap(previous.imagePicker);
     contrastLayer.swap(previous.contrast);
+    networkLayer.swap(previous.network);
   };
   return fake;
 }

@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import { AppFrame } from '../AppRoot';
-import { installFakeFetch, type FakeFetch, type FakeReply, type FakeRoute } from '../api/fakeFetch';
+import { installFakeFetch, type FakeFetch, type FakeRoute } from '../api/fakeFetch';
 import { API_BOOK, API_SETTING, API_SLIDER } from '../config';
 import { navigationRef } from '../navigation';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
@@ -71,9 +71,9 @@ export async function loadFonts(): Promise<void> {
 
 let running: RunningApp | null = null;
 
-// The hooks every app-level test file needs: fonts loaded once (unless a test needs the
+// The Jest hooks every app-level test file needs: fonts loaded once (unless a test needs the
 // root still waiting for them), fake time, and the app started by the test stopped after it.
-export function useFakeApp(options: { fonts?: boolean } = {}): void {
+export function setUpFakeApp(options: { fonts?: boolean } = {}): void {
   if (options.fonts !== false) beforeAll(loadFonts);
   beforeEach(() => {
     jest.useFakeTimers();

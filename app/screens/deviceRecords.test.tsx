@@ -2,12 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { idText } from '../api/readers';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { firstLoadRoutes, sceneStack, settle, startApp, useFakeApp, type RunningApp } from './appTestKit';
+import { firstLoadRoutes, sceneStack, settle, startApp, setUpFakeApp, type RunningApp } from './appTestKit';
 import { readLastChapter, readStoredUser } from './deviceRecords';
 
 // What a browser may hold under our keys: what we wrote, what an older version wrote,
 // a cut-off write, or a hand edit in the developer tools.
-const NOT_A_MEMBER: Array<[string, string]> = [
+const NOT_A_MEMBER: [string, string][] = [
   ['not JSON', '{"id":7,'],
   ['a list', '[{"id":7}]'],
   ['a number', '7'],
@@ -22,7 +22,7 @@ const NOT_A_MEMBER: Array<[string, string]> = [
   ['an id too large for a number', '{"id":1e400}'],
 ];
 
-const NO_CHAPTER: Array<[string, string]> = [
+const NO_CHAPTER: [string, string][] = [
   ['not JSON', '{"order":'],
   ['a list', '[{"order":2}]'],
   ['a number', '2'],
@@ -116,7 +116,7 @@ describe('reading the stored records', () => {
 
 describe('the start with what the device holds', () => {
   let app: RunningApp | null = null;
-  useFakeApp();
+  setUpFakeApp();
 
   const NOTICE = 'Bản mới đã có trên cửa hàng.';
   const withNotice = firstLoadRoutes({

@@ -33,7 +33,7 @@ export function refusalText(answer: unknown): string | null {
   const error = asRecord(answer)?.error;
   if (!error) return null;
   if (typeof error !== 'object') return '\n' + textOf(error);
-  return Object.values(error as object)
+  return Object.values(error)
     .map((entry) => '\n' + textOf(entry))
     .join('');
 }

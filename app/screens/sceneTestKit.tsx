@@ -72,7 +72,7 @@ export function renderScene<K extends TestedScene>(
 // Answers wait their turn and settle() lets them through one at a time, each in its
 // own act(): on a device every answer arrives on its own, and the screens see every
 // value a slice held. (Inside one act() React would draw only the last of them.)
-const waiting: Array<() => void> = [];
+const waiting: (() => void)[] = [];
 
 function inTurn(reply: FakeRoute['reply']): FakeRoute['reply'] {
   return async (request) => {
@@ -94,9 +94,9 @@ export function installServer(routes: FakeRoute[]): FakeFetch {
   };
 }
 
-// The hooks of a single-scene test file: a fake platform for each test, and after it
+// The Jest hooks (beforeEach, afterEach) of a single-scene test file: a fake platform for each test, and after it
 // the late work (icon fonts) let through and the fake server and platform removed.
-export function useFakeScene(): () => FakePlatform {
+export function setUpFakeScene(): () => FakePlatform {
   let platform: FakePlatform | null = null;
   beforeEach(() => {
     platform = installFakePlatform();

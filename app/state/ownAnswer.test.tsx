@@ -6,7 +6,7 @@ import type { AsyncAction } from './slice';
 
 // An action whose answer the test hands over when it likes, in any order.
 function controlled() {
-  const waiting: Array<(answer: unknown) => void> = [];
+  const waiting: ((answer: unknown) => void)[] = [];
   const action: AsyncAction = (dispatch) =>
     new Promise<void>((resolve) => {
       waiting.push((answer) => {
@@ -14,7 +14,7 @@ function controlled() {
         resolve();
       });
     });
-  return { action, answer: (index: number, value: unknown) => act(() => waiting[index](value)) };
+  return { action, answer: (index: number, value: unknown) => act(() => waiting[index]?.(value)) };
 }
 
 function setUp() {
@@ -40,25 +40,25 @@ test.each<[string, unknown[], unknown[], number]>([
   ['a new answer is taken, an equal one is not', [{ n: 1 }, { n: 1 }, { n: 2 }], [{ n: 1 }, { n: 2 }], 1],
   ['nothing is no answer to take, but counts as arrived', [null, undefined, { n: 1 }], [{ n: 1 }], 1],
   ['a failure and the same failure again', [{ connect: 1 }, { connect: 1 }], [{ connect: 1 }], 1],
-])('%s', async (_, answers, taken, renders) => {
+])('%s', (_, answers, taken, renders) => {
   const screen = setUp();
   for (const value of answers) {
     const { action, answer } = controlled();
-    await screen.send(action);
-    await answer(0, value);
+    screen.send(action);
+    answer(0, value);
   }
   expect(screen.taken).toEqual(taken);
   // One drawing when `arrived` turns true; an equal or absent answer draws nothing.
   expect(screen.renders.filter((arrived) => arrived)).toHaveLength(renders);
 });
 
-test('only the answer to the latest request is taken, whatever the order they come in', async () => {
+test('only the answer to the latest request is taken, whatever the order they come in', () => {
   const screen = setUp();
   const first = controlled();
   const second = controlled();
-  await screen.send(first.action);
-  await screen.send(second.action);
-  await second.answer(0, { n: 2 });
-  await first.answer(0, { n: 1 });
+  screen.send(first.action);
+  screen.send(second.action);
+  second.answer(0, { n: 2 });
+  first.answer(0, { n: 1 });
   expect(screen.taken).toEqual([{ n: 2 }]);
 });

@@ -59,7 +59,7 @@ export function useOwnSend(onAnswer: (answer: unknown) => void): (action: AsyncA
         if (alive.current && latest.current.isLatest(ticket)) handler.current(answer);
       });
     },
-    [dispatch],
+    [dispatch, alive],
   );
 }
 

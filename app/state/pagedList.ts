@@ -153,12 +153,11 @@ export function usePagedList<S, T = Record<string, unknown>>({
     [send],
   );
 
-  // Every paged list asks for page 1 of its first selection as it opens.
+  // Every paged list asks for page 1 of its first selection as it opens (`send` never
+  // changes, so this runs once).
   useEffect(() => {
     send(1, now.current.selection);
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [send]);
 
   return useMemo(
     () => ({ ...state, choose, changePage, resend, goTo }),

@@ -70,7 +70,7 @@ describe('result actions', () => {
     store.dispatch(action);
     const after = store.getState();
     expect(after[slice]).toEqual({ [key]: (action as Record<string, unknown>)[key] });
-    for (const other of Object.keys(before) as Array<keyof RootState>) {
+    for (const other of Object.keys(before) as (keyof RootState)[]) {
       if (other !== slice) expect(after[other]).toBe(before[other]);
     }
   });
@@ -80,7 +80,7 @@ describe('result actions', () => {
     const before = store.getState();
     store.dispatch({ type: 'toString' });
     store.dispatch({ type: 'SOMETHING_ELSE', listBook: [] });
-    for (const slice of Object.keys(before) as Array<keyof RootState>)
+    for (const slice of Object.keys(before) as (keyof RootState)[])
       expect(store.getState()[slice]).toBe(before[slice]);
   });
 });
@@ -159,9 +159,9 @@ test('two searches: the slice keeps the answer that arrived last', async () => {
   const second = store.dispatch(
     searchBooks({ typeList: 'book', search: 'ab', typeSearch: 'search', limit: 10, offset: 0 }),
   );
-  release.ab({ json: { list: ['ab'] } });
+  release.ab?.({ json: { list: ['ab'] } });
   await second;
-  release.a({ json: { list: [{ id: 'a' }] } });
+  release.a?.({ json: { list: [{ id: 'a' }] } });
   await first;
   expect(store.getState().search).toEqual({ listBook: { list: [{ id: 'a' }] } });
 });

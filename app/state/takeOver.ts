@@ -20,13 +20,14 @@ export function useTakeOver<T>(
   same: (a: T, b: T) => boolean = sameJson,
 ): void {
   const taken = useRef<{ value: T } | null>(null);
+  // Only a new value is looked at, with the `take` and `same` of the render that brought it.
+  const latest = useRef({ take, same });
+  latest.current = { take, same };
   useEffect(() => {
     if (value === undefined || value === null) return;
-    if (taken.current !== null && same(taken.current.value, value)) return;
+    if (taken.current !== null && latest.current.same(taken.current.value, value)) return;
     taken.current = { value };
-    take(value);
-    // Only a new value is looked at; `take` and `same` are read from the same render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    latest.current.take(value);
   }, [value]);
 }
 

@@ -14,6 +14,7 @@ import {
   screenshot,
   test,
   type Page,
+  nth,
 } from '../harness';
 
 // Members' accounts in the browser: registration, sign-in, recovery, profile, sign-out.
@@ -39,11 +40,11 @@ test('a new visitor registers, is signed in, stays signed in after a reload, and
   await expect(button(page, 'Đăng ký')).toBeHidden();
   await button(page, 'Quay lại').click();
   await openAccount(page);
-  await expect(page.getByText(email.split('@')[0], { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(nth(email.split('@'), 0), { exact: true }).last()).toBeVisible();
 
   await reachHome(page, false);
   await openAccount(page);
-  await expect(page.getByText(email.split('@')[0], { exact: true }).last()).toBeVisible();
+  await expect(page.getByText(nth(email.split('@'), 0), { exact: true }).last()).toBeVisible();
   await screenshot(page, 'account');
 
   await page.getByText('Đăng xuất', { exact: true }).last().click();
@@ -92,7 +93,7 @@ test('a forgotten password is mailed to the outbox and the mailed one signs in',
   const mails = fs.readdirSync(outbox).filter((name) => name.endsWith('.eml'));
   expect(mails).toHaveLength(1);
   const mailed = /Mật khẩu mới của bạn là: (\S+)/.exec(
-    fs.readFileSync(path.join(outbox, mails[0]), 'utf8'),
+    fs.readFileSync(path.join(outbox, nth(mails, 0)), 'utf8'),
   )?.[1];
   expect(mailed).toBeTruthy();
 

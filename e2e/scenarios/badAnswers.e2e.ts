@@ -43,7 +43,7 @@ function withNulls(value: unknown): unknown {
 const json = (value: unknown): Body => ({ body: JSON.stringify(value) });
 
 // The bad answers, each from the real one.
-const BAD: Array<[string, (real: unknown, text: string) => Body]> = [
+const BAD: [string, (real: unknown, text: string) => Body][] = [
   ['null', () => json(null)],
   ['an empty list', () => json([])],
   ['an empty record', () => json({})],
@@ -318,15 +318,21 @@ for (const road of ROADS.filter((r) => !r.name.startsWith('splash'))) {
     await openApp(page);
     await home(page);
     await road.prepare?.(page);
+    // From here the page's timers run on a clock of ours (at their own pace until told).
+    await page.clock.install();
     await context.setOffline(true);
     await road.go(page);
     expect(await settled(page)).toBe('panel');
     const asked = poisoned;
-    await page.waitForTimeout(3000);
-    expect(poisoned, 'a request retried by itself').toBe(asked);
+    // A minute of the page's timers at once: a retry the screen had planned goes out now.
+    await page.clock.runFor(60_000);
 
     await context.setOffline(false);
+    const again = page.waitForRequest((r) => road.poison(new URL(r.url()), r.method()));
     await button(page, 'Thử Lại').click();
+    // The press's own request: any retry of the screen's would have been seen before it.
+    await again;
+    expect(poisoned, 'a request retried by itself').toBe(asked + 1);
     await expect(page.getByText('Không kết nối được', { exact: true }).filter({ visible: true })).toHaveCount(
       0,
       { timeout: 15_000 },

@@ -23,6 +23,8 @@ const LIST_BASE = 'limit=15&col=modified&order=DESC&typeList=category&type=manga
 const listPage = (origin: string, query: string) => api<ListPage>(origin, `book?${query}`);
 
 // The list requests the app sends, as decoded query texts without the app's marker.
+const SEARCH = (text: string) => `typeList=book&search=${text}&typeSearch=search&limit=10&offset=0`;
+
 function listRequests(page: Page, path: 'book/book' | 'book/search'): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
@@ -163,18 +165,21 @@ test('searching letter by letter from the third letter on; "dao" finds a Vietnam
   const input = screen.getByPlaceholder('Từ Khoá');
 
   await input.pressSequentially('da', { delay: 30 });
-  await page.waitForTimeout(300);
-  expect(wire).toEqual([]);
   await input.pressSequentially('o', { delay: 30 });
   const title = ISLAND;
   await expect(screen.getByRole('button', { name: title, exact: true })).toBeVisible();
   await screenshot(page, 'dao');
+  // "dao" has been answered: a search for "d" or "da" would have gone out before it.
+  expect(wire).toEqual([SEARCH('dao')]);
 
-  // Deleting back to two letters sends nothing and keeps the rows.
+  // Deleting back to two letters sends nothing and keeps the rows; the next letter is
+  // searched, so once that search is out, anything "da" sent would be on the wire before it.
   await input.press('Backspace');
-  await page.waitForTimeout(300);
+  await expect(input).toHaveValue('da');
   await expect(screen.getByRole('button', { name: title, exact: true })).toBeVisible();
-  expect(wire).toEqual(['typeList=book&search=dao&typeSearch=search&limit=10&offset=0']);
+  await input.pressSequentially('i', { delay: 30 });
+  await expect.poll(() => wire.length).toBe(2);
+  expect(wire).toEqual([SEARCH('dao'), SEARCH('dai')]);
 });
 
 test('a Telex composition searches for each text it passes through', async ({ page }) => {

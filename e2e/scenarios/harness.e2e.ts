@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { test as plainTest } from '@playwright/test';
-import { expect, settings, test } from '../harness';
+import { expect, nth, settings, test } from '../harness';
 import { PLACEHOLDER_HOST } from '../support/buildSettings';
 import { sourceHash } from '../support/sourceHash';
 import { serveStatic, type StaticServer } from '../support/staticServer';
@@ -155,7 +155,7 @@ test.describe('local server fixture', () => {
 test("serves the app pointed at this test's server", async ({ appUrl, server, request }) => {
   const html = await (await request.get(appUrl)).text();
   // The start road comes in several scripts (runtime, shared code, the app).
-  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => nth(m, 1));
   expect(scripts.length).toBeGreaterThan(0);
   const texts = await Promise.all(
     scripts.map(async (src) => (await request.get(new URL(src, appUrl).href)).text()),
@@ -190,7 +190,7 @@ test('pushNotification reaches a browser listening on the push stream', async ({
   await pushNotification(3, 1);
 
   await expect.poll(async () => (await events()).length).toBe(2);
-  const notification = JSON.parse((await events())[1].data) as { additionalData: Record<string, unknown> };
+  const notification = JSON.parse(nth(await events(), 1).data) as { additionalData: Record<string, unknown> };
   expect(notification.additionalData).toMatchObject({ type_book: 1, book_id: 3 });
   expect(Number(notification.additionalData.order)).toBe(1);
 });

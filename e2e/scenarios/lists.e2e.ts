@@ -13,6 +13,7 @@ import {
   shown,
   test,
   type Page,
+  nth,
 } from '../harness';
 
 // A member's own lists in the browser: followed books and reading history, and the
@@ -118,21 +119,27 @@ test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying t
   await signInAsDemo(page);
   const screen = await openFollowed(page);
 
-  await tickBox(screen, first.list[3].name).click();
+  await tickBox(screen, nth(first.list, 3).name).click();
   await expect(button(page, 'Xoá')).toBeVisible();
   await screen.getByRole('button', { name: 'Trang sau' }).first().click();
   await expect(screen.getByText('2/2', { exact: true })).toHaveCount(2);
-  await tickBox(screen, second.list[0].name).click();
+  await tickBox(screen, nth(second.list, 0).name).click();
   const removal = page.waitForRequest((r) => r.method() === 'DELETE');
   await button(page, 'Xoá').click();
   expect(new URL((await removal).url()).searchParams.get('id')).toBe(
-    `${first.list[3].id},${second.list[0].id}`,
+    `${nth(first.list, 3).id},${nth(second.list, 0).id}`,
   );
   await expect(button(page, 'Xoá')).toBeHidden();
   // The book removed from page 1 pulls the first of page 2 forward.
-  await expect(screen.getByRole('button', { name: shown(second.list[2].name), exact: true })).toBeVisible();
-  await expect(screen.getByRole('button', { name: shown(second.list[0].name), exact: true })).toBeHidden();
-  expect((await followedPage(server.origin, id, 0)).list.map((b) => b.id)).not.toContain(first.list[3].id);
+  await expect(
+    screen.getByRole('button', { name: shown(nth(second.list, 2).name), exact: true }),
+  ).toBeVisible();
+  await expect(
+    screen.getByRole('button', { name: shown(nth(second.list, 0).name), exact: true }),
+  ).toBeHidden();
+  expect((await followedPage(server.origin, id, 0)).list.map((b) => b.id)).not.toContain(
+    nth(first.list, 3).id,
+  );
 
   // Page 2 now holds 3 books: remove them all.
   const rest = (await followedPage(server.origin, id, 15)).list;
@@ -140,7 +147,9 @@ test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying t
   for (const book of rest) await tickBox(screen, book.name).click();
   await button(page, 'Xoá').click();
   await expect(screen.getByText('Bạn chưa đăng ký theo dõi truyện.', { exact: true })).toBeHidden();
-  await expect(screen.getByRole('button', { name: shown(first.list[0].name), exact: true })).toBeVisible();
+  await expect(
+    screen.getByRole('button', { name: shown(nth(first.list, 0).name), exact: true }),
+  ).toBeVisible();
   await expect(screen.getByText(/^\d+\/\d+$/)).toHaveCount(0);
 });
 
@@ -151,12 +160,12 @@ test('reading a chapter puts the book first in the history, and "Đọc Tiếp" 
 }) => {
   setHouseAdsEnabled(dataDir, false);
   const book = await api<Entry>(server.origin, `book?id=${SEEDED_BOOKS.island}&user_id=`);
-  const chapters = await api<Array<{ name: string; order: number }>>(
+  const chapters = await api<{ name: string; order: number }[]>(
     server.origin,
     `manga?book_id=${book.id}&col=order&order=DESC&typeList=manga`,
   );
   // The third chapter from the start, listed as "3. …".
-  const third = chapters[chapters.length - 3];
+  const third = nth(chapters, -3);
   await signInAsDemo(page);
   await page
     .getByTestId('HomeScreen')

@@ -1,28 +1,25 @@
 import { plantChapter } from '../../server/db';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../../server/fixtures';
-import { api, closeNotice, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
+import { expect, nth, reachHome, screenshot, shown, test, type Page } from '../harness';
+import {
+  bookInfo,
+  bookPage,
+  chapterList,
+  chapterTitle,
+  frame,
+  menuButton,
+  openBookFromHome,
+  pagePictures,
+  passAd,
+  readButton,
+  reader,
+  row,
+  seededBook,
+  tapPage,
+  type Chapter,
+} from '../support/readingPages';
 
 // Reading: the book page and the chapter reader, as a guest in the browser.
-
-interface Chapter {
-  id: number;
-  name: string;
-  order: number | string;
-  created: number;
-}
-
-const chapterList = (origin: string, bookId: number) =>
-  api<Chapter[]>(origin, `manga?book_id=${bookId}&col=order&order=DESC&typeList=manga`);
-const bookInfo = (origin: string, bookId: number) =>
-  api<{ name: string; name_author: string; info: string }>(origin, `book?id=${bookId}&user_id=`);
-
-// A seeded book as the server gives it: the record, its chapters newest first, and the
-// two oldest chapters, which a reader starting at the beginning meets first.
-async function seededBook(origin: string, book: number) {
-  const [info, chapters] = await Promise.all([bookInfo(origin, book), chapterList(origin, book)]);
-  const n = chapters.length;
-  return { book, info, chapters, n, first: chapters[n - 1], second: chapters[n - 2] };
-}
 
 // DD-MM-YYYY of a Unix time in the browser's time zone (the config sets Asia/Ho_Chi_Minh).
 function localDate(seconds: number): string {
@@ -38,46 +35,6 @@ function localDate(seconds: number): string {
 
 const ACCENT = 'rgb(241, 129, 33)';
 const GREY = 'rgb(153, 153, 153)';
-
-// Screens below the top one stay in the document: look inside the one that matters.
-const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
-const reader = (page: Page) => page.getByTestId('reader');
-
-async function openBookFromHome(page: Page, name: string): Promise<void> {
-  await page
-    .getByTestId('HomeScreen')
-    .getByRole('button', { name: shown(name), exact: true })
-    .first()
-    .click();
-  await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeVisible();
-  await expect(bookPage(page).getByText(name, { exact: true })).toBeVisible();
-}
-
-const readButton = (page: Page) => bookPage(page).getByText(/^Đọc (Tiếp|Truyện)$/);
-const row = (page: Page, label: string) => bookPage(page).getByText(label, { exact: true });
-const chapterTitle = (page: Page, chapter: Chapter) =>
-  reader(page).getByText(shown(chapter.name), { exact: true });
-const frame = (page: Page) => reader(page).frameLocator('iframe[title="content"]');
-const menuButton = (page: Page, label: string) =>
-  reader(page).getByRole('button', { name: label, exact: true });
-
-// The interstitial may come before a chapter: the house ad, closed by its button.
-async function passAd(page: Page, expected: boolean): Promise<void> {
-  const close = page.getByRole('button', { name: 'Đóng', exact: true });
-  if (expected) {
-    await expect(close).toBeVisible();
-    await close.click();
-  }
-  await expect(close).toBeHidden();
-}
-
-// A tap in the middle of the chapter page.
-async function tapPage(page: Page): Promise<void> {
-  const box = await reader(page).getByTestId('chapter-page').boundingBox();
-  if (!box) throw new Error('no chapter page');
-  const viewport = page.viewportSize() ?? { width: 412, height: 860 };
-  await page.mouse.click(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height / 2));
-}
 
 async function colourOf(page: Page, label: string): Promise<string> {
   return row(page, label).evaluate((el) => getComputedStyle(el).color);
@@ -95,12 +52,14 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
 
   await expect(bookPage(page).getByText(`Tác Giả: ${info.name_author}`, { exact: true })).toBeVisible();
   await expect(bookPage(page).getByText(/^Trạng Thái: /)).toBeVisible();
-  await expect(row(page, label(chapters[0]))).toBeVisible();
-  expect(label(chapters[0])).toMatch(new RegExp(`^${n}\\. `));
+  await expect(row(page, label(nth(chapters, 0)))).toBeVisible();
+  expect(label(nth(chapters, 0))).toMatch(new RegExp(`^${n}\\. `));
   await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(n);
   // The newest chapter came out late in the evening UTC: already the next day in the browser's zone.
   await expect(
-    bookPage(page).getByText(localDate(chapters[0].created), { exact: true }).first(),
+    bookPage(page)
+      .getByText(localDate(nth(chapters, 0).created), { exact: true })
+      .first(),
   ).toBeVisible();
   await expect(readButton(page)).toHaveText('Đọc Truyện');
   await screenshot(page, 'book page');
@@ -112,8 +71,8 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await readButton(page).click();
   await passAd(page, true);
   await expect(chapterTitle(page, first)).toBeVisible();
-  // The chapter's pages: pictures inside the frame, loaded and as wide as the page.
-  const pictures = frame(page).locator('img');
+  // The chapter's pages: pictures drawn by the app, loaded and as wide as the page.
+  const pictures = pagePictures(page);
   await expect(pictures.first()).toBeVisible();
   expect(await pictures.count()).toBeGreaterThan(0);
   await expect
@@ -126,9 +85,12 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
     pageWidth - 16,
     -1,
   );
-  // The frame grows with its content: the page scrolls, the frame does not.
-  const frameBox = await reader(page).locator('iframe[title="content"]').boundingBox();
-  expect(frameBox?.height ?? 0).toBeGreaterThan(page.viewportSize()?.height ?? 0);
+  // The pages make the chapter taller than the window: the page scrolls.
+  expect(
+    await reader(page)
+      .getByTestId('chapter-page')
+      .evaluate((el) => el.scrollHeight),
+  ).toBeGreaterThan(page.viewportSize()?.height ?? 0);
 
   await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
   await tapPage(page);
@@ -142,7 +104,7 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await expect(chapterTitle(page, second)).toBeVisible();
   // The menus stay open over the next chapter, which starts at its top.
   await expect(menuButton(page, 'Chương trước')).toBeVisible();
-  await expect(frame(page).locator('img').first()).toBeVisible();
+  await expect(pagePictures(page).first()).toBeVisible();
 
   await menuButton(page, 'Chương trước').click();
   await expect(chapterTitle(page, first)).toBeVisible();
@@ -185,15 +147,15 @@ test('a row opens its chapter after the ad; later rows on the same page open wit
 
   await reachHome(page);
   await openBookFromHome(page, info.name);
-  await row(page, `${n - 3}. ${shown(chapters[3].name)}`).click();
+  await row(page, `${n - 3}. ${shown(nth(chapters, 3).name)}`).click();
   await passAd(page, true);
-  await expect(chapterTitle(page, chapters[3])).toBeVisible();
+  await expect(chapterTitle(page, nth(chapters, 3))).toBeVisible();
 
   await tapPage(page);
   await menuButton(page, 'Quay lại').click();
-  await row(page, `${n}. ${shown(chapters[0].name)}`).click();
+  await row(page, `${n}. ${shown(nth(chapters, 0).name)}`).click();
   await passAd(page, false);
-  await expect(chapterTitle(page, chapters[0])).toBeVisible();
+  await expect(chapterTitle(page, nth(chapters, 0))).toBeVisible();
   // The newest chapter: no "next".
   await tapPage(page);
   await expect(menuButton(page, 'Chương trước')).toBeVisible();
@@ -208,11 +170,11 @@ test('the long book lays out all its chapters and scrolls to the first one', asy
 
   await reachHome(page);
   await openBookFromHome(page, info.name);
-  await expect(row(page, `${LONG_BOOK_CHAPTERS}. ${shown(chapters[0].name)}`)).toBeVisible();
+  await expect(row(page, `${LONG_BOOK_CHAPTERS}. ${shown(nth(chapters, 0).name)}`)).toBeVisible();
   await expect(bookPage(page).getByText(/^\d+\. /)).toHaveCount(LONG_BOOK_CHAPTERS);
 
   // Scrolling the page, not the list, brings chapter 1 into view.
-  const last = row(page, `1. ${shown(chapters[LONG_BOOK_CHAPTERS - 1].name)}`);
+  const last = row(page, `1. ${shown(nth(chapters, LONG_BOOK_CHAPTERS - 1).name)}`);
   await expect(last).not.toBeInViewport();
   await page.mouse.move(200, 500);
   for (let i = 0; i < 100 && !(await inViewport(last)); i++) await page.mouse.wheel(0, 20000);
@@ -221,7 +183,7 @@ test('the long book lays out all its chapters and scrolls to the first one', asy
   await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeInViewport();
   await last.click();
   await passAd(page, true);
-  await expect(chapterTitle(page, chapters[LONG_BOOK_CHAPTERS - 1])).toBeVisible();
+  await expect(chapterTitle(page, nth(chapters, LONG_BOOK_CHAPTERS - 1))).toBeVisible();
 });
 
 async function inViewport(locator: ReturnType<Page['getByText']>): Promise<boolean> {
@@ -306,7 +268,7 @@ test('the reader shows the error panel while the server is down, and "Thử Lạ
   await server.start();
   await reader(page).getByRole('button', { name: 'Thử Lại' }).click();
   await expect(chapterTitle(page, second)).toBeVisible();
-  await expect(frame(page).locator('img').first()).toBeVisible();
+  await expect(pagePictures(page).first()).toBeVisible();
 });
 
 test.describe('on a touch screen', () => {
@@ -319,14 +281,14 @@ test.describe('on a touch screen', () => {
     await openBookFromHome(page, info.name);
     await readButton(page).tap();
     await passAd(page, true);
-    await expect(chapterTitle(page, chapters[chapters.length - 1])).toBeVisible();
+    await expect(chapterTitle(page, nth(chapters, -1))).toBeVisible();
 
     await page.touchscreen.tap(195, 400);
     await expect(menuButton(page, 'Tìm kiếm')).toBeVisible();
     await page.touchscreen.tap(195, 400);
     await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
 
-    const scroller = reader(page).getByTestId('chapter-page').locator('xpath=..').locator('xpath=..');
+    const scroller = reader(page).getByTestId('chapter-page');
     const before = await scroller.evaluate((el) => el.scrollTop);
     await swipe(page, 195, 600, 195, 300);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);

@@ -102,7 +102,9 @@ test('an opened notification replaces the home screen by the reader of its chapt
   await expect(banner).toBeVisible();
   await banner.getByRole('button').first().click();
 
-  await expect(page.getByText(shown(chapter.name), { exact: true })).toBeVisible();
+  // The reader's own title (the chapter's pages may carry the same words as a line).
+  const title = page.getByTestId('chapter-title');
+  await expect(title).toHaveText(shown(chapter.name));
   await expect(page.getByText('Truyện mới cập nhật')).toBeHidden();
   // The reader loaded that chapter: it is now the book's last read one.
   await expect
@@ -111,9 +113,9 @@ test('an opened notification replaces the home screen by the reader of its chapt
   await screenshot(page, 'reader');
 
   // It took the home screen's place: its back control finds nothing below.
-  await page.getByText(shown(chapter.name), { exact: true }).click();
+  await title.click();
   await page.getByRole('button', { name: 'Quay lại' }).click();
-  await expect(page.getByText(shown(chapter.name), { exact: true })).toBeVisible();
+  await expect(title).toHaveText(shown(chapter.name));
   await expect(page.getByText('Truyện mới cập nhật')).toBeHidden();
 });
 

@@ -9,6 +9,7 @@ import {
   test,
   uncaught,
   type Page,
+  nth,
 } from '../harness';
 
 // The browser's storage as the app may find it: full, blocked, or holding records it
@@ -53,26 +54,30 @@ test('storage blocked by the browser: the app starts as a guest', async ({ page 
 });
 
 test.describe('records of the wrong shape are ignored', () => {
-  for (const [kind, record] of [
+  const cases: [kind: string, record: string][] = [
     ['an order that is a record', '{"id":1,"name":"Chương 1","order":{"n":2}}'],
     ['a list', '[2]'],
     ['text that is not JSON', '{"order":2'],
-  ]) {
+  ];
+  for (const [kind, record] of cases) {
     test(`a member record without id and a last chapter that is ${kind}: a guest, and "Đọc Truyện"`, async ({
       page,
       server,
     }) => {
       const errors = uncaught(page);
-      const [book] = await api<{ id: number; name: string }[]>(
-        server.origin,
-        'book?typeList=list&type=manga&limit=20&offset=0',
+      const book = nth(
+        await api<{ id: number; name: string }[]>(
+          server.origin,
+          'book?typeList=list&type=manga&limit=20&offset=0',
+        ),
+        0,
       );
       await page.addInitScript(
-        ([key, text]) => {
+        ({ key, text }) => {
           localStorage.setItem('user', '{"email":"an@example.com","token":"t"}');
           localStorage.setItem(key, text);
         },
-        [`manga_${book.id}`, record],
+        { key: `manga_${book.id}`, text: record },
       );
 
       await reachHome(page);

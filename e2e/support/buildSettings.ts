@@ -1,5 +1,6 @@
 import {
   envName,
+  SAME_ORIGIN_ADDRESSES,
   readDeploymentSettings,
   SETTING_NAMES,
   type DeploymentSettings,
@@ -25,6 +26,17 @@ export function buildEnv(env: NodeJS.ProcessEnv = process.env): Record<string, s
     PAGORA_LINK_FANPAGE: `${PLACEHOLDER_ORIGIN}/links/fanpage`,
     PAGORA_LINK_GROUP: `${PLACEHOLDER_ORIGIN}/links/group`,
   });
+  return out;
+}
+
+// The settings of the export the local server serves itself: every address on the page's
+// own origin unless set explicitly.
+export function productEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[envName(name)] || SAME_ORIGIN_ADDRESSES[name];
+    if (value) out[envName(name)] = value;
+  }
   return out;
 }
 

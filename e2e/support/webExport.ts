@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildEnv } from './buildSettings';
+import { generateSW } from 'workbox-build';
+import { buildEnv, productEnv } from './buildSettings';
 import { BIN, CACHE_DIR, ROOT } from './paths';
 import { publish, pruneCache, sourceHash, touch } from './sourceHash';
 
@@ -11,7 +12,9 @@ export type ExportPlatform = 'web' | 'android';
 const SOURCES = [
   'app',
   'Assets',
+  'public',
   'index.ts',
+  'e2e/support/webExport.ts',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
@@ -64,6 +67,39 @@ function runExport(
   });
 }
 
+// The service worker precaches the app shell, so that a start without network still
+// shows the app (and its own panel for the failed loads). Navigations go to the network
+// first, so the next start after a new build runs that build; the precached page
+// answers only when the network fails. Nothing else is cached: API answers and pictures
+// always come from the server.
+async function writeServiceWorker(outDir: string): Promise<void> {
+  await generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,svg,ico,webmanifest}'],
+    globIgnores: ['sw.js', 'workbox-*.js', '**/*.map'],
+    swDest: path.join(outDir, 'sw.js'),
+    // Names that carry their content hash need no revision of their own.
+    dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" must not map to the precached page, or a start would never see a new build.
+    directoryIndex: null,
+    navigateFallback: undefined,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+    ],
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+}
+
 export interface WebExport {
   dir: string;
   built: boolean;
@@ -72,9 +108,12 @@ export interface WebExport {
 
 // The export for the current sources: the one already built for them, else a fresh
 // build, or null when `build` is false and there is none.
-export async function ensureExport(platform: ExportPlatform, build = true): Promise<WebExport | null> {
+export async function ensureExport(
+  platform: ExportPlatform,
+  build = true,
+  env: Record<string, string> = buildEnv(),
+): Promise<WebExport | null> {
   const started = Date.now();
-  const env = buildEnv();
   const prefix = `${platform}-`;
   const dir = path.join(
     CACHE_DIR,
@@ -92,6 +131,7 @@ export async function ensureExport(platform: ExportPlatform, build = true): Prom
   fs.rmSync(partial, { recursive: true, force: true });
   try {
     await runExport(platform, partial, env, tmpDir);
+    if (platform === 'web') await writeServiceWorker(partial);
     publish(partial, dir, MARKER[platform]);
   } finally {
     fs.rmSync(partial, { recursive: true, force: true });
@@ -104,4 +144,9 @@ export async function ensureExport(platform: ExportPlatform, build = true): Prom
 // The web export the browser tests and benchmarks run against.
 export async function ensureWebExport(): Promise<WebExport> {
   return (await ensureExport('web')) as WebExport;
+}
+
+// The export the local server serves on its own origin (`npm start`, `npm run build:web`).
+export async function ensureProductExport(env: NodeJS.ProcessEnv = process.env): Promise<WebExport> {
+  return (await ensureExport('web', true, productEnv(env))) as WebExport;
 }

@@ -212,9 +212,8 @@ function writeOutbox(ctx: ServerContext, to: string, password: string) {
 }
 
 function birthdayOf(body: Fields, current: string): string {
-  const [d, m, y] = [body.day, body.month, body.year].map((v) =>
-    v !== undefined && /^\d{1,4}$/.test(v) ? Number(v) : NaN,
-  );
+  const numberOf = (v: string | undefined) => (v !== undefined && /^\d{1,4}$/.test(v) ? Number(v) : NaN);
+  const [d, m, y] = [numberOf(body.day), numberOf(body.month), numberOf(body.year)] as const;
   const date = new Date(Date.UTC(y, m - 1, d));
   const valid =
     y >= 1900 &&
@@ -267,7 +266,7 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   if (changePassword) {
     ctx
       .sql('UPDATE members SET password_hash = ?, pending_password_hash = NULL WHERE id = ?')
-      .run(hashPassword(body.password_new), member.id);
+      .run(hashPassword(body.password_new ?? ''), member.id);
   }
   return { data: userRecord(byId(ctx, member.id)!) };
 }

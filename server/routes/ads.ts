@@ -10,14 +10,15 @@ export function registerAds(app: FastifyInstance, ctx: ServerContext): void {
     if (!/^[\w\-/.:]{1,100}$/.test(unit)) throw refuse(404, 'Không có quảng cáo.');
     const ads = ctx
       .sql('SELECT id, title, image, link FROM house_ads WHERE enabled = 1 ORDER BY position')
-      .all() as Array<{
+      .all() as {
       id: string;
       title: string;
       image: string;
       link: string;
-    }>;
-    if (ads.length === 0) throw refuse(404, 'Không có quảng cáo.');
-    const ad = ads[turn++ % ads.length];
+    }[];
+    const ad = ads[turn % ads.length];
+    if (!ad) throw refuse(404, 'Không có quảng cáo.');
+    turn += 1;
     return {
       ad: { id: ad.id, title: ad.title, image: withOrigin(ctx, ad.image), link: withOrigin(ctx, ad.link) },
     };

@@ -127,7 +127,7 @@ function categoriesOf(ctx: ServerContext, bookIds: number[]): Map<number, Catego
       `SELECT bc.book_id, c.id, c.name FROM book_categories bc JOIN categories c ON c.id = bc.category_id
        WHERE bc.book_id IN (${bookIds.map(() => '?').join(',')}) ORDER BY bc.book_id, bc.position`,
     )
-    .all(...bookIds) as Array<{ book_id: number; id: number; name: string }>;
+    .all(...bookIds) as { book_id: number; id: number; name: string }[];
   for (const r of rows) out.get(r.book_id)?.push({ id: r.id, name: r.name });
   return out;
 }
@@ -322,9 +322,12 @@ function historyPage(ctx: ServerContext, q: Fields) {
        FROM history h JOIN books b ON b.id = h.book_id WHERE h.member_id = @userId
        ORDER BY ${sort}, h.id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ userId, limit, offset, ...periodParams(ctx) }) as Array<
-    BookRow & { history_id: number; chap_id: number | null; chap_order: number; modified_date: number }
-  >;
+    .all({ userId, limit, offset, ...periodParams(ctx) }) as (BookRow & {
+    history_id: number;
+    chap_id: number | null;
+    chap_order: number;
+    modified_date: number;
+  })[];
   const { total } = ctx.sql('SELECT count(*) AS total FROM history WHERE member_id = ?').get(userId) as {
     total: number;
   };
@@ -353,7 +356,7 @@ function updateHistory(ctx: ServerContext, q: Fields, body: Fields) {
        ON CONFLICT (member_id, book_id) DO UPDATE SET chap_id = @chap, chap_order = @order, modified_date = @now`,
     )
     .run({ member: body.user_id, book: book.id, chap: chapter.id, order, now: ctx.now() });
-  return historyOfBook(ctx, { user_id: body.user_id, book_id: String(book.id) });
+  return historyOfBook(ctx, { user_id: body.user_id ?? '', book_id: String(book.id) });
 }
 
 function subscribePage(ctx: ServerContext, q: Fields) {
@@ -438,12 +441,12 @@ function sliderList(ctx: ServerContext) {
     .sql(
       'SELECT s.id, s.book_id, s.img, b.name FROM slider s JOIN books b ON b.id = s.book_id ORDER BY s.position',
     )
-    .all() as Array<{
+    .all() as {
     id: number;
     book_id: number;
     img: string;
     name: string;
-  }>;
+  }[];
   return rows.map((r) => ({ id: r.id, book_id: r.book_id, name: r.name, img: withOrigin(ctx, r.img) }));
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServerContext } from '../context';
 import { refuse } from '../http';
@@ -42,25 +42,45 @@ export function isUploadedAvatar(ctx: ServerContext, name: string): boolean {
   return AVATAR_NAME.test(name) && ctx.sql('SELECT 1 FROM uploads WHERE name = ?').get(name) !== undefined;
 }
 
+// A picture never changes under its address (covers, pages and avatars get new names),
+// so browsers keep it for a year; the validators let a forced reload cost a 304.
+const IMAGE_CACHE = 'public, max-age=31536000, immutable';
+
 async function sendFile(
+  req: FastifyRequest,
   reply: FastifyReply,
   dir: string,
   name: string,
   pattern: RegExp,
 ): Promise<FastifyReply> {
   if (!pattern.test(name)) throw refuse(404, 'Không tìm thấy ảnh.');
-  let bytes: Buffer;
+  const file = path.join(dir, name);
+  let stat: fs.Stats;
   try {
-    bytes = await fs.promises.readFile(path.join(dir, name));
+    stat = await fs.promises.stat(file);
   } catch {
     throw refuse(404, 'Không tìm thấy ảnh.');
   }
   const ext = name.slice(name.lastIndexOf('.') + 1);
-  return reply
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
+  reply
     .type(TYPES[ext] ?? 'application/octet-stream')
-    .header('cache-control', 'public, max-age=3600')
-    .header('x-content-type-options', 'nosniff')
-    .send(bytes);
+    .header('cache-control', IMAGE_CACHE)
+    .header('etag', etag)
+    .header('last-modified', modified.toUTCString())
+    .header('x-content-type-options', 'nosniff');
+  const match = req.headers['if-none-match'];
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  if (match !== undefined ? match.split(',').some((tag) => tag.trim() === etag) : since >= modified.getTime())
+    return reply.code(304).send();
+  let bytes: Buffer;
+  try {
+    bytes = await fs.promises.readFile(file);
+  } catch {
+    throw refuse(404, 'Không tìm thấy ảnh.');
+  }
+  return reply.send(bytes);
 }
 
 /** The image server (/img/) and the avatar server (/avatar/). */
@@ -71,22 +91,22 @@ export async function registerMedia(app: FastifyInstance, ctx: ServerContext): P
   });
 
   app.get<{ Params: { name: string } }>('/img/ebook/163x212/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.covers), req.params.name, PNG_NAME),
+    sendFile(req, reply, dir(MEDIA_DIRS.covers), req.params.name, PNG_NAME),
   );
   app.get<{ Params: { name: string } }>('/img/pages/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.pages), req.params.name, PNG_NAME),
+    sendFile(req, reply, dir(MEDIA_DIRS.pages), req.params.name, PNG_NAME),
   );
   app.get<{ Params: { name: string } }>('/img/slider/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.slider), req.params.name, PNG_NAME),
+    sendFile(req, reply, dir(MEDIA_DIRS.slider), req.params.name, PNG_NAME),
   );
-  app.get('/img/template/frontend/images/noavatar.png', (_req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.static), 'noavatar.png', PNG_NAME),
+  app.get('/img/template/frontend/images/noavatar.png', (req, reply) =>
+    sendFile(req, reply, dir(MEDIA_DIRS.static), 'noavatar.png', PNG_NAME),
   );
   app.get<{ Params: { name: string } }>('/avatar/160x160/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.avatars), req.params.name, AVATAR_NAME),
+    sendFile(req, reply, dir(MEDIA_DIRS.avatars), req.params.name, AVATAR_NAME),
   );
   app.get<{ Params: { name: string } }>('/ads/images/:name', (req, reply) =>
-    sendFile(reply, dir(MEDIA_DIRS.ads), req.params.name, PNG_NAME),
+    sendFile(req, reply, dir(MEDIA_DIRS.ads), req.params.name, PNG_NAME),
   );
 
   // The app sends the avatar without the API token.

@@ -30,10 +30,10 @@ async function rawGet(url: string, acceptEncoding?: string): Promise<Raw> {
   return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
 }
 
-const DECODE: Record<string, (body: Buffer) => Buffer> = {
-  br: (body) => zlib.brotliDecompressSync(body),
-  gzip: (body) => zlib.gunzipSync(body),
-  deflate: (body) => zlib.inflateSync(body),
+const DECODE = {
+  br: (body: Buffer) => zlib.brotliDecompressSync(body),
+  gzip: (body: Buffer) => zlib.gunzipSync(body),
+  deflate: (body: Buffer) => zlib.inflateSync(body),
 };
 
 const LATEST = '/api/book/book?typeList=list&type=manga&limit=20&offset=0';
@@ -44,9 +44,12 @@ const NOTHING_FOUND = '/api/book/search?typeList=book&search=zzzzqqq&typeSearch=
 const CHAPTERS = (bookId: number) => `/api/book/manga?book_id=${bookId}&col=order&order=DESC&typeList=manga`;
 
 describe('compressed lists', () => {
-  const cases: Array<
-    [what: string, url: string, acceptEncoding: string | undefined, expected: string | null]
-  > = [
+  const cases: [
+    what: string,
+    url: string,
+    acceptEncoding: string | undefined,
+    expected: keyof typeof DECODE | null,
+  ][] = [
     ['the latest list, as a browser asks', LATEST, 'gzip, deflate, br', 'br'],
     [
       'the long chapter list, as a browser asks',

@@ -143,7 +143,7 @@ describe('book lists', () => {
       for (const f of ['total_view', 'total_subscribe', 'like_book']) assert.match(String(b[f]), /^\d+$/);
   });
 
-  const refused: Array<[string, string]> = [
+  const refused: [string, string][] = [
     ['a column outside the list', '&offset=0&col=name&order=DESC'],
     ['an injected column', `&offset=0&col=${encodeURIComponent('name; DROP TABLE books')}&order=DESC`],
     ['a column of another list', '&offset=0&col=order&order=DESC'],
@@ -190,7 +190,7 @@ function seededIds(
 interface Entry {
   id: number;
   pending: number;
-  array_category: Array<{ id: number; name: string }>;
+  array_category: { id: number; name: string }[];
 }
 
 /** Every page of 15 from offset 0 until the total is reached, as the app pages. */
@@ -208,7 +208,7 @@ async function allPages(query: string): Promise<{ totals: number[]; pages: Entry
 
 describe('category lists: filters, totals and paging', () => {
   const [big, other] = BIG_CATEGORIES;
-  const filters: Array<[string, string, { pending?: number; categories?: string }]> = [
+  const filters: [string, string, { pending?: number; categories?: string }][] = [
     ['no filter', '', {}],
     ['running books', '&arrayPending=0', { pending: 0 }],
     ['completed books', '&arrayPending=2', { pending: 2 }],
@@ -348,7 +348,7 @@ describe('chapters', () => {
     );
   });
 
-  const details: Array<[string, number, number, number | '', number | '']> = [
+  const details: [string, number, number, number | '', number | ''][] = [
     ['a fractional chapter', SEEDED_BOOKS.fractional, 12.5, 12, 13],
     ['the chapter before a fraction', SEEDED_BOOKS.fractional, 12, 11, 12.5],
     ['the first chapter', SEEDED_BOOKS.fractional, 1, '', 2],
@@ -401,7 +401,7 @@ describe('search', () => {
   // Folded by hand here, so that the server's own folding is what is tested.
   const fold = (text: string) =>
     text.normalize('NFD').replace(/\p{M}/gu, '').replace(/[đĐ]/g, 'd').toLowerCase();
-  const searches: Array<[string, string, string]> = [
+  const searches: [string, string, string][] = [
     ['plain letters', 'dao', 'dao'],
     ['capitals with marks', 'ĐẢO', 'dao'],
     ['decomposed marks', 'Đảo Hải'.normalize('NFD'), 'dao hai'],
@@ -415,7 +415,7 @@ describe('search', () => {
       const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
       const books = db
         .prepare('SELECT id, name, name_author FROM books ORDER BY modified DESC, id DESC')
-        .all() as Array<{ id: number; name: string; name_author: string }>;
+        .all() as { id: number; name: string; name_author: string }[];
       db.close();
       const expected = books
         .filter((b) => fold(b.name).includes(folded) || fold(b.name_author).includes(folded))
@@ -478,7 +478,7 @@ describe('slider, setting and categories', () => {
 });
 
 describe('token check', () => {
-  const cases: Array<[string, Record<string, string>]> = [
+  const cases: [string, Record<string, string>][] = [
     ['no token', {}],
     ['a wrong token', { token: 'f'.repeat(80) }],
     ['a short token', { token: 'abc' }],

@@ -220,16 +220,16 @@ function startChild(dataDir: string): Promise<Child> {
     }, 30_000);
     const read = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) {
+      const origin = /listening on (http:\/\/\S+)/.exec(out)?.[1];
+      if (origin) {
         clearTimeout(timer);
-        proc.stdout!.off('data', read);
-        resolve({ proc, origin: m[1], exited });
+        proc.stdout.off('data', read);
+        resolve({ proc, origin, exited });
       }
     };
-    proc.stdout!.on('data', read);
-    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    exited.then((code) => {
+    proc.stdout.on('data', read);
+    proc.stderr.on('data', (c: Buffer) => (out += c.toString()));
+    void exited.then((code) => {
       clearTimeout(timer);
       reject(new Error(`server exited (${code}) before it was ready:\n${out}`));
     });
@@ -241,7 +241,7 @@ describe('a killed server', () => {
     const dataDir = tempDir();
     folders.push(dataDir);
     let child = await startChild(dataDir);
-    const answered: Array<{ op: Op; answer: any }> = [];
+    const answered: { op: Op; answer: any }[] = [];
     try {
       const origin = child.origin;
       const members = await registerMembers(origin, 4, 'crash');
@@ -259,14 +259,25 @@ describe('a killed server', () => {
       const ops: Op[] = [];
       for (const m of members) for (const b of books) ops.push({ kind: 'follow', book: b, member: m });
       for (const b of DEMO_FOLLOWS) ops.push({ kind: 'unfollow', book: b, member: login.id });
-      for (const m of members)
-        ops.push({ kind: 'history', book: 2, member: m, order: [3.5, 5.5, 12.5, 7][members.indexOf(m)] });
-      for (let i = 0; i < 150; i += 1)
-        ops.push({ kind: i % 3 ? 'view' : 'like', book: books[i % books.length] });
-      const shuffled = fc.sample(fc.shuffledSubarray(ops, { minLength: ops.length, maxLength: ops.length }), {
-        numRuns: 1,
-        seed: 42,
-      })[0];
+      const orders = [3.5, 5.5, 12.5, 7];
+      for (const [i, m] of members.entries()) {
+        const order = orders[i];
+        assert.ok(order !== undefined);
+        ops.push({ kind: 'history', book: 2, member: m, order });
+      }
+      for (let i = 0; i < 150; i += 1) {
+        const book = books[i % books.length];
+        assert.ok(book !== undefined);
+        ops.push({ kind: i % 3 ? 'view' : 'like', book });
+      }
+      const [shuffled] = fc.sample(
+        fc.shuffledSubarray(ops, { minLength: ops.length, maxLength: ops.length }),
+        {
+          numRuns: 1,
+          seed: 42,
+        },
+      );
+      assert.ok(shuffled);
 
       let next = 0;
       let killed = false;
@@ -277,6 +288,7 @@ describe('a killed server', () => {
         // Workers go on sending after the kill until the server's death reaches them.
         while (!dead && next < shuffled.length) {
           const op = shuffled[next++];
+          if (op === undefined) break;
           sent.push(op);
           try {
             // An answer that arrives after the kill was still sent by the server: it counts.

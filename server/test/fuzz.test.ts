@@ -285,7 +285,7 @@ function percentBytes(text: string): string {
     const pair =
       unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
     if (pair || unit < 0xd800 || unit > 0xdfff) {
-      const char = pair ? text.slice(i, i + 2) : text[i];
+      const char = pair ? text.slice(i, i + 2) : text.charAt(i);
       if (pair) i += 1;
       out += /[A-Za-z0-9\-_.~]/.test(char)
         ? char
@@ -482,7 +482,10 @@ function pairsFor(names: string[] | undefined, route: Route): fc.Arbitrary<Pair[
     : fc.oneof(edgeText, fc.string({ maxLength: 8 }));
   const pair = name.chain((n) => {
     const extra = route.good?.() ?? {};
-    const good = [...(Object.hasOwn(GOOD, n) ? GOOD[n]() : []), ...(Object.hasOwn(extra, n) ? extra[n] : [])];
+    const good = [
+      ...(Object.hasOwn(GOOD, n) ? (GOOD[n]?.() ?? []) : []),
+      ...(Object.hasOwn(extra, n) ? (extra[n] ?? []) : []),
+    ];
     const value = good.length
       ? fc.oneof({ arbitrary: fc.constantFrom(...good), weight: 3 }, { arbitrary: anyText, weight: 2 })
       : anyText;

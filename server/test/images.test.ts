@@ -7,7 +7,7 @@ import { coverSvg, fitText, renderPng, renderPngAsync, TEXT_BOXES, textWidth, ty
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
-let books: Array<{ id: number; name: string; name_author: string }>;
+let books: { id: number; name: string; name_author: string }[];
 before(async () => {
   server = await startTestServer();
   const db = new Database(path.join(server.dataDir, DB_FILE), { readonly: true });
@@ -41,7 +41,7 @@ describe('texts on the pictures', () => {
     }
   });
 
-  const fitted: Array<[string, string, TextBox, string[]]> = [
+  const fitted: [string, string, TextBox, string[]][] = [
     ['a short title stays on one line', 'Ký Ức', TEXT_BOXES.coverTitle, ['Ký Ức']],
     [
       'lines are as even as they can be',
@@ -74,12 +74,13 @@ describe('texts on the pictures', () => {
     const { size, lines } = fitText(long, box);
     assert.equal(size, box.sizes[box.sizes.length - 1]);
     assert.equal(lines.length, box.maxLines);
-    assert.ok(lines[lines.length - 1].endsWith('…'));
+    assert.ok(lines.at(-1)?.endsWith('…'));
     for (const line of lines) assert.ok(textWidth(line, size, box.weight) <= box.width, line);
     const word = fitText('Phươngđôngphươngđôngphươngđông', TEXT_BOXES.coverAuthor);
     assert.equal(word.lines.length, 1);
-    assert.match(word.lines[0], /^Phươngđông.*…$/);
-    assert.ok(textWidth(word.lines[0], word.size, 500) <= TEXT_BOXES.coverAuthor.width);
+    const [line = ''] = word.lines;
+    assert.match(line, /^Phươngđông.*…$/);
+    assert.ok(textWidth(line, word.size, 500) <= TEXT_BOXES.coverAuthor.width);
   });
 });
 

@@ -22,7 +22,7 @@ const TINY_PNG = (() => {
   return PNG.sync.write(png);
 })();
 
-function multipartBody(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer }>) {
+function multipartBody(parts: { name: string; filename?: string; type?: string; data: Buffer }[]) {
   const boundary = '----pagora-test-boundary';
   const chunks: Buffer[] = [];
   for (const p of parts) {
@@ -83,7 +83,7 @@ describe('image server', () => {
   });
 
   // Byte budgets keep the seeded pictures quick to load on a phone.
-  const pictures: Array<[string, string, number, number, number]> = [
+  const pictures: [string, string, number, number, number][] = [
     ['covers', 'covers', 163, 212, 32_000],
     ['chapter pages', 'pages', 480, 680, 32_000],
     ['slider pictures', 'slider', 640, 280, 72_000],
@@ -159,7 +159,7 @@ describe('avatar upload', () => {
     assert.equal(update.json.data.avatar, url);
   });
 
-  const kinds: Array<[string, Buffer, string]> = [
+  const kinds: [string, Buffer, string][] = [
     ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]), 'jpg'],
     ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'gif'],
     [
@@ -182,7 +182,7 @@ describe('avatar upload', () => {
     assert.match(json.files[0].url, /\.png$/);
   });
 
-  const refusals: Array<[string, Parameters<typeof multipartBody>[0], number]> = [
+  const refusals: [string, Parameters<typeof multipartBody>[0], number][] = [
     [
       'a text file renamed .png',
       [{ name: 'files', filename: 'avatar.png', type: 'image/png', data: Buffer.from('just some text') }],

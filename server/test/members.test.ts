@@ -35,7 +35,7 @@ function registration(email: string, password: string, extra: Record<string, str
     last_name: '',
     password,
     password_confirm: password,
-    username: email.split('@')[0],
+    username: email.split('@')[0] ?? '',
     gender: '0',
     captcha: CAPTCHA,
     word: CAPTCHA,
@@ -91,13 +91,11 @@ describe('login and registration', () => {
     assert.notEqual(other.json.id, json.id);
   });
 
-  const refusals: Array<
-    [
-      string,
-      () => Promise<{ status: number; json: { error: Record<string, string> } }>,
-      Record<string, string>,
-    ]
-  > = [
+  const refusals: [
+    string,
+    () => Promise<{ status: number; json: { error: Record<string, string> } }>,
+    Record<string, string>,
+  ][] = [
     ['a wrong password', () => login('demo@pagora.test', 'wrong-one'), { email: MESSAGES.login }],
     ['an unknown e-mail', () => login('nobody@pagora.test', 'pagora-demo'), { email: MESSAGES.login }],
     ['an empty login', () => login('', ''), { email: MESSAGES.login }],
@@ -144,7 +142,8 @@ describe('password reset', () => {
     const mails = fs.readdirSync(outbox).map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'));
     const mail = mails.find((m) => m.includes('To: reset.me@example.vn'));
     assert.ok(mail);
-    const password = /Mật khẩu mới của bạn là: (\S+)/.exec(mail)![1];
+    const password = /Mật khẩu mới của bạn là: (\S+)/.exec(mail)?.[1];
+    assert.ok(password);
     assert.equal((await login('reset.me@example.vn', 'first-pass')).status, 200);
     // Signing in with the old one cancels the reset.
     assert.equal((await login('reset.me@example.vn', password)).status, 401);
@@ -153,7 +152,8 @@ describe('password reset', () => {
       .readdirSync(outbox)
       .map((f) => fs.readFileSync(path.join(outbox, f), 'utf8'))
       .filter((m) => m.includes('To: reset.me@example.vn'));
-    const second = /Mật khẩu mới của bạn là: (\S+)/.exec(again.find((m) => !m.includes(password))!)![1];
+    const second = /Mật khẩu mới của bạn là: (\S+)/.exec(again.find((m) => !m.includes(password)) ?? '')?.[1];
+    assert.ok(second);
     assert.equal((await login('reset.me@example.vn', second)).status, 200);
     assert.equal((await login('reset.me@example.vn', 'first-pass')).status, 401);
   });

@@ -130,10 +130,10 @@ describe('the seed', () => {
       one<{ n: number }>('SELECT count(*) AS n FROM chapters WHERE "order" != CAST("order" AS INTEGER)').n >=
         3,
     );
-    const names = db.prepare('SELECT name, name_author FROM books').all() as Array<{
+    const names = db.prepare('SELECT name, name_author FROM books').all() as {
       name: string;
       name_author: string;
-    }>;
+    }[];
     assert.ok(
       names.some((b) => b.name === b.name.toLowerCase()),
       'a title in lower case',
@@ -156,7 +156,7 @@ describe('the seed', () => {
          LEFT JOIN book_categories bc ON bc.category_id = c.id LEFT JOIN books b ON b.id = bc.book_id
          WHERE c.type_category = 2 GROUP BY c.id, b.pending`,
       )
-      .all() as Array<{ id: number; name: string; pending: number | null; n: number }>;
+      .all() as { id: number; name: string; pending: number | null; n: number }[];
     for (const id of new Set(counts.map((c) => c.id)))
       assert.ok(
         counts.some((c) => c.id === id && c.n > 0),
@@ -257,8 +257,8 @@ describe('settings', () => {
       const res = await fetch(`http://127.0.0.1:${port}/api/book/slider?typeList=slider&testApp=12`, {
         headers: { token: SHARED.KEY_API },
       });
-      const slider = (await res.json()) as Array<{ img: string }>;
-      assert.ok(slider[0].img.startsWith(`http://127.0.0.1:${port}/img/slider/`));
+      const slider = (await res.json()) as { img: string }[];
+      assert.ok(slider[0]?.img.startsWith(`http://127.0.0.1:${port}/img/slider/`));
     } finally {
       await server.close();
     }

@@ -137,11 +137,14 @@ describe('login throttling', () => {
           (failures.get(key) ?? []).filter((t) => t > clock - LOGIN_WINDOW_SECONDS);
         const wait = (key: string, limit: number) => {
           const times = inWindow(key);
-          return times.length < limit ? 0 : times[times.length - limit] + LOGIN_WINDOW_SECONDS - clock;
+          const oldest = times[times.length - limit];
+          return times.length < limit || oldest === undefined ? 0 : oldest + LOGIN_WINDOW_SECONDS - clock;
         };
         for (const s of steps) {
           clock += s.wait;
-          const { email, password } = accounts[s.who];
+          const who = accounts[s.who];
+          assert.ok(who);
+          const { email, password } = who;
           const account = `e:${email.toLowerCase()}`;
           const address = `a:${s.address}`;
           const res = await login(email, s.right ? password : 'wrong-pass', s.address);

@@ -51,7 +51,9 @@ describe('HtmlView on phones', () => {
   ])('message %p: height %p (null: ignored)', (data, height) => {
     const web = view();
     const before = heightOf(web);
-    act(() => web.props.onMessage({ nativeEvent: { data } }));
+    act(() => {
+      web.props.onMessage({ nativeEvent: { data } });
+    });
     expect(heightOf(screen.getByTestId('html-view'))).toBe(height ?? before);
   });
 

@@ -13,7 +13,9 @@ const dialogTitle = () => screen.UNSAFE_queryByProps({ role: 'alertdialog' })?.p
 
 function requestClose() {
   // What Escape does in the browser (and back on Android).
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  act(() => {
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+  });
 }
 
 afterEach(() => alertQueue.replace([]));

@@ -147,9 +147,9 @@ describe('image picker on phones', () => {
 
     expect(manipulate).toHaveBeenCalledTimes(1);
     expect(manipulate).toHaveBeenCalledWith(asset.uri);
-    const context = manipulate.mock.results[0].value as ImageManipulatorContext;
+    const context = manipulate.mock.results[0]?.value as ImageManipulatorContext;
     expect(context.resize).toHaveBeenCalledWith(size);
-    const image = (await jest.mocked(context.renderAsync).mock.results[0].value) as ImageRef;
+    const image = (await jest.mocked(context.renderAsync).mock.results[0]?.value) as ImageRef;
     expect(image.saveAsync).toHaveBeenCalledWith({ format, compress: 1 });
     const saved = `file:///cache/ImageManipulator/${size.width}x${size.height}.${format === 'png' ? 'png' : 'jpg'}`;
     expect(picked).toEqual({ uri: saved, fileName, mimeType });

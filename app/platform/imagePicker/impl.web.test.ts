@@ -35,6 +35,13 @@ function bytesOf(blob: Blob): Promise<number[]> {
   });
 }
 
+// The file input the picker opened as its `index`th chooser.
+function opened(index = 0): HTMLInputElement {
+  const input = clicks[index];
+  if (!input) throw new Error(`no chooser number ${index + 1} was opened`);
+  return input;
+}
+
 // What the browser does when the member picks these files in the chooser.
 function choose(input: HTMLInputElement, files: File[]) {
   Object.defineProperty(input, 'files', { configurable: true, value: files });
@@ -46,7 +53,7 @@ describe('image picker in the browser', () => {
     void createWebImagePicker().pick();
     expect(clicks).toHaveLength(1);
     expect(inputs()).toEqual(clicks);
-    expect([clicks[0].type, clicks[0].accept, clicks[0].multiple]).toEqual(['file', 'image/*', false]);
+    expect([clicks[0]?.type, clicks[0]?.accept, clicks[0]?.multiple]).toEqual(['file', 'image/*', false]);
   });
 
   test('a chosen file comes back with its name, type, bytes and a displayable address', async () => {
@@ -54,7 +61,7 @@ describe('image picker in the browser', () => {
     const file = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'Ảnh đại diện.png', {
       type: 'image/png',
     });
-    choose(clicks[0], [file]);
+    choose(opened(), [file]);
 
     const image = await picked;
     expect(image).toEqual({
@@ -70,7 +77,7 @@ describe('image picker in the browser', () => {
 
   test('a file the browser gives no type has no mimeType', async () => {
     const picked = createWebImagePicker().pick();
-    choose(clicks[0], [new File(['x'], 'IMG_4021.HEIC')]);
+    choose(opened(), [new File(['x'], 'IMG_4021.HEIC')]);
     const image = await picked;
     expect(image).toMatchObject({ fileName: 'IMG_4021.HEIC' });
     expect(image).not.toHaveProperty('mimeType');
@@ -81,7 +88,7 @@ describe('image picker in the browser', () => {
     ['a change with no file', (input: HTMLInputElement) => choose(input, [])],
   ])('%s resolves null and removes the input', async (_case, close) => {
     const picked = createWebImagePicker().pick();
-    close(clicks[0]);
+    close(opened());
     await expect(picked).resolves.toBeNull();
     expect(inputs()).toEqual([]);
     expect(URL.createObjectURL).not.toHaveBeenCalled();
@@ -95,8 +102,8 @@ describe('image picker in the browser', () => {
     expect(inputs()).toEqual([clicks[1]]);
 
     // A late answer from the first chooser changes nothing.
-    choose(clicks[0], [new File(['a'], 'a.png', { type: 'image/png' })]);
-    choose(clicks[1], [new File(['b'], 'b.jpg', { type: 'image/jpeg' })]);
+    choose(opened(), [new File(['a'], 'a.png', { type: 'image/png' })]);
+    choose(opened(1), [new File(['b'], 'b.jpg', { type: 'image/jpeg' })]);
     await expect(second).resolves.toMatchObject({ fileName: 'b.jpg' });
     expect(objectUrls.map((f) => (f as File).name)).toEqual(['b.jpg']);
   });
@@ -140,7 +147,7 @@ describe('a chosen picture in the browser is scaled down to fit 500', () => {
     bitmap = { width, height, close: jest.fn() };
     const picked = createWebImagePicker().pick();
     const file = new File([new Uint8Array([1, 2, 3])], name, { type });
-    choose(clicks[0], [file]);
+    choose(opened(), [file]);
     return { file, image: await picked };
   }
 
@@ -246,11 +253,11 @@ describe('a chosen picture in the browser is scaled down to fit 500', () => {
     bitmap = { width: 2000, height: 1000, close: jest.fn() };
     const picker = createWebImagePicker();
     const first = picker.pick();
-    choose(clicks[0], [new File(['a'], 'a.jpg', { type: 'image/jpeg' })]);
+    choose(opened(), [new File(['a'], 'a.jpg', { type: 'image/jpeg' })]);
     const second = picker.pick();
     await expect(first).resolves.toMatchObject({ fileName: 'a.jpg', mimeType: 'image/jpeg' });
     expect(encoded).toEqual([expect.objectContaining({ width: 500, height: 250 })]);
-    clicks[1].dispatchEvent(new Event('cancel'));
+    opened(1).dispatchEvent(new Event('cancel'));
     await expect(second).resolves.toBeNull();
   });
 });

@@ -60,7 +60,8 @@ async function started(autoPrompt = false) {
   const remove = push.addHandlers(h);
   push.init('push-app', { autoPrompt });
   await flush();
-  const source = FakeEventSource.all[FakeEventSource.all.length - 1];
+  const source = FakeEventSource.all.at(-1);
+  if (!source) throw new Error('the push layer opened no stream');
   return { push, h, remove, source };
 }
 
@@ -145,12 +146,12 @@ describe('browser push over the local stream', () => {
 
     expect(pushBanners.items()).toHaveLength(0);
     const [shown] = FakeNotification.shown;
-    expect([shown.title, shown.options.body]).toEqual(['Truyện A', 'Chương 12 đã có']);
-    act(() => shown.onclick?.());
+    expect([shown?.title, shown?.options.body]).toEqual(['Truyện A', 'Chương 12 đã có']);
+    act(() => shown?.onclick?.());
     expect(h.onOpened).toHaveBeenCalledWith(
       expect.objectContaining({ additionalData: chapter.additionalData }),
     );
-    expect(shown.closed).toBe(true);
+    expect(shown?.closed).toBe(true);
   });
 
   test('auto prompt asks the browser for permission once', async () => {

@@ -125,7 +125,7 @@ export function createWebPush(origin: string = serverOrigin()): PushApi {
         return;
       }
       // Hand the earlier id back so the server keeps this browser's player id.
-      KeyValueStore.getItem(CACHE_PLAYER_ID)
+      void KeyValueStore.getItem(CACHE_PLAYER_ID)
         .catch(() => null)
         .then((stored) => {
           if (stored && !playerId) playerId = stored;

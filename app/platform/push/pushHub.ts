@@ -25,7 +25,7 @@ export function createPushHub(): PushHub {
       pendingOpened = [];
       if (ids || opened.length > 0) {
         // Later, so the caller finishes its own set-up first.
-        Promise.resolve().then(() => {
+        void Promise.resolve().then(() => {
           if (!sets.includes(entry)) return;
           if (ids) entry.onIds(ids);
           opened.forEach((n) => entry.onOpened(n));

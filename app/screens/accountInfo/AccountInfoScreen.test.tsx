@@ -12,9 +12,9 @@ import {
 import { navigationRef } from '../../navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
-import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 
 const NO_AVATAR = IMAGE_SERVER + 'template/frontend/images/noavatar.png';
 const MEMBER: UserRecord = {
@@ -203,7 +203,7 @@ describe('logging out', () => {
     const navigate = jest.spyOn(navigationRef, 'dispatch').mockImplementation((action) => {
       const { type, payload } = action as { type: string; payload?: { name?: string } };
       events.push(`${type} ${payload?.name ?? ''}`);
-      dispatch(action as Parameters<typeof dispatch>[0]);
+      dispatch(action);
     });
     fireEvent.press(screen.getByLabelText('Đăng xuất'));
     await settle();

@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wireText, type FakeFetch, type FakeReply, type WireRequest } from '../../api/fakeFetch';
 import { API_BOOK, API_CATEGORY } from '../../config';
 import { getListCategoryDetailSuccess } from '../../state/category';
 import type { BookEntry, ListPage } from '../../api/records';
 import { bookPage, outlined, press, queryOf, shownPages } from '../listFixtures';
-import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const CATEGORIES = [
   { id: 5, name: 'hành động' },
@@ -14,7 +14,7 @@ const LIST = (offset: number, extra = '') =>
   `GET ${API_BOOK}?limit=15&offset=${offset}&col=modified&order=DESC&typeList=category&type=manga${extra}&testApp=12`;
 const CATEGORY_LIST = `GET ${API_CATEGORY}?type_category=2&typeList=menu&testApp=12`;
 
-useFakeScene();
+setUpFakeScene();
 let net: FakeFetch;
 
 // A page named after what was asked: "P<page> C<category> S<status>".
@@ -118,8 +118,8 @@ describe('the requests for chips and pages', () => {
     serve();
     await open();
     for (const chip of chips) {
-      const [label, index] = chip.split('#');
-      press(label, Number(index ?? 0));
+      const [label = '', index = 0] = chip.split('#');
+      press(label, Number(index));
       await settle();
     }
     expect(listRequests().at(-1)).toBe(LIST(0, extra));
@@ -178,6 +178,24 @@ describe('the requests for chips and pages', () => {
     expect(screen.queryByLabelText('Trang sau')).toBeNull();
     await settle();
     expect(listRequests()).toEqual([LIST(0), LIST(15)]);
+  });
+
+  test('two presses before the pager redraws: only the first page change goes out', async () => {
+    serve({ total: 100 });
+    await open();
+    press('Trang sau');
+    await settle();
+    // Page 2 of 7: both buttons are there. Both presses land before the pending page hides them.
+    const [next] = screen.getAllByLabelText('Trang sau');
+    const [previous] = screen.getAllByLabelText('Trang trước');
+    act(() => {
+      if (next) fireEvent.press(next);
+      if (previous) fireEvent.press(previous);
+      if (next) fireEvent.press(next);
+    });
+    await settle();
+    expect(listRequests()).toEqual([LIST(0), LIST(15), LIST(30)]);
+    expect(screen.getAllByText('3/7')).toHaveLength(2);
   });
 });
 

@@ -4,14 +4,14 @@ import { API_BOOK, CATEGORY_FEMALE, CATEGORY_MALE } from '../../config';
 import { getListCategoryDetailSuccess } from '../../state/category';
 import type { BookEntry, ListPage } from '../../api/records';
 import { bookPage, outlined, press, queryOf, shownPages } from '../listFixtures';
-import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const COMMON = 'typeList=category&type=manga';
 const LIST = (offset: number, sort: string) =>
   `GET ${API_BOOK}?limit=15&offset=${offset}&${COMMON}&${sort}&testApp=12`;
 const ENCODED = (ids: string) => ids.replace(/,/g, '%2C');
 
-useFakeScene();
+setUpFakeScene();
 let net: FakeFetch;
 
 const pageLabel = (r: WireRequest) =>

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
-import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../login/formTesting';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../formTesting';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 const SENT = { json: { status: 1, message: 'Mật khẩu mới đã được gửi tới email của bạn.' } };
@@ -85,7 +85,7 @@ test.each<[string, string, string]>([
   await open();
   await ask(typed);
   expect(net.requests.map(wireText)).toEqual([RECOVERY(encoded)]);
-  expect(net.requests[0].headers).toEqual(FORM_HEADERS);
+  expect(net.requests[0]?.headers).toEqual(FORM_HEADERS);
 });
 
 test('the success alert\'s "OK" opens a login screen on top; back from there returns here', async () => {

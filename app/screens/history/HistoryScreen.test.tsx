@@ -6,9 +6,9 @@ import { getDetailHistorySuccess } from '../../state/history';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { bookPage, press, queryOf, shownPages } from '../listFixtures';
-import { installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
-useFakeScene();
+setUpFakeScene();
 let net: FakeFetch;
 
 const PAGE = (offset: number) =>

@@ -48,12 +48,18 @@ test('a swipe moves the position, and the timer holds while a finger is down', (
   );
   const list = screen.UNSAFE_getByType(FlatList);
 
-  act(() => list.props.onScrollBeginDrag());
-  act(() => list.props.onScroll({ nativeEvent: { contentOffset: { x: 600, y: 0 } } }));
+  act(() => {
+    list.props.onScrollBeginDrag();
+  });
+  act(() => {
+    list.props.onScroll({ nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+  });
   advance(10000);
   expect(activeDot()).toBe(2);
 
-  act(() => list.props.onScrollEndDrag());
+  act(() => {
+    list.props.onScrollEndDrag();
+  });
   advance(4000);
   expect(activeDot()).toBe(0);
 });

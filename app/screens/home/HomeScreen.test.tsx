@@ -14,13 +14,13 @@ import {
   SETTING_URL,
   SLIDER_URL,
   startApp,
-  useFakeApp,
+  setUpFakeApp,
   type RunningApp,
 } from '../appTestKit';
 
 let app: RunningApp | null = null;
 
-useFakeApp();
+setUpFakeApp();
 
 async function atHome(options: Parameters<typeof startApp>[0] = {}): Promise<RunningApp> {
   app = startApp(options);
@@ -210,7 +210,9 @@ describe('the notice dialog', () => {
 
   test('the close request hides the dialog without storing and says so', async () => {
     await atHome({ routes: withSetting({ notification: NOTICE, version: '3' }) });
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     await settle();
 
     expect(screen.queryByTestId('VersionNoticeDialog')).toBeNull();
@@ -274,7 +276,9 @@ describe('loading', () => {
     await atHome();
     const before = app!.net.requests.length;
 
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await settle();
 
     expect(app!.net.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([`GET ${BOOKS_URL}`]);
@@ -284,7 +288,9 @@ describe('loading', () => {
   test('a failed refresh turns the screen into the error panel; "Thử Lại" asks for all three again', async () => {
     await atHome();
     app!.net.route({ method: 'GET', url: BOOKS_URL, reply: { fail: true } });
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     await settle();
     expect(screen.getByText('Không kết nối được')).toBeTruthy();
 

@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
-import { HOME_LIST } from './homeList';
+import { HOME_LIST } from '../homeList';
 
 export type SliderCopy = SliderItem[] | ConnectFailure;
 export type BookCopy = BookEntry[] | ConnectFailure;

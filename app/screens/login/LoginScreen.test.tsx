@@ -4,10 +4,10 @@ import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { GUEST_USER } from '../../api/records';
 import { API_LOGIN } from '../../config';
 import { Navigator } from '../../navigation';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
-import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from './formTesting';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
+import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../formTesting';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 const MEMBER = {
@@ -128,7 +128,7 @@ test.each<[string, string | undefined, string]>([
   expect(net.requests.map(wireText)).toEqual([
     LOGIN(`email=an%40pagora.vn&password=b%C3%AD%20m%E1%BA%ADt%20%26%20100%25&player_id=${sent}`),
   ]);
-  expect(net.requests[0].headers).toEqual(FORM_HEADERS);
+  expect(net.requests[0]?.headers).toEqual(FORM_HEADERS);
 });
 
 test('a press before the push id has been read sends it empty', async () => {

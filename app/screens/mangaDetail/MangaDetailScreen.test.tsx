@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { API_HISTORY, API_MANGA, API_VIEW, COLOR_MAIN, READER_USER_AGENT } from '../../config';
 import { HtmlView } from '../../platform/HtmlView';
 import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
-import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 import { defaultTheme, highContrastTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
@@ -28,7 +29,11 @@ const CHAPTER_2 = {
   next: '',
 };
 
-const fake = useFakeScene();
+// A picture inside a link is no plain page: the web view shows it.
+const WEB_CONTENT =
+  '<h3 class="title">Chương 1</h3><a href="https://pagora.example/"><img src="http://127.0.0.1:8787/img/pages/p01.png"></a>';
+
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 const chapterUrl = (query: string) => `GET ${API_MANGA}?id=7&typeDetail=detail&${query}&testApp=12`;
@@ -54,15 +59,25 @@ async function openReader(
   return scene;
 }
 
-// A touch on the page: down at (0, 0), up after moving (dx, dy).
+// A touch on the page (its title, on both the picture list and the web view): down at
+// (0, 0), up after moving (dx, dy).
+function tapArea() {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('chapter-title');
+  while (node && !node.props.onResponderGrant) node = node.parent;
+  if (!node) throw new Error('no tap area');
+  return node;
+}
+
 async function touch(dx: number, dy: number) {
-  const page = screen.getByTestId('chapter-page');
+  const page = tapArea();
   fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 200 } });
   fireEvent(page, 'responderRelease', { nativeEvent: { pageX: 100 + dx, pageY: 200 + dy } });
   await settle();
 }
 
 const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
+// The bottom menu's buttons (the end of the chapter has buttons of the same names).
+const menu = () => within(screen.getByTestId('bottom-menu'));
 
 describe('the chapter', () => {
   test('is asked for with the order as a number', async () => {
@@ -73,7 +88,7 @@ describe('the chapter', () => {
   });
 
   test('shows the title and hands the web view the chapter document', async () => {
-    serve();
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
     await openReader();
 
     expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({
@@ -84,7 +99,7 @@ describe('the chapter', () => {
     const view = screen.UNSAFE_getByType(HtmlView).props;
     expect(view.html).toBe(
       '<style>img{width: 100%; border: 0;} .title{font-size: 20px; color: #f18121; text-align: center;}</style>' +
-        '<div class="content"><h3 class="title">Chương 1</h3><img src="http://127.0.0.1:8787/img/pages/p01.png"></div>',
+        '<div class="content"><h3 class="title">Chương 1</h3><a href="https://pagora.example/"><img src="http://127.0.0.1:8787/img/pages/p01.png"></a></div>',
     );
     expect(view).toMatchObject({
       userAgent: READER_USER_AGENT,
@@ -131,7 +146,7 @@ describe('the chapter', () => {
   });
 
   test('follows the width of its area', async () => {
-    serve();
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
     await openReader();
     const root = screen.getByTestId('chapter-page').parent;
     // The outer view of the screen reports its layout.
@@ -170,7 +185,7 @@ describe('the menus', () => {
     await touch(1, 1);
     expect(menuShown()).toBe(false);
 
-    const page = screen.getByTestId('chapter-page');
+    const page = tapArea();
     expect(page.props.onResponderTerminationRequest()).toBe(true);
     fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 0 } });
     fireEvent(page, 'responderTerminate', {});
@@ -190,7 +205,7 @@ describe('the menus', () => {
     await openReader();
     await touch(0, 0);
 
-    expect(['Chương trước', 'Chương sau'].filter((label) => screen.queryByLabelText(label))).toEqual(buttons);
+    expect(['Chương trước', 'Chương sau'].filter((label) => menu().queryByLabelText(label))).toEqual(buttons);
   });
 
   test.each([
@@ -250,7 +265,7 @@ describe('changing chapter', () => {
     });
     await openReader();
     await touch(0, 0);
-    fireEvent.press(screen.getByLabelText('Chương sau'));
+    fireEvent.press(menu().getByLabelText('Chương sau'));
     await settle();
 
     expect(screen.getByTestId('LoadingView')).toBeTruthy();
@@ -273,7 +288,7 @@ describe('changing chapter', () => {
     serve({ '1': { json: CHAPTER_1 } });
     await openReader();
     await touch(0, 0);
-    fireEvent.press(screen.getByLabelText('Chương sau'));
+    fireEvent.press(menu().getByLabelText('Chương sau'));
     await settle();
 
     expect(screen.getByText('Không kết nối được')).toBeTruthy();
@@ -300,6 +315,98 @@ describe('changing chapter', () => {
 
     expect(net.requests.map(wireText)[0]).toBe(chapterUrl('fix=fix&order=3.5'));
     expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
+  });
+});
+
+describe('a chapter of page pictures', () => {
+  const PAGES = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:8787/img/pages/p0${n}.png`);
+  const PICTURED = {
+    ...CHAPTER_1,
+    content:
+      '<h3 class="title">Chương 1</h3>' +
+      PAGES.map((uri, i) => `<img src="${uri}" alt="Trang ${i + 1}">`).join(''),
+  };
+  const endBlock = () => within(screen.getByTestId('chapter-end'));
+
+  test('is drawn by the app: its title line and pictures, the first pages asked for as the answer arrives', async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    serve({ '1': { json: PICTURED } });
+    await openReader();
+
+    expect(screen.queryByTestId('html-view')).toBeNull();
+    expect(screen.getByText('Chương 1')).toHaveStyle({
+      fontSize: 20,
+      color: COLOR_MAIN,
+      textAlign: 'center',
+    });
+    expect(screen.getByLabelText('Trang 1')).toBeTruthy();
+    expect(prefetch.mock.calls).toEqual([
+      [PAGES.slice(0, 3), { cachePolicy: 'memory-disk', headers: { 'User-Agent': READER_USER_AGENT } }],
+    ]);
+    // No request of the reader's is added.
+    expect(net.requests.map(wireText)).toEqual([chapterUrl('order=1'), `PUT ${API_VIEW}?id=7`]);
+    prefetch.mockRestore();
+  });
+
+  test('the end block asks for the next chapter exactly as the menu does', async () => {
+    serve({ '1': { json: PICTURED }, '2': { json: { ...CHAPTER_2, content: PICTURED.content } } });
+    await openReader();
+    expect(endBlock().queryByRole('button', { name: 'Chương trước' })).toBeNull();
+    expect(endBlock().queryByText('Bạn đã đọc hết chương mới nhất.')).toBeNull();
+    fireEvent.press(endBlock().getByRole('button', { name: 'Chương sau' }));
+    await settle();
+
+    expect(screen.getByText('Chương Hai')).toBeTruthy();
+    expect(net.requests.map(wireText)).toEqual([
+      chapterUrl('order=1'),
+      `PUT ${API_VIEW}?id=7`,
+      chapterUrl('order=2'),
+      `PUT ${API_VIEW}?id=7`,
+    ]);
+    // The newest chapter: the end line and only the way back.
+    expect(endBlock().getByText('Bạn đã đọc hết chương mới nhất.')).toBeTruthy();
+    expect(endBlock().queryByRole('button', { name: 'Chương sau' })).toBeNull();
+    expect(endBlock().getByRole('button', { name: 'Chương trước' })).toBeTruthy();
+  });
+
+  test('a chapter in the web view has the end block too', async () => {
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
+    await openReader();
+    expect(screen.getByTestId('html-view')).toBeTruthy();
+    expect(endBlock().getByRole('button', { name: 'Chương sau' })).toBeTruthy();
+  });
+
+  test('the place is written when the reader leaves, under its own key, and the chapter record keeps its shape', async () => {
+    serve({ '1': { json: PICTURED } });
+    await openReader();
+    const list = screen.getByTestId('chapter-page');
+    // Well past the first page, whatever the test window's width.
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y: 1400 }, contentSize: {}, layoutMeasurement: {} },
+    });
+    await touch(0, 0);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await settle();
+
+    const place = JSON.parse(fake().kv.get('reader_place_7') ?? 'null');
+    expect(place).toMatchObject({ chapter: '101' });
+    expect(place.picture).toBeGreaterThan(0);
+    expect(place.fraction).toBeGreaterThanOrEqual(0);
+    expect(place.fraction).toBeLessThan(1);
+    expect(fake().kv.get('manga_7')).toBe('{"id":101,"name":"chương một: khởi đầu","order":"1"}');
+    expect(net.requests.some((r) => r.url.includes('place'))).toBe(false);
+  });
+
+  test('the reading background is switched in the top menu and kept on the device', async () => {
+    fake().kv.set('reader_background', 'dark');
+    serve({ '1': { json: PICTURED } });
+    await openReader();
+    expect(screen.getByTestId('chapter-page')).toHaveStyle({ backgroundColor: '#121212' });
+    await touch(0, 0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Nền tối' }));
+    await settle();
+    expect(screen.getByTestId('chapter-page')).toHaveStyle({ backgroundColor: '#fff' });
+    expect(fake().kv.get('reader_background')).toBe('light');
   });
 });
 

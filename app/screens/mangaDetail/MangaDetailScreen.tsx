@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AppState,
   Platform,
   Pressable,
   ScrollView,
@@ -12,7 +13,13 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import { CACHE_MANGA, READER_USER_AGENT, ucFirstAllWords, window as appWindow } from '../../config';
+import {
+  CACHE_MANGA,
+  CACHE_READER_BACKGROUND,
+  READER_USER_AGENT,
+  ucFirstAllWords,
+  window as appWindow,
+} from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { KeyValueStore } from '../../platform/keyValueStore';
@@ -35,9 +42,19 @@ import {
 } from '../../ui/common';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
+import { pictureAddresses, splitChapterContent } from './chapterPages';
+import { ChapterPictures, type TapHandlers } from './ChapterPictures';
+import { EndBlock } from './EndBlock';
+import { prefetchPages } from './pageLoader';
+import { READER_COLORS, READER_MENU_COLORS, type ReaderBackground, type ReaderColors } from './readerColors';
+import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
 const ORIGINS = ['*'];
+// Pictures asked for the moment a chapter arrives, before the list is laid out.
+const FIRST_PAGES = 3;
+// The place inside a chapter is written at most this often while reading.
+const PLACE_WRITE_MS = 1000;
 
 type Direction = 'prev' | 'next';
 
@@ -66,6 +83,55 @@ export default function MangaDetailScreen() {
   // The order asked for last: the retry asks for it again.
   const index = useRef<unknown>(params.order);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const [background, setBackground] = useState<ReaderBackground>('light');
+  // On the light page the title takes the look's accent, so it darkens with more contrast.
+  const colors = useMemo<ReaderColors>(
+    () =>
+      background === 'light' ? { ...READER_COLORS.light, title: theme.colors.accent } : READER_COLORS.dark,
+    [background, theme],
+  );
+  // The stored place is looked for only in the chapter the reader opened with; a chapter
+  // change starts the next one at its top.
+  const opening = useRef(true);
+  const [restore, setRestore] = useState<ReaderPlace | null | undefined>(undefined);
+  const pending = useRef<{ chapterId: unknown; place: ReaderPlace } | null>(null);
+  const placeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The book is the scene's own for its whole life, so these never change.
+  const writePlace = useCallback(() => {
+    if (placeTimer.current !== null) clearTimeout(placeTimer.current);
+    placeTimer.current = null;
+    const place = pending.current;
+    pending.current = null;
+    if (place) savePlace(bookId, place.chapterId, place.place);
+  }, [bookId]);
+  const onPlace = useCallback(
+    (chapterId: unknown, place: ReaderPlace) => {
+      pending.current = { chapterId, place };
+      if (placeTimer.current === null) placeTimer.current = setTimeout(writePlace, PLACE_WRITE_MS);
+    },
+    [writePlace],
+  );
+
+  useEffect(() => {
+    // Going to the background or a hidden tab writes the place at once; so does leaving.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') writePlace();
+    });
+    void KeyValueStore.getItem(CACHE_READER_BACKGROUND).then((value) => {
+      if (value === 'dark') setBackground('dark');
+    });
+    return () => {
+      subscription.remove();
+      writePlace();
+    };
+  }, [writePlace]);
+
+  const toggleBackground = () => {
+    const next = background === 'dark' ? 'light' : 'dark';
+    setBackground(next);
+    void KeyValueStore.setItem(CACHE_READER_BACKGROUND, next);
+  };
 
   useStandardBack();
 
@@ -83,7 +149,7 @@ export default function MangaDetailScreen() {
   }, []);
 
   useTakeOver(ownChap?.value as Answer<ChapterDetail> | undefined, (next) => {
-    setDetailChap(next as ChapterDetail | ConnectFailure);
+    setDetailChap(next);
     setIsLoading(false);
     if (isConnectFailure(next)) return;
     const chapter = asRecord(next);
@@ -95,14 +161,23 @@ export default function MangaDetailScreen() {
       setDetailChap(connectFailure());
       return;
     }
+    const pieces = splitChapterContent(textOf(chapter.content));
+    if (pieces) prefetchPages(pictureAddresses(pieces).slice(0, FIRST_PAGES));
+    if (opening.current && pieces) {
+      const pictures = pictureAddresses(pieces).length;
+      void loadPlace(bookId, chapter.id, pictures).then(setRestore);
+    } else {
+      setRestore(null);
+    }
+    opening.current = false;
     // Values as received: a text order stays a text.
     const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
     void KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record);
-    dispatch(updateView(chapterBook, {}));
+    void dispatch(updateView(chapterBook, {}));
     // The user slice as it is now: a member put back later does not count for this chapter.
     const userId = historyUserId(storeUser);
     if (userId !== null) {
-      dispatch(
+      void dispatch(
         updateHistory(chapterBook, {
           book_id: chapterBook,
           guest_id: '',
@@ -118,6 +193,9 @@ export default function MangaDetailScreen() {
     if (isConnectFailure(detailChap)) return;
     const target = asRecord(detailChap)?.[direction];
     if (!hasNeighbour(target)) return;
+    writePlace();
+    opening.current = false;
+    setRestore(undefined);
     setIsLoading(true);
     index.current = orderNumber(target);
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
@@ -149,6 +227,9 @@ export default function MangaDetailScreen() {
     touchStart.current = null;
   };
 
+  const content = isConnectFailure(detailChap) ? '' : textOf(asRecord(detailChap)?.content);
+  const pieces = useMemo(() => splitChapterContent(content), [content]);
+
   let body;
   if (isConnectFailure(detailChap)) {
     body = <ConnectionErrorView onConnect={onConnect} />;
@@ -156,40 +237,83 @@ export default function MangaDetailScreen() {
     body = <LoadingView />;
   } else {
     const chapter = asRecord(detailChap);
+    const tap: TapHandlers = {
+      onStartShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => true,
+      onResponderGrant: onTouchGrant,
+      onResponderRelease: onTouchRelease,
+      onResponderTerminate: onTouchTerminate,
+    };
+    const title = (
+      <Text testID="chapter-title" style={[styles.title, { color: colors.title }]}>
+        {ucFirstAllWords(textOf(chapter?.name))}
+      </Text>
+    );
+    const end = (
+      <EndBlock
+        hasPrev={hasNeighbour(chapter?.prev)}
+        hasNext={hasNeighbour(chapter?.next)}
+        colors={colors}
+        onChange={changeChap}
+      />
+    );
     body = (
       <>
         {/* Mounted anew for every chapter (the spinner stands in between), so it starts at the top. */}
-        {/* The page fills the screen even for a short chapter, so a tap below its end
-            still shows and hides the menus. */}
-        <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
-          <View
-            testID="chapter-page"
-            style={styles.pageContent}
-            onStartShouldSetResponder={() => true}
-            onResponderTerminationRequest={() => true}
-            onResponderGrant={onTouchGrant}
-            onResponderRelease={onTouchRelease}
-            onResponderTerminate={onTouchTerminate}
+        {pieces ? (
+          <ChapterPictures
+            pieces={pieces}
+            width={width}
+            colors={colors}
+            header={title}
+            footer={end}
+            tap={tap}
+            restore={restore}
+            onPlace={(place) => onPlace(chapter?.id, place)}
+          />
+        ) : (
+          // The page fills the screen even for a short chapter, so a tap below its end
+          // still shows and hides the menus.
+          <ScrollView
+            style={[styles.page, { backgroundColor: colors.background }]}
+            contentContainerStyle={styles.pageContent}
           >
-            <Text style={styles.title}>{ucFirstAllWords(textOf(chapter?.name))}</Text>
-            <HtmlView
-              html={chapterDocument(textOf(chapter?.content), theme)}
-              background={theme.hosts.page}
-              width={width}
-              userAgent={READER_USER_AGENT}
-              viewport={VIEWPORT}
-              originWhitelist={ORIGINS}
-            />
-          </View>
-        </ScrollView>
+            <View testID="chapter-page" style={styles.pageContent} {...tap}>
+              {title}
+              <HtmlView
+                html={chapterDocument(textOf(chapter?.content), theme)}
+                background={theme.hosts.page}
+                width={width}
+                userAgent={READER_USER_AGENT}
+                viewport={VIEWPORT}
+                originWhitelist={ORIGINS}
+              />
+              {end}
+            </View>
+          </ScrollView>
+        )}
         {isMenu && (
-          <View style={[styles.menu, styles.topMenu]}>
+          <View style={[styles.menu, styles.topMenu]} testID="top-menu">
             <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
-            <MenuButton label="Tìm kiếm" icon="ios-search" onPress={() => Navigator.push('search')} />
+            <View style={styles.menuRight}>
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="Nền tối"
+                accessibilityState={{ checked: background === 'dark' }}
+                aria-checked={background === 'dark'}
+                onPress={toggleBackground}
+                style={({ pressed }) => [styles.backgroundButton, pressed && styles.pressed]}
+              >
+                <Text style={[styles.backgroundText, background === 'dark' && styles.backgroundOn]}>
+                  Nền tối
+                </Text>
+              </Pressable>
+              <MenuButton label="Tìm kiếm" icon="ios-search" onPress={() => Navigator.push('search')} />
+            </View>
           </View>
         )}
         {isMenu && (
-          <View style={[styles.menu, styles.bottomMenu]}>
+          <View style={[styles.menu, styles.bottomMenu]} testID="bottom-menu">
             {hasNeighbour(chapter?.prev) ? (
               <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => changeChap('prev')} />
             ) : (
@@ -205,7 +329,11 @@ export default function MangaDetailScreen() {
   }
 
   return (
-    <View style={CommonStyles.screen} onLayout={onLayout} testID="reader">
+    <View
+      style={[CommonStyles.screen, { backgroundColor: colors.background }]}
+      onLayout={onLayout}
+      testID="reader"
+    >
       {body}
     </View>
   );
@@ -246,7 +374,6 @@ const useStyles = makeStyles((t) => ({
   title: {
     fontFamily: FONT_BOLD,
     fontSize: 15,
-    color: t.colors.accent,
     textAlign: 'center',
     paddingHorizontal: 10,
     paddingVertical: 12,
@@ -274,5 +401,22 @@ const useStyles = makeStyles((t) => ({
   },
   pressed: {
     opacity: 0.5,
+  },
+  menuRight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  backgroundButton: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  backgroundText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 14,
+    color: t.colors.text,
+  },
+  backgroundOn: {
+    color: READER_MENU_COLORS.switchOn,
+    textDecorationLine: 'underline',
   },
 }));

@@ -23,6 +23,11 @@ const ChapterRow = memo(function ChapterRow({ row, current, onPress }: RowProps)
       <Text role="button" style={[styles.name, current && styles.current]} numberOfLines={1} onPress={press}>
         {row.label}
       </Text>
+      {current && (
+        <Text style={styles.mark} onPress={press}>
+          Đang đọc
+        </Text>
+      )}
       <Text style={styles.date} onPress={press}>
         {row.date}
       </Text>
@@ -40,7 +45,7 @@ type ListProps = {
 // The first screenful is drawn with the page; the rest follows in blocks, one task
 // each, so a book with thousands of chapters shows at once and stays responsive while
 // the list fills in. Later lists (a refresh) come whole.
-const ROW_HEIGHT = 40;
+export const ROW_HEIGHT = 40;
 // As many rows as the window is high: the list never starts above the window's top.
 export const FIRST_ROWS = Math.ceil(appWindow.height / ROW_HEIGHT);
 const ROWS_PER_STEP = 200;
@@ -110,7 +115,7 @@ export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPre
         <ChapterBlock
           key={block}
           rows={rows}
-          from={block === 0 ? 0 : ends[block - 1]}
+          from={ends[block - 1] ?? 0}
           to={to}
           currentOrder={currentOrder}
           onPress={onPress}
@@ -145,6 +150,13 @@ const useStyles = makeStyles((t) => ({
   },
   current: {
     color: t.colors.accent,
+  },
+  // The continue point's row says so, not only by its colour.
+  mark: {
+    fontFamily: t.fonts.regular,
+    fontSize: 11,
+    color: t.colors.accentText,
+    paddingLeft: 8,
   },
   date: {
     fontFamily: t.fonts.regular,

@@ -16,7 +16,7 @@ import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { gate, installServer, renderScene, settle, useFakeScene } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {
@@ -40,9 +40,9 @@ const CHAPTERS = [
   { id: 102, order: 2, name: 'chương hai', created: NOON_5_MARCH_2024 - 86400 },
   { id: 101, order: 1, name: 'chương một', created: NOON_5_MARCH_2024 - 2 * 86400 },
 ];
-const LABELS = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
+const LABELS: [string, string, string] = ['3. Chương Ba', '2. Chương Hai', '1. Chương Một'];
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 interface Answers {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { counterInt } from '../../api/readers';
 import { useSceneParams } from '../../navigation';
@@ -13,8 +13,9 @@ import { makeStyles } from '../../ui/theme';
 import { BookActionBar } from './BookActionBar';
 import { BookDetails } from './BookDetails';
 import { BookTabs, type Tab } from './BookTabs';
-import { ChapterList } from './ChapterList';
-import type { ChapterRowModel } from './chapterRows';
+import { ChapterList, ROW_HEIGHT } from './ChapterList';
+import { turnedRound, type ChapterRowModel } from './chapterRows';
+import { ChapterTools } from './ChapterTools';
 import { stripTags } from './stripTags';
 import { useBookPage } from './useBookPage';
 import { useOpenChapter } from './useOpenChapter';
@@ -28,6 +29,16 @@ export default function MangaInfoScreen() {
   useStandardBack();
   const page = useBookPage(bookId);
   const openChapter = useOpenChapter(bookId);
+
+  const [oldestFirst, setOldestFirst] = useState(false);
+  const rows = useMemo(() => (oldestFirst ? turnedRound(page.rows) : page.rows), [page.rows, oldestFirst]);
+  // Where the list starts in the page, to bring a row up by its position.
+  const scroller = useRef<ScrollView>(null);
+  const listTop = useRef({ tab: 0, list: 0 });
+  const goToRow = useCallback((index: number) => {
+    const top = listTop.current.tab + listTop.current.list;
+    scroller.current?.scrollTo({ y: top + index * ROW_HEIGHT, animated: false });
+  }, []);
 
   const onPressRowChap = useCallback(
     (row: ChapterRowModel) => {
@@ -53,14 +64,26 @@ export default function MangaInfoScreen() {
     <View style={common.screen} testID={'book-page-' + page.bookKey}>
       <HeaderBar title="Thông Tin Truyện" />
       <ScrollView
+        ref={scroller}
         style={styles.page}
         refreshControl={<RefreshControl refreshing={false} onRefresh={page.refresh} />}
       >
         <BookDetails book={book} counts={page.counts} />
         <BookTabs tab={tab} onChange={setTab} />
         {/* Kept mounted while the introduction shows: laying out a long list again is slow. */}
-        <View style={tab === 'chapters' ? undefined : styles.hidden}>
-          <ChapterList rows={page.rows} currentOrder={page.detailHistory?.order} onPress={onPressRowChap} />
+        <View
+          style={tab === 'chapters' ? undefined : styles.hidden}
+          onLayout={(e) => (listTop.current.tab = e.nativeEvent.layout.y)}
+        >
+          <ChapterTools
+            rows={rows}
+            currentOrder={page.detailHistory?.order}
+            oldestFirst={oldestFirst}
+            onToggleOrder={() => setOldestFirst((on) => !on)}
+            onGoTo={goToRow}
+          />
+          <View onLayout={(e) => (listTop.current.list = e.nativeEvent.layout.y)} />
+          <ChapterList rows={rows} currentOrder={page.detailHistory?.order} onPress={onPressRowChap} />
         </View>
         {tab === 'intro' && <Text style={styles.intro}>{stripTags(book?.info ?? '')}</Text>}
       </ScrollView>

@@ -70,3 +70,29 @@ export function chapterRows(list: readonly ChapterEntry[]): ChapterRows {
 }
 
 export const NO_ROWS: ChapterRows = chapterRows([]);
+
+// Oldest first: the same rows, numbers and keys included, from the other end; `index`
+// is the shown position.
+export function turnedRound(rows: ChapterRows): ChapterRows {
+  const made: ChapterRowModel[] = [];
+  return {
+    length: rows.length,
+    at(index) {
+      made[index] ??= { ...rows.at(rows.length - 1 - index), index };
+      return made[index];
+    },
+  };
+}
+
+// The shown position of the first row whose order reads as `order`; -1 when there is none.
+export function rowOfOrder(rows: ChapterRows, order: number): number {
+  if (!Number.isFinite(order)) return -1;
+  for (let i = 0; i < rows.length; i++) if (orderNumber(rows.at(i).order) === order) return i;
+  return -1;
+}
+
+// What the reader typed as a chapter's order ("1500", "12.5", "12,5"); NaN for anything else.
+export function typedOrder(text: string): number {
+  const plain = text.trim().replace(',', '.');
+  return /^\d+(\.\d+)?$/.test(plain) ? Number(plain) : NaN;
+}

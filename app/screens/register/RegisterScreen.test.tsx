@@ -3,10 +3,10 @@ import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { GUEST_USER } from '../../api/records';
 import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
-import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../login/formTesting';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../formTesting';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 
 const NEW_MEMBER = {
@@ -138,7 +138,7 @@ test.each<[string, string, string, string | undefined, string]>([
   await settle();
   expect(fake().alerts).toEqual([]);
   expect(net.requests.map(wireText)).toEqual([wire]);
-  expect(net.requests[0].headers).toEqual(FORM_HEADERS);
+  expect(net.requests[0]?.headers).toEqual(FORM_HEADERS);
 });
 
 test('while the request runs the whole screen is the spinner, and a double tap sends one request', async () => {

@@ -27,7 +27,7 @@ function registerRequest(email: string, password: string, playerId: string) {
     last_name: '',
     password,
     password_confirm: password,
-    username: email.split('@')[0],
+    username: email.split('@')[0] ?? '',
     gender: '0',
     captcha: CAPTCHA_VALUE,
     word: CAPTCHA_VALUE,

@@ -4,22 +4,22 @@ import { API_SEARCH } from '../../config';
 import { getListBookSuccess } from '../../state/search';
 import type { BookEntry, ListPage } from '../../api/records';
 import { bookPage, queryOf, shownPages } from '../listFixtures';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 
-useFakeScene();
+setUpFakeScene();
 let net: FakeFetch;
 
 const SEARCH = (encoded: string) =>
   `GET ${API_SEARCH}?typeList=book&search=${encoded}&typeSearch=search&limit=10&offset=0&testApp=12`;
 // The rows are named after the text searched.
-const label = (r: WireRequest) => `Q${queryOf(r).search.replace(/ /g, '_')}`;
+const label = (r: WireRequest) => `Q${(queryOf(r).search ?? '').replace(/ /g, '_')}`;
 
 function serve(gates: Record<string, Gate> = {}) {
   net = installServer([
     {
       url: API_SEARCH,
       reply: async (r) => {
-        await gates[queryOf(r).search]?.promise;
+        await gates[queryOf(r).search ?? '']?.promise;
         return { json: bookPage(label(r), 2, 2) };
       },
     },

@@ -11,13 +11,13 @@ import {
   SETTING_URL,
   SLIDER_URL,
   startApp,
-  useFakeApp,
+  setUpFakeApp,
   type RunningApp,
 } from '../appTestKit';
 
 let app: RunningApp | null = null;
 
-useFakeApp();
+setUpFakeApp();
 
 const FAILED: FakeReply = { fail: true };
 

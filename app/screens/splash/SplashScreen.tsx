@@ -16,7 +16,7 @@ import { setInfo } from '../../state/user';
 import { ConnectionErrorView } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
-import { HOME_LIST } from '../home/homeList';
+import { HOME_LIST } from '../homeList';
 
 const CHECK_INTERVAL_MS = 500;
 
@@ -49,9 +49,10 @@ export default function SplashScreen() {
   useTakeOver(setting, take('setting'));
 
   const startLoads = useCallback(() => {
-    dispatch(getListBook(HOME_LIST));
-    dispatch(getListSlider({ typeList: 'slider' }));
-    dispatch(getSetting());
+    // Failures come back as values in the store, never as a rejection.
+    void dispatch(getListBook(HOME_LIST));
+    void dispatch(getListSlider({ typeList: 'slider' }));
+    void dispatch(getSetting());
   }, [dispatch]);
 
   const restoreUser = useCallback(async () => {

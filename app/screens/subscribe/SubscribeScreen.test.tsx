@@ -4,10 +4,10 @@ import { API_SUBSCRIBE } from '../../config';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { bookPage, press, queryOf, shownPages } from '../listFixtures';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 import { REMOVAL_FAILED } from './SubscribeScreen';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 let net: FakeFetch;
 let followed: string[];
 
@@ -33,7 +33,7 @@ function serve(count: number, options: { removal?: FakeReply; removalGate?: Gate
       reply: async (r) => {
         await options.removalGate?.promise;
         if (options.removal) return options.removal;
-        const ids = queryOf(r).id.split(',');
+        const ids = (queryOf(r).id ?? '').split(',');
         followed = followed.filter((id) => !ids.includes(id));
         return { json: { status: 1, deleted: ids.length } };
       },

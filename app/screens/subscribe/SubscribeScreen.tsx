@@ -93,7 +93,7 @@ export default function SubscribeScreen() {
       // No answer at all (the action swallowed a fault): let the member try again.
       if (alive.current) setRemoving(false);
     });
-  }, [dispatch, list, removing, selectedItem]);
+  }, [alive, dispatch, list, removing, selectedItem]);
 
   const rowViews = useMemo(
     () =>

@@ -13,17 +13,17 @@ import {
 import type { PickedImage } from '../../platform/imagePicker';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
-import { gate, installServer, renderScene, settle, useFakeScene, type Gate } from '../sceneTestKit';
+import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
 import { UPLOAD_FAILED_MESSAGE } from './UserInfoScreen';
 
-const fake = useFakeScene();
+const fake = setUpFakeScene();
 
 // React Native's own FormData, as phones have it: a file part is an object naming the file's address.
 interface NativeFormData {
   getParts(): unknown[];
 }
-const RNFormData = (
-  jest.requireActual('react-native/Libraries/Network/FormData') as { default: new () => NativeFormData }
+const RNFormData = jest.requireActual<{ default: new () => NativeFormData }>(
+  'react-native/Libraries/Network/FormData',
 ).default;
 let net: FakeFetch;
 
@@ -51,7 +51,8 @@ const SAVED = (fields: Record<string, string>) => ({
 });
 
 const UPDATE_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API };
-const fieldsOf = (r: WireRequest) => Object.fromEntries(new URLSearchParams(String(r.body)));
+const fieldsOf = (r: WireRequest | undefined) =>
+  Object.fromEntries(new URLSearchParams(String(r?.body ?? '')));
 const updates = () => net.requests.filter((r) => r.method === 'PUT');
 const uploads = () => net.requests.filter((r) => r.url === API_UPLOAD);
 
@@ -100,7 +101,7 @@ const genderShown = () => {
     items: { value: string }[];
     selectedIndex: number;
   };
-  return items[selectedIndex].value;
+  return items[selectedIndex]?.value;
 };
 async function save() {
   fireEvent.press(screen.getByLabelText('Lưu'));
@@ -201,7 +202,7 @@ describe('the checks before saving', () => {
   type Typed = Partial<
     Record<'Họ' | 'Tên' | 'Mật khẩu hiện tại' | 'Mật khẩu mới' | 'Xác nhận mật khẩu mới', string>
   >;
-  const cases: Array<[string, { ticked: boolean; typed: Typed }, string]> = [
+  const cases: [string, { ticked: boolean; typed: Typed }, string][] = [
     [
       'empty Tên and Họ: the first name comes first',
       { ticked: false, typed: { Họ: '', Tên: '' } },
@@ -299,7 +300,7 @@ describe('saving without a new picture', () => {
         '&phone=0901234567&address=&confirm_password_new=&password_new=&password_old=&typeAction=edit' +
         '&changePassword=false&avatar=u%2F7.png',
     ]);
-    expect(net.requests[0].headers).toEqual(UPDATE_HEADERS);
+    expect(net.requests[0]?.headers).toEqual(UPDATE_HEADERS);
     const data = { ...MEMBER, first_name: 'Lan Anh', modified: '2024-05-01' };
     expect(JSON.parse(fake().kv.get(CACHE_USER) ?? 'null')).toEqual(data);
     expect(scene.store.getState().user.user).toEqual(data);
@@ -334,7 +335,7 @@ describe('saving without a new picture', () => {
     serve();
     await open({ id: 'm9', first_name: 'An', last_name: 'Lê' });
     await save();
-    expect(String(updates()[0].body)).toBe(
+    expect(String(updates()[0]?.body)).toBe(
       'first_name=An&last_name=L%C3%AA&gender=&day=&month=&year=&phone=&address=&confirm_password_new=' +
         '&password_new=&password_old=&typeAction=edit&changePassword=false&avatar=',
     );
@@ -354,8 +355,8 @@ describe('saving without a new picture', () => {
     await open();
     type('Email', 'other@pagora.test');
     await save();
-    expect(String(updates()[0].body)).not.toContain('other');
-    expect(String(updates()[0].body)).not.toContain('email');
+    expect(String(updates()[0]?.body)).not.toContain('other');
+    expect(String(updates()[0]?.body)).not.toContain('email');
     expect(input('Email').props.defaultValue).toBe('lan@pagora.test');
   });
 
@@ -373,7 +374,7 @@ describe('saving without a new picture', () => {
     await save();
     const fields = fieldsOf(updates()[0]);
     expect({ day: fields.day, month: fields.month, year: fields.year }).toEqual(expected);
-    expect(String(updates()[0].body)).toMatch(/&gender=0&day=[^&]*&month=[^&]*&year=[^&]*&phone=/);
+    expect(String(updates()[0]?.body)).toMatch(/&gender=0&day=[^&]*&month=[^&]*&year=[^&]*&phone=/);
   });
 
   test('the spinner fills the screen until the update\u2019s answer', async () => {
@@ -473,8 +474,8 @@ describe('saving with a new picture', () => {
       `PUT ${API_EDIT_USER}?id=m7`,
     ]);
     const [upload, update] = net.requests;
-    expect(upload.headers).toEqual({ Accept: 'application/json' });
-    expect((upload.body as NativeFormData).getParts()).toEqual([
+    expect(upload?.headers).toEqual({ Accept: 'application/json' });
+    expect((upload?.body as NativeFormData | undefined)?.getParts()).toEqual([
       {
         uri: 'file:///data/cache/Photo_01.JPG',
         name: 'photo_01.jpg',
@@ -486,8 +487,8 @@ describe('saving with a new picture', () => {
         },
       },
     ]);
-    expect(update.headers).toEqual(UPDATE_HEADERS);
-    expect(String(update.body)).toMatch(/&changePassword=false&avatar=u%2Fnew\.png$/);
+    expect(update?.headers).toEqual(UPDATE_HEADERS);
+    expect(String(update?.body)).toMatch(/&changePassword=false&avatar=u%2Fnew\.png$/);
     expect(scene.store.getState().user.user).toMatchObject({ avatar: 'u/new.png' });
     expect(fake().alerts.map((a) => a.title)).toEqual(['Thành Công']);
   });
@@ -513,7 +514,9 @@ describe('saving with a new picture', () => {
     await open();
     await pick({ ...PHONE_PICTURE, ...picture });
     await save();
-    expect((uploads()[0].body as NativeFormData).getParts()[0]).toMatchObject({ type: mediaType });
+    expect((uploads()[0]?.body as NativeFormData | undefined)?.getParts()[0]).toMatchObject({
+      type: mediaType,
+    });
   });
 
   test('the spinner stays through the upload and the update', async () => {
@@ -638,7 +641,7 @@ describe('the upload in the browser', () => {
       file,
     });
     await save();
-    const body = uploads()[0].body as FormData;
+    const body = uploads()[0]?.body as FormData;
     const part = body.get('files') as File;
     expect([...body.keys()]).toEqual(['files']);
     expect({ name: part.name, type: part.type, text: await part.text() }).toEqual({
@@ -647,7 +650,7 @@ describe('the upload in the browser', () => {
       text: '\x89PNG picture bytes',
     });
     // What the server receives once fetch has encoded the form.
-    const sent = new Request(API_UPLOAD, { method: 'POST', headers: uploads()[0].headers, body });
+    const sent = new Request(API_UPLOAD, { method: 'POST', headers: uploads()[0]?.headers, body });
     expect(sent.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=\S+$/);
     expect(await sent.text()).toContain(
       'Content-Disposition: form-data; name="files"; filename="avatar.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG picture bytes\r\n',

@@ -99,14 +99,22 @@ describe('BookRows', () => {
   test.each([
     ['in the browser the first screenful comes first, the rest right after', 'web', true],
     ['on a phone all rows come at once', 'ios', false],
-  ] as const)('%s', async (_, os, partial) => {
+  ] as const)('%s', (_, os, partial) => {
     jest.replaceProperty(Platform, 'OS', os);
-    render(<BookRows books={books} />);
-    if (partial) {
-      expect(drawn()).toBeGreaterThan(0);
-      expect(drawn()).toBeLessThan(books.length);
+    // The rest waits for the paint (a frame, then a task): fake time lets both through at once.
+    jest.useFakeTimers();
+    try {
+      render(<BookRows books={books} />);
+      if (partial) {
+        expect(drawn()).toBeGreaterThan(0);
+        expect(drawn()).toBeLessThan(books.length);
+      }
+      act(() => {
+        jest.runAllTimers();
+      });
+    } finally {
+      jest.useRealTimers();
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(drawn()).toBe(books.length);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
       books.map((b) => `Truyện ${b.id}`),

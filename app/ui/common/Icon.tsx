@@ -116,7 +116,8 @@ export type IconProps = IconGlyph & {
 };
 
 function mapped<T extends Record<string, string>>(table: T, name: string): string {
-  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : name;
+  const glyph = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+  return glyph ?? name;
 }
 
 export function Icon(props: IconProps) {

@@ -1,13 +1,7 @@
 import { Image } from 'expo-image';
-import type { StyleProp, ImageStyle } from 'react-native';
+import type { RemoteImageProps } from './remoteImageProps';
 
-export type RemoteImageProps = {
-  uri: string;
-  style: StyleProp<ImageStyle>;
-  contentFit?: 'cover' | 'contain';
-  // Only for pictures that mean something; covers and banners sit in labelled buttons.
-  accessibilityLabel?: string;
-};
+export type { RemoteImageProps };
 
 // A picture from the image servers. Phones keep it in memory and on disk, so a cover
 // seen on home shows at once on the book page and after a restart.

@@ -1,14 +1,8 @@
-import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { RemoteImageProps } from './RemoteImage';
-
 // react-native-web's element maker, which turns our styles into the page's classes. Deep
 // path: the package's index would keep all of react-native-web in the bundle.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const createElement = require('react-native-web/dist/exports/createElement').default as (
-  tag: string,
-  props: object,
-) => ReactElement;
+import createElement from 'react-native-web/dist/exports/createElement';
+import type { RemoteImageProps } from './remoteImageProps';
 
 // The browser: a plain <img>, which the browser caches itself. expo-image's web view sets
 // state right after it mounts, so every picture drew twice and held back home's first frame.
@@ -22,7 +16,7 @@ export function RemoteImage({ uri, style, contentFit = 'cover', accessibilityLab
   });
 }
 
-export type { RemoteImageProps } from './RemoteImage';
+export type { RemoteImageProps } from './remoteImageProps';
 
 const styles = StyleSheet.create({
   image: { display: 'flex' },

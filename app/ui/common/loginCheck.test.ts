@@ -23,9 +23,9 @@ describe('a guest', () => {
 
     expect(fake.alerts).toHaveLength(1);
     const [alert] = fake.alerts;
-    expect(alert.title).toBe('Thông Báo');
-    expect(alert.message).toBe('Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.');
-    expect(alert.buttons?.map((b) => [b.text, b.style])).toEqual([
+    expect(alert?.title).toBe('Thông Báo');
+    expect(alert?.message).toBe('Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.');
+    expect(alert?.buttons?.map((b) => [b.text, b.style])).toEqual([
       ['Tắt', 'cancel'],
       ['Đăng Nhập', undefined],
     ]);

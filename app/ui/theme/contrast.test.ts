@@ -3,18 +3,14 @@ import { defaultTheme, highContrastTheme, type Theme } from './index';
 // WCAG 2 relative luminance of an sRGB colour.
 function channels(colour: string): [number, number, number, number] {
   const rgba = colour.match(/^rgba?\(([^)]+)\)$/);
-  if (rgba) {
-    const [r, g, b, a = '1'] = rgba[1].split(',').map((part) => part.trim());
-    return [Number(r), Number(g), Number(b), Number(a)];
+  if (rgba?.[1] !== undefined) {
+    const [r = 0, g = 0, b = 0, a = 1] = rgba[1].split(',').map((part) => Number(part.trim()));
+    return [r, g, b, a];
   }
   let hex = colour.replace('#', '');
   if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(1) as [
-    number,
-    number,
-    number,
-    number,
-  ];
+  const at = (i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return [at(0), at(2), at(4), 1];
 }
 
 // A see-through colour as it shows over the opaque one beneath.
@@ -24,20 +20,22 @@ function over(colour: string, beneath: string): [number, number, number] {
   return [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a)];
 }
 
+function linear(v: number): number {
+  const c = v / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
 function luminance([r, g, b]: [number, number, number]): number {
-  const [lr, lg, lb] = [r, g, b].map((v) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
 // The background may itself be see-through: it is laid over `page` first.
 export function contrastRatio(front: string, back: string, page = '#fff'): number {
   const backRgb = over(back, page);
   const backHex = `rgb(${backRgb.map(Math.round).join(',')})`;
-  const [a, b] = [luminance(over(front, backHex)), luminance(backRgb)].sort((x, y) => y - x);
-  return (a + 0.05) / (b + 0.05);
+  const one = luminance(over(front, backHex));
+  const two = luminance(backRgb);
+  return (Math.max(one, two) + 0.05) / (Math.min(one, two) + 0.05);
 }
 
 type Pick = (t: Theme) => string;
@@ -79,6 +77,9 @@ const PAIRS: Pair[] = [
     (t) => t.hosts.ad.closeBackground,
     (t) => t.hosts.ad.background,
   ],
+  ['chapter tools, the continue mark', 'text', c('accentText'), c('background')],
+  ['the chosen chapter tool', 'text', c('onAccentReadable'), c('accent')],
+  ['a failed look-up', 'text', c('error'), c('background')],
   ['input field edge', 'edge', c('border'), c('background')],
   ['focused field, chosen chip, active tab line (accent)', 'edge', c('accent'), c('background')],
   ['filled button on the screen', 'edge', c('accent'), c('background')],

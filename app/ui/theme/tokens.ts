@@ -10,6 +10,12 @@ export interface Theme {
     accent: string;
     // Text and icons drawn on the accent.
     onAccent: string;
+    // Small accent text that must read in either look (the chapter tools, the continue mark).
+    accentText: string;
+    // Text on the accent that must read in either look: black on the bright orange, white on the dark.
+    onAccentReadable: string;
+    // A failed look-up's message.
+    error: string;
     // Screens, bars, rows, dialogs, inputs.
     background: string;
     // The full-window panel behind the spinner and the connection error.
@@ -92,6 +98,9 @@ export const defaultTheme: Theme = {
   colors: {
     accent: COLOR_MAIN,
     onAccent: '#fff',
+    accentText: '#a34d00',
+    onAccentReadable: '#000',
+    error: '#b00020',
     background: '#fff',
     panel: COLOR_BACKGROUND_PRIMARY,
     spinner: COLOR_BACKGROUND_HEADER,
@@ -158,6 +167,7 @@ export const highContrastTheme: Theme = {
   colors: {
     ...defaultTheme.colors,
     accent: '#a84700',
+    onAccentReadable: '#fff',
     text: '#222',
     textSecondary: '#595959',
     chipLabel: '#333',

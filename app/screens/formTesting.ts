@@ -1,7 +1,7 @@
 // Test-only: what the account form tests share.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { KEY_API } from '../../config';
-import type { ShownAlert } from '../../platform/testing';
+import { KEY_API } from '../config';
+import type { ShownAlert } from '../platform/testing';
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API };
 

@@ -1,0 +1,3 @@
+import type { NetworkApi } from './index';
+
+export const networkImpl: NetworkApi;

@@ -1,0 +1,2 @@
+// A phone app carries its shell with it.
+export const offlineShellImpl = { start: () => undefined };

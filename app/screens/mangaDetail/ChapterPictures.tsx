@@ -1,0 +1,312 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewProps,
+} from 'react-native';
+import { onBackOnline } from '../../platform/network';
+import { FONT_BOLD } from '../../ui/common';
+import type { ChapterPiece } from './chapterPages';
+import { PagePicture } from './PagePicture';
+import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
+import { pictureSize } from './pageLoader';
+import type { ReaderColors } from './readerColors';
+import { placeAt, type ReaderPlace } from './readerPlace';
+
+// The page's side margins, as the web view's document had them.
+export const PAGE_MARGIN = 8;
+// A comic page is usually taller than wide: the space kept before a picture's size is known.
+const GUESSED_RATIO = 1.42;
+const GUESSED_LINE = 44;
+const HEADING_SIZES = [16, 32, 24, 18.72, 16, 13.28, 10.72];
+
+export type TapHandlers = Pick<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onResponderTerminationRequest'
+  | 'onResponderGrant'
+  | 'onResponderRelease'
+  | 'onResponderTerminate'
+>;
+
+export interface ChapterPicturesProps {
+  pieces: ChapterPiece[];
+  width: number;
+  colors: ReaderColors;
+  header: ReactElement;
+  footer: ReactElement;
+  tap: TapHandlers;
+  // undefined while the stored place is being read; null for the top of the chapter.
+  restore: ReaderPlace | null | undefined;
+  onPlace(place: ReaderPlace): void;
+}
+
+// The chapter as a list of its pictures: only those near the screen are drawn, each in a
+// box of its own aspect ratio (a guess until it is known), so long chapters stay light.
+export function ChapterPictures({
+  pieces,
+  width,
+  colors,
+  header,
+  footer,
+  tap,
+  restore,
+  onPlace,
+}: ChapterPicturesProps) {
+  const list = useRef<FlatList<ChapterPiece>>(null);
+  const pictureIndexes = useMemo(
+    () => pieces.flatMap((piece, i) => (piece.kind === 'picture' ? [i] : [])),
+    [pieces],
+  );
+  const [ratios, setRatios] = useState<Record<number, number>>({});
+  const [lineHeights, setLineHeights] = useState<Record<number, number>>({});
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [mendSignal, setMendSignal] = useState(0);
+  const failed = useRef(new Set<number>());
+  // Nothing is reported until the stored place has been reached (or there was none).
+  const [restored, setRestored] = useState(false);
+  const [sizesReady, setSizesReady] = useState(false);
+
+  // Phones: iOS zooms the list itself; Android pinches here and the list is drawn wider
+  // inside a sideways scroller. The browser zooms the page on its own.
+  const pinch = usePinchZoom();
+  const zoom = Platform.OS === 'android' ? pinch.scale : 1;
+  const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
+  const knownRatio = Object.values(ratios)[0] ?? GUESSED_RATIO;
+
+  const heights = useMemo(
+    () =>
+      pieces.map((piece, i) =>
+        piece.kind === 'picture'
+          ? Math.round(pictureWidth * (ratios[i] ?? knownRatio))
+          : (lineHeights[i] ?? GUESSED_LINE),
+      ),
+    [pieces, pictureWidth, ratios, knownRatio, lineHeights],
+  );
+  const offsets = useMemo(() => {
+    const out: number[] = [];
+    let y = headerHeight;
+    for (const height of heights) {
+      out.push(y);
+      y += height;
+    }
+    return out;
+  }, [heights, headerHeight]);
+
+  const setRatio = useCallback((index: number, w: number, h: number) => {
+    const ratio = h / w;
+    setRatios((current) => (current[index] === ratio ? current : { ...current, [index]: ratio }));
+  }, []);
+
+  // The network is back: every failed picture tries once more.
+  useEffect(() => onBackOnline(() => setMendSignal((n) => n + 1)), []);
+
+  const onSize = useCallback(
+    (index: number, w: number, h: number) => {
+      setRatio(index, w, h);
+      // A picture that arrives says the network works: the failed ones try again too.
+      if (failed.current.size > 0) setMendSignal((n) => n + 1);
+    },
+    [setRatio],
+  );
+  const onFailedChange = useCallback((index: number, isFailed: boolean) => {
+    if (isFailed) failed.current.add(index);
+    else failed.current.delete(index);
+  }, []);
+
+  // The stored place: the sizes of the pictures down to it first, then one jump there.
+  useEffect(() => {
+    if (restore === undefined || restored) return;
+    if (restore === null) {
+      setRestored(true);
+      return;
+    }
+    let live = true;
+    const above = pictureIndexes.slice(0, restore.picture + 1);
+    void Promise.all(
+      above.map((index) =>
+        pictureSize((pieces[index] as { uri: string }).uri).then((size) => {
+          if (live && size) setRatio(index, size.width, size.height);
+        }),
+      ),
+    ).then(() => live && setSizesReady(true));
+    return () => {
+      live = false;
+    };
+    // Once per chapter shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restore]);
+
+  // The place the reader is at, kept while the layout changes under it (a picture above
+  // gets its real height, the window is turned): the list follows it instead of jumping.
+  const anchor = useRef<ReaderPlace | null>(null);
+  // Where the list was scrolled to by this code, so its own scroll event is not a reader's.
+  const ownOffset = useRef<number | null>(null);
+  const scrolledTo = useRef(0);
+  const boxes = useMemo(
+    () => pictureIndexes.map((i) => ({ top: offsets[i] ?? 0, height: heights[i] ?? 0 })),
+    [pictureIndexes, offsets, heights],
+  );
+  const offsetOf = useCallback(
+    (place: ReaderPlace) => {
+      const box = boxes[place.picture];
+      return box ? Math.round(box.top + place.fraction * box.height) : 0;
+    },
+    [boxes],
+  );
+
+  useEffect(() => {
+    if (!sizesReady || restored || !restore) return;
+    anchor.current = restore;
+    // After this render has laid out the list's new length.
+    const frame = requestAnimationFrame(() => setRestored(true));
+    return () => cancelAnimationFrame(frame);
+  }, [sizesReady, restored, restore]);
+
+  useEffect(() => {
+    if (!restored || !anchor.current) return;
+    const offset = offsetOf(anchor.current);
+    if (Math.abs(offset - scrolledTo.current) < 1) return;
+    ownOffset.current = offset;
+    scrolledTo.current = offset;
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, [restored, offsetOf]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    scrolledTo.current = y;
+    if (ownOffset.current !== null && Math.abs(y - ownOffset.current) < 2) return;
+    ownOffset.current = null;
+    if (!restored) return;
+    // Above the first picture there is no place to keep: the chapter's top.
+    anchor.current = boxes[0] && y >= boxes[0].top ? placeAt(y, boxes) : null;
+    onPlace(anchor.current ?? { picture: 0, fraction: 0 });
+  };
+
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<ChapterPiece> | null | undefined, index: number) => ({
+      length: heights[index] ?? 0,
+      offset: offsets[index] ?? 0,
+      index,
+    }),
+    [heights, offsets],
+  );
+
+  const renderItem = ({ item, index }: { item: ChapterPiece; index: number }) => {
+    if (item.kind === 'picture') {
+      return (
+        <View {...tap} style={styles.pictureRow}>
+          <PagePicture
+            uri={item.uri}
+            label={item.alt || `Trang ${item.page}`}
+            width={pictureWidth}
+            height={heights[index] ?? 0}
+            colors={colors}
+            mendSignal={mendSignal}
+            onSize={(w, h) => onSize(index, w, h)}
+            onFailedChange={(isFailed) => onFailedChange(index, isFailed)}
+          />
+        </View>
+      );
+    }
+    const onLayout = (event: LayoutChangeEvent) => {
+      const h = Math.ceil(event.nativeEvent.layout.height);
+      setLineHeights((current) => (current[index] === h ? current : { ...current, [index]: h }));
+    };
+    return (
+      <View {...tap} onLayout={onLayout} style={styles.lineRow}>
+        <Text style={lineStyle(item, colors)}>{item.text}</Text>
+      </View>
+    );
+  };
+
+  const pages = (
+    <FlatList
+      ref={list}
+      testID="chapter-page"
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={styles.content}
+      data={pieces}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={renderItem}
+      extraData={[heights, mendSignal, colors]}
+      getItemLayout={getItemLayout}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={7}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      ListHeaderComponent={
+        <View {...tap} onLayout={(e) => setHeaderHeight(Math.round(e.nativeEvent.layout.height))}>
+          {header}
+        </View>
+      }
+      ListFooterComponent={
+        <View {...tap} style={styles.footer}>
+          {footer}
+        </View>
+      }
+      ListFooterComponentStyle={styles.footerBox}
+      maximumZoomScale={MAX_ZOOM}
+      minimumZoomScale={1}
+    />
+  );
+  if (Platform.OS !== 'android') return pages;
+  return (
+    <ScrollView
+      horizontal
+      scrollEnabled={zoom > 1}
+      style={[styles.page, { backgroundColor: colors.background }]}
+      contentContainerStyle={{ width: width * zoom }}
+      {...pinch.handlers}
+    >
+      {pages}
+    </ScrollView>
+  );
+}
+
+function lineStyle(line: Extract<ChapterPiece, { kind: 'line' }>, colors: ReaderColors) {
+  const size = line.title ? 20 : (HEADING_SIZES[line.heading] ?? 16);
+  return [
+    styles.line,
+    { fontSize: size, lineHeight: Math.round(size * 1.3), color: line.title ? colors.title : colors.text },
+    line.heading > 0 && styles.heading,
+    line.title && styles.title,
+  ];
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  content: {
+    flexGrow: 1,
+  },
+  pictureRow: {
+    paddingHorizontal: PAGE_MARGIN,
+  },
+  lineRow: {
+    paddingHorizontal: PAGE_MARGIN,
+    paddingVertical: 8,
+  },
+  line: {},
+  heading: {
+    fontFamily: FONT_BOLD,
+  },
+  title: {
+    textAlign: 'center',
+  },
+  footerBox: {
+    flexGrow: 1,
+  },
+  footer: {
+    flexGrow: 1,
+  },
+});

@@ -1,0 +1,105 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FONT_BOLD } from '../../ui/common';
+import type { ReaderColors } from './readerColors';
+
+// Under the last page: on to the next chapter without opening the menus.
+export function EndBlock({
+  hasPrev,
+  hasNext,
+  colors,
+  onChange,
+}: {
+  hasPrev: boolean;
+  hasNext: boolean;
+  colors: ReaderColors;
+  onChange(direction: 'prev' | 'next'): void;
+}) {
+  return (
+    <View style={styles.block} testID="chapter-end">
+      {!hasNext && (
+        <Text style={[styles.line, { color: colors.quiet }]} accessibilityRole="text">
+          Bạn đã đọc hết chương mới nhất.
+        </Text>
+      )}
+      <View style={styles.row}>
+        {hasPrev && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chương trước"
+            onPress={() => onChange('prev')}
+            style={({ pressed }) => [
+              styles.button,
+              styles.prev,
+              { borderColor: colors.outline },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.prevText, { color: colors.outlineText }]}>Chương trước</Text>
+          </Pressable>
+        )}
+        {hasNext && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chương sau"
+            onPress={() => onChange('next')}
+            style={({ pressed }) => [
+              styles.button,
+              styles.next,
+              { backgroundColor: colors.buttonFill },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.nextText, { color: colors.buttonText }]}>Chương sau</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    paddingHorizontal: 16,
+    paddingTop: 24,
+    paddingBottom: 72,
+    alignItems: 'center',
+  },
+  line: {
+    fontSize: 16,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 12,
+    alignSelf: 'stretch',
+  },
+  button: {
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  prev: {
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  next: {
+    flexGrow: 1,
+    maxWidth: 320,
+    paddingVertical: 16,
+  },
+  prevText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 15,
+  },
+  nextText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 19,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+});
