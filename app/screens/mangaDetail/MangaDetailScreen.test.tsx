@@ -7,7 +7,7 @@ import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
 import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
-import { defaultTheme, highContrastTheme } from '../../ui/theme';
+import { defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {
@@ -52,7 +52,7 @@ function serve(chapters: Record<string, FakeReply> = { '1': { json: CHAPTER_1 },
 
 async function openReader(
   params: { order: number | string; notification?: number } = { order: 1 },
-  options: { store?: AppStoreType; below?: boolean } = { below: true },
+  options: { store?: AppStoreType; below?: boolean; theme?: Theme } = { below: true },
 ) {
   const scene = renderScene('mangaDetail', { bookId: 7, ...params }, options);
   await settle();
@@ -80,6 +80,16 @@ const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
 const menu = () => within(screen.getByTestId('bottom-menu'));
 
 describe('the chapter', () => {
+  test('with more contrast the title, on the page and inside the document, takes the darker accent', async () => {
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
+    await openReader({ order: 1 }, { below: true, theme: highContrastTheme });
+
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({ color: highContrastTheme.colors.accent });
+    const view = screen.UNSAFE_getByType(HtmlView).props;
+    expect(view.html).toContain(`.title{font-size: 20px; color: ${highContrastTheme.colors.accent};`);
+    expect(view.background).toBe('#fff');
+  });
+
   test('is asked for with the order as a number', async () => {
     serve({ '12.5': { json: { ...CHAPTER_1, order: '12.50' } } });
     await openReader({ order: '12.50' });
