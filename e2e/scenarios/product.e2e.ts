@@ -14,6 +14,7 @@ import {
   type Page,
 } from '../harness';
 import { LocalServer } from '../support/localServer';
+import { pagePictures } from '../support/readingPages';
 import { freePort } from '../support/ports';
 import { copySeed } from '../support/seedTemplate';
 
@@ -96,10 +97,11 @@ test('under its strict page policy the app reads a chapter, every request on its
   await expect(close).toBeVisible();
   await close.click();
 
-  // The chapter's frame inherits the policy: its pictures still load.
+  // The chapter's pictures load under the policy (a chapter of pictures alone is drawn
+  // as the app's own list, not in the frame).
   const reader = page.getByTestId('reader');
-  await expect(reader.getByText(shown(first.name), { exact: true })).toBeVisible();
-  const picture = reader.frameLocator('iframe[title="content"]').locator('img').first();
+  await expect(reader.getByText(shown(first.name), { exact: true }).first()).toBeVisible();
+  const picture = pagePictures(page).and(page.getByAltText('Trang 1', { exact: true }));
   await expect(picture).toBeVisible();
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
