@@ -41,13 +41,13 @@ import {
   standardBack,
   useStandardBack,
 } from '../../ui/common';
-import { defaultTheme, useTheme } from '../../ui/theme';
+import { makeStyles, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 import { pictureAddresses, splitChapterContent } from './chapterPages';
 import { ChapterPictures, type TapHandlers } from './ChapterPictures';
 import { EndBlock } from './EndBlock';
 import { prefetchPages } from './pageLoader';
-import { READER_COLORS, READER_MENU_COLORS, type ReaderBackground } from './readerColors';
+import { READER_COLORS, READER_MENU_COLORS, type ReaderBackground, type ReaderColors } from './readerColors';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
@@ -69,6 +69,8 @@ export default function MangaDetailScreen() {
   const params = useSceneParams<'mangaDetail'>();
   const { bookId } = params;
   const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const styles = useStyles();
 
   // Only the answer to this reader's latest request: a late answer for the chapter
   // before, or for another reader, must never show or be recorded here.
@@ -83,7 +85,12 @@ export default function MangaDetailScreen() {
   const index = useRef<unknown>(params.order);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const [background, setBackground] = useState<ReaderBackground>('light');
-  const colors = READER_COLORS[background];
+  // On the light page the title takes the look's accent, so it darkens with more contrast.
+  const colors = useMemo<ReaderColors>(
+    () =>
+      background === 'light' ? { ...READER_COLORS.light, title: theme.colors.accent } : READER_COLORS.dark,
+    [background, theme],
+  );
   // The stored place is looked for only in the chapter the reader opened with; a chapter
   // change starts the next one at its top.
   const opening = useRef(true);
@@ -278,7 +285,8 @@ export default function MangaDetailScreen() {
             <View testID="chapter-page" style={styles.pageContent} {...tap}>
               {title}
               <HtmlView
-                html={chapterDocument(textOf(chapter?.content))}
+                html={chapterDocument(textOf(chapter?.content), theme)}
+                background={theme.hosts.page}
                 width={width}
                 userAgent={READER_USER_AGENT}
                 viewport={VIEWPORT}
@@ -345,6 +353,7 @@ function MenuButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -358,7 +367,8 @@ function MenuButton({
   );
 }
 
-const styles = StyleSheet.create({
+// The reader's colours follow the current look.
+const useStyles = makeStyles((t) => ({
   pageContent: {
     flexGrow: 1,
   },
@@ -377,7 +387,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: defaultTheme.colors.background,
+    backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -386,12 +396,12 @@ const styles = StyleSheet.create({
   topMenu: {
     top: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: defaultTheme.colors.hairline,
+    borderBottomColor: t.colors.hairline,
   },
   bottomMenu: {
     bottom: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: defaultTheme.colors.hairline,
+    borderTopColor: t.colors.hairline,
   },
   pressed: {
     opacity: 0.5,
@@ -407,10 +417,10 @@ const styles = StyleSheet.create({
   backgroundText: {
     fontFamily: FONT_BOLD,
     fontSize: 14,
-    color: defaultTheme.colors.text,
+    color: t.colors.text,
   },
   backgroundOn: {
     color: READER_MENU_COLORS.switchOn,
     textDecorationLine: 'underline',
   },
-});
+}));

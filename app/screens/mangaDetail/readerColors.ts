@@ -28,7 +28,7 @@ export const READER_COLORS = {
 } as const;
 
 export type ReaderBackground = keyof typeof READER_COLORS;
-export type ReaderColors = (typeof READER_COLORS)[ReaderBackground];
+export type ReaderColors = { readonly [K in keyof (typeof READER_COLORS)['light']]: string };
 
 // The top menu stays white on both backgrounds; its background switch, when on, is the
 // accent darkened to AA on white.
