@@ -75,7 +75,7 @@ test.each([
     c.alert.destructive,
     c.alert.action,
   ]);
-  expect(style(screen.UNSAFE_getByProps({ role: 'alertdialog' })).backgroundColor).toBe(c.alert.card);
+  expect(style(screen.getByTestId('alert-card')).backgroundColor).toBe(c.alert.card);
 
   expect(colourOf('Đã lưu')).toBe(c.toast.text);
   expect(style(screen.UNSAFE_getByProps({ role: 'status' })).backgroundColor).toBe(c.toast.background);

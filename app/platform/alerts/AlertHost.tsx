@@ -73,7 +73,7 @@ export function AlertHost({ colors = DEFAULT_HOST_COLORS.alert }: { colors?: Hos
         // react-native-web makes every pressable a tab stop unless told otherwise.
         tabIndex={-1}
       />
-      <View style={[styles.card, { backgroundColor: colors.card }]}>
+      <View testID="alert-card" style={[styles.card, { backgroundColor: colors.card }]}>
         <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
         {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
         {alert.message ? (

@@ -130,8 +130,7 @@ describe('what the home screen shows', () => {
 describe('more contrast', () => {
   const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
   const tabColour = (label: string) =>
-    StyleSheet.flatten(within(screen.getByRole('button', { name: label })).getByText(label).props.style)
-      .color;
+    StyleSheet.flatten(within(screen.getByRole('tab', { name: label })).getByText(label).props.style).color;
 
   test('asked for at start, home draws in the strong colours and goes back when the setting is turned off', async () => {
     await atHome({ beforeRender: (platform) => void (platform.contrast.more = true) });
