@@ -47,7 +47,7 @@ import { pictureAddresses, splitChapterContent } from './chapterPages';
 import { ChapterPictures, type TapHandlers } from './ChapterPictures';
 import { EndBlock } from './EndBlock';
 import { prefetchPages } from './pageLoader';
-import { READER_COLORS, READER_MENU_COLORS, type ReaderBackground, type ReaderColors } from './readerColors';
+import type { ReaderBackground } from './readerColors';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
@@ -85,12 +85,7 @@ export default function MangaDetailScreen() {
   const index = useRef<unknown>(params.order);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const [background, setBackground] = useState<ReaderBackground>('light');
-  // On the light page the title takes the look's accent, so it darkens with more contrast.
-  const colors = useMemo<ReaderColors>(
-    () =>
-      background === 'light' ? { ...READER_COLORS.light, title: theme.colors.accent } : READER_COLORS.dark,
-    [background, theme],
-  );
+  const colors = theme.reader[background];
   // The stored place is looked for only in the chapter the reader opened with; a chapter
   // change starts the next one at its top.
   const opening = useRef(true);
@@ -420,7 +415,7 @@ const useStyles = makeStyles((t) => ({
     color: t.colors.text,
   },
   backgroundOn: {
-    color: READER_MENU_COLORS.switchOn,
+    color: t.reader.switchOn,
     textDecorationLine: 'underline',
   },
 }));

@@ -5,6 +5,20 @@ import { DEFAULT_HOST_COLORS, type HostColors } from '../../platform/hostColors'
 // Every colour, font and recurring size the screens draw with. A second look (more
 // contrast) is another value of this same type, so nothing outside this folder ever
 // names a colour.
+// One of the reader's backgrounds and what is drawn on it.
+export interface ReaderLook {
+  background: string;
+  title: string;
+  text: string;
+  quiet: string;
+  placeholder: string;
+  // The end of a chapter's "Chương sau": a filled button, and the outlined "Chương trước".
+  buttonFill: string;
+  buttonText: string;
+  outline: string;
+  outlineText: string;
+}
+
 export interface Theme {
   colors: {
     // Book titles, chosen tabs and chips, links, filled buttons.
@@ -53,7 +67,13 @@ export interface Theme {
     shadow: string;
     // No colour at all: borders that only keep their room, the Android input underline.
     none: string;
+    // The tick boxes of the followed list and the profile editor: the box's edge, and
+    // its fill once ticked.
+    tickEdge: string;
+    ticked: string;
   };
+  // The reader's two reading backgrounds, and its top menu's switch between them.
+  reader: { light: ReaderLook; dark: ReaderLook; switchOn: string };
   // The platform's own hosts, handed to them by the app root.
   hosts: HostColors;
   fonts: {
@@ -121,6 +141,35 @@ export const defaultTheme: Theme = {
     dot: 'rgba(255,255,255,0.6)',
     shadow: '#000',
     none: 'transparent',
+    tickEdge: '#657786',
+    ticked: '#009688',
+  },
+  // Every text here holds WCAG AA (4.5:1) against its background; the accent on the dark
+  // page is 7:1. The switch, when on, is the accent darkened to AA on the white menu.
+  reader: {
+    light: {
+      background: '#fff',
+      title: COLOR_MAIN,
+      text: '#000',
+      quiet: '#555',
+      placeholder: '#f0f0f0',
+      buttonFill: COLOR_MAIN,
+      buttonText: '#000',
+      outline: '#b35a00',
+      outlineText: '#333',
+    },
+    dark: {
+      background: '#121212',
+      title: COLOR_MAIN,
+      text: '#e6e6e6',
+      quiet: '#c8c8c8',
+      placeholder: '#1e1e1e',
+      buttonFill: COLOR_MAIN,
+      buttonText: '#000',
+      outline: COLOR_MAIN,
+      outlineText: '#e6e6e6',
+    },
+    switchOn: '#a34d00',
   },
   hosts: DEFAULT_HOST_COLORS,
   // The families the font files are registered under (npm run fonts cuts them).
@@ -180,6 +229,13 @@ export const highContrastTheme: Theme = {
     border: '#767676',
     tick: '#9e5c00',
     dot: 'rgba(255,255,255,0.9)',
+    tickEdge: '#4f5b66',
+    ticked: '#00796b',
+  },
+  // The light page's title takes the darker accent; the rest already holds AA.
+  reader: {
+    ...defaultTheme.reader,
+    light: { ...defaultTheme.reader.light, title: '#a84700' },
   },
   hosts: {
     alert: {
