@@ -25,7 +25,7 @@ const fillOf = (target: Locator) =>
 const home = (page: Page) => page.getByTestId('HomeScreen');
 const bookPage = (page: Page) => page.getByTestId(/^book-page-/).last();
 const tabLabel = (page: Page, label: string) =>
-  home(page).getByRole('button', { name: label, exact: true }).getByText(label, { exact: true });
+  home(page).getByRole('tab', { name: label, exact: true }).getByText(label, { exact: true });
 
 test('home and the book page switch to the strong colours when more contrast is asked for, and back', async ({
   page,
