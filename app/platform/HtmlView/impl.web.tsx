@@ -6,16 +6,35 @@ import { openLink } from '../links';
 
 // A browser cannot set a frame's user agent or origin list: userAgent and
 // originWhitelist have no effect here.
-export function HtmlViewImpl({ html, width, viewport }: HtmlViewProps) {
+export function HtmlViewImpl({ html, width, viewport, focusColor = '#333' }: HtmlViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const boxRef = useRef<View | null>(null);
   const [height, setHeight] = useState(1);
+  const [focused, setFocused] = useState(false);
   const srcDoc = useMemo(() => buildHtmlDocument(html, viewport), [html, viewport]);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     let detach: () => void = () => undefined;
+    // Keys pressed while the frame has focus stay in its own document: they are handed on
+    // to the page around it, so the page's shortcuts work the same inside and out.
+    const passKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, select, [contenteditable]')) return;
+      const copy = new KeyboardEvent('keydown', {
+        key: event.key,
+        code: event.code,
+        altKey: event.altKey,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        shiftKey: event.shiftKey,
+        repeat: event.repeat,
+        bubbles: true,
+        cancelable: true,
+      });
+      if (!frame.dispatchEvent(copy)) event.preventDefault();
+    };
 
     const attach = () => {
       detach();
@@ -27,12 +46,14 @@ export function HtmlViewImpl({ html, width, viewport }: HtmlViewProps) {
       };
       doc.addEventListener('load', measure, true);
       doc.addEventListener('error', measure, true);
+      doc.addEventListener('keydown', passKey);
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(doc.documentElement);
       measure();
       detach = () => {
         doc.removeEventListener('load', measure, true);
         doc.removeEventListener('error', measure, true);
+        doc.removeEventListener('keydown', passKey);
         observer?.disconnect();
       };
     };
@@ -72,7 +93,19 @@ export function HtmlViewImpl({ html, width, viewport }: HtmlViewProps) {
         sandbox: FRAME_SANDBOX,
         title: 'content',
         scrolling: 'no',
-        style: { width, height, border: 0, display: 'block', backgroundColor: '#fff', pointerEvents: 'none' },
+        onFocus: () => setFocused(true),
+        onBlur: () => setFocused(false),
+        style: {
+          width,
+          height,
+          border: 0,
+          display: 'block',
+          backgroundColor: '#fff',
+          pointerEvents: 'none',
+          // Drawn inside the frame's edge: the page around it has no room to spare.
+          outline: focused ? `3px solid ${focusColor}` : 'none',
+          outlineOffset: -3,
+        },
       })}
     </View>
   );

@@ -6,6 +6,8 @@ export interface HtmlViewProps {
   userAgent: string;
   viewport: string;
   originWhitelist: string[];
+  // The ring drawn round the frame while it has the keyboard's focus (browser only).
+  focusColor?: string;
 }
 
 // Renders an HTML text and grows to its content's height.
