@@ -147,11 +147,11 @@ test('the frame shows a ring while it has the focus', () => {
   const { frame } = show();
   expect(frame.style.outline).toBe('none');
   act(() => {
-    frame.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    frame.contentWindow?.dispatchEvent(new FocusEvent('focus'));
   });
   expect(frame.style.outline).toMatch(/^3px solid/);
   act(() => {
-    frame.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    frame.contentWindow?.dispatchEvent(new FocusEvent('blur'));
   });
   expect(frame.style.outline).toBe('none');
 });

@@ -17,6 +17,9 @@ export function HtmlViewImpl({ html, width, viewport, focusColor = '#333' }: Htm
     const frame = frameRef.current;
     if (!frame) return;
     let detach: () => void = () => undefined;
+    // Focus moving into the frame is seen by the frame's own window.
+    const onFocus = () => setFocused(true);
+    const onBlur = () => setFocused(false);
     // Keys pressed while the frame has focus stay in its own document: they are handed on
     // to the page around it, so the page's shortcuts work the same inside and out.
     const passKey = (event: KeyboardEvent) => {
@@ -47,6 +50,9 @@ export function HtmlViewImpl({ html, width, viewport, focusColor = '#333' }: Htm
       doc.addEventListener('load', measure, true);
       doc.addEventListener('error', measure, true);
       doc.addEventListener('keydown', passKey);
+      const view = doc.defaultView;
+      view?.addEventListener('focus', onFocus);
+      view?.addEventListener('blur', onBlur);
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(doc.documentElement);
       measure();
@@ -54,6 +60,8 @@ export function HtmlViewImpl({ html, width, viewport, focusColor = '#333' }: Htm
         doc.removeEventListener('load', measure, true);
         doc.removeEventListener('error', measure, true);
         doc.removeEventListener('keydown', passKey);
+        view?.removeEventListener('focus', onFocus);
+        view?.removeEventListener('blur', onBlur);
         observer?.disconnect();
       };
     };
@@ -93,8 +101,6 @@ export function HtmlViewImpl({ html, width, viewport, focusColor = '#333' }: Htm
         sandbox: FRAME_SANDBOX,
         title: 'content',
         scrolling: 'no',
-        onFocus: () => setFocused(true),
-        onBlur: () => setFocused(false),
         style: {
           width,
           height,

@@ -232,8 +232,6 @@ export function ChapterPictures({
       ref={list}
       testID="chapter-page"
       accessibilityLabel="Nội dung chương"
-      // In the browser the page itself is a tab stop, so the keyboard scrolls it.
-      focusable={Platform.OS === 'web'}
       style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       data={pieces}

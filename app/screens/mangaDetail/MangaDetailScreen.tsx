@@ -300,8 +300,6 @@ export default function MangaDetailScreen() {
             style={[styles.page, { backgroundColor: colors.background }]}
             contentContainerStyle={styles.pageContent}
             accessibilityLabel="Nội dung chương"
-            // In the browser the page itself is a tab stop, so the keyboard scrolls it.
-            focusable={Platform.OS === 'web'}
           >
             <View testID="chapter-page" style={styles.pageContent} {...tap}>
               {title}
