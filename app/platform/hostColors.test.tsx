@@ -30,6 +30,7 @@ const GIVEN: HostColors = {
   },
   ad: { background: '#000010', title: '#000011', closeBackground: '#000012', closeText: '#000013' },
   page: '#000014',
+  pageFocus: '#000015',
 };
 
 const style = (el: { props: { style?: StyleProp<ViewStyle & TextStyle> } }): ViewStyle & TextStyle =>

@@ -18,6 +18,8 @@ export interface HostColors {
   ad: { background: string; title: string; closeBackground: string; closeText: string };
   // Behind the chapter's document until it draws.
   page: string;
+  // The ring round the chapter's frame while it has the keyboard's focus.
+  pageFocus: string;
 }
 
 // What the hosts draw with when nobody passes colours (tests, a host on its own).
@@ -42,4 +44,5 @@ export const DEFAULT_HOST_COLORS: HostColors = {
   },
   ad: { background: '#000', title: '#fff', closeBackground: 'rgba(255,255,255,0.85)', closeText: '#222' },
   page: '#fff',
+  pageFocus: '#333',
 };

@@ -1,4 +1,4 @@
-import { setHouseAdsEnabled } from '../../server/db';
+import { plantChapter, setHouseAdsEnabled } from '../../server/db';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT, SEEDED_BOOKS } from '../../server/fixtures';
 import {
   api,
@@ -14,6 +14,19 @@ import {
   test,
   type Page,
 } from '../harness';
+import {
+  bookInfo,
+  bookPage,
+  chapterTitle,
+  menuButton,
+  openBookFromHome,
+  passAd,
+  readButton,
+  reader,
+  row,
+  seededBook,
+  tapPage,
+} from '../support/readingPages';
 
 // Focus and the keyboard: dialogs, navigation and a sign-in without the mouse.
 
@@ -186,6 +199,143 @@ test('Space and Enter tick and untick a followed book', async ({ page, server, d
   await page.keyboard.press('Enter');
   await expect(first).toHaveAttribute('aria-checked', 'false');
   await expect(button(page, 'Xoá')).toBeHidden();
+});
+
+// The API requests the page sends, in order, as method and address.
+function apiRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/'))
+      seen.push(`${request.method()} ${request.url()}`);
+  });
+  return seen;
+}
+
+test('a book read by keyboard alone: two chapters and back, with the requests of the menus', async ({
+  page,
+  server,
+}) => {
+  const { book, info, first, second } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+  const requests = apiRequests(page);
+  await reachHome(page, false);
+  await expect(notice(page).getByRole('button', { name: 'Tắt' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(notice(page)).toBeHidden();
+
+  // Home: Tab to the book, Enter.
+  await tabTo(
+    page,
+    page
+      .getByTestId('HomeScreen')
+      .getByRole('button', { name: shown(info.name), exact: true })
+      .first(),
+    120,
+  );
+  await page.keyboard.press('Enter');
+  await expect(bookPage(page).getByRole('heading', { name: info.name, exact: true })).toBeVisible();
+
+  // The book page: Tab to "Đọc Truyện", Enter, and the ad closed by its own button.
+  const read = bookPage(page).getByRole('button', { name: 'Đọc Truyện', exact: true });
+  await tabTo(page, read, 40);
+  const fromRead = requests.length;
+  await page.keyboard.press('Enter');
+  const close = page.getByRole('button', { name: 'Đóng', exact: true });
+  await expect(close).toBeVisible();
+  await tabTo(page, close, 5);
+  await page.keyboard.press('Enter');
+  await expect(close).toBeHidden();
+  await expect(chapterTitle(page, first)).toBeVisible();
+
+  // The reader's first stop shows the menus.
+  await page.keyboard.press('Tab');
+  const toggle = reader(page).getByRole('button', { name: 'Hiện menu', exact: true });
+  await expect(toggle).toBeFocused();
+  await expect(toggle).toBeInViewport();
+  await screenshot(page, 'reader, the menu control focused');
+  await page.keyboard.press('Enter');
+  await expect(menuButton(page, 'Chương sau')).toBeVisible();
+  await expect(reader(page).getByRole('button', { name: 'Ẩn menu', exact: true })).toBeFocused();
+
+  // On the first chapter ← asks for nothing; → is the menu's "Chương sau".
+  await expect(menuButton(page, 'Chương trước')).toHaveCount(0);
+  const beforeLeft = requests.length;
+  await page.keyboard.press('ArrowLeft');
+  await expect(chapterTitle(page, first)).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(chapterTitle(page, second)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), `manga_${book}`))
+    .toBe(JSON.stringify({ id: second.id, name: second.name, order: second.order }));
+  expect(requests.slice(beforeLeft, beforeLeft + 1)).toEqual([
+    expect.stringMatching(
+      new RegExp(`/api/book/manga\\?id=${book}&typeDetail=detail&order=${second.order}&`),
+    ),
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(reader(page)).toHaveCount(0);
+  await expect(readButton(page)).toBeVisible();
+  const byKeyboard = requests.slice(fromRead);
+
+  // The same road by the menus, from a book page that starts at the beginning again.
+  await page.evaluate((key) => window.localStorage.removeItem(key), `manga_${book}`);
+  await page.reload();
+  await reachHome(page, false);
+  await openBookFromHome(page, info.name);
+  await expect(readButton(page)).toHaveText('Đọc Truyện');
+  const fromMenu = requests.length;
+  await readButton(page).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, first)).toBeVisible();
+  await tapPage(page);
+  await menuButton(page, 'Chương sau').click();
+  await expect(chapterTitle(page, second)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), `manga_${book}`))
+    .toBe(JSON.stringify({ id: second.id, name: second.name, order: second.order }));
+  await menuButton(page, 'Quay lại').click();
+  await expect(reader(page)).toHaveCount(0);
+  await expect(readButton(page)).toBeVisible();
+
+  expect(requests.slice(fromMenu)).toEqual(byKeyboard);
+});
+
+test('the chapter frame shows its focus, and the keys work from inside it', async ({
+  page,
+  server,
+  dataDir,
+}) => {
+  const book = SEEDED_BOOKS.oneChapter;
+  const info = await bookInfo(server.origin, book);
+  // A table keeps the chapter in the frame; as chapter 2 it is the newest.
+  plantChapter(dataDir, {
+    bookId: book,
+    order: 2,
+    name: 'chương bảng',
+    content: '<p class="title">Bảng</p><table><tr><td>một ô</td></tr></table>',
+  });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Bảng').click();
+  await passAd(page, true);
+  await expect(reader(page).getByTestId('chapter-title')).toHaveText('Chương Bảng');
+  const frameElement = reader(page).locator('iframe[title="content"]');
+  await expect(frameElement).toBeVisible();
+  expect(await frameElement.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  await tabTo(page, frameElement, 10);
+  await expect.poll(() => frameElement.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  await screenshot(page, 'reader, the chapter frame focused');
+
+  // From inside the frame: → on the newest chapter asks for nothing, ← for chapter 1.
+  const requests = apiRequests(page);
+  await page.keyboard.press('ArrowRight');
+  await expect(reader(page).getByTestId('chapter-title')).toHaveText('Chương Bảng');
+  expect(requests).toEqual([]);
+  await frameElement.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(reader(page).getByTestId('chapter-title')).not.toHaveText('Chương Bảng');
+  expect(requests[0]).toMatch(new RegExp(`/api/book/manga\\?id=${book}&typeDetail=detail&order=1&`));
+  await page.keyboard.press('Escape');
+  await expect(reader(page)).toHaveCount(0);
 });
 
 // A page zoomed to 200 % is a window half as wide and high in CSS pixels.

@@ -98,10 +98,60 @@ test('once the frame is gone, its listeners are gone and a click opens nothing',
   const where = (h: Held) =>
     `${h.target === box ? 'box' : h.target === frame ? 'frame' : h.target === doc ? 'document' : '?'} ${h.type}`;
   // What the frame listens to for the link and for its height (the page may add its own).
-  const frames = ['box click', 'document error', 'document load', 'frame load'];
+  const frames = ['box click', 'document error', 'document keydown', 'document load', 'frame load'];
   expect(held.map(where)).toEqual(expect.arrayContaining(frames));
   act(() => root.unmount());
   expect(held.map(where).filter((w) => frames.includes(w))).toEqual([]);
   await click(box);
   expect(platform.openedLinks).toEqual([]);
+});
+
+test('keys pressed inside the frame reach the page; a key the page uses is used up inside too', () => {
+  const { doc } = show();
+  const heard: string[] = [];
+  const onKey = (event: KeyboardEvent) => {
+    heard.push(`${event.key}${event.shiftKey ? '+shift' : ''}`);
+    if (event.key === 'ArrowRight') event.preventDefault();
+  };
+  document.addEventListener('keydown', onKey);
+  try {
+    const press = (key: string, shiftKey = false) => {
+      const event = new (doc.defaultView as Window & typeof globalThis).KeyboardEvent('keydown', {
+        key,
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+      });
+      doc.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([press('ArrowRight'), press('Escape'), press('Tab', true)]).toEqual([true, false, false]);
+    expect(heard).toEqual(['ArrowRight', 'Escape', 'Tab+shift']);
+
+    // A field inside the frame keeps its own keys.
+    doc.body.innerHTML = '<input>';
+    const field = doc.querySelector('input');
+    field?.dispatchEvent(
+      new (doc.defaultView as Window & typeof globalThis).KeyboardEvent('keydown', {
+        key: 'ArrowRight',
+        bubbles: true,
+      }),
+    );
+    expect(heard).toHaveLength(3);
+  } finally {
+    document.removeEventListener('keydown', onKey);
+  }
+});
+
+test('the frame shows a ring while it has the focus', () => {
+  const { frame } = show();
+  expect(frame.style.outline).toBe('none');
+  act(() => {
+    frame.contentWindow?.dispatchEvent(new FocusEvent('focus'));
+  });
+  expect(frame.style.outline).toMatch(/^3px solid/);
+  act(() => {
+    frame.contentWindow?.dispatchEvent(new FocusEvent('blur'));
+  });
+  expect(frame.style.outline).toBe('none');
 });

@@ -12,16 +12,39 @@ export function HtmlViewImpl({
   width,
   viewport,
   background = DEFAULT_HOST_COLORS.page,
+  focusColor = DEFAULT_HOST_COLORS.pageFocus,
 }: HtmlViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const boxRef = useRef<View | null>(null);
   const [height, setHeight] = useState(1);
+  const [focused, setFocused] = useState(false);
   const srcDoc = useMemo(() => buildHtmlDocument(html, viewport, background), [html, viewport, background]);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     let detach: () => void = () => undefined;
+    // Focus moving into the frame is seen by the frame's own window.
+    const onFocus = () => setFocused(true);
+    const onBlur = () => setFocused(false);
+    // Keys pressed while the frame has focus stay in its own document: they are handed on
+    // to the page around it, so the page's shortcuts work the same inside and out.
+    const passKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, select, [contenteditable]')) return;
+      const copy = new KeyboardEvent('keydown', {
+        key: event.key,
+        code: event.code,
+        altKey: event.altKey,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        shiftKey: event.shiftKey,
+        repeat: event.repeat,
+        bubbles: true,
+        cancelable: true,
+      });
+      if (!frame.dispatchEvent(copy)) event.preventDefault();
+    };
 
     const attach = () => {
       detach();
@@ -33,12 +56,19 @@ export function HtmlViewImpl({
       };
       doc.addEventListener('load', measure, true);
       doc.addEventListener('error', measure, true);
+      doc.addEventListener('keydown', passKey);
+      const view = doc.defaultView;
+      view?.addEventListener('focus', onFocus);
+      view?.addEventListener('blur', onBlur);
       const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
       observer?.observe(doc.documentElement);
       measure();
       detach = () => {
         doc.removeEventListener('load', measure, true);
         doc.removeEventListener('error', measure, true);
+        doc.removeEventListener('keydown', passKey);
+        view?.removeEventListener('focus', onFocus);
+        view?.removeEventListener('blur', onBlur);
         observer?.disconnect();
       };
     };
@@ -85,6 +115,9 @@ export function HtmlViewImpl({
           display: 'block',
           backgroundColor: background,
           pointerEvents: 'none',
+          // Drawn inside the frame's edge: the page around it has no room to spare.
+          outline: focused ? `3px solid ${focusColor}` : 'none',
+          outlineOffset: -3,
         },
       })}
     </View>

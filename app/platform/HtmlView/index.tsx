@@ -8,6 +8,8 @@ export interface HtmlViewProps {
   originWhitelist: string[];
   // Behind the document and inside it until its own styles draw; white when not given.
   background?: string;
+  // The ring drawn round the frame while it has the keyboard's focus (browser only).
+  focusColor?: string;
 }
 
 // Renders an HTML text and grows to its content's height.

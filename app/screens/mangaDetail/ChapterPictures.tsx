@@ -231,6 +231,7 @@ export function ChapterPictures({
     <FlatList
       ref={list}
       testID="chapter-page"
+      accessibilityLabel="Nội dung chương"
       style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}
       data={pieces}

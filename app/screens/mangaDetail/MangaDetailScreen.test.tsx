@@ -33,6 +33,14 @@ const CHAPTER_2 = {
 const WEB_CONTENT =
   '<h3 class="title">Chương 1</h3><a href="https://pagora.example/"><img src="http://127.0.0.1:8787/img/pages/p01.png"></a>';
 
+// The browser's key listener stands aside: the keys are handed to the screen directly.
+const mockKeys: { press: ((key: string) => boolean) | null } = { press: null };
+jest.mock('./useReaderKeys', () => ({
+  useReaderKeys: (_root: unknown, onKey: (key: string) => boolean) => {
+    mockKeys.press = onKey;
+  },
+}));
+
 const fake = setUpFakeScene();
 let net: FakeFetch;
 
@@ -262,6 +270,99 @@ describe('the menus', () => {
     await act(async () => void fake().pressBack());
 
     expect(scene.top().name).toBe('home');
+  });
+});
+
+describe('the keyboard', () => {
+  // A key as the browser's listener hands it on; says whether the reader used it.
+  async function press(key: string): Promise<boolean> {
+    let used = false;
+    await act(async () => {
+      used = mockKeys.press?.(key) ?? false;
+    });
+    await settle();
+    return used;
+  }
+  const sent = (from: number) => net.requests.slice(from).map(wireText);
+
+  test('→ and ← send exactly the requests of the menu\'s "Chương sau" and "Chương trước"', async () => {
+    serve();
+    await openReader();
+    let from = net.requests.length;
+    expect(await press('ArrowRight')).toBe(true);
+    const byKey = sent(from);
+    expect(screen.getByText('Chương Hai')).toBeTruthy();
+    from = net.requests.length;
+    expect(await press('ArrowLeft')).toBe(true);
+    const backByKey = sent(from);
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
+
+    await touch(0, 0);
+    from = net.requests.length;
+    fireEvent.press(menu().getByLabelText('Chương sau'));
+    await settle();
+    expect(sent(from)).toEqual(byKey);
+    from = net.requests.length;
+    fireEvent.press(menu().getByLabelText('Chương trước'));
+    await settle();
+    expect(sent(from)).toEqual(backByKey);
+    expect(byKey).toEqual([chapterUrl('order=2'), `PUT ${API_VIEW}?id=7`]);
+    expect(backByKey).toEqual([chapterUrl('order=1'), `PUT ${API_VIEW}?id=7`]);
+  });
+
+  test.each<[string, number, string, boolean]>([
+    ['the newest chapter', 2, 'ArrowRight', false],
+    ['the first chapter', 1, 'ArrowLeft', false],
+    ['the first chapter', 1, 'ArrowUp', false],
+    ['the first chapter', 1, 'Enter', false],
+    ['the first chapter', 1, ' ', false],
+  ])('on %s (order %p) %p sends nothing', async (_name, order, key) => {
+    serve();
+    await openReader({ order });
+    const from = net.requests.length;
+
+    expect(await press(key)).toBe(false);
+    expect(sent(from)).toEqual([]);
+  });
+
+  test('a key while the next chapter is on its way sends nothing more', async () => {
+    const next = gate();
+    serve();
+    net.route({
+      url: `${API_MANGA}?id=7&typeDetail=detail&order=2`,
+      reply: () => next.promise.then(() => ({ json: CHAPTER_2 })),
+    });
+    await openReader();
+    await press('ArrowRight');
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    const from = net.requests.length;
+
+    expect([await press('ArrowRight'), await press('ArrowLeft')]).toEqual([false, false]);
+    expect(sent(from)).toEqual([]);
+    next.open();
+    await settle();
+  });
+
+  test.each<[string, boolean, string, number]>([
+    ['with the book page below', true, 'home', 1],
+    ['alone on the stack', false, 'mangaDetail', 1],
+  ])('Escape goes back as the back arrow does, %s', async (_name, below, scene, depth) => {
+    serve();
+    const reader = await openReader({ order: 1 }, below ? { below: true } : {});
+
+    expect(await press('Escape')).toBe(true);
+    expect([reader.top().name, reader.depth()]).toEqual([scene, depth]);
+  });
+
+  test('"Hiện menu" shows the menus and "Ẩn menu" hides them', async () => {
+    serve();
+    await openReader();
+    fireEvent.press(screen.getByRole('button', { name: 'Hiện menu' }));
+    expect(menuShown()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Ẩn menu', expanded: true }));
+
+    expect(menuShown()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hiện menu', expanded: false })).toBeTruthy();
   });
 });
 

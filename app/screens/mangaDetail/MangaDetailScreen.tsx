@@ -48,7 +48,9 @@ import { ChapterPictures, type TapHandlers } from './ChapterPictures';
 import { EndBlock } from './EndBlock';
 import { prefetchPages } from './pageLoader';
 import type { ReaderBackground } from './readerColors';
+import { readerKeyAction } from './readerKeys';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
+import { useReaderKeys } from './useReaderKeys';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
 const ORIGINS = ['*'];
@@ -199,6 +201,17 @@ export default function MangaDetailScreen() {
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 
+  // The keyboard's road to the same places as the menus' buttons.
+  const root = useRef<View>(null);
+  useReaderKeys(root, (key) => {
+    const shown = isLoading || isConnectFailure(detailChap) ? null : (asRecord(detailChap) ?? null);
+    const action = readerKeyAction(key, shown);
+    if (!action) return false;
+    if (action.type === 'back') standardBack();
+    else changeChap(action.direction);
+    return true;
+  });
+
   const onConnect = () => {
     sendChap(
       getChapDetail({ id: bookId, typeDetail: 'detail', fix: 'fix', order: orderNumber(index.current) }),
@@ -257,6 +270,19 @@ export default function MangaDetailScreen() {
     );
     body = (
       <>
+        {/* A tap shows the menus; the keyboard's first stop does the same. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isMenu ? 'Ẩn menu' : 'Hiện menu'}
+          aria-expanded={isMenu}
+          onPress={() => setIsMenu((shown) => !shown)}
+          style={(state) => [
+            styles.menuToggle,
+            (state as { focused?: boolean }).focused ? styles.menuToggleFocused : styles.menuToggleHidden,
+          ]}
+        >
+          <Text style={styles.menuToggleText}>{isMenu ? 'Ẩn menu' : 'Hiện menu'}</Text>
+        </Pressable>
         {/* Mounted anew for every chapter (the spinner stands in between), so it starts at the top. */}
         {pieces ? (
           <ChapterPictures
@@ -286,6 +312,7 @@ export default function MangaDetailScreen() {
                 userAgent={READER_USER_AGENT}
                 viewport={VIEWPORT}
                 originWhitelist={ORIGINS}
+                focusColor={colors.text}
               />
               {end}
             </View>
@@ -332,6 +359,7 @@ export default function MangaDetailScreen() {
       style={[CommonStyles.screen, { backgroundColor: colors.background }]}
       onLayout={onLayout}
       testID="reader"
+      ref={root}
     >
       {body}
     </View>
@@ -376,6 +404,32 @@ const useStyles = makeStyles((t) => ({
     textAlign: 'center',
     paddingHorizontal: 10,
     paddingVertical: 12,
+  },
+  // Out of sight until the keyboard reaches it.
+  menuToggle: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    zIndex: 2,
+    backgroundColor: t.colors.background,
+  },
+  menuToggleHidden: {
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  menuToggleFocused: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 2,
+    borderColor: t.colors.text,
+    borderRadius: 6,
+  },
+  menuToggleText: {
+    fontFamily: FONT_BOLD,
+    fontSize: 15,
+    color: t.colors.text,
   },
   menu: {
     position: 'absolute',

@@ -257,5 +257,6 @@ export const highContrastTheme: Theme = {
     },
     ad: { ...defaultTheme.hosts.ad, closeBackground: '#fff', closeText: '#000' },
     page: '#fff',
+    pageFocus: '#000',
   },
 };

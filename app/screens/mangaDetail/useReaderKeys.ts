@@ -1,0 +1,6 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+// Phones: a hardware keyboard's Escape already arrives as the back button, and the
+// arrow keys move the system's focus; the reader adds nothing of its own.
+export function useReaderKeys(_root: RefObject<View | null>, _onKey: (key: string) => boolean): void {}
