@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+import { COLUMN_WIDTH } from '../ui/common/column';
 import { AdOverlayHost } from './ads/AdOverlay';
 import { AlertHost } from './alerts/AlertHost';
 import { PushBannerHost } from './push/PushBanner';
@@ -6,13 +8,21 @@ import { ToastHost } from './toast/ToastHost';
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
 export function PlatformHosts() {
   return (
-    <>
-      <PushBannerHost />
-      <ToastHost />
-      <AdOverlayHost />
-      <AlertHost />
-    </>
+    // Over the scenes' column, so that a banner or an ad lines up with the app.
+    <View pointerEvents="box-none" style={styles.window}>
+      <View pointerEvents="box-none" style={styles.column}>
+        <PushBannerHost />
+        <ToastHost />
+        <AdOverlayHost />
+        <AlertHost />
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH },
+});
 
 export default PlatformHosts;
