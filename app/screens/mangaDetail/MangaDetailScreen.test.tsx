@@ -407,7 +407,7 @@ describe('a chapter of page pictures', () => {
       [PAGES[0]!, 1600, 2400, 584, 876],
     ];
     for (const [uri, width, height, drawnWidth, drawnHeight] of cases) {
-      arrive(uri, width, height);
+      void arrive(uri, width, height);
       expect(picture(uri)?.props.style).toMatchObject({ width: drawnWidth, height: drawnHeight });
     }
   });
