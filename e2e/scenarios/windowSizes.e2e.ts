@@ -1,5 +1,15 @@
-import { setNotice } from '../../server/db';
-import { closeNotice, expect, openApp, reachHome, screenshot, test, type Page } from '../harness';
+import { plantChapter, setNotice } from '../../server/db';
+import { SEEDED_BOOKS } from '../../server/fixtures';
+import { closeNotice, expect, openApp, reachHome, screenshot, shown, test, type Page } from '../harness';
+import {
+  bookInfo,
+  bookPage,
+  openBookFromHome,
+  pagePictures,
+  passAd,
+  readButton,
+  row,
+} from '../support/readingPages';
 
 const COLUMN = 600;
 
@@ -84,6 +94,45 @@ test.describe('a desktop window', () => {
 
     await page.mouse.click(middle, y);
     await expect(page).toHaveURL(/\/truyen\/[^/]+$/);
+  });
+
+  test('the book page and the reader stay in the column, pages never wider than their pixels', async ({
+    page,
+    server,
+    dataDir,
+  }) => {
+    const info = await bookInfo(server.origin, SEEDED_BOOKS.oneChapter);
+    const pages = [1, 2].map(
+      (n) => `<img src="${server.origin}/img/pages/p0${n}.png?v=w${n}" alt="Trang ${n}">`,
+    );
+    plantChapter(dataDir, {
+      bookId: SEEDED_BOOKS.oneChapter,
+      order: 2,
+      name: 'Chương rộng',
+      content: pages.join(''),
+    });
+    await reachHome(page);
+    await openBookFromHome(page, info.name);
+    const scene = await sceneBox(page);
+    expect(scene).toMatchObject({ x: (1280 - COLUMN) / 2, width: COLUMN });
+    const read = (await readButton(page).boundingBox())!;
+    expect(read.x + read.width).toBeLessThanOrEqual(scene.x + COLUMN);
+    expect((await bookPage(page).boundingBox())!.width).toBe(COLUMN);
+    await screenshot(page, 'book page');
+
+    await row(page, `2. ${shown('Chương rộng')}`).click();
+    await passAd(page, true);
+    const first = pagePictures(page).first();
+    await expect(first).toBeVisible();
+    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const { natural, drawn } = await first.evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth,
+      drawn: img.getBoundingClientRect().width,
+    }));
+    expect(drawn).toBeLessThanOrEqual(Math.min(natural, COLUMN));
+    const box = (await first.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(scene.x);
+    await screenshot(page, 'reader');
   });
 
   test('the wheel scrolls a row of chips sideways', async ({ page }) => {
