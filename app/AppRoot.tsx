@@ -7,6 +7,7 @@ import { KEY_PUSH } from './config';
 import { createSceneStack } from './AppRootStack';
 import { keepTabStack, LINKING } from './linking';
 import { navigationRef } from './navigation';
+import { useMoreContrast } from './platform/contrast';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
 import { setStatusBarHidden } from './platform/statusBar';
@@ -18,7 +19,7 @@ import { AppStore, type AppStoreType } from './store';
 import { SceneErrorBoundary } from './ui/common';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
-import { defaultTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
+import { defaultTheme, highContrastTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
 
 const Stack = createSceneStack<SceneParams>();
 
@@ -89,7 +90,10 @@ function onStackChange(): void {
 const DOCUMENT_TITLE = { formatter: documentTitle };
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
-export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType; theme?: Theme }) {
+// The look follows the system's or the browser's contrast setting unless one is given.
+export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?: Theme }) {
+  const moreContrast = useMoreContrast();
+  const theme = given ?? (moreContrast ? highContrastTheme : defaultTheme);
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -109,7 +113,7 @@ export function AppFrame({ store, theme = defaultTheme }: { store: AppStoreType;
               <SceneStack />
             </NavigationContainer>
           )}
-          <PlatformHosts />
+          <PlatformHosts colors={theme.hosts} />
         </View>
       </ThemeProvider>
     </Provider>

@@ -1,9 +1,10 @@
 import { Platform } from 'react-native';
+import type { HostColors } from './hostColors';
 import { ToastHost } from './toast/ToastHost';
 
 // Phones show alerts, ads and notifications natively; iOS has no toast of its own.
-export function PlatformHosts() {
-  return Platform.OS === 'ios' ? <ToastHost /> : null;
+export function PlatformHosts({ colors }: { colors?: HostColors }) {
+  return Platform.OS === 'ios' ? <ToastHost colors={colors?.toast} /> : null;
 }
 
 export default PlatformHosts;

@@ -2,19 +2,20 @@ import { StyleSheet, View } from 'react-native';
 import { COLUMN_WIDTH } from '../ui/common/column';
 import { AdOverlayHost } from './ads/AdOverlay';
 import { AlertHost } from './alerts/AlertHost';
+import type { HostColors } from './hostColors';
 import { PushBannerHost } from './push/PushBanner';
 import { ToastHost } from './toast/ToastHost';
 
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
-export function PlatformHosts() {
+export function PlatformHosts({ colors }: { colors?: HostColors }) {
   return (
     // Over the scenes' column, so that a banner or an ad lines up with the app.
     <View pointerEvents="box-none" style={styles.window}>
       <View pointerEvents="box-none" style={styles.column}>
-        <PushBannerHost />
-        <ToastHost />
-        <AdOverlayHost />
-        <AlertHost />
+        <PushBannerHost colors={colors?.banner} />
+        <ToastHost colors={colors?.toast} />
+        <AdOverlayHost colors={colors?.ad} />
+        <AlertHost colors={colors?.alert} />
       </View>
     </View>
   );

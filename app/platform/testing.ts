@@ -3,6 +3,7 @@
 import { adsLayer } from './ads';
 import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
+import { contrastLayer } from './contrast';
 import { createBackStack } from './backHandler/backStack';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
@@ -61,6 +62,13 @@ export interface FakePlatform {
     /** How many times the picker was opened. */
     picks: number;
   };
+  contrast: {
+    /** What the system answers when asked whether more contrast is wanted. */
+    more: boolean;
+    /** The reader turns the setting on or off: the answer changes and every listener hears it. */
+    set(more: boolean): void;
+    readonly listenerCount: number;
+  };
   network: {
     /** The network comes back: every listener is called. */
     goOnline(): void;
@@ -78,6 +86,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const onlineListeners = new Set<() => void>();
   const hub = createPushHub();
   const open: ShownAlert[] = [];
+  const contrastListeners = new Set<(more: boolean) => void>();
 
   const fake: FakePlatform = {
     alerts: [],
@@ -126,6 +135,16 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     statusBarHidden: undefined,
     imagePicker: { nextResult: null, picks: 0 },
+    contrast: {
+      more: false,
+      set(more) {
+        fake.contrast.more = more;
+        contrastListeners.forEach((listener) => listener(more));
+      },
+      get listenerCount() {
+        return contrastListeners.size;
+      },
+    },
     network: {
       goOnline: () => [...onlineListeners].forEach((listener) => listener()),
       get listenerCount() {
@@ -193,6 +212,13 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       setForegroundDisplay: (mode) => void fake.push.foregroundDisplayCalls.push(mode),
       addHandlers: (handlers) => hub.add(handlers),
     }),
+    contrast: contrastLayer.swap({
+      isMoreContrast: async () => fake.contrast.more,
+      onChange(listener) {
+        contrastListeners.add(listener);
+        return () => void contrastListeners.delete(listener);
+      },
+    }),
     imagePicker: imagePickerLayer.swap({
       async pick() {
         fake.imagePicker.picks += 1;
@@ -220,6 +246,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     adsLayer.swap(previous.ads);
     pushLayer.swap(previous.push);
     imagePickerLayer.swap(previous.imagePicker);
+    contrastLayer.swap(previous.contrast);
     networkLayer.swap(previous.network);
   };
   return fake;

@@ -13,6 +13,7 @@ import { navigationRef } from '../navigation';
 import { LATER_SCREENS, type LaterScene } from '../sceneScreens.later';
 import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
 import { createAppStore, type AppStoreType } from '../store';
+import { defaultTheme, ThemeProvider, type Theme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<SceneParams>();
 
@@ -38,7 +39,7 @@ export interface Scene {
 export function renderScene<K extends TestedScene>(
   scene: K,
   params: SceneParams[K],
-  options: { store?: AppStoreType; below?: boolean } = {},
+  options: { store?: AppStoreType; below?: boolean; theme?: Theme } = {},
 ): Scene {
   const store = options.store ?? createAppStore();
   const routes = options.below
@@ -46,17 +47,19 @@ export function renderScene<K extends TestedScene>(
     : [{ name: scene, params }];
   render(
     <Provider store={store}>
-      <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {SCENE_KEYS.map((key) => (
-            <Stack.Screen
-              key={key}
-              name={key}
-              component={(SCREENS as Partial<Record<SceneKey, ComponentType>>)[key] ?? StandIn}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ThemeProvider theme={options.theme ?? defaultTheme}>
+        <NavigationContainer ref={navigationRef} initialState={{ index: routes.length - 1, routes }}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            {SCENE_KEYS.map((key) => (
+              <Stack.Screen
+                key={key}
+                name={key}
+                component={(SCREENS as Partial<Record<SceneKey, ComponentType>>)[key] ?? StandIn}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>
     </Provider>,
   );
   return {

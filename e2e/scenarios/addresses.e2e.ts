@@ -1,5 +1,16 @@
 import { FRACTIONAL_ORDERS, SEEDED_BOOKS } from '../../server/fixtures';
-import { api, closeNotice, expect, nth, reachHome, screenshot, shown, test, type Page } from '../harness';
+import {
+  api,
+  closeNotice,
+  expect,
+  nth,
+  reachHome,
+  screenshot,
+  shown,
+  tab,
+  test,
+  type Page,
+} from '../harness';
 import {
   bookInfo,
   chapterTitle,
@@ -290,7 +301,7 @@ test('the tab is titled by the header of the screen shown, and each screen has i
   await expect(page).toHaveURL(/\/tim-kiem$/);
   await expect(page).toHaveTitle('Tìm Kiếm – Pagora');
 
-  await visible('Thể Loại').click();
+  await tab(page, 'Thể Loại').click();
   await expect(page).toHaveURL(/\/the-loai$/);
   await expect(page).toHaveTitle('Thể Loại – Pagora');
 

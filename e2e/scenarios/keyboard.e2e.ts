@@ -152,9 +152,9 @@ test('the book page: the chapter list is one tab stop moved by the arrow keys, t
   const rows = book.getByRole('button', { name: /^\d+\. / });
   await expect(rows).toHaveCount(16);
 
+  // The tabs, then the chapter tools, then the list.
   await tabTo(page, book.getByRole('tab', { name: 'Giới thiệu' }), 20);
-  await page.keyboard.press('Tab');
-  await expect(rows.nth(0)).toBeFocused();
+  await tabTo(page, rows.nth(0), 6);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   await expect(rows.nth(2)).toBeFocused();

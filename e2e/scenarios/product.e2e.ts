@@ -14,6 +14,7 @@ import {
   type Page,
 } from '../harness';
 import { LocalServer } from '../support/localServer';
+import { chapterTitle, pagePictures } from '../support/readingPages';
 import { freePort } from '../support/ports';
 import { copySeed } from '../support/seedTemplate';
 
@@ -96,10 +97,9 @@ test('under its strict page policy the app reads a chapter, every request on its
   await expect(close).toBeVisible();
   await close.click();
 
-  // The chapter's frame inherits the policy: its pictures still load.
-  const reader = page.getByTestId('reader');
-  await expect(reader.getByText(shown(first.name), { exact: true })).toBeVisible();
-  const picture = reader.frameLocator('iframe[title="content"]').locator('img').first();
+  // The chapter's pictures load under the policy.
+  await expect(chapterTitle(page, first)).toBeVisible();
+  const picture = pagePictures(page).first();
   await expect(picture).toBeVisible();
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
@@ -136,7 +136,8 @@ test('a start without network shows the app from its service worker, with its pa
 
   await product.start();
   await button(page, 'Thử Lại').click();
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  // The address asked for: the book page, over home.
+  await expect(page.getByText('Thông Tin Truyện', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Không kết nối được', { exact: true })).toHaveCount(0);
 });
 
@@ -163,7 +164,7 @@ test('a new build takes over at the next start, while the bundle and fonts come 
   await expect(page.locator('meta[name="pagora-build"]')).toHaveCount(1);
   await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
   expect(fromWorker.some((pathname) => pathname.startsWith('/_expo/static/js/'))).toBe(true);
-  expect(fromWorker.some((pathname) => pathname.endsWith('.ttf'))).toBe(true);
+  expect(fromWorker.some((pathname) => pathname.endsWith('.woff2'))).toBe(true);
   // API answers never come from the worker's cache.
   expect(fromWorker.filter((pathname) => pathname.startsWith('/api/'))).toEqual([]);
 });

@@ -92,7 +92,7 @@ test("home's first covers are asked for during the splash, once each; covers fur
   await page.waitForTimeout(500);
   expect(asked.filter((cover) => last.includes(cover))).toEqual([]);
 
-  await page.getByRole('button', { name: nth(books, -1).name, exact: true }).scrollIntoViewIfNeeded();
+  await page.getByText(nth(books, -1).name, { exact: true }).last().scrollIntoViewIfNeeded();
   await expect
     .poll(() => last.filter((cover) => asked.includes(cover)).length, { timeout: 10_000 })
     .toBe(last.length);

@@ -39,7 +39,7 @@ export async function openBookFromHome(page: Page, name: string): Promise<void> 
 export const readButton = (page: Page) => bookPage(page).getByText(/^Đọc (Tiếp|Truyện)$/);
 export const row = (page: Page, label: string) => bookPage(page).getByText(label, { exact: true });
 // The reader's own title (the chapter's content may carry the same words as a line).
-export const chapterTitle = (page: Page, chapter: Chapter) =>
+export const chapterTitle = (page: Page, chapter: Pick<Chapter, 'name'>) =>
   reader(page)
     .getByTestId('chapter-title')
     .filter({ hasText: new RegExp(`^${shown(chapter.name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });

@@ -1,3 +1,5 @@
+import { DEFAULT_HOST_COLORS } from '../hostColors';
+
 // Web frame of the chapter: without allow-scripts nothing in it runs (inline
 // handlers included), so it cannot reach the app's storage; allow-same-origin
 // only lets the app read the frame's document to measure it.
@@ -15,12 +17,16 @@ export const CONTENT_POLICY = "script-src 'none'; object-src 'none'";
 
 // The HTML text handed to HtmlView goes into the body unchanged; the head
 // carries the viewport the caller asked for.
-export function buildHtmlDocument(html: string, viewport: string): string {
+export function buildHtmlDocument(
+  html: string,
+  viewport: string,
+  background: string = DEFAULT_HOST_COLORS.page,
+): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${CONTENT_POLICY}">` +
     `<meta name="viewport" content="${escapeAttribute(viewport)}">` +
-    '<style>html{background:#fff}</style>' +
+    `<style>html{background:${escapeAttribute(background)}}</style>` +
     `</head><body>${html}</body></html>`
   );
 }

@@ -5,6 +5,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { buildHtmlDocument, readHeight } from './htmlDocument';
 import type { HtmlViewProps } from './index';
 import { isOpenableLink } from '../links/linkSchemes';
+import { DEFAULT_HOST_COLORS } from '../hostColors';
 
 // Posts the document's height now, after every image and on every resize.
 const MEASURE_SCRIPT = `(function () {
@@ -25,9 +26,19 @@ function isInitialDocument(url: string): boolean {
   return url === '' || url === 'about:blank' || url.startsWith('about:blank#');
 }
 
-export function HtmlViewImpl({ html, width, userAgent, viewport, originWhitelist }: HtmlViewProps) {
+export function HtmlViewImpl({
+  html,
+  width,
+  userAgent,
+  viewport,
+  originWhitelist,
+  background = DEFAULT_HOST_COLORS.page,
+}: HtmlViewProps) {
   const [height, setHeight] = useState(1);
-  const source = useMemo(() => ({ html: buildHtmlDocument(html, viewport) }), [html, viewport]);
+  const source = useMemo(
+    () => ({ html: buildHtmlDocument(html, viewport, background) }),
+    [html, viewport, background],
+  );
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const next = readHeight(event.nativeEvent.data);
@@ -48,7 +59,7 @@ export function HtmlViewImpl({ html, width, userAgent, viewport, originWhitelist
     <WebView
       testID="html-view"
       source={source}
-      style={{ width, height, backgroundColor: '#fff' }}
+      style={{ width, height, backgroundColor: background }}
       containerStyle={{ width, height, flex: 0 }}
       userAgent={userAgent}
       originWhitelist={originWhitelist}

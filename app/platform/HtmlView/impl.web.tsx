@@ -3,14 +3,20 @@ import { View } from 'react-native';
 import { buildHtmlDocument, contentHeight, FRAME_SANDBOX } from './htmlDocument';
 import type { HtmlViewProps } from './index';
 import { openLink } from '../links';
+import { DEFAULT_HOST_COLORS } from '../hostColors';
 
 // A browser cannot set a frame's user agent or origin list: userAgent and
 // originWhitelist have no effect here.
-export function HtmlViewImpl({ html, width, viewport }: HtmlViewProps) {
+export function HtmlViewImpl({
+  html,
+  width,
+  viewport,
+  background = DEFAULT_HOST_COLORS.page,
+}: HtmlViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const boxRef = useRef<View | null>(null);
   const [height, setHeight] = useState(1);
-  const srcDoc = useMemo(() => buildHtmlDocument(html, viewport), [html, viewport]);
+  const srcDoc = useMemo(() => buildHtmlDocument(html, viewport, background), [html, viewport, background]);
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -65,14 +71,21 @@ export function HtmlViewImpl({ html, width, viewport }: HtmlViewProps) {
   }, []);
 
   return (
-    <View ref={boxRef} style={{ width, height, backgroundColor: '#fff' }}>
+    <View ref={boxRef} style={{ width, height, backgroundColor: background }}>
       {createElement('iframe', {
         ref: frameRef,
         srcDoc,
         sandbox: FRAME_SANDBOX,
         title: 'content',
         scrolling: 'no',
-        style: { width, height, border: 0, display: 'block', backgroundColor: '#fff', pointerEvents: 'none' },
+        style: {
+          width,
+          height,
+          border: 0,
+          display: 'block',
+          backgroundColor: background,
+          pointerEvents: 'none',
+        },
       })}
     </View>
   );

@@ -6,6 +6,8 @@ export interface HtmlViewProps {
   userAgent: string;
   viewport: string;
   originWhitelist: string[];
+  // Behind the document and inside it until its own styles draw; white when not given.
+  background?: string;
 }
 
 // Renders an HTML text and grows to its content's height.

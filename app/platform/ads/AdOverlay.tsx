@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog } from '../dialog';
 import { createHostStore, useHostItems } from '../hostStore';
 import { openLink } from '../links';
+import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
 
 export interface HouseAd {
   id: string;
@@ -18,7 +19,7 @@ export interface ShownAd {
 
 export const adOverlay = createHostStore<ShownAd>();
 
-export function AdOverlayHost() {
+export function AdOverlayHost({ colors = DEFAULT_HOST_COLORS.ad }: { colors?: HostColors['ad'] }) {
   const shown = useHostItems(adOverlay)[0];
   if (!shown) return null;
   const { ad } = shown;
@@ -29,7 +30,12 @@ export function AdOverlayHost() {
   const follow = ad.link ? () => void openLink(ad.link) : undefined;
 
   return (
-    <Dialog visible label={ad.title || 'Quảng cáo'} onRequestClose={() => end(true)} style={styles.screen}>
+    <Dialog
+      visible
+      label={ad.title || 'Quảng cáo'}
+      onRequestClose={() => end(true)}
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
       <Pressable
         testID="house-ad"
         style={styles.body}
@@ -45,20 +51,25 @@ export function AdOverlayHost() {
           accessibilityLabel={ad.title}
           onError={() => end(false)}
         />
-        {ad.title ? <Text style={styles.title}>{ad.title}</Text> : null}
+        {ad.title ? <Text style={[styles.title, { color: colors.title }]}>{ad.title}</Text> : null}
       </Pressable>
-      <Pressable style={styles.close} role="button" aria-label="Đóng" onPress={() => end(true)}>
-        <Text style={styles.closeText}>Đóng</Text>
+      <Pressable
+        style={[styles.close, { backgroundColor: colors.closeBackground }]}
+        role="button"
+        aria-label="Đóng"
+        onPress={() => end(true)}
+      >
+        <Text style={[styles.closeText, { color: colors.closeText }]}>Đóng</Text>
       </Pressable>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { width: '100%', height: '80%' },
-  title: { color: '#fff', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  title: { fontSize: 16, marginTop: 12, textAlign: 'center' },
   close: {
     position: 'absolute',
     top: 16,
@@ -66,7 +77,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.85)',
   },
-  closeText: { color: '#222', fontSize: 14, fontWeight: 'bold' },
+  closeText: { fontSize: 14, fontWeight: 'bold' },
 });

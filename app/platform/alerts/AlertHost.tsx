@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../dialog';
 import type { AlertButton, AlertOptions } from './index';
 import { createHostStore, useHostItems } from '../hostStore';
+import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
 
 export interface QueuedAlert {
   title: string;
@@ -40,7 +41,7 @@ function keyOf(alert: QueuedAlert): number {
   return key;
 }
 
-export function AlertHost() {
+export function AlertHost({ colors = DEFAULT_HOST_COLORS.alert }: { colors?: HostColors['alert'] }) {
   const queue = useHostItems(alertQueue);
   const alert = queue[0];
   if (!alert) return null;
@@ -61,7 +62,7 @@ export function AlertHost() {
       label={alert.title}
       alert
       onRequestClose={dismiss}
-      style={styles.screen}
+      style={[styles.screen, { backgroundColor: colors.scrim }]}
     >
       <Pressable
         testID="alert-backdrop"
@@ -72,12 +73,12 @@ export function AlertHost() {
         // react-native-web makes every pressable a tab stop unless told otherwise.
         tabIndex={-1}
       />
-      <View style={styles.card}>
-        <Text style={styles.title}>{alert.title}</Text>
+      <View testID="alert-card" style={[styles.card, { backgroundColor: colors.card }]}>
+        <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
         {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
         {alert.message ? (
           <ScrollView style={styles.messageBox}>
-            <Text style={styles.message}>{alert.message}</Text>
+            <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
           </ScrollView>
         ) : null}
         <View style={styles.buttons}>
@@ -92,8 +93,14 @@ export function AlertHost() {
               <Text
                 style={[
                   styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
+                  {
+                    color:
+                      button.style === 'cancel'
+                        ? colors.cancel
+                        : button.style === 'destructive'
+                          ? colors.destructive
+                          : colors.action,
+                  },
                 ]}
               >
                 {button.text}
@@ -111,25 +118,21 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
     padding: 24,
   },
   card: {
     width: '100%',
     maxWidth: 340,
     maxHeight: '90%',
-    backgroundColor: '#fff',
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: '#222', marginBottom: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
   messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: 12 },
-  message: { fontSize: 15, color: '#444' },
+  message: { fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1a73e8' },
-  cancelText: { color: '#555' },
-  destructiveText: { color: '#d93025' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createHostStore, useHostItems } from '../hostStore';
+import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
 import type { PushNotification } from './index';
 
 export interface QueuedBanner {
@@ -16,7 +17,7 @@ export function enqueueBanner(banner: QueuedBanner): void {
   pushBanners.replace([banner, ...pushBanners.items()].slice(0, MAX_BANNERS));
 }
 
-export function PushBannerHost() {
+export function PushBannerHost({ colors = DEFAULT_HOST_COLORS.banner }: { colors?: HostColors['banner'] }) {
   const banners = useHostItems(pushBanners);
   if (banners.length === 0) return null;
   return (
@@ -24,7 +25,18 @@ export function PushBannerHost() {
       {banners.map((banner, i) => {
         const { title, body } = banner.notification;
         return (
-          <View key={i} style={styles.banner} role="alert">
+          <View
+            key={i}
+            style={[
+              styles.banner,
+              {
+                backgroundColor: colors.background,
+                borderLeftColor: colors.edge,
+                shadowColor: colors.shadow,
+              },
+            ]}
+            role="alert"
+          >
             <Pressable
               style={styles.content}
               role="button"
@@ -34,8 +46,8 @@ export function PushBannerHost() {
                 banner.onOpen();
               }}
             >
-              {title ? <Text style={styles.title}>{title}</Text> : null}
-              {body ? <Text style={styles.body}>{body}</Text> : null}
+              {title ? <Text style={[styles.title, { color: colors.title }]}>{title}</Text> : null}
+              {body ? <Text style={[styles.body, { color: colors.body }]}>{body}</Text> : null}
             </Pressable>
             <Pressable
               style={styles.close}
@@ -43,7 +55,7 @@ export function PushBannerHost() {
               aria-label="Đóng thông báo"
               onPress={() => pushBanners.remove(banner)}
             >
-              <Text style={styles.closeText}>✕</Text>
+              <Text style={[styles.closeText, { color: colors.close }]}>✕</Text>
             </Pressable>
           </View>
         );
@@ -59,19 +71,16 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     marginBottom: 6,
-    backgroundColor: '#fff',
     borderRadius: 10,
     borderLeftWidth: 4,
-    borderLeftColor: '#f18121',
-    shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   content: { flex: 1, paddingVertical: 10, paddingLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#222' },
-  body: { fontSize: 14, color: '#444', marginTop: 2 },
+  title: { fontWeight: 'bold', fontSize: 15 },
+  body: { fontSize: 14, marginTop: 2 },
   close: { paddingHorizontal: 12, justifyContent: 'center' },
-  closeText: { fontSize: 16, color: '#999' },
+  closeText: { fontSize: 16 },
 });

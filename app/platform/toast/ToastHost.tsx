@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createHostStore, useHostItems } from '../hostStore';
+import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -15,7 +16,7 @@ export function enqueueToast(message: string): void {
   toastQueue.replace([{ message }]);
 }
 
-export function ToastHost() {
+export function ToastHost({ colors = DEFAULT_HOST_COLORS.toast }: { colors?: HostColors['toast'] }) {
   const toast = useHostItems(toastQueue)[0];
   useEffect(() => {
     if (!toast) return;
@@ -25,8 +26,8 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} role="status" aria-live="polite">
-        <Text style={styles.text}>{toast.message}</Text>
+      <View style={[styles.toast, { backgroundColor: colors.background }]} role="status" aria-live="polite">
+        <Text style={[styles.text, { color: colors.text }]}>{toast.message}</Text>
       </View>
     </View>
   );
@@ -35,11 +36,10 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center', zIndex: 1000 },
   toast: {
-    backgroundColor: 'rgba(40,40,40,0.9)',
     borderRadius: 18,
     paddingVertical: 9,
     paddingHorizontal: 16,
     maxWidth: '85%',
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  text: { fontSize: 14, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Modal, Platform, RefreshControl } from 'react-native';
+import { Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
 import type { FakeReply } from '../../api/fakeFetch';
 import { Navigator, navigationRef } from '../../navigation';
 import { getSetting } from '../../state/setting';
+import { defaultTheme, highContrastTheme } from '../../ui/theme';
 import { FIRST_ROWS } from '../homeStart';
 import {
   BOOKS,
@@ -123,6 +124,35 @@ describe('what the home screen shows', () => {
 
     act(() => app!.platform.pressAlertButton('Đăng Nhập'));
     expect(sceneStack()).toEqual(['home', 'login']);
+  });
+});
+
+describe('more contrast', () => {
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+  const tabColour = (label: string) =>
+    StyleSheet.flatten(within(screen.getByRole('tab', { name: label })).getByText(label).props.style).color;
+
+  test('asked for at start, home draws in the strong colours and goes back when the setting is turned off', async () => {
+    await atHome({ beforeRender: (platform) => void (platform.contrast.more = true) });
+    expect(colourOf('Đảo Hải Tặc')).toBe(highContrastTheme.colors.accent);
+    expect(tabColour('Home')).toBe(highContrastTheme.colors.accent);
+    expect(tabColour('Thể Loại')).toBe(highContrastTheme.colors.inactive);
+
+    act(() => app!.platform.contrast.set(false));
+    expect(colourOf('Đảo Hải Tặc')).toBe(defaultTheme.colors.accent);
+    expect(tabColour('Thể Loại')).toBe(defaultTheme.colors.inactive);
+  });
+
+  test('turned on while the app runs, the look follows; the setting is listened to only while the app is up', async () => {
+    await atHome();
+    expect(colourOf('Đảo Hải Tặc')).toBe(defaultTheme.colors.accent);
+    expect(app!.platform.contrast.listenerCount).toBe(1);
+
+    act(() => app!.platform.contrast.set(true));
+    expect(colourOf('Đảo Hải Tặc')).toBe(highContrastTheme.colors.accent);
+
+    app!.view.unmount();
+    expect(app!.platform.contrast.listenerCount).toBe(0);
   });
 });
 

@@ -7,6 +7,7 @@ import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
 import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
+import { defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {
@@ -51,7 +52,7 @@ function serve(chapters: Record<string, FakeReply> = { '1': { json: CHAPTER_1 },
 
 async function openReader(
   params: { order: number | string; notification?: number } = { order: 1 },
-  options: { store?: AppStoreType; below?: boolean } = { below: true },
+  options: { store?: AppStoreType; below?: boolean; theme?: Theme } = { below: true },
 ) {
   const scene = renderScene('mangaDetail', { bookId: 7, ...params }, options);
   await settle();
@@ -79,6 +80,16 @@ const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
 const menu = () => within(screen.getByTestId('bottom-menu'));
 
 describe('the chapter', () => {
+  test('with more contrast the title, on the page and inside the document, takes the darker accent', async () => {
+    serve({ '1': { json: { ...CHAPTER_1, content: WEB_CONTENT } } });
+    await openReader({ order: 1 }, { below: true, theme: highContrastTheme });
+
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toHaveStyle({ color: highContrastTheme.colors.accent });
+    const view = screen.UNSAFE_getByType(HtmlView).props;
+    expect(view.html).toContain(`.title{font-size: 20px; color: ${highContrastTheme.colors.accent};`);
+    expect(view.background).toBe('#fff');
+  });
+
   test('is asked for with the order as a number', async () => {
     serve({ '12.5': { json: { ...CHAPTER_1, order: '12.50' } } });
     await openReader({ order: '12.50' });
@@ -108,8 +119,17 @@ describe('the chapter', () => {
   });
 
   test('the content goes in unescaped', () => {
-    expect(chapterDocument('<b>&amp;</b>')).toMatch(/<div class="content"><b>&amp;<\/b><\/div>$/);
+    expect(chapterDocument('<b>&amp;</b>', defaultTheme)).toMatch(
+      /<div class="content"><b>&amp;<\/b><\/div>$/,
+    );
   });
+
+  test.each([defaultTheme, highContrastTheme])(
+    "the chapter title inside the document takes the look's accent",
+    (theme) => {
+      expect(chapterDocument('', theme)).toContain(`.title{font-size: 20px; color: ${theme.colors.accent};`);
+    },
+  );
 
   test('stores the chapter for the book page, counts a view; a guest updates no history', async () => {
     serve();

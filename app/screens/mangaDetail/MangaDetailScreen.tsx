@@ -36,13 +36,13 @@ import {
   useColumnWindow,
   useStandardBack,
 } from '../../ui/common';
-import { defaultTheme, useTheme } from '../../ui/theme';
+import { makeStyles, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 import { pictureAddresses, splitChapterContent } from './chapterPages';
 import { ChapterPictures, type TapHandlers } from './ChapterPictures';
 import { EndBlock } from './EndBlock';
 import { prefetchPages } from './pageLoader';
-import { READER_COLORS, READER_MENU_COLORS, type ReaderBackground } from './readerColors';
+import type { ReaderBackground } from './readerColors';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
@@ -64,6 +64,8 @@ export default function MangaDetailScreen() {
   const params = useSceneParams<'mangaDetail'>();
   const { bookId } = params;
   const dispatch = useAppDispatch();
+  const theme = useTheme();
+  const styles = useStyles();
 
   // Only the answer to this reader's latest request: a late answer for the chapter
   // before, or for another reader, must never show or be recorded here.
@@ -80,7 +82,7 @@ export default function MangaDetailScreen() {
   const index = useRef<unknown>(params.order);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const [background, setBackground] = useState<ReaderBackground>('light');
-  const colors = READER_COLORS[background];
+  const colors = theme.reader[background];
   // The stored place is looked for only in the chapter the reader opened with; a chapter
   // change starts the next one at its top.
   const opening = useRef(true);
@@ -275,7 +277,8 @@ export default function MangaDetailScreen() {
             <View testID="chapter-page" style={styles.pageContent} {...tap}>
               {title}
               <HtmlView
-                html={chapterDocument(textOf(chapter?.content))}
+                html={chapterDocument(textOf(chapter?.content), theme)}
+                background={theme.hosts.page}
                 width={width}
                 userAgent={READER_USER_AGENT}
                 viewport={VIEWPORT}
@@ -342,6 +345,7 @@ function MenuButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -355,7 +359,8 @@ function MenuButton({
   );
 }
 
-const styles = StyleSheet.create({
+// The reader's colours follow the current look.
+const useStyles = makeStyles((t) => ({
   pageContent: {
     flexGrow: 1,
   },
@@ -374,7 +379,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    backgroundColor: defaultTheme.colors.background,
+    backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -383,12 +388,12 @@ const styles = StyleSheet.create({
   topMenu: {
     top: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: defaultTheme.colors.hairline,
+    borderBottomColor: t.colors.hairline,
   },
   bottomMenu: {
     bottom: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: defaultTheme.colors.hairline,
+    borderTopColor: t.colors.hairline,
   },
   pressed: {
     opacity: 0.5,
@@ -404,10 +409,10 @@ const styles = StyleSheet.create({
   backgroundText: {
     fontFamily: FONT_BOLD,
     fontSize: 14,
-    color: defaultTheme.colors.text,
+    color: t.colors.text,
   },
   backgroundOn: {
-    color: READER_MENU_COLORS.switchOn,
+    color: t.reader.switchOn,
     textDecorationLine: 'underline',
   },
-});
+}));

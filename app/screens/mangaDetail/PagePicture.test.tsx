@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { READER_USER_AGENT } from '../../config';
 import { PagePicture, RETRY_DELAYS } from './PagePicture';
-import { READER_COLORS } from './readerColors';
+import { defaultTheme } from '../../ui/theme';
 
 const URI = 'http://127.0.0.1:8787/img/pages/p01.png';
 
@@ -12,7 +12,7 @@ function draw(mendSignal = 0, onSize = jest.fn()) {
     label: 'Trang 1',
     width: 396,
     height: 560,
-    colors: READER_COLORS.light,
+    colors: defaultTheme.reader.light,
     mendSignal,
     onSize,
     onFailedChange: jest.fn(),

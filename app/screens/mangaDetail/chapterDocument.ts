@@ -1,11 +1,12 @@
-import { defaultTheme } from '../../ui/theme';
+import type { Theme } from '../../ui/theme';
 
 // Pictures as wide as the page, `.title` centred in the accent colour; the
 // content goes in as the server sent it.
-const CHAPTER_STYLE = `<style>img{width: 100%; border: 0;} .title{font-size: ${defaultTheme.text.chapterTitle}px; color: ${defaultTheme.colors.accent}; text-align: center;}</style>`;
+const chapterStyle = (theme: Theme) =>
+  `<style>img{width: 100%; border: 0;} .title{font-size: ${theme.text.chapterTitle}px; color: ${theme.colors.accent}; text-align: center;}</style>`;
 
-export function chapterDocument(content: string): string {
-  return CHAPTER_STYLE + '<div class="content">' + content + '</div>';
+export function chapterDocument(content: string, theme: Theme): string {
+  return chapterStyle(theme) + '<div class="content">' + content + '</div>';
 }
 
 // A tap moves less than 10 units both ways; anything longer is a scroll.

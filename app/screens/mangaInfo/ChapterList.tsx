@@ -6,7 +6,6 @@ import { window as appWindow } from '../../config';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { makeStyles } from '../../ui/theme';
 import type { ChapterRowModel, ChapterRows } from './chapterRows';
-import { CHAPTER_TOOL_COLORS } from './chapterToolColors';
 
 type RowProps = {
   row: ChapterRowModel;
@@ -217,7 +216,7 @@ const useStyles = makeStyles((t) => ({
   mark: {
     fontFamily: t.fonts.regular,
     fontSize: 11,
-    color: CHAPTER_TOOL_COLORS.accentText,
+    color: t.colors.accentText,
     paddingLeft: 8,
   },
   date: {

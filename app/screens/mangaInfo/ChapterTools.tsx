@@ -3,7 +3,6 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { sameOrder } from '../../api/readers';
 import type { Order } from '../../api/records';
 import { makeStyles } from '../../ui/theme';
-import { CHAPTER_TOOL_COLORS } from './chapterToolColors';
 import { rowOfOrder, typedOrder, type ChapterRows } from './chapterRows';
 
 // Moving in a long book: to the chapter being read, to a chapter by its order, and the
@@ -120,13 +119,13 @@ const useStyles = makeStyles((t) => ({
   buttonText: {
     fontFamily: t.fonts.bold,
     fontSize: 13,
-    color: CHAPTER_TOOL_COLORS.accentText,
+    color: t.colors.accentText,
   },
   on: {
     backgroundColor: t.colors.accent,
   },
   onText: {
-    color: CHAPTER_TOOL_COLORS.onAccent,
+    color: t.colors.onAccentReadable,
   },
   pressed: {
     opacity: 0.5,
@@ -135,7 +134,7 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     minWidth: 120,
     borderWidth: 1,
-    borderColor: t.colors.rowLine,
+    borderColor: t.colors.border,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 6,
@@ -147,6 +146,6 @@ const useStyles = makeStyles((t) => ({
   missing: {
     fontFamily: t.fonts.regular,
     fontSize: 13,
-    color: CHAPTER_TOOL_COLORS.missing,
+    color: t.colors.error,
   },
 }));

@@ -110,7 +110,7 @@ const useStyles = makeStyles((t) => ({
     margin: 10,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: t.colors.hairline,
+    borderColor: t.colors.border,
     borderRadius: t.radius.pill,
     backgroundColor: t.colors.background,
   },

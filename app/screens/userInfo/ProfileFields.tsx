@@ -168,7 +168,7 @@ const useStyles = makeStyles((t) => ({
     marginBottom: 12,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: t.colors.hairline,
+    borderColor: t.colors.border,
     borderRadius: t.radius.field,
     backgroundColor: t.colors.background,
   },

@@ -163,7 +163,7 @@ export const useFormStyles = makeStyles((t) => ({
     marginBottom: 14,
     paddingHorizontal: 12,
     borderWidth: 1,
-    borderColor: t.colors.hairline,
+    borderColor: t.colors.border,
     borderRadius: t.radius.field,
     backgroundColor: t.colors.background,
   },

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { makeStyles, useTheme } from '../theme';
 import { spacePresses } from './a11y';
 
 export type TickBoxProps = {
@@ -13,13 +14,12 @@ export type TickBoxProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const BOX_BORDER = '#657786';
-const BOX_TICKED = '#009688';
-
 // One control: the pressable is the checkbox and the box inside it is only drawn, so
 // that nothing nested is a second control (expo-checkbox brought its own <input>).
 export function TickBox({ ticked, onToggle, accessibilityLabel, color, children, style }: TickBoxProps) {
-  const tint = color ?? (ticked ? BOX_TICKED : BOX_BORDER);
+  const theme = useTheme();
+  const styles = useStyles();
+  const tint = color ?? (ticked ? theme.colors.ticked : theme.colors.tickEdge);
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -47,7 +47,7 @@ export function TickBox({ ticked, onToggle, accessibilityLabel, color, children,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   webTarget: {
     padding: 4,
   },
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     height: 16,
     borderWidth: 2,
     borderRadius: 2,
-    backgroundColor: '#fff',
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
     marginTop: -2,
     borderRightWidth: 2,
     borderBottomWidth: 2,
-    borderColor: '#fff',
+    borderColor: t.colors.onAccent,
     transform: [{ rotate: '45deg' }],
   },
-});
+}));
 
 export default TickBox;

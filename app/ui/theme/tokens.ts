@@ -1,15 +1,36 @@
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { FONT_BOLD, FONT_REGULAR } from '../common/fontNames';
+import { DEFAULT_HOST_COLORS, type HostColors } from '../../platform/hostColors';
 
 // Every colour, font and recurring size the screens draw with. A second look (more
 // contrast) is another value of this same type, so nothing outside this folder ever
 // names a colour.
+// One of the reader's backgrounds and what is drawn on it.
+export interface ReaderLook {
+  background: string;
+  title: string;
+  text: string;
+  quiet: string;
+  placeholder: string;
+  // The end of a chapter's "Chương sau": a filled button, and the outlined "Chương trước".
+  buttonFill: string;
+  buttonText: string;
+  outline: string;
+  outlineText: string;
+}
+
 export interface Theme {
   colors: {
     // Book titles, chosen tabs and chips, links, filled buttons.
     accent: string;
     // Text and icons drawn on the accent.
     onAccent: string;
+    // Small accent text that must read in either look (the chapter tools, the continue mark).
+    accentText: string;
+    // Text on the accent that must read in either look: black on the bright orange, white on the dark.
+    onAccentReadable: string;
+    // A failed look-up's message.
+    error: string;
     // Screens, bars, rows, dialogs, inputs.
     background: string;
     // The full-window panel behind the spinner and the connection error.
@@ -27,8 +48,10 @@ export interface Theme {
     inactive: string;
     // The line under each book row and entry.
     rowLine: string;
-    // Thin grey lines of the header and the tab bar, input and chip borders.
+    // Thin grey lines of the header, the tab bar and the tabs, tag borders, a pressed chip.
     hairline: string;
+    // The outline of an input field: a control's edge, so it must stand out.
+    border: string;
     // Category tags in the rows.
     chip: string;
     // A cover that has no picture.
@@ -44,7 +67,15 @@ export interface Theme {
     shadow: string;
     // No colour at all: borders that only keep their room, the Android input underline.
     none: string;
+    // The tick boxes of the followed list and the profile editor: the box's edge, and
+    // its fill once ticked.
+    tickEdge: string;
+    ticked: string;
   };
+  // The reader's two reading backgrounds, and its top menu's switch between them.
+  reader: { light: ReaderLook; dark: ReaderLook; switchOn: string };
+  // The platform's own hosts, handed to them by the app root.
+  hosts: HostColors;
   fonts: {
     regular: string;
     bold: string;
@@ -88,6 +119,9 @@ export const defaultTheme: Theme = {
   colors: {
     accent: COLOR_MAIN,
     onAccent: '#fff',
+    accentText: '#a34d00',
+    onAccentReadable: '#000',
+    error: '#b00020',
     background: '#fff',
     panel: COLOR_BACKGROUND_PRIMARY,
     spinner: COLOR_BACKGROUND_HEADER,
@@ -98,6 +132,7 @@ export const defaultTheme: Theme = {
     inactive: '#CCC',
     rowLine: '#E6E6E6',
     hairline: '#DDD',
+    border: '#DDD',
     chip: '#F4F4F4',
     emptyCover: '#F4F4F4',
     emptyAvatar: '#eee',
@@ -106,7 +141,37 @@ export const defaultTheme: Theme = {
     dot: 'rgba(255,255,255,0.6)',
     shadow: '#000',
     none: 'transparent',
+    tickEdge: '#657786',
+    ticked: '#009688',
   },
+  // Every text here holds WCAG AA (4.5:1) against its background; the accent on the dark
+  // page is 7:1. The switch, when on, is the accent darkened to AA on the white menu.
+  reader: {
+    light: {
+      background: '#fff',
+      title: COLOR_MAIN,
+      text: '#000',
+      quiet: '#555',
+      placeholder: '#f0f0f0',
+      buttonFill: COLOR_MAIN,
+      buttonText: '#000',
+      outline: '#b35a00',
+      outlineText: '#333',
+    },
+    dark: {
+      background: '#121212',
+      title: COLOR_MAIN,
+      text: '#e6e6e6',
+      quiet: '#c8c8c8',
+      placeholder: '#1e1e1e',
+      buttonFill: COLOR_MAIN,
+      buttonText: '#000',
+      outline: COLOR_MAIN,
+      outlineText: '#e6e6e6',
+    },
+    switchOn: '#a34d00',
+  },
+  hosts: DEFAULT_HOST_COLORS,
   // The families the font files are registered under (npm run fonts cuts them).
   fonts: {
     regular: FONT_REGULAR,
@@ -142,5 +207,55 @@ export const defaultTheme: Theme = {
     actionBar: 40,
     pager: 48,
     touch: 44,
+  },
+};
+
+// Asked for by the system or the browser: the same look with stronger colours.
+// Every text reaches 4.5:1 on its background (3:1 when large) and every control's
+// edge 3:1; the accent stays orange, only darker, so that white on it reads too.
+export const highContrastTheme: Theme = {
+  ...defaultTheme,
+  colors: {
+    ...defaultTheme.colors,
+    accent: '#a84700',
+    onAccentReadable: '#fff',
+    text: '#222',
+    textSecondary: '#595959',
+    chipLabel: '#333',
+    inactive: '#595959',
+    spinner: '#00779a',
+    rowLine: '#c4c4c4',
+    hairline: '#bbb',
+    border: '#767676',
+    tick: '#9e5c00',
+    dot: 'rgba(255,255,255,0.9)',
+    tickEdge: '#4f5b66',
+    ticked: '#00796b',
+  },
+  // The light page's title takes the darker accent; the rest already holds AA.
+  reader: {
+    ...defaultTheme.reader,
+    light: { ...defaultTheme.reader.light, title: '#a84700' },
+  },
+  hosts: {
+    alert: {
+      ...defaultTheme.hosts.alert,
+      scrim: 'rgba(0,0,0,0.6)',
+      title: '#000',
+      message: '#222',
+      action: '#1558b0',
+      cancel: '#333',
+      destructive: '#b3261e',
+    },
+    toast: { background: '#222', text: '#fff' },
+    banner: {
+      ...defaultTheme.hosts.banner,
+      edge: '#a84700',
+      title: '#000',
+      body: '#222',
+      close: '#595959',
+    },
+    ad: { ...defaultTheme.hosts.ad, closeBackground: '#fff', closeText: '#000' },
+    page: '#fff',
   },
 };

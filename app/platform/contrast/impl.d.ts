@@ -1,0 +1,3 @@
+import type { ContrastApi } from './index';
+
+export const contrastImpl: ContrastApi;
