@@ -18,6 +18,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SceneFrame } from './sceneFocus.web';
+import { COLUMN_WIDTH } from './ui/common/column';
 
 function SceneStack(props: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
@@ -57,7 +58,9 @@ export const createSceneStack = createNavigatorFactory(
 ) as unknown as typeof createNativeStackNavigator;
 
 const styles = StyleSheet.create({
-  stack: { flex: 1 },
+  // A window wider than a phone shows the scenes in a centred column, headers and tab
+  // bar included, instead of stretched across it.
+  stack: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
   hidden: { display: 'none' },
   content: { flex: 1 },
 });

@@ -22,7 +22,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
-    // A phone-sized window: the app takes the window size once at start.
+    // A phone-sized window unless a test sets another.
     viewport: { width: 412, height: 860 },
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',

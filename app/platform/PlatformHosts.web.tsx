@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+import { COLUMN_WIDTH } from '../ui/common/column';
 import { AdOverlayHost } from './ads/AdOverlay';
 import { AlertHost } from './alerts/AlertHost';
 import type { HostColors } from './hostColors';
@@ -7,13 +9,21 @@ import { ToastHost } from './toast/ToastHost';
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
 export function PlatformHosts({ colors }: { colors?: HostColors }) {
   return (
-    <>
-      <PushBannerHost colors={colors?.banner} />
-      <ToastHost colors={colors?.toast} />
-      <AdOverlayHost colors={colors?.ad} />
-      <AlertHost colors={colors?.alert} />
-    </>
+    // Over the scenes' column, so that a banner or an ad lines up with the app.
+    <View pointerEvents="box-none" style={styles.window}>
+      <View pointerEvents="box-none" style={styles.column}>
+        <PushBannerHost colors={colors?.banner} />
+        <ToastHost colors={colors?.toast} />
+        <AdOverlayHost colors={colors?.ad} />
+        <AlertHost colors={colors?.alert} />
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  window: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_WIDTH },
+});
 
 export default PlatformHosts;

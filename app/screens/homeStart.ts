@@ -2,6 +2,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { asList, asRecord, textOf } from '../api/readers';
 import { coverUrl, window as appWindow } from '../config';
 import { ROW_HEIGHT } from '../ui/common';
+import { columnWidth } from '../ui/common/column';
 import { prefetchImages, prefetchLocalImages } from '../ui/common/RemoteImage';
 
 // What the splash and home share: home's first request and its first screen, which the
@@ -10,8 +11,13 @@ import { prefetchImages, prefetchLocalImages } from '../ui/common/RemoteImage';
 // The latest-books request of the splash and home screens, in this order, every value a text.
 export const HOME_LIST = { typeList: 'list', type: 'manga', limit: '20', offset: '0' } as const;
 
-// The banners are drawn 640 × 280.
-export const CAROUSEL_HEIGHT = Math.round((appWindow.width * 280) / 640);
+// The banners are drawn 640 × 280, as wide as the column.
+export function carouselHeight(width: number): number {
+  return Math.round((width * 280) / 640);
+}
+
+// At the start's window size: the first drawing's row count only.
+const CAROUSEL_HEIGHT = carouselHeight(columnWidth(appWindow.width));
 
 // The first drawing in the browser holds only the rows that fit the window under the
 // carousel, the menu and the block title (about 120 together) and over the tab bar (45).

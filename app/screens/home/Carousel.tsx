@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useMouseDragPages } from '../../platform/pointer';
 import { useReducedMotion } from '../../ui/common/a11y';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { RemoteImage } from '../../ui/common/RemoteImage';
@@ -71,6 +72,13 @@ function CarouselView({
     [width, count],
   );
 
+  // A resize or a turned phone: the slide shown stays in place at the new width.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: shown * width, animated: false });
+    // Only the width moves it; a page change scrolls by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
   const renderItem: ListRenderItem<Slide> = ({ item }) => (
     <Pressable
       accessibilityRole="button"
@@ -89,6 +97,19 @@ function CarouselView({
   // arrive later anyway, and its set-up (measuring, cells) held the whole screen back.
   const [listReady, setListReady] = useState(Platform.OS !== 'web');
   useEffect(() => (listReady ? undefined : afterPaint(() => setListReady(true))), [listReady]);
+
+  useMouseDragPages(list, {
+    enabled: listReady && count > 0,
+    pageWidth: width,
+    page: shown,
+    pageCount: count,
+    onDragStart: () => setHeld(true),
+    onDragEnd: (page) => {
+      setHeld(false);
+      setCurrent(page);
+      list.current?.scrollToOffset({ offset: page * width, animated: true });
+    },
+  });
 
   if (count === 0 || !listReady) return <View style={{ width, height }} />;
 

@@ -1,5 +1,4 @@
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
-import { window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import { makeStyles } from '../../ui/theme';
 import { MENU_IMAGES } from '../homeStart';
@@ -63,7 +62,9 @@ const useStyles = makeStyles((t) => ({
     borderBottomColor: t.colors.band,
   },
   menuEntry: {
-    width: Math.min(90, appWindow.width / 4),
+    // Four to a row, never wider than 90.
+    flex: 1,
+    maxWidth: 90,
     alignItems: 'center',
   },
   menuImage: {

@@ -2,10 +2,16 @@ import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, textOf } from '../../api/readers';
-import { window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import type { SceneParams } from '../../sceneTypes';
-import { BookRows, BottomTabBar, ConnectionErrorView, LoadingView, useCommonStyles } from '../../ui/common';
+import {
+  BookRows,
+  BottomTabBar,
+  ConnectionErrorView,
+  LoadingView,
+  useColumnWindow,
+  useCommonStyles,
+} from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { useHomeBack } from './backPress';
 import { Carousel } from './Carousel';
@@ -14,7 +20,7 @@ import { useHomeData } from './useHomeData';
 import { useVersionNotice } from './useVersionNotice';
 import { VersionNoticeDialog } from './VersionNoticeDialog';
 import { slideNames } from './slideNames';
-import { CAROUSEL_HEIGHT, FIRST_ROWS } from '../homeStart';
+import { carouselHeight, FIRST_ROWS } from '../homeStart';
 
 function sceneId(value: unknown): SceneParams['mangaInfo']['id'] {
   return typeof value === 'number' || typeof value === 'string' ? value : '';
@@ -23,6 +29,8 @@ function sceneId(value: unknown): SceneParams['mangaInfo']['id'] {
 export default function HomeScreen() {
   const styles = useStyles();
   const common = useCommonStyles();
+  // The carousel follows the window (a resize, a turned phone), up to the column's width.
+  const { width } = useColumnWindow();
   const { user, listSlider, listBook, setting, storeSetting, retry, refresh } = useHomeData();
   const notice = useVersionNotice(storeSetting, setting);
   useHomeBack();
@@ -70,8 +78,8 @@ export default function HomeScreen() {
       >
         <Carousel
           images={dataSource}
-          width={appWindow.width}
-          height={CAROUSEL_HEIGHT}
+          width={width}
+          height={carouselHeight(width)}
           labels={sliderLabels}
           onPressSlider={onPressSlider}
         />

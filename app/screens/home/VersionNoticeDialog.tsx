@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { window as appWindow } from '../../config';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog } from '../../platform/dialog';
 import { useCommonStyles } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
@@ -26,6 +25,8 @@ export function VersionNoticeDialog({
 }: VersionNoticeDialogProps) {
   const styles = useStyles();
   const common = useCommonStyles();
+  // A long notice never pushes the buttons out of a short window.
+  const messageHeight = { maxHeight: useWindowDimensions().height * 0.6 };
   return (
     // The notice has no title of its own: the dialog is named as the app's notices are.
     <Dialog
@@ -38,7 +39,7 @@ export function VersionNoticeDialog({
     >
       <View style={styles.card} testID="VersionNoticeDialog">
         {/* A long notice scrolls; the buttons below it stay in reach. */}
-        <ScrollView style={styles.messageBox} contentContainerStyle={styles.messageContent}>
+        <ScrollView style={[styles.messageBox, messageHeight]} contentContainerStyle={styles.messageContent}>
           <Text style={styles.message}>{notification}</Text>
         </ScrollView>
         <View style={styles.buttons}>
@@ -71,9 +72,10 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 20,
   },
   card: {
-    width: appWindow.width - 40,
+    width: '100%',
     maxWidth: 480,
     backgroundColor: t.colors.background,
     borderRadius: 10,
@@ -91,7 +93,6 @@ const useStyles = makeStyles((t) => ({
   },
   messageBox: {
     flexGrow: 0,
-    maxHeight: appWindow.height * 0.6,
     alignSelf: 'stretch',
     marginBottom: 16,
   },
@@ -107,9 +108,13 @@ const useStyles = makeStyles((t) => ({
   buttons: {
     flexDirection: 'row',
     justifyContent: 'center',
+    alignSelf: 'stretch',
   },
+  // Sized from the card: the buttons share its width, each up to a phone's third.
   button: {
-    width: appWindow.width / 3,
+    flexBasis: 0,
+    flexGrow: 1,
+    maxWidth: 150,
     marginHorizontal: 6,
     // The browser focuses the first button when the dialog opens; ring it in the
     // accent colour instead of the default black.

@@ -66,6 +66,8 @@ export function ChapterPictures({
     [pieces],
   );
   const [ratios, setRatios] = useState<Record<number, number>>({});
+  // The pictures' own widths, once known: none is drawn wider than its pixels.
+  const [naturalWidths, setNaturalWidths] = useState<Record<number, number>>({});
   const [lineHeights, setLineHeights] = useState<Record<number, number>>({});
   const [headerHeight, setHeaderHeight] = useState(0);
   const [mendSignal, setMendSignal] = useState(0);
@@ -81,14 +83,22 @@ export function ChapterPictures({
   const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
   const knownRatio = Object.values(ratios)[0] ?? GUESSED_RATIO;
 
+  const widths = useMemo(
+    () =>
+      pieces.map((_piece, i) => {
+        const natural = naturalWidths[i];
+        return natural === undefined ? pictureWidth : Math.max(Math.min(pictureWidth, natural * zoom), 1);
+      }),
+    [pieces, pictureWidth, naturalWidths, zoom],
+  );
   const heights = useMemo(
     () =>
       pieces.map((piece, i) =>
         piece.kind === 'picture'
-          ? Math.round(pictureWidth * (ratios[i] ?? knownRatio))
+          ? Math.round((widths[i] ?? pictureWidth) * (ratios[i] ?? knownRatio))
           : (lineHeights[i] ?? GUESSED_LINE),
       ),
-    [pieces, pictureWidth, ratios, knownRatio, lineHeights],
+    [pieces, widths, pictureWidth, ratios, knownRatio, lineHeights],
   );
   const offsets = useMemo(() => {
     const out: number[] = [];
@@ -103,6 +113,7 @@ export function ChapterPictures({
   const setRatio = useCallback((index: number, w: number, h: number) => {
     const ratio = h / w;
     setRatios((current) => (current[index] === ratio ? current : { ...current, [index]: ratio }));
+    setNaturalWidths((current) => (current[index] === w ? current : { ...current, [index]: w }));
   }, []);
 
   // The network is back: every failed picture tries once more.
@@ -206,7 +217,7 @@ export function ChapterPictures({
           <PagePicture
             uri={item.uri}
             label={item.alt || `Trang ${item.page}`}
-            width={pictureWidth}
+            width={widths[index] ?? pictureWidth}
             height={heights[index] ?? 0}
             colors={colors}
             mendSignal={mendSignal}
@@ -290,8 +301,10 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
   },
+  // A picture narrower than the column stands in its middle.
   pictureRow: {
     paddingHorizontal: PAGE_MARGIN,
+    alignItems: 'center',
   },
   lineRow: {
     paddingHorizontal: PAGE_MARGIN,

@@ -13,13 +13,7 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import {
-  CACHE_MANGA,
-  CACHE_READER_BACKGROUND,
-  READER_USER_AGENT,
-  ucFirstAllWords,
-  window as appWindow,
-} from '../../config';
+import { CACHE_MANGA, CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { useChapterScene } from '../../sceneTitles';
@@ -39,6 +33,7 @@ import {
   Icon,
   LoadingView,
   standardBack,
+  useColumnWindow,
   useStandardBack,
 } from '../../ui/common';
 import { makeStyles, useTheme } from '../../ui/theme';
@@ -82,7 +77,9 @@ export default function MangaDetailScreen() {
   const [detailChap, setDetailChap] = useState<ChapterDetail | ConnectFailure>({ name: '', content: '' });
   const [isLoading, setIsLoading] = useState(true);
   const [isMenu, setIsMenu] = useState(false);
-  const [width, setWidth] = useState(Math.round(appWindow.width));
+  // A first guess; the page's own layout gives the width from then on.
+  const columnWidth = useColumnWindow().width;
+  const [width, setWidth] = useState(Math.round(columnWidth));
   // The order asked for last: the retry asks for it again.
   const index = useRef<unknown>(params.order);
   const touchStart = useRef<{ x: number; y: number } | null>(null);

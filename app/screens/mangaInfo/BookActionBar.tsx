@@ -1,5 +1,4 @@
 import { Pressable, Text, View } from 'react-native';
-import { window as appWindow } from '../../config';
 import { Icon, pressedState, useCommonStyles } from '../../ui/common';
 import { makeStyles, useTheme } from '../../ui/theme';
 
@@ -64,13 +63,14 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.background,
   },
   iconButton: {
-    width: appWindow.width / 4,
+    // A quarter of the bar each, the read button the other half, at every width.
+    flex: 1,
     height: t.height.actionBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   readButton: {
-    width: appWindow.width / 2,
+    flex: 2,
     height: t.height.actionBar,
     backgroundColor: t.colors.accent,
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { memo, useRef } from 'react';
 import { Pressable, ScrollView, Text, type LayoutChangeEvent } from 'react-native';
+import { useWheelScrollsSideways } from '../../platform/pointer';
 import { makeStyles } from '../theme';
 import { pressedState } from './a11y';
 
@@ -23,6 +24,7 @@ function ChoiceChipsView<K extends string | number>({
 }: ChoiceChipsProps<K>) {
   const styles = useStyles();
   const scroll = useRef<ScrollView>(null);
+  useWheelScrollsSideways(scroll);
   const rowWidth = useRef(0);
   const chosenEnd = useRef(0);
   const shown = useRef(false);

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { window as appWindow } from '../../config';
 import { defaultTheme, makeStyles } from '../theme';
 
 export const useCommonStyles = makeStyles((t) => ({
@@ -8,10 +7,9 @@ export const useCommonStyles = makeStyles((t) => ({
     flex: 1,
     backgroundColor: t.colors.background,
   },
-  // Full-window panel behind the spinner and the connection error.
+  // The panel behind the spinner and the connection error; it is given the window's
+  // size where it is drawn (useColumnWindow), so that it follows resizes.
   panel: {
-    width: appWindow.width,
-    height: appWindow.height,
     backgroundColor: t.colors.panel,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { window as appWindow } from '../../config';
 import { Navigator } from '../../navigation';
 import { standardBack } from './back';
 import { BackButton } from './HeaderBar';
@@ -35,7 +34,8 @@ const styles = StyleSheet.create({
     left: 4,
   },
   button: {
-    width: appWindow.width / 4,
+    // A share of the panel, which is as wide as the column.
+    width: '25%',
   },
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { makeStyles } from '../theme';
+import { useColumnWindow } from './column';
 import { useCommonStyles } from './CommonStyles';
 
 export type PanelMessageProps = {
@@ -27,8 +28,9 @@ export function PanelMessage({
 }: PanelMessageProps) {
   const styles = useStyles();
   const common = useCommonStyles();
+  const size = useColumnWindow();
   return (
-    <View style={common.panel} testID={testID}>
+    <View style={[common.panel, size]} testID={testID}>
       {children}
       <Text style={styles.message} accessibilityRole={alert ? 'alert' : undefined}>
         {message}

@@ -1,6 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { window as appWindow } from '../../config';
 import { navigationRef } from '../../navigation';
 import { errorName, log } from '../../platform/log';
 import { PanelMessage } from './PanelMessage';
@@ -52,6 +51,7 @@ export class SceneErrorBoundary extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   button: {
-    minWidth: appWindow.width / 3,
+    // A share of the panel, which is as wide as the column.
+    minWidth: '33%',
   },
 });

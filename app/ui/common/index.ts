@@ -21,3 +21,4 @@ export * from './SceneErrorBoundary';
 export * from './BookRows';
 export * from './RemoteImage';
 export * from './a11y';
+export * from './column';

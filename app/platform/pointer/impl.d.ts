@@ -1,0 +1,3 @@
+import type { PointerApi } from './index';
+
+export const pointerImpl: PointerApi;
