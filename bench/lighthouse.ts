@@ -43,7 +43,18 @@ interface Audit {
   score: number | null;
   title: string;
   scoreDisplayMode: string;
+  details?: { items?: { node?: { snippet?: string } }[] };
 }
+
+// The first few elements an audit names, so that a lost point can be found.
+const where = (audit: Audit) => {
+  const snippets = (audit.details?.items ?? [])
+    .map((item) => item.node?.snippet)
+    .filter((snippet): snippet is string => Boolean(snippet))
+    .slice(0, 3)
+    .map((snippet) => snippet.slice(0, 120));
+  return snippets.length > 0 ? `\n    ${snippets.join('\n    ')}` : '';
+};
 interface Lhr {
   categories: Record<Category, { score: number | null; auditRefs: { id: string }[] }>;
   audits: Record<string, Audit>;
@@ -113,7 +124,7 @@ export async function lighthouseScores(
       for (const ref of lhr.categories[category].auditRefs) {
         const audit = lhr.audits[ref.id];
         if (audit && audit.scoreDisplayMode === 'binary' && audit.score !== 1)
-          lost.push(`${NAMES[category]}: ${audit.title}`);
+          lost.push(`${NAMES[category]}: ${audit.title}${where(audit)}`);
         else if (audit && audit.scoreDisplayMode === 'numeric' && (audit.score ?? 1) < 1)
           lost.push(`${NAMES[category]}: ${audit.title} (${audit.score})`);
       }
