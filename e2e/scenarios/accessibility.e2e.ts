@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
-import { setHouseAdsEnabled } from '../../server/db';
+import { plantChapter, setHouseAdsEnabled } from '../../server/db';
 import { SEEDED_BOOKS } from '../../server/fixtures';
 import { ARTIFACTS_DIR } from '../support/paths';
+import { bookInfo, openBookFromHome, reader, row, tapPage } from '../support/readingPages';
 import {
   api,
   button,
@@ -211,10 +212,37 @@ const memberScreens: Walk = async (page, server, audit) => {
   await audit('profile, password change');
 };
 
+// A chapter of page pictures is drawn by the app itself, not in a frame: its menus and
+// both of its backgrounds.
+const readerPictures: Walk = async (page, server, audit) => {
+  setHouseAdsEnabled(server.dataDir, false);
+  const info = await bookInfo(server.origin, SEEDED_BOOKS.oneChapter);
+  const pictures = [1, 2, 3].map((n) => `<img src="${server.origin}/img/pages/p0${n}.png" alt="Trang ${n}">`);
+  plantChapter(server.dataDir, {
+    bookId: SEEDED_BOOKS.oneChapter,
+    order: 2,
+    name: 'chương ảnh',
+    content: `<h3 class="title">Chương ảnh</h3>${pictures.join('')}`,
+  });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Ảnh').click();
+  await expect(reader(page).getByTestId('chapter-page').locator('img').first()).toBeVisible();
+  await audit('reader, pages as pictures');
+  await tapPage(page);
+  const dark = reader(page).getByRole('switch', { name: 'Nền tối' });
+  await expect(dark).toBeVisible();
+  await audit('reader, the menus');
+  await dark.click();
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
+  await audit('reader, the menus on the dark page');
+};
+
 const WALKS: [name: string, walk: Walk][] = [
   ['a guest: every screen and dialog', guestScreens],
   ['a guest: the account forms and the error panel', guestForms],
   ['the demo member: own lists, account, profile', memberScreens],
+  ['a guest: the reader with page pictures, its menus and the dark page', readerPictures],
 ];
 
 for (const look of LOOKS) {
