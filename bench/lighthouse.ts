@@ -1,6 +1,8 @@
 // Lighthouse's mobile preset on the app as `npm start` serves it (the export on the local
 // server's own origin, with its headers and service worker): home and a book page.
 // Best practices and SEO are goals; performance and accessibility are shown beside them.
+// Accessibility is measured again with more contrast asked for, where it is a goal too: the
+// default colours are the product's own and fall short of AA in places.
 //
 //   npx tsx bench/lighthouse.ts [--runs N]
 //
@@ -24,6 +26,12 @@ const PAGES: [string, string][] = [
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
 const GOALS: Partial<Record<Category, number>> = { 'best-practices': 100, seo: 100 };
+// Every category's lost audits are printed; these are only for the log.
+const SHOWN_LOSSES: Category[] = ['accessibility', 'best-practices', 'seo'];
+
+// The high-contrast look, as the browser asks for it; Lighthouse itself has no such setting.
+type Look = 'default' | 'more contrast';
+const CONTRAST_FEATURES = [{ name: 'prefers-contrast', value: 'more' }];
 const NAMES: Record<Category, string> = {
   performance: 'performance',
   accessibility: 'accessibility',
@@ -35,7 +43,18 @@ interface Audit {
   score: number | null;
   title: string;
   scoreDisplayMode: string;
+  details?: { items?: { node?: { snippet?: string } }[] };
 }
+
+// The first few elements an audit names, so that a lost point can be found.
+const where = (audit: Audit) => {
+  const snippets = (audit.details?.items ?? [])
+    .map((item) => item.node?.snippet)
+    .filter((snippet): snippet is string => Boolean(snippet))
+    .slice(0, 3)
+    .map((snippet) => snippet.slice(0, 120));
+  return snippets.length > 0 ? `\n    ${snippets.join('\n    ')}` : '';
+};
 interface Lhr {
   categories: Record<Category, { score: number | null; auditRefs: { id: string }[] }>;
   audits: Record<string, Audit>;
@@ -45,10 +64,17 @@ interface Lhr {
 // audits that cost the goal categories points, for the log.
 export async function lighthouseScores(
   url: string,
-): Promise<{ scores: Record<Category, number>; lost: string[] }> {
-  // Both are ES modules.
+  look: Look = 'default',
+  categories: readonly Category[] = CATEGORIES,
+): Promise<{ scores: Partial<Record<Category, number>>; lost: string[] }> {
+  // All three are ES modules; puppeteer-core is Lighthouse's own, so the versions match.
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
-    default: (url: string, flags: object) => Promise<{ lhr: Lhr } | undefined>;
+    default: (
+      url: string,
+      flags: object,
+      config?: object,
+      page?: unknown,
+    ) => Promise<{ lhr: Lhr } | undefined>;
   };
   const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
   const chrome = await launch({
@@ -62,30 +88,50 @@ export async function lighthouseScores(
       '--disable-background-networking',
     ],
   });
+  let browser: { disconnect(): Promise<void> } | null = null;
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: [...CATEGORIES],
-    });
+    const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories] };
+    let page: unknown;
+    let checkLook = async () => {};
+    if (look === 'more contrast') {
+      // Lighthouse drives the page it is handed: the media emulation set on it stays
+      // through its navigations.
+      const { default: puppeteer } = await import('puppeteer-core');
+      const connected = await puppeteer.connect({
+        browserURL: `http://127.0.0.1:${chrome.port}`,
+        defaultViewport: null,
+      });
+      browser = connected;
+      const opened = await connected.newPage();
+      // Puppeteer's own emulateMediaFeatures knows no prefers-contrast: ask DevTools directly.
+      const session = await opened.createCDPSession();
+      await session.send('Emulation.setEmulatedMedia', { features: CONTRAST_FEATURES });
+      page = opened;
+      checkLook = async () => {
+        const more = await opened.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+        if (!more) throw new Error(`more contrast was not in force on ${url}`);
+      };
+    }
+    const result = await lighthouse(url, flags, undefined, page);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    await checkLook();
     const { lhr } = result;
-    const scores = Object.fromEntries(
-      CATEGORIES.map((c) => [c, Math.round((lhr.categories[c].score ?? 0) * 100)]),
-    ) as Record<Category, number>;
+    const scores: Partial<Record<Category, number>> = Object.fromEntries(
+      categories.map((c) => [c, Math.round((lhr.categories[c].score ?? 0) * 100)]),
+    );
     const lost: string[] = [];
-    for (const category of Object.keys(GOALS) as Category[]) {
+    for (const category of SHOWN_LOSSES.filter((c) => categories.includes(c))) {
       for (const ref of lhr.categories[category].auditRefs) {
         const audit = lhr.audits[ref.id];
         if (audit && audit.scoreDisplayMode === 'binary' && audit.score !== 1)
-          lost.push(`${NAMES[category]}: ${audit.title}`);
+          lost.push(`${NAMES[category]}: ${audit.title}${where(audit)}`);
         else if (audit && audit.scoreDisplayMode === 'numeric' && (audit.score ?? 1) < 1)
           lost.push(`${NAMES[category]}: ${audit.title} (${audit.score})`);
       }
     }
     return { scores, lost };
   } finally {
+    await browser?.disconnect();
     chrome.kill();
   }
 }
@@ -108,10 +154,16 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
         'best-practices': [],
         seo: [],
       };
+      const contrastSeen: number[] = [];
       for (let i = 0; i < runs; i++) {
         const { scores, lost } = await lighthouseScores(`${server.origin}${address}`);
-        for (const c of CATEGORIES) seen[c].push(scores[c]);
+        for (const c of CATEGORIES) seen[c].push(scores[c] ?? 0);
         for (const line of lost) console.error(`lighthouse ${label}: ${line}`);
+        const contrast = await lighthouseScores(`${server.origin}${address}`, 'more contrast', [
+          'accessibility',
+        ]);
+        contrastSeen.push(contrast.scores.accessibility ?? 0);
+        for (const line of contrast.lost) console.error(`lighthouse ${label}, more contrast: ${line}`);
       }
       for (const c of CATEGORIES) {
         const goal = GOALS[c];
@@ -122,6 +174,12 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
           ...(goal === undefined ? {} : { atLeast: goal }),
         });
       }
+      figures.push({
+        figure: `Lighthouse mobile accessibility, ${label}, more contrast`,
+        value: median(contrastSeen),
+        unit: '',
+        atLeast: 100,
+      });
     }
   } finally {
     await server.stop();

@@ -1,13 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { COLUMN_WIDTH } from '../ui/common/column';
-import { AdOverlayHost } from './ads/AdOverlay';
-import { AlertHost } from './alerts/AlertHost';
+import { adOverlay, AdOverlayHost } from './ads/AdOverlay';
+import { alertQueue, AlertHost } from './alerts/AlertHost';
 import type { HostColors } from './hostColors';
-import { PushBannerHost } from './push/PushBanner';
-import { ToastHost } from './toast/ToastHost';
+import { useHostItems } from './hostStore';
+import { pushBanners, PushBannerHost } from './push/PushBanner';
+import { toastQueue, ToastHost } from './toast/ToastHost';
 
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
 export function PlatformHosts({ colors }: { colors?: HostColors }) {
+  const banners = useHostItems(pushBanners).length;
+  const toasts = useHostItems(toastQueue).length;
+  const ads = useHostItems(adOverlay).length;
+  const alerts = useHostItems(alertQueue).length;
+  // An idle window-sized layer, though it lets taps through, still lies over every
+  // screen for the accessibility checkers, which then cannot tell any text's background.
+  if (banners + toasts + ads + alerts === 0) return null;
   return (
     // Over the scenes' column, so that a banner or an ad lines up with the app.
     <View pointerEvents="box-none" style={styles.window}>

@@ -111,3 +111,14 @@ test('the chapter frame takes its background from the caller, inside the documen
   expect(web.props.source.html).toContain('<style>html{background:#101010}</style>');
   expect(style(web).backgroundColor).toBe('#101010');
 });
+
+test('idle, the browser hosts lay nothing over the screens; each one shown brings their layer', () => {
+  const { toJSON } = render(<PlatformHosts />);
+  expect(toJSON()).toBeNull();
+  act(() => enqueueToast('Đã lưu'));
+  expect(screen.getByText('Đã lưu')).toBeTruthy();
+  act(() => toastQueue.replace([]));
+  expect(toJSON()).toBeNull();
+  act(() => enqueueAlert('Lỗi', undefined, undefined, undefined));
+  expect(screen.getByText('Lỗi')).toBeTruthy();
+});

@@ -1,9 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import fs from 'node:fs';
 import path from 'node:path';
-import { setHouseAdsEnabled } from '../../server/db';
+import { plantChapter, setHouseAdsEnabled } from '../../server/db';
 import { SEEDED_BOOKS } from '../../server/fixtures';
 import { ARTIFACTS_DIR } from '../support/paths';
+import { bookInfo, openBookFromHome, reader, row, tapPage } from '../support/readingPages';
 import {
   api,
   button,
@@ -19,11 +20,13 @@ import {
   tab,
   test,
   type Page,
+  type ServerHandle,
 } from '../harness';
 
 // Every screen and dialog state checked with axe at a phone's size, as a guest and as
-// the demo member. Colour contrast is left to the high-contrast look; everything else
-// serious or critical must be gone.
+// the demo member, in both looks. The default colours are the product's own and fall
+// short of AA in places, so colour contrast is judged in the high-contrast look only;
+// everything else serious or critical must be gone in both.
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -31,20 +34,40 @@ const BLOCKING = new Set(['serious', 'critical']);
 test.use({ viewport: { width: 390, height: 844 } });
 
 type Finding = { rule: string; impact: string; nodes: number; targets: string[] };
-type Row = { state: string; findings: Finding[] };
+// What axe could not decide (a contrast over a picture, say), with its reasons.
+type Unsure = { rule: string; nodes: number; reasons: string[]; targets: string[] };
+type Row = { state: string; findings: Finding[]; unsure: Unsure[] };
+type Audit = (state: string) => Promise<void>;
+type Walk = (page: Page, server: ServerHandle, audit: Audit) => Promise<void>;
 
-// One file per test with every state's findings, contrast included, for comparing runs.
-function keep(rows: Row[]): void {
-  const info = test.info();
-  const file = path.join(ARTIFACTS_DIR, 'axe', `${path.basename(info.titlePath[1] ?? 'run')}.json`);
+interface Look {
+  name: string;
+  contrast: 'more' | null;
+  // Rules left to the other look.
+  skipped: string[];
+}
+
+const LOOKS: Look[] = [
+  { name: 'default look', contrast: null, skipped: ['color-contrast'] },
+  { name: 'more contrast', contrast: 'more', skipped: [] },
+];
+
+const slug = (text: string) =>
+  text
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
+// One file per walk and look with every state's findings, contrast included, for comparing runs.
+function keep(name: string, rows: Row[]): void {
+  const file = path.join(ARTIFACTS_DIR, 'axe', `${slug(name)}.json`);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, JSON.stringify(rows, null, 2));
 }
 
-function auditor(page: Page) {
+function auditor(page: Page, look: Look) {
   const rows: Row[] = [];
-  // `waived`: rules whose fix belongs to a screen being rebuilt elsewhere, still reported.
-  const audit = async (state: string, waived: string[] = []) => {
+  const audit = async (state: string) => {
     // Let the scene settle (fonts, late pictures) before it is read.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
@@ -54,11 +77,17 @@ function auditor(page: Page) {
       nodes: v.nodes.length,
       targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
     }));
-    rows.push({ state, findings });
-    const blocking = findings.filter(
-      (f) => BLOCKING.has(f.impact) && f.rule !== 'color-contrast' && !waived.includes(f.rule),
-    );
-    expect.soft(blocking, `axe on ${state}`).toEqual([]);
+    const unsure = result.incomplete.map((v) => ({
+      rule: v.id,
+      nodes: v.nodes.length,
+      reasons: [
+        ...new Set(v.nodes.flatMap((n) => [...n.any, ...n.all, ...n.none].map((c) => c.message))),
+      ].slice(0, 5),
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+    rows.push({ state, findings, unsure });
+    const blocking = findings.filter((f) => BLOCKING.has(f.impact) && !look.skipped.includes(f.rule));
+    expect.soft(blocking, `axe on ${state} (${look.name})`).toEqual([]);
   };
   return { rows, audit };
 }
@@ -75,130 +104,158 @@ async function openBook(page: Page, origin: string, id: number): Promise<void> {
   await expect(bookPage(page).getByText(name, { exact: true })).toBeVisible();
 }
 
-test('a guest: every screen and dialog', async ({ page, server }) => {
-  test.setTimeout(180_000);
-  const { rows, audit } = auditor(page);
-  try {
-    await page.addInitScript(() => window.localStorage.removeItem('user'));
-    await reachHome(page, false);
-    await expect(page.getByText(/^Chào mừng bạn đến với Pagora!/)).toBeVisible();
-    await audit('home, the notice');
-    await closeNotice(page);
-    await audit('home');
+const guestScreens: Walk = async (page, server, audit) => {
+  await page.addInitScript(() => window.localStorage.removeItem('user'));
+  await reachHome(page, false);
+  await expect(page.getByText(/^Chào mừng bạn đến với Pagora!/)).toBeVisible();
+  await audit('home, the notice');
+  await closeNotice(page);
+  await audit('home');
 
-    await tab(page, 'Theo Dõi').click();
-    await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
-    await audit('the login alert');
-    await button(page, 'Tắt').click();
-    await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeHidden();
+  await tab(page, 'Theo Dõi').click();
+  await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
+  await audit('the login alert');
+  await button(page, 'Tắt').click();
+  await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeHidden();
 
-    await tab(page, 'Thể Loại').click();
-    await expect(page.getByText('Thể Loại', { exact: true }).last()).toBeVisible();
-    await expect(page.getByTestId('CategoryScreen').last().getByRole('button').nth(3)).toBeVisible();
-    await audit('category');
-    await button(page, 'Quay lại').click();
+  await tab(page, 'Thể Loại').click();
+  await expect(page.getByText('Thể Loại', { exact: true }).last()).toBeVisible();
+  await expect(page.getByTestId('CategoryScreen').last().getByRole('button').nth(3)).toBeVisible();
+  await audit('category');
+  await button(page, 'Quay lại').click();
 
-    await button(page, 'Xếp hạng').click();
-    await expect(page.getByText('Xếp Hạng', { exact: true }).last()).toBeVisible();
-    await audit('rankings');
-    await button(page, 'Quay lại').click();
+  await button(page, 'Xếp hạng').click();
+  await expect(page.getByText('Xếp Hạng', { exact: true }).last()).toBeVisible();
+  await audit('rankings');
+  await button(page, 'Quay lại').click();
 
-    await button(page, 'Tìm kiếm').click();
-    await input(page, 'Từ Khoá').fill('dao');
-    await expect(page.getByText(/Đảo Hải Tặc Bóng Đêm/i).last()).toBeVisible();
-    await audit('search');
-    await button(page, 'Quay lại').click();
+  await button(page, 'Tìm kiếm').click();
+  await input(page, 'Từ Khoá').fill('dao');
+  await expect(page.getByText(/Đảo Hải Tặc Bóng Đêm/i).last()).toBeVisible();
+  await audit('search');
+  await button(page, 'Quay lại').click();
 
-    await openBook(page, server.origin, SEEDED_BOOKS.fractional);
-    await audit('book page, chapters');
-    await bookPage(page).getByRole('tab', { name: 'Giới thiệu' }).click();
-    await audit('book page, introduction');
-    await bookPage(page).getByRole('tab', { name: 'Danh sách chương' }).click();
-    await bookPage(page)
-      .getByText(/^Đọc (Tiếp|Truyện)$/)
-      .click();
-    const close = page.getByRole('button', { name: 'Đóng', exact: true });
-    await expect(close).toBeVisible();
-    await audit('the ad');
-    await close.click();
-    await expect(page.getByTestId('reader').getByTestId('chapter-page')).toBeVisible();
-    // The chapter's scroll area holds nothing focusable until the reader's own controls
-    // move into it.
-    await audit('reader', ['scrollable-region-focusable']);
-  } finally {
-    keep(rows);
-  }
-});
+  await openBook(page, server.origin, SEEDED_BOOKS.fractional);
+  await audit('book page, chapters');
+  await bookPage(page).getByRole('tab', { name: 'Giới thiệu' }).click();
+  await audit('book page, introduction');
+  await bookPage(page).getByRole('tab', { name: 'Danh sách chương' }).click();
+  await bookPage(page)
+    .getByText(/^Đọc (Tiếp|Truyện)$/)
+    .click();
+  const close = page.getByRole('button', { name: 'Đóng', exact: true });
+  await expect(close).toBeVisible();
+  await audit('the ad');
+  await close.click();
+  await expect(page.getByTestId('reader').getByTestId('chapter-page')).toBeVisible();
+  await audit('reader');
+};
 
-test('a guest: the account forms and the error panel', async ({ page, server }) => {
-  test.setTimeout(180_000);
-  const { rows, audit } = auditor(page);
-  try {
-    await reachHome(page);
-    await tab(page, 'Tài Khoản').click();
-    await button(page, 'Đăng Nhập').click();
-    await expect(input(page, 'Nhập email')).toBeVisible();
-    await audit('login');
-    await button(page, 'Đăng nhập').click();
-    await expect(page.getByText('Lỗi', { exact: true }).last()).toBeVisible();
-    await audit('login, the error alert');
-    await button(page, 'OK').click();
+const guestForms: Walk = async (page, server, audit) => {
+  await reachHome(page);
+  await tab(page, 'Tài Khoản').click();
+  await button(page, 'Đăng Nhập').click();
+  await expect(input(page, 'Nhập email')).toBeVisible();
+  await audit('login');
+  await button(page, 'Đăng nhập').click();
+  await expect(page.getByText('Lỗi', { exact: true }).last()).toBeVisible();
+  await audit('login, the error alert');
+  await button(page, 'OK').click();
 
-    await page.getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true }).click();
-    await expect(button(page, 'Đăng ký')).toBeVisible();
-    await audit('register');
-    await button(page, 'Quay lại').click();
+  await page.getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true }).click();
+  await expect(button(page, 'Đăng ký')).toBeVisible();
+  await audit('register');
+  await button(page, 'Quay lại').click();
 
-    await page.getByRole('link', { name: 'Quên mật khẩu?', exact: true }).click();
-    await expect(button(page, 'Lấy lại mật khẩu')).toBeVisible();
-    await audit('password recovery');
+  await page.getByRole('link', { name: 'Quên mật khẩu?', exact: true }).click();
+  await expect(button(page, 'Lấy lại mật khẩu')).toBeVisible();
+  await audit('password recovery');
 
-    await server.stop();
-    await openApp(page);
-    await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
-    await audit('the error panel');
-  } finally {
-    keep(rows);
-  }
-});
+  await server.stop();
+  await openApp(page);
+  await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+  await audit('the error panel');
+};
 
-test('the demo member: own lists, account, profile', async ({ page, server, dataDir }) => {
-  test.setTimeout(180_000);
-  setHouseAdsEnabled(dataDir, false);
+const memberScreens: Walk = async (page, server, audit) => {
+  setHouseAdsEnabled(server.dataDir, false);
   const record = await demoLogin(server.origin);
   await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
-  const { rows, audit } = auditor(page);
-  try {
-    await reachHome(page);
-    await audit('home, member');
+  await reachHome(page);
+  await audit('home, member');
 
-    await openBook(page, server.origin, SEEDED_BOOKS.fractional);
-    await expect(bookPage(page).getByText('Đọc Tiếp', { exact: true })).toBeVisible();
-    await audit('book page, member');
-    await button(page, 'Quay lại').click();
+  await openBook(page, server.origin, SEEDED_BOOKS.fractional);
+  await expect(bookPage(page).getByText('Đọc Tiếp', { exact: true })).toBeVisible();
+  await audit('book page, member');
+  await button(page, 'Quay lại').click();
 
-    await tab(page, 'Theo Dõi').click();
-    const followed = page.getByTestId('SubscribeScreen').last();
-    await expect(followed.getByRole('checkbox').first()).toBeVisible();
-    await audit('followed');
-    await followed.getByRole('checkbox').first().click();
-    await expect(button(page, 'Xoá')).toBeVisible();
-    await audit('followed, one ticked');
-    await button(page, 'Quay lại').click();
+  await tab(page, 'Theo Dõi').click();
+  const followed = page.getByTestId('SubscribeScreen').last();
+  await expect(followed.getByRole('checkbox').first()).toBeVisible();
+  await audit('followed');
+  await followed.getByRole('checkbox').first().click();
+  await expect(button(page, 'Xoá')).toBeVisible();
+  await audit('followed, one ticked');
+  await button(page, 'Quay lại').click();
 
-    await openAccount(page);
-    await audit('account');
-    await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
-    await expect(page.getByTestId('HistoryScreen').last().getByRole('button').nth(2)).toBeVisible();
-    await audit('history');
-    await button(page, 'Quay lại').click();
+  await openAccount(page);
+  await audit('account');
+  await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
+  await expect(page.getByTestId('HistoryScreen').last().getByRole('button').nth(2)).toBeVisible();
+  await audit('history');
+  await button(page, 'Quay lại').click();
 
-    await page.getByText('Sửa thông tin cá nhân', { exact: true }).last().click();
-    await expect(button(page, 'Lưu')).toBeVisible();
-    await audit('profile');
-    await page.getByText('Thay đổi mật khẩu', { exact: true }).last().click();
-    await audit('profile, password change');
-  } finally {
-    keep(rows);
+  await page.getByText('Sửa thông tin cá nhân', { exact: true }).last().click();
+  await expect(button(page, 'Lưu')).toBeVisible();
+  await audit('profile');
+  await page.getByText('Thay đổi mật khẩu', { exact: true }).last().click();
+  await audit('profile, password change');
+};
+
+// A chapter of page pictures is drawn by the app itself, not in a frame: its menus and
+// both of its backgrounds.
+const readerPictures: Walk = async (page, server, audit) => {
+  setHouseAdsEnabled(server.dataDir, false);
+  const info = await bookInfo(server.origin, SEEDED_BOOKS.oneChapter);
+  const pictures = [1, 2, 3].map((n) => `<img src="${server.origin}/img/pages/p0${n}.png" alt="Trang ${n}">`);
+  plantChapter(server.dataDir, {
+    bookId: SEEDED_BOOKS.oneChapter,
+    order: 2,
+    name: 'chương ảnh',
+    content: `<h3 class="title">Chương ảnh</h3>${pictures.join('')}`,
+  });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Ảnh').click();
+  await expect(reader(page).getByTestId('chapter-page').locator('img').first()).toBeVisible();
+  await audit('reader, pages as pictures');
+  await tapPage(page);
+  const dark = reader(page).getByRole('switch', { name: 'Nền tối' });
+  await expect(dark).toBeVisible();
+  await audit('reader, the menus');
+  await dark.click();
+  await expect(dark).toHaveAttribute('aria-checked', 'true');
+  await audit('reader, the menus on the dark page');
+};
+
+const WALKS: [name: string, walk: Walk][] = [
+  ['a guest: every screen and dialog', guestScreens],
+  ['a guest: the account forms and the error panel', guestForms],
+  ['the demo member: own lists, account, profile', memberScreens],
+  ['a guest: the reader with page pictures, its menus and the dark page', readerPictures],
+];
+
+for (const look of LOOKS) {
+  for (const [name, walk] of WALKS) {
+    test(`${name} (${look.name})`, async ({ page, server }) => {
+      test.setTimeout(180_000);
+      await page.emulateMedia({ contrast: look.contrast });
+      const { rows, audit } = auditor(page, look);
+      try {
+        await walk(page, server, audit);
+      } finally {
+        keep(`${name} ${look.name}`, rows);
+      }
+    });
   }
-});
+}

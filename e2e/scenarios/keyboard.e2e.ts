@@ -7,6 +7,7 @@ import {
   expect,
   GUEST_MESSAGE,
   input,
+  nth,
   reachHome,
   screenshot,
   shown,
@@ -183,6 +184,37 @@ test('the book page: the chapter list is one tab stop moved by the arrow keys, t
   await expect(rows.nth(14)).toBeFocused();
 });
 
+test('a chapter row is one target along its whole width: a click at its far end and Enter open it', async ({
+  page,
+  server,
+  dataDir,
+}) => {
+  setHouseAdsEnabled(dataDir, false);
+  const { info, chapters } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  const rows = bookPage(page).getByRole('button', { name: /^\d+\. / });
+  await expect(rows).toHaveCount(chapters.length);
+  for (const index of [0, 1, chapters.length - 1]) {
+    const box = await rows.nth(index).boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThan(300);
+  }
+  await screenshot(page, 'book page, the chapter rows');
+
+  // Past the date, in the row's own padding.
+  const box = await rows.nth(1).boundingBox();
+  if (!box) throw new Error('no chapter row');
+  await page.mouse.click(box.x + box.width - 4, box.y + box.height - 4);
+  await expect(chapterTitle(page, nth(chapters, 1))).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(reader(page)).toHaveCount(0);
+
+  await rows.nth(2).focus();
+  await page.keyboard.press('Enter');
+  await expect(chapterTitle(page, nth(chapters, 2))).toBeVisible();
+});
+
 test('Space and Enter tick and untick a followed book', async ({ page, server, dataDir }) => {
   setHouseAdsEnabled(dataDir, false);
   const record = await demoLogin(server.origin);
@@ -192,6 +224,11 @@ test('Space and Enter tick and untick a followed book', async ({ page, server, d
   const followed = page.getByTestId('SubscribeScreen').last();
   const first = followed.getByRole('checkbox').first();
   await expect(first).toBeVisible();
+  // The browser's smallest target, with room beside the row's own button.
+  const box = await first.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(24);
+  expect(box?.height).toBeGreaterThanOrEqual(24);
+  await screenshot(page, 'the followed list');
   await first.focus();
   await page.keyboard.press('Space');
   await expect(first).toHaveAttribute('aria-checked', 'true');

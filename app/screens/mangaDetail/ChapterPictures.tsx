@@ -242,6 +242,7 @@ export function ChapterPictures({
     <FlatList
       ref={list}
       testID="chapter-page"
+      role="region"
       accessibilityLabel="Nội dung chương"
       style={[styles.page, { backgroundColor: colors.background }]}
       contentContainerStyle={styles.content}

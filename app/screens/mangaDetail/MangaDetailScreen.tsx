@@ -298,6 +298,8 @@ export default function MangaDetailScreen() {
           <ScrollView
             style={[styles.page, { backgroundColor: colors.background }]}
             contentContainerStyle={styles.pageContent}
+            // A named region: the chapter is a place of its own to reach and read.
+            role="region"
             accessibilityLabel="Nội dung chương"
           >
             <View testID="chapter-page" style={styles.pageContent} {...tap}>

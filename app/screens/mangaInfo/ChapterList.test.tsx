@@ -32,6 +32,9 @@ test('a long list draws its first rows with the page and the rest in the tasks a
   // The date is part of the row too.
   fireEvent.press(screen.getAllByText('05-03-2024')[449]);
   expect(pressed.map((row) => [row.index, row.order])).toEqual([[449, 1]]);
+  // The whole row is one button, named by all it shows.
+  fireEvent.press(screen.getByRole('button', { name: '12. Chương 12, Đang đọc, 05-03-2024' }));
+  expect(pressed.map((row) => row.order)).toEqual([1, 12]);
 });
 
 test('the first list to arrive after the page is drawn comes in blocks too; a later one comes whole', async () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
 import { window as appWindow } from '../../config';
@@ -15,34 +15,45 @@ type RowProps = {
   onPress: (row: ChapterRowModel) => void;
 };
 
-// Plain views and texts only: the whole list is laid out inside the page, and a
-// long book has thousands of rows. Both texts take the press, so the row does.
+// The whole row is the control. In the browser it is a plain view that takes the click
+// and the keys itself: the whole list is laid out inside the page, and a long book has
+// thousands of rows. Phones get a Pressable, for its touch handling inside the scroll.
 const ChapterRow = memo(function ChapterRow({ row, current, tabStop, onPress }: RowProps) {
   const press = () => onPress(row);
   const styles = useStyles();
-  return (
-    <View style={styles.row}>
-      <Text
-        role="button"
-        // Text takes `focusable` in the browser only.
-        {...((Platform.OS === 'web' ? { focusable: tabStop } : {}) as object)}
-        style={[styles.name, current && styles.current]}
-        numberOfLines={1}
-        onPress={press}
-      >
+  const label = [row.label, current ? 'Đang đọc' : '', row.date].filter(Boolean).join(', ');
+  const texts = (
+    <>
+      <Text style={[styles.name, current && styles.current]} numberOfLines={1}>
         {row.label}
       </Text>
-      {current && (
-        <Text style={styles.mark} onPress={press}>
-          Đang đọc
-        </Text>
-      )}
-      <Text style={styles.date} onPress={press}>
-        {row.date}
-      </Text>
+      {current && <Text style={styles.mark}>Đang đọc</Text>}
+      <Text style={styles.date}>{row.date}</Text>
+    </>
+  );
+  if (Platform.OS !== 'web')
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={press}>
+        {texts}
+      </Pressable>
+    );
+  const webProps = {
+    focusable: tabStop,
+    onClick: press,
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (!ACTIVATE.has(event.key)) return;
+      event.preventDefault();
+      press();
+    },
+  };
+  return (
+    <View role="button" aria-label={label} style={[styles.row, styles.webRow]} {...(webProps as object)}>
+      {texts}
     </View>
   );
 });
+
+const ACTIVATE = new Set(['Enter', ' ', 'Spacebar']);
 
 type ListProps = {
   rows: ChapterRows;
@@ -54,7 +65,8 @@ type ListProps = {
 // The first screenful is drawn with the page; the rest follows in blocks, one task
 // each, so a book with thousands of chapters shows at once and stays responsive while
 // the list fills in. Later lists (a refresh) come whole.
-export const ROW_HEIGHT = 40;
+// A phone's smallest touch target.
+export const ROW_HEIGHT = 44;
 // As many rows as the window is high: the list never starts above the window's top.
 export const FIRST_ROWS = Math.ceil(appWindow.height / ROW_HEIGHT);
 const ROWS_PER_STEP = 200;
@@ -202,6 +214,9 @@ const useStyles = makeStyles((t) => ({
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.rowLine,
+  },
+  webRow: {
+    cursor: 'pointer',
   },
   name: {
     flex: 1,

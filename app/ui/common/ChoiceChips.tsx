@@ -52,6 +52,8 @@ function ChoiceChipsView<K extends string | number>({
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.content}
+      // A name needs a role to be read out in the browser.
+      role="group"
       accessibilityLabel={accessibilityLabel}
       keyboardShouldPersistTaps="handled"
     >

@@ -29,9 +29,10 @@ export function TickBox({ ticked, onToggle, accessibilityLabel, color, children,
       onPress={onToggle}
       {...spacePresses(onToggle)}
       // Room around the small box: 44 square on phones, and 24 in the browser, where
-      // hitSlop does not reach.
-      hitSlop={14}
-      style={[Platform.OS === 'web' && styles.webTarget, style]}
+      // hitSlop does not reach. A box without a label keeps that room clear of its
+      // neighbours too, so that a press meant for it lands on nothing else.
+      hitSlop={SLOP}
+      style={[Platform.OS === 'web' && styles.webTarget, children == null && styles.room, style]}
     >
       <View
         testID="tick-box"
@@ -47,9 +48,14 @@ export function TickBox({ ticked, onToggle, accessibilityLabel, color, children,
   );
 }
 
+const SLOP = 14;
+
 const useStyles = makeStyles((t) => ({
   webTarget: {
     padding: 4,
+  },
+  room: {
+    margin: Platform.OS === 'web' ? 4 : SLOP,
   },
   box: {
     width: 16,

@@ -87,6 +87,25 @@ const PAIRS: Pair[] = [
   ['back arrow, inactive tab icons', 'edge', c('inactive'), c('background')],
   ['counter and pager icons', 'edge', c('textSecondary'), c('background')],
   ['spinner', 'edge', c('spinner'), c('panel')],
+  ['tick box edge', 'edge', c('tickEdge'), c('background')],
+  ['a ticked box', 'edge', c('ticked'), c('background')],
+  ['the tick on a ticked box', 'edge', c('onAccent'), c('ticked')],
+  ['the reader menu background switch, when on', 'text', (t) => t.reader.switchOn, c('background')],
+  ...(['light', 'dark'] as const).flatMap((name): Pair[] => {
+    const r =
+      (key: keyof Theme['reader']['light']): Pick =>
+      (t) =>
+        t.reader[name][key];
+    return [
+      [`reader ${name}: chapter text`, 'text', r('text'), r('background')],
+      [`reader ${name}: title lines (large)`, 'large text', r('title'), r('background')],
+      [`reader ${name}: the end's quiet line`, 'text', r('quiet'), r('background')],
+      [`reader ${name}: "Chương sau" on its fill`, 'text', r('buttonText'), r('buttonFill')],
+      [`reader ${name}: "Chương sau" button on the page`, 'edge', r('buttonFill'), r('background')],
+      [`reader ${name}: "Chương trước" outline`, 'edge', r('outline'), r('background')],
+      [`reader ${name}: "Chương trước", "Tải lại ảnh"`, 'text', r('outlineText'), r('background')],
+    ];
+  }),
 ];
 
 const needed = (kind: Pair[1]) => (kind === 'text' ? 4.5 : 3);

@@ -232,10 +232,11 @@ export const highContrastTheme: Theme = {
     tickEdge: '#4f5b66',
     ticked: '#00796b',
   },
-  // The light page's title takes the darker accent; the rest already holds AA.
+  // The light page's title and its filled "Chương sau" take the darker accent (the bright
+  // one is under 3:1 on white, too faint for a button's edge); the rest already holds AA.
   reader: {
     ...defaultTheme.reader,
-    light: { ...defaultTheme.reader.light, title: '#a84700' },
+    light: { ...defaultTheme.reader.light, title: '#a84700', buttonFill: '#a84700', buttonText: '#fff' },
   },
   hosts: {
     alert: {
