@@ -121,7 +121,7 @@ const useStyles = makeStyles((t) => ({
   input: {
     outlineWidth: 0,
     flex: 1,
-    height: 40,
+    minHeight: 40,
     marginLeft: 8,
     fontFamily: t.fonts.regular,
     fontSize: t.text.input,

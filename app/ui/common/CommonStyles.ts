@@ -75,7 +75,7 @@ export const useCommonStyles = makeStyles((t) => ({
   // Borderless icon button of the bars; big enough for a thumb.
   iconButton: {
     minWidth: t.height.touch,
-    height: t.height.touch,
+    minHeight: t.height.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },

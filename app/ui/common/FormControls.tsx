@@ -151,7 +151,7 @@ export const useFormStyles = makeStyles((t) => ({
   notice: {
     fontFamily: t.fonts.regular,
     fontSize: t.text.body,
-    lineHeight: 20,
+    lineHeight: t.line.body,
     color: t.colors.text,
     textAlign: 'center',
     marginBottom: 20,
