@@ -24,25 +24,16 @@ export function cleanScale(value: unknown): number {
   return Math.round(number * 100) / 100;
 }
 
-function useFollowed(read: (api: TextScaleApi) => number): number {
-  const [value, setValue] = useState(() => read(textScaleLayer.current));
+// The factor for the app's sizes, read before the first draw (no frame at the wrong
+// size) and followed from then on.
+export function useTextScale(): number {
+  const [scale, setScale] = useState(() => textScaleLayer.current.sizeScale());
   useEffect(() => {
     const api = textScaleLayer.current;
-    const update = () => setValue(read(api));
+    const update = () => setScale(api.sizeScale());
     // A change between the first draw and this subscription is not missed.
     update();
     return api.onChange(update);
-  }, [read]);
-  return value;
-}
-
-const readSize = (api: TextScaleApi) => api.sizeScale();
-const readFont = (api: TextScaleApi) => api.fontScale();
-
-export function useTextScale(): number {
-  return useFollowed(readSize);
-}
-
-export function useFontScale(): number {
-  return useFollowed(readFont);
+  }, []);
+  return scale;
 }
