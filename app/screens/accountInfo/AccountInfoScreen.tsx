@@ -65,7 +65,7 @@ const Card = memo(function Card({ user, avatar }: { user: UserRecord; avatar: st
   return (
     <View style={[styles.card, common.hairlineBottom]} testID="AccountCard">
       <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
-      <Text style={styles.name} numberOfLines={2} testID="AccountName">
+      <Text style={styles.name} testID="AccountName">
         {cardName(user)}
       </Text>
     </View>

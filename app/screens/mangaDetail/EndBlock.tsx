@@ -77,8 +77,11 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     gap: 12,
     alignSelf: 'stretch',
+    // In a narrow window or at a large text size the two buttons go one under the other.
+    flexWrap: 'wrap',
   },
   button: {
+    maxWidth: '100%',
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
