@@ -28,6 +28,8 @@ export interface HarnessFixtures {
   dataDir: string;
   appUrl: string;
   pushNotification: (bookId: number | string, order: number | string) => Promise<void>;
+  // The browser's default font size in px (its setting, 16 unless a test sets another).
+  defaultFontSize: number | undefined;
 }
 
 // The settings the served app runs with (KEY_API, KEY_PUSH, CAPTCHA_VALUE …). Its
@@ -97,8 +99,15 @@ export const test = base.extend<HarnessFixtures>({
     });
   },
 
+  defaultFontSize: [undefined, { option: true }],
+
   // Uncaught errors, console errors and failed requests of the page go with a failed test's report.
-  page: async ({ page }, use, testInfo) => {
+  page: async ({ page, defaultFontSize }, use, testInfo) => {
+    // The same preference as the browser's font size setting, for this tab.
+    if (defaultFontSize !== undefined) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: defaultFontSize } });
+    }
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message) => {

@@ -1,0 +1,201 @@
+import { setHouseAdsEnabled } from '../../server/db';
+import { SEEDED_BOOKS } from '../../server/fixtures';
+import { demoLogin, expect, reachHome, screenshot, tab, test, type Page } from '../harness';
+import { bookPage, openBookFromHome, readButton, reader, seededBook, tapPage } from '../support/readingPages';
+
+// Larger text: the browser's default font size raised, and a page zoomed to 200 %.
+// Every text stays whole and apart from the others.
+
+interface Fault {
+  text: string;
+  problem: string;
+}
+
+// The texts of the shown screen (and its dialogs) that are cut by their own box or by
+// a box that hides what leaves it, or that lie over another text. A scroll view shows
+// only part of what it holds: the texts are compared where they show.
+async function textFaults(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const faults: Fault[] = [];
+    // The text, and where it is: the nearest test id around it.
+    const label = (el: Element) => {
+      const place = el.closest('[data-testid]')?.getAttribute('data-testid');
+      return `${(el.textContent ?? '').trim().slice(0, 40)}${place ? ` (in ${place})` : ''}`;
+    };
+    const meet = (a: Box, b: Box): Box => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const empty = (b: Box) => b.right - b.left <= 2 || b.bottom - b.top <= 2;
+    const window: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    const leaves: { el: HTMLElement; shown: Box }[] = [];
+    const hasOwnText = (el: Element) =>
+      Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+    // An opaque layer laid over the page (positioned, with a background) holds `over`
+    // and not `under`.
+    const overlays = (over: Element, under: Element) => {
+      for (let up: Element | null = over; up && !up.contains(under); up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const positioned = style.position === 'absolute' || style.position === 'fixed';
+        const fill = style.backgroundColor;
+        if (positioned && fill !== 'transparent' && !/rgba\(.*, 0\)$/.test(fill)) return true;
+      }
+      return false;
+    };
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!hasOwnText(el) || el.closest('[aria-hidden="true"], noscript, style, script')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        faults.push({
+          text: label(el),
+          problem: `cut: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
+        });
+      }
+      // The page itself does not scroll: what leaves the window at a side is lost.
+      if (box.left < -1 || box.right > innerWidth + 1) {
+        faults.push({
+          text: label(el),
+          problem: `beyond the window: ${Math.round(box.left)}–${Math.round(box.right)}`,
+        });
+      }
+      let shown: Box = meet(box, window);
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const overflow = [style.overflowX, style.overflowY];
+        if (overflow.every((o) => o === 'visible')) continue;
+        const outer = up.getBoundingClientRect();
+        if (overflow.some((o) => o === 'auto' || o === 'scroll')) {
+          shown = meet(shown, outer);
+          continue;
+        }
+        // A box that hides: a text must lie inside it whole.
+        if (
+          box.left < outer.left - 1 ||
+          box.right > outer.right + 1 ||
+          box.top < outer.top - 1 ||
+          box.bottom > outer.bottom + 1
+        ) {
+          faults.push({ text: label(el), problem: 'outside a box that hides it' });
+        }
+      }
+      if (empty(shown)) continue;
+      // Under an overlay (the reader's menus over its page) a text is hidden, not overlapped.
+      const top = document.elementFromPoint((shown.left + shown.right) / 2, (shown.top + shown.bottom) / 2);
+      const covered = top !== null && !el.contains(top) && !top.contains(el) && overlays(top, el);
+      if (!covered) leaves.push({ el, shown });
+    }
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        const a = leaves[i]!;
+        const b = leaves[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (!empty(meet(a.shown, b.shown))) {
+          const at = (x: Box) =>
+            `${Math.round(x.left)},${Math.round(x.top)}–${Math.round(x.right)},${Math.round(x.bottom)}`;
+          faults.push({
+            text: `${label(a.el)} / ${label(b.el)}`,
+            problem: `overlap: ${at(a.shown)} and ${at(b.shown)}`,
+          });
+        }
+      }
+    }
+    return faults;
+  });
+}
+
+const rootFontSize = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+const fontSizeOf = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .last()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+
+// The chapter rows keep to one line with an ellipsis: a long book has thousands, of one
+// fixed height, which lets the browser skip laying out those off screen.
+const CHAPTER_ROW = /^[\d.]+\. Chương /;
+
+async function expectWhole(page: Page, name: string, oneLineRows = false): Promise<void> {
+  await screenshot(page, name);
+  const faults = (await textFaults(page)).filter(
+    (fault) => !(oneLineRows && fault.problem.startsWith('cut: ') && CHAPTER_ROW.test(fault.text)),
+  );
+  expect(faults, name).toEqual([]);
+}
+
+test.describe("the browser's default font size at 32 px", () => {
+  test.use({ defaultFontSize: 32 });
+
+  test('home, the book page and the tab bar draw their texts twice as large, whole', async ({
+    page,
+    server,
+  }) => {
+    const { info } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+    await reachHome(page);
+    expect(await rootFontSize(page)).toBe('32px');
+    // The block title is 16 at the browser's default, the tab labels 10.
+    expect(await fontSizeOf(page, 'Truyện mới cập nhật')).toBe('32px');
+    expect(await fontSizeOf(page, 'Theo Dõi')).toBe('20px');
+    await expectWhole(page, 'home');
+
+    await openBookFromHome(page, info.name);
+    await expect(readButton(page)).toBeVisible();
+    expect(await fontSizeOf(page, 'Thông Tin Truyện')).toBe('30px');
+    await expectWhole(page, 'book page', true);
+  });
+});
+
+test.describe('the setting changed while the app is open', () => {
+  test('the texts follow without a reload', async ({ page }) => {
+    await reachHome(page);
+    expect(await fontSizeOf(page, 'Truyện mới cập nhật')).toBe('16px');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await expect.poll(() => fontSizeOf(page, 'Truyện mới cập nhật')).toBe('24px');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16 } });
+    await expect.poll(() => fontSizeOf(page, 'Truyện mới cập nhật')).toBe('16px');
+  });
+});
+
+// A 390 px wide phone window zoomed to 200 % is 195 CSS px wide, its pixels doubled.
+test.describe('zoomed to 200 % in a 390 px window', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  test('home, the book page, the reader and the account screen keep their texts whole', async ({
+    page,
+    server,
+    dataDir,
+  }) => {
+    setHouseAdsEnabled(dataDir, false);
+    const { info } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+    const record = await demoLogin(server.origin);
+    await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+    await reachHome(page);
+    await expectWhole(page, 'home');
+
+    await openBookFromHome(page, info.name);
+    await expect(readButton(page)).toBeVisible();
+    await expectWhole(page, 'book page', true);
+
+    await readButton(page).click();
+    await expect(reader(page).getByTestId('chapter-title')).toBeVisible();
+    await tapPage(page);
+    await expect(reader(page).getByTestId('top-menu')).toBeVisible();
+    await expectWhole(page, 'reader with its menus');
+    await page.keyboard.press('Escape');
+    await expect(reader(page)).toHaveCount(0);
+    await expect(bookPage(page)).toBeVisible();
+
+    await page.goBack();
+    await tab(page, 'Tài Khoản').click();
+    await expect(page.getByText('Sửa thông tin cá nhân', { exact: true }).last()).toBeVisible();
+    await expectWhole(page, 'account');
+  });
+});
