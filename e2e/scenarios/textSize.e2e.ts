@@ -1,6 +1,18 @@
 import { setHouseAdsEnabled } from '../../server/db';
 import { SEEDED_BOOKS } from '../../server/fixtures';
-import { demoLogin, expect, reachHome, screenshot, tab, test, type Page } from '../harness';
+import {
+  button,
+  closeNotice,
+  demoLogin,
+  expect,
+  GUEST_MESSAGE,
+  input,
+  reachHome,
+  screenshot,
+  tab,
+  test,
+  type Page,
+} from '../harness';
 import { bookPage, openBookFromHome, readButton, reader, seededBook, tapPage } from '../support/readingPages';
 
 // Larger text: the browser's default font size raised, and a page zoomed to 200 %.
@@ -122,33 +134,82 @@ const fontSizeOf = (page: Page, text: string) =>
 // fixed height, which lets the browser skip laying out those off screen.
 const CHAPTER_ROW = /^[\d.]+\. Chương /;
 
-async function expectWhole(page: Page, name: string, oneLineRows = false): Promise<void> {
+// Texts of the shown screen drawn smaller than `least` px: a size that missed the scale
+// (a text with no size of its own is the browser's 14 px whatever the setting).
+const smallTexts = (page: Page, least: number) =>
+  page.evaluate((least) => {
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const own = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!own || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"], noscript, style, script, iframe')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const size = Number.parseFloat(getComputedStyle(el).fontSize);
+      if (size < least - 0.01) small.push(`${(el.textContent ?? '').trim().slice(0, 40)}: ${size}px`);
+    }
+    return small;
+  }, least);
+
+// At the browser's default the smallest text is 10 px (the tab labels, the tags).
+const SMALLEST = 10;
+
+async function expectWhole(
+  page: Page,
+  name: string,
+  options: { oneLineRows?: boolean; scale?: number } = {},
+) {
   await screenshot(page, name);
   const faults = (await textFaults(page)).filter(
-    (fault) => !(oneLineRows && fault.problem.startsWith('cut: ') && CHAPTER_ROW.test(fault.text)),
+    (fault) => !(options.oneLineRows && fault.problem.startsWith('cut: ') && CHAPTER_ROW.test(fault.text)),
   );
   expect(faults, name).toEqual([]);
+  expect(await smallTexts(page, SMALLEST * (options.scale ?? 1)), name).toEqual([]);
 }
 
 test.describe("the browser's default font size at 32 px", () => {
   test.use({ defaultFontSize: 32 });
 
-  test('home, the book page and the tab bar draw their texts twice as large, whole', async ({
+  test('the notice, home, the tab bar, the login alert and form, the book page and the reader at 2×', async ({
     page,
     server,
+    dataDir,
   }) => {
+    setHouseAdsEnabled(dataDir, false);
     const { info } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
-    await reachHome(page);
+    await reachHome(page, false);
     expect(await rootFontSize(page)).toBe('32px');
+    await expect(page.getByRole('dialog', { name: 'Thông Báo' })).toBeVisible();
+    await expectWhole(page, 'the notice', { scale: 2 });
+    await closeNotice(page);
+
     // The block title is 16 at the browser's default, the tab labels 10.
     expect(await fontSizeOf(page, 'Truyện mới cập nhật')).toBe('32px');
     expect(await fontSizeOf(page, 'Theo Dõi')).toBe('20px');
-    await expectWhole(page, 'home');
+    await expectWhole(page, 'home', { scale: 2 });
+
+    // The browser's own alert card, drawn by the app: 15 at the default.
+    await tab(page, 'Theo Dõi').click();
+    await expect(page.getByText(GUEST_MESSAGE, { exact: true })).toBeVisible();
+    expect(await fontSizeOf(page, GUEST_MESSAGE)).toBe('30px');
+    await expectWhole(page, 'the login alert', { scale: 2 });
+    await button(page, 'Đăng Nhập').click();
+    await expect(input(page, 'Nhập email')).toBeVisible();
+    await expectWhole(page, 'login', { scale: 2 });
+    await page.goBack();
 
     await openBookFromHome(page, info.name);
     await expect(readButton(page)).toBeVisible();
     expect(await fontSizeOf(page, 'Thông Tin Truyện')).toBe('30px');
-    await expectWhole(page, 'book page', true);
+    await expectWhole(page, 'book page', { oneLineRows: true, scale: 2 });
+
+    await readButton(page).click();
+    await expect(reader(page).getByTestId('chapter-title')).toBeVisible();
+    await tapPage(page);
+    await expect(reader(page).getByTestId('top-menu')).toBeVisible();
+    await expectWhole(page, 'reader with its menus', { scale: 2 });
   });
 });
 
@@ -182,7 +243,7 @@ test.describe('zoomed to 200 % in a 390 px window', () => {
 
     await openBookFromHome(page, info.name);
     await expect(readButton(page)).toBeVisible();
-    await expectWhole(page, 'book page', true);
+    await expectWhole(page, 'book page', { oneLineRows: true });
 
     await readButton(page).click();
     await expect(reader(page).getByTestId('chapter-title')).toBeVisible();

@@ -53,6 +53,7 @@ export const useCommonStyles = makeStyles((t) => ({
   },
   pillButtonText: {
     fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
     color: t.colors.onAccent,
     textAlign: 'center',
   },

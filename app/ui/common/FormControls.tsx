@@ -172,7 +172,8 @@ export const useFormStyles = makeStyles((t) => ({
     borderColor: t.colors.accent,
   },
   fieldIcon: {
-    width: 24,
+    // The icon's own size and a little room: it grows with the text.
+    width: t.icon.row + 4,
     textAlign: 'center',
   },
   input: {
