@@ -101,13 +101,56 @@ export const test = base.extend<HarnessFixtures>({
 
   defaultFontSize: [undefined, { option: true }],
 
-  // Uncaught errors, console errors and failed requests of the page go with a failed test's report.
-  page: async ({ page, defaultFontSize }, use, testInfo) => {
-    // The same preference as the browser's font size setting, for this tab.
-    if (defaultFontSize !== undefined) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Page.setFontSizes', { fontSizes: { standard: defaultFontSize } });
+  // With a default font size the test's browser is a profile of its own whose preferences
+  // hold it, as the browser's font size setting writes them. (Setting it on the tab over
+  // CDP does not last: Chromium puts its own preference back, e.g. for a full-page
+  // screenshot.) The window, locale and address are the test's as usual.
+  context: async (
+    {
+      context,
+      defaultFontSize,
+      playwright,
+      launchOptions,
+      headless,
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      isMobile,
+      locale,
+      timezoneId,
+      baseURL,
+    },
+    use,
+    testInfo,
+  ) => {
+    if (defaultFontSize === undefined) {
+      await use(context);
+      return;
     }
+    const profile = testInfo.outputPath('profile');
+    fs.mkdirSync(path.join(profile, 'Default'), { recursive: true });
+    fs.writeFileSync(
+      path.join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: defaultFontSize } } }),
+    );
+    const own = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      headless,
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      isMobile,
+      locale,
+      timezoneId,
+      baseURL,
+    });
+    await use(own);
+    await own.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  },
+
+  // Uncaught errors, console errors and failed requests of the page go with a failed test's report.
+  page: async ({ page }, use, testInfo) => {
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message) => {

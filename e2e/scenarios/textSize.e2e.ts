@@ -70,24 +70,18 @@ async function textFaults(page: Page): Promise<Fault[]> {
           problem: `cut: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,
         });
       }
-      // The page itself does not scroll: what leaves the window at a side is lost.
-      if (box.left < -1 || box.right > innerWidth + 1) {
-        faults.push({
-          text: label(el),
-          problem: `beyond the window: ${Math.round(box.left)}–${Math.round(box.right)}`,
-        });
-      }
+      // Up to the first scroll view, a box that hides its overflow must hold the text
+      // whole; past it the text may be scrolled away. The page itself does not scroll.
+      let scrolled = false;
       let shown: Box = meet(box, window);
       for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
         const style = getComputedStyle(up);
         const overflow = [style.overflowX, style.overflowY];
         if (overflow.every((o) => o === 'visible')) continue;
         const outer = up.getBoundingClientRect();
-        if (overflow.some((o) => o === 'auto' || o === 'scroll')) {
-          shown = meet(shown, outer);
-          continue;
-        }
-        // A box that hides: a text must lie inside it whole.
+        shown = meet(shown, outer);
+        if (overflow.some((o) => o === 'auto' || o === 'scroll')) scrolled = true;
+        if (scrolled) continue;
         if (
           box.left < outer.left - 1 ||
           box.right > outer.right + 1 ||
@@ -96,6 +90,12 @@ async function textFaults(page: Page): Promise<Fault[]> {
         ) {
           faults.push({ text: label(el), problem: 'outside a box that hides it' });
         }
+      }
+      if (!scrolled && (box.left < -1 || box.right > innerWidth + 1)) {
+        faults.push({
+          text: label(el),
+          problem: `beyond the window: ${Math.round(box.left)}–${Math.round(box.right)}`,
+        });
       }
       if (empty(shown)) continue;
       // Under an overlay (the reader's menus over its page) a text is hidden, not overlapped.
@@ -210,6 +210,62 @@ test.describe("the browser's default font size at 32 px", () => {
     await tapPage(page);
     await expect(reader(page).getByTestId('top-menu')).toBeVisible();
     await expectWhole(page, 'reader with its menus', { scale: 2 });
+  });
+
+  test('the catalogue screens, the introduction and the ad at 2×', async ({ page, server }) => {
+    const { info } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+    await reachHome(page);
+    await tab(page, 'Thể Loại').click();
+    await expect(page.getByTestId('CategoryScreen').last().getByRole('button').nth(3)).toBeVisible();
+    await expectWhole(page, 'category', { scale: 2 });
+    await button(page, 'Quay lại').click();
+
+    await button(page, 'Xếp hạng').click();
+    await expect(page.getByText('Xếp Hạng', { exact: true }).last()).toBeVisible();
+    await expectWhole(page, 'rankings', { scale: 2 });
+    await button(page, 'Quay lại').click();
+
+    await button(page, 'Tìm kiếm').click();
+    await input(page, 'Từ Khoá').fill('dao');
+    await expect(page.getByText(/Đảo Hải Tặc Bóng Đêm/i).last()).toBeVisible();
+    await expectWhole(page, 'search', { scale: 2 });
+    await button(page, 'Quay lại').click();
+
+    await openBookFromHome(page, info.name);
+    await bookPage(page).getByRole('tab', { name: 'Giới thiệu' }).click();
+    await expectWhole(page, 'book page, introduction', { scale: 2 });
+    await bookPage(page).getByRole('tab', { name: 'Danh sách chương' }).click();
+    await readButton(page).click();
+    await expect(page.getByRole('button', { name: 'Đóng', exact: true })).toBeVisible();
+    await expectWhole(page, 'the ad', { scale: 2 });
+  });
+
+  test("a member's lists, account and profile at 2×", async ({ page, server, dataDir }) => {
+    setHouseAdsEnabled(dataDir, false);
+    const record = await demoLogin(server.origin);
+    await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+    await reachHome(page);
+
+    await tab(page, 'Theo Dõi').click();
+    const followed = page.getByTestId('SubscribeScreen').last();
+    await followed.getByRole('checkbox').first().click();
+    await expect(button(page, 'Xoá')).toBeVisible();
+    await expectWhole(page, 'followed, one ticked', { scale: 2 });
+    await button(page, 'Quay lại').click();
+
+    await tab(page, 'Tài Khoản').click();
+    await expect(page.getByText('Sửa thông tin cá nhân', { exact: true }).last()).toBeVisible();
+    await expectWhole(page, 'account', { scale: 2 });
+    await page.getByText('Lịch sử đọc truyện', { exact: true }).last().click();
+    await expect(page.getByTestId('HistoryScreen').last().getByRole('button').nth(2)).toBeVisible();
+    await expectWhole(page, 'history', { scale: 2 });
+    await button(page, 'Quay lại').click();
+
+    await page.getByText('Sửa thông tin cá nhân', { exact: true }).last().click();
+    await expect(button(page, 'Lưu')).toBeVisible();
+    await expectWhole(page, 'profile', { scale: 2 });
+    await page.getByText('Thay đổi mật khẩu', { exact: true }).last().click();
+    await expectWhole(page, 'profile, password change', { scale: 2 });
   });
 });
 
