@@ -33,7 +33,11 @@ async function textFaults(page: Page): Promise<Fault[]> {
     // The text, and where it is: the nearest test id around it.
     const label = (el: Element) => {
       const place = el.closest('[data-testid]')?.getAttribute('data-testid');
-      return `${(el.textContent ?? '').trim().slice(0, 40)}${place ? ` (in ${place})` : ''}`;
+      const text =
+        el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+          ? `field "${el.value || el.placeholder}"`
+          : (el.textContent ?? '').trim().slice(0, 40);
+      return `${text}${place ? ` (in ${place})` : ''}`;
     };
     const meet = (a: Box, b: Box): Box => ({
       left: Math.max(a.left, b.left),
@@ -60,11 +64,24 @@ async function textFaults(page: Page): Promise<Fault[]> {
       return false;
     };
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      if (!hasOwnText(el) || el.closest('[aria-hidden="true"], noscript, style, script')) continue;
+      // A field shows its text (or its placeholder) too.
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      // Behind an open dialog the page is hidden from all but the eye (#root aria-hidden);
+      // the icons, hidden from screen readers only, are drawn and count.
+      if ((!field && !hasOwnText(el)) || el.closest('#root[aria-hidden="true"], noscript, style, script'))
+        continue;
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+      // A field that will not shrink runs out of its row, and what is typed goes under the edge.
+      const row = el.parentElement?.getBoundingClientRect();
+      if (field && row && (box.left < row.left - 1 || box.right > row.right + 1)) {
+        faults.push({
+          text: label(el),
+          problem: `wider than its row: ${Math.round(box.right)} > ${Math.round(row.right)}`,
+        });
+      }
+      if (!field && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
         faults.push({
           text: label(el),
           problem: `cut: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`,

@@ -157,7 +157,8 @@ const useStyles = makeStyles((t) => ({
     borderBottomColor: t.colors.rowLine,
   },
   entryIcon: {
-    width: 28,
+    // The icon's own size and a little room: it grows with the text.
+    width: t.icon.row + 8,
     alignItems: 'center',
   },
   entryText: {

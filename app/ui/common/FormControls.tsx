@@ -179,6 +179,9 @@ export const useFormStyles = makeStyles((t) => ({
   input: {
     outlineWidth: 0,
     flex: 1,
+    // A browser's field is at least its own default width, wider than the row at a
+    // large text size; this lets it shrink to the room it has.
+    minWidth: 0,
     minHeight: 42,
     marginLeft: 8,
     paddingVertical: 8,
