@@ -57,7 +57,8 @@ export function BookActionBar({
 }
 
 const useStyles = makeStyles((t) => ({
-  // At least the bar's height: larger text makes the bar taller, not the label cut.
+  // At least the bar's height: larger text makes the bar taller, not the label cut. The
+  // buttons stretch to it.
   bottomBar: {
     minHeight: t.height.actionBar,
     flexDirection: 'row',
@@ -66,13 +67,11 @@ const useStyles = makeStyles((t) => ({
   iconButton: {
     // A quarter of the bar each, the read button the other half, at every width.
     flex: 1,
-    minHeight: t.height.actionBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   readButton: {
     flex: 2,
-    minHeight: t.height.actionBar,
     backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
