@@ -189,7 +189,7 @@ async function expectWhole(
 test.describe("the browser's default font size at 32 px", () => {
   test.use({ defaultFontSize: 32 });
 
-  test('the notice, home, the tab bar, the login alert and form, the book page and the reader at 2×', async ({
+  test('the notice, home, the tab bar, the login alert, the account forms, the book page and the reader at 2×', async ({
     page,
     server,
     dataDir,
@@ -215,7 +215,19 @@ test.describe("the browser's default font size at 32 px", () => {
     await button(page, 'Đăng Nhập').click();
     await expect(input(page, 'Nhập email')).toBeVisible();
     await expectWhole(page, 'login', { scale: 2 });
-    await page.goBack();
+    await button(page, 'Đăng nhập').click();
+    await expect(page.getByText('Lỗi', { exact: true }).last()).toBeVisible();
+    await expectWhole(page, 'login, the error alert', { scale: 2 });
+    await button(page, 'OK').click();
+    await page.getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true }).click();
+    await expect(button(page, 'Đăng ký')).toBeVisible();
+    await expectWhole(page, 'register', { scale: 2 });
+    await button(page, 'Quay lại').click();
+    await page.getByRole('link', { name: 'Quên mật khẩu?', exact: true }).click();
+    await expect(button(page, 'Lấy lại mật khẩu')).toBeVisible();
+    await expectWhole(page, 'password recovery', { scale: 2 });
+    await button(page, 'Quay lại').click();
+    await button(page, 'Quay lại').click();
 
     await openBookFromHome(page, info.name);
     await expect(readButton(page)).toBeVisible();
