@@ -273,7 +273,15 @@ test.describe("the browser's default font size at 32 px", () => {
     setHouseAdsEnabled(dataDir, false);
     const record = await demoLogin(server.origin);
     await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+    const { info } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
     await reachHome(page);
+
+    // The member's continue point is marked in its row.
+    await openBookFromHome(page, info.name);
+    await expect(bookPage(page).getByText('Đọc Tiếp', { exact: true })).toBeVisible();
+    await expect(bookPage(page).getByText('Đang đọc', { exact: true })).toBeVisible();
+    await expectWhole(page, 'book page, member', { oneLineRows: true, scale: 2 });
+    await button(page, 'Quay lại').click();
 
     await tab(page, 'Theo Dõi').click();
     const followed = page.getByTestId('SubscribeScreen').last();
