@@ -310,6 +310,8 @@ test.describe('the setting changed while the app is open', () => {
   test('the texts follow without a reload', async ({ page }) => {
     await reachHome(page);
     expect(await fontSizeOf(page, 'Truyện mới cập nhật')).toBe('16px');
+    // Over CDP, as the setting changes under an open page (it lasts until Chromium puts
+    // its own preference back, which nothing here does).
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
     await expect.poll(() => fontSizeOf(page, 'Truyện mới cập nhật')).toBe('24px');
