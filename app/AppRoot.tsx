@@ -10,6 +10,7 @@ import { navigationRef } from './navigation';
 import { useMoreContrast } from './platform/contrast';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
+import { useTextScale } from './platform/textScale';
 import { setStatusBarHidden } from './platform/statusBar';
 import { flushWaitingNotification, pushHandlers } from './push';
 import { prefetchScenes } from './sceneScreens';
@@ -19,7 +20,14 @@ import { AppStore, type AppStoreType } from './store';
 import { SceneErrorBoundary } from './ui/common';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
-import { defaultTheme, highContrastTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
+import {
+  defaultTheme,
+  highContrastTheme,
+  scaledTheme,
+  ThemeProvider,
+  useTheme,
+  type Theme,
+} from './ui/theme';
 
 const Stack = createSceneStack<SceneParams>();
 
@@ -90,10 +98,12 @@ function onStackChange(): void {
 const DOCUMENT_TITLE = { formatter: documentTitle };
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
-// The look follows the system's or the browser's contrast setting unless one is given.
+// The look follows the system's or the browser's contrast setting unless one is given,
+// and its text the browser's default font size.
 export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?: Theme }) {
   const moreContrast = useMoreContrast();
-  const theme = given ?? (moreContrast ? highContrastTheme : defaultTheme);
+  const textScale = useTextScale();
+  const theme = scaledTheme(given ?? (moreContrast ? highContrastTheme : defaultTheme), textScale);
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
@@ -113,7 +123,7 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
               <SceneStack />
             </NavigationContainer>
           )}
-          <PlatformHosts colors={theme.hosts} />
+          <PlatformHosts colors={theme.hosts} textScale={theme.textScale} />
         </View>
       </ThemeProvider>
     </Provider>

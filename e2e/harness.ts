@@ -28,6 +28,8 @@ export interface HarnessFixtures {
   dataDir: string;
   appUrl: string;
   pushNotification: (bookId: number | string, order: number | string) => Promise<void>;
+  // The browser's default font size in px (its setting, 16 unless a test sets another).
+  defaultFontSize: number | undefined;
 }
 
 // The settings the served app runs with (KEY_API, KEY_PUSH, CAPTCHA_VALUE …). Its
@@ -95,6 +97,56 @@ export const test = base.extend<HarnessFixtures>({
     await use(async (bookId, order) => {
       await runPushCommand(Number(port), server.dataDir, bookId, order);
     });
+  },
+
+  defaultFontSize: [undefined, { option: true }],
+
+  // With a default font size the test's browser is a profile of its own whose preferences
+  // hold it, as the browser's font size setting writes them. (Setting it on the tab over
+  // CDP does not last: Chromium puts its own preference back, e.g. for a full-page
+  // screenshot.) The window, locale and address are the test's as usual.
+  context: async (
+    {
+      context,
+      defaultFontSize,
+      playwright,
+      launchOptions,
+      headless,
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      isMobile,
+      locale,
+      timezoneId,
+      baseURL,
+    },
+    use,
+    testInfo,
+  ) => {
+    if (defaultFontSize === undefined) {
+      await use(context);
+      return;
+    }
+    const profile = testInfo.outputPath('profile');
+    fs.mkdirSync(path.join(profile, 'Default'), { recursive: true });
+    fs.writeFileSync(
+      path.join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ webkit: { webprefs: { default_font_size: defaultFontSize } } }),
+    );
+    const own = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      headless,
+      viewport,
+      deviceScaleFactor,
+      hasTouch,
+      isMobile,
+      locale,
+      timezoneId,
+      baseURL,
+    });
+    await use(own);
+    await own.close();
+    fs.rmSync(profile, { recursive: true, force: true });
   },
 
   // Uncaught errors, console errors and failed requests of the page go with a failed test's report.

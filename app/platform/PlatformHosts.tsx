@@ -3,8 +3,8 @@ import type { HostColors } from './hostColors';
 import { ToastHost } from './toast/ToastHost';
 
 // Phones show alerts, ads and notifications natively; iOS has no toast of its own.
-export function PlatformHosts({ colors }: { colors?: HostColors }) {
-  return Platform.OS === 'ios' ? <ToastHost colors={colors?.toast} /> : null;
+export function PlatformHosts({ colors, textScale }: { colors?: HostColors; textScale?: number }) {
+  return Platform.OS === 'ios' ? <ToastHost colors={colors?.toast} textScale={textScale} /> : null;
 }
 
 export default PlatformHosts;

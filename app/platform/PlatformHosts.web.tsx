@@ -8,7 +8,8 @@ import { pushBanners, PushBannerHost } from './push/PushBanner';
 import { toastQueue, ToastHost } from './toast/ToastHost';
 
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
-export function PlatformHosts({ colors }: { colors?: HostColors }) {
+// textScale: the reader's text size against the browser's default.
+export function PlatformHosts({ colors, textScale }: { colors?: HostColors; textScale?: number }) {
   const banners = useHostItems(pushBanners).length;
   const toasts = useHostItems(toastQueue).length;
   const ads = useHostItems(adOverlay).length;
@@ -20,10 +21,10 @@ export function PlatformHosts({ colors }: { colors?: HostColors }) {
     // Over the scenes' column, so that a banner or an ad lines up with the app.
     <View pointerEvents="box-none" style={styles.window}>
       <View pointerEvents="box-none" style={styles.column}>
-        <PushBannerHost colors={colors?.banner} />
-        <ToastHost colors={colors?.toast} />
-        <AdOverlayHost colors={colors?.ad} />
-        <AlertHost colors={colors?.alert} />
+        <PushBannerHost colors={colors?.banner} textScale={textScale} />
+        <ToastHost colors={colors?.toast} textScale={textScale} />
+        <AdOverlayHost colors={colors?.ad} textScale={textScale} />
+        <AlertHost colors={colors?.alert} textScale={textScale} />
       </View>
     </View>
   );

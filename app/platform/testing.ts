@@ -13,6 +13,7 @@ import { networkLayer } from './network';
 import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
 import { createPushHub } from './push/pushHub';
 import { statusBarLayer } from './statusBar';
+import { textScaleLayer } from './textScale';
 import { toastLayer } from './toast';
 
 export interface ShownAlert {
@@ -69,6 +70,15 @@ export interface FakePlatform {
     set(more: boolean): void;
     readonly listenerCount: number;
   };
+  textScale: {
+    /** What the browser's default font size asks of the app's sizes (1 at 16 px). */
+    size: number;
+    /** How much larger text is drawn (a phone's font scale). */
+    font: number;
+    /** The reader changes the setting: the answers change and every listener hears it. */
+    set(size: number, font?: number): void;
+    readonly listenerCount: number;
+  };
   network: {
     /** The network comes back: every listener is called. */
     goOnline(): void;
@@ -87,6 +97,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const hub = createPushHub();
   const open: ShownAlert[] = [];
   const contrastListeners = new Set<(more: boolean) => void>();
+  const textScaleListeners = new Set<() => void>();
 
   const fake: FakePlatform = {
     alerts: [],
@@ -143,6 +154,18 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
       get listenerCount() {
         return contrastListeners.size;
+      },
+    },
+    textScale: {
+      size: 1,
+      font: 1,
+      set(size, font = size) {
+        fake.textScale.size = size;
+        fake.textScale.font = font;
+        textScaleListeners.forEach((listener) => listener());
+      },
+      get listenerCount() {
+        return textScaleListeners.size;
       },
     },
     network: {
@@ -219,6 +242,14 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return () => void contrastListeners.delete(listener);
       },
     }),
+    textScale: textScaleLayer.swap({
+      sizeScale: () => fake.textScale.size,
+      fontScale: () => fake.textScale.font,
+      onChange(listener) {
+        textScaleListeners.add(listener);
+        return () => void textScaleListeners.delete(listener);
+      },
+    }),
     imagePicker: imagePickerLayer.swap({
       async pick() {
         fake.imagePicker.picks += 1;
@@ -247,6 +278,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     pushLayer.swap(previous.push);
     imagePickerLayer.swap(previous.imagePicker);
     contrastLayer.swap(previous.contrast);
+    textScaleLayer.swap(previous.textScale);
     networkLayer.swap(previous.network);
   };
   return fake;

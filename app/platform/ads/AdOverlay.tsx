@@ -19,7 +19,16 @@ export interface ShownAd {
 
 export const adOverlay = createHostStore<ShownAd>();
 
-export function AdOverlayHost({ colors = DEFAULT_HOST_COLORS.ad }: { colors?: HostColors['ad'] }) {
+// The font sizes at the browser's default; the app passes the reader's text scale.
+const SIZES = { title: 16, close: 14 };
+
+export function AdOverlayHost({
+  colors = DEFAULT_HOST_COLORS.ad,
+  textScale = 1,
+}: {
+  colors?: HostColors['ad'];
+  textScale?: number;
+}) {
   const shown = useHostItems(adOverlay)[0];
   if (!shown) return null;
   const { ad } = shown;
@@ -51,7 +60,11 @@ export function AdOverlayHost({ colors = DEFAULT_HOST_COLORS.ad }: { colors?: Ho
           accessibilityLabel={ad.title}
           onError={() => end(false)}
         />
-        {ad.title ? <Text style={[styles.title, { color: colors.title }]}>{ad.title}</Text> : null}
+        {ad.title ? (
+          <Text style={[styles.title, { color: colors.title, fontSize: SIZES.title * textScale }]}>
+            {ad.title}
+          </Text>
+        ) : null}
       </Pressable>
       <Pressable
         style={[styles.close, { backgroundColor: colors.closeBackground }]}
@@ -59,7 +72,9 @@ export function AdOverlayHost({ colors = DEFAULT_HOST_COLORS.ad }: { colors?: Ho
         aria-label="Đóng"
         onPress={() => end(true)}
       >
-        <Text style={[styles.closeText, { color: colors.closeText }]}>Đóng</Text>
+        <Text style={[styles.closeText, { color: colors.closeText, fontSize: SIZES.close * textScale }]}>
+          Đóng
+        </Text>
       </Pressable>
     </Dialog>
   );
@@ -69,7 +84,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   image: { width: '100%', height: '80%' },
-  title: { fontSize: 16, marginTop: 12, textAlign: 'center' },
+  title: { marginTop: 12, textAlign: 'center' },
   close: {
     position: 'absolute',
     top: 16,
@@ -78,5 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 16,
   },
-  closeText: { fontSize: 14, fontWeight: 'bold' },
+  closeText: { fontWeight: 'bold' },
 });

@@ -41,7 +41,16 @@ function keyOf(alert: QueuedAlert): number {
   return key;
 }
 
-export function AlertHost({ colors = DEFAULT_HOST_COLORS.alert }: { colors?: HostColors['alert'] }) {
+// The font sizes at the browser's default; the app passes the reader's text scale.
+const SIZES = { title: 17, message: 15, button: 15 };
+
+export function AlertHost({
+  colors = DEFAULT_HOST_COLORS.alert,
+  textScale = 1,
+}: {
+  colors?: HostColors['alert'];
+  textScale?: number;
+}) {
   const queue = useHostItems(alertQueue);
   const alert = queue[0];
   if (!alert) return null;
@@ -74,11 +83,15 @@ export function AlertHost({ colors = DEFAULT_HOST_COLORS.alert }: { colors?: Hos
         tabIndex={-1}
       />
       <View testID="alert-card" style={[styles.card, { backgroundColor: colors.card }]}>
-        <Text style={[styles.title, { color: colors.title }]}>{alert.title}</Text>
+        <Text style={[styles.title, { color: colors.title, fontSize: SIZES.title * textScale }]}>
+          {alert.title}
+        </Text>
         {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
         {alert.message ? (
           <ScrollView style={styles.messageBox}>
-            <Text style={[styles.message, { color: colors.message }]}>{alert.message}</Text>
+            <Text style={{ color: colors.message, fontSize: SIZES.message * textScale }}>
+              {alert.message}
+            </Text>
           </ScrollView>
         ) : null}
         <View style={styles.buttons}>
@@ -94,6 +107,7 @@ export function AlertHost({ colors = DEFAULT_HOST_COLORS.alert }: { colors?: Hos
                 style={[
                   styles.buttonText,
                   {
+                    fontSize: SIZES.button * textScale,
                     color:
                       button.style === 'cancel'
                         ? colors.cancel
@@ -129,10 +143,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 17, fontWeight: 'bold', marginBottom: 10 },
+  title: { fontWeight: 'bold', marginBottom: 10 },
   messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: 12 },
-  message: { fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, minWidth: 64, alignItems: 'center' },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  buttonText: { fontWeight: '600' },
 });

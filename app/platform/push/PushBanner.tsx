@@ -17,7 +17,16 @@ export function enqueueBanner(banner: QueuedBanner): void {
   pushBanners.replace([banner, ...pushBanners.items()].slice(0, MAX_BANNERS));
 }
 
-export function PushBannerHost({ colors = DEFAULT_HOST_COLORS.banner }: { colors?: HostColors['banner'] }) {
+// The font sizes at the browser's default; the app passes the reader's text scale.
+const SIZES = { title: 15, body: 14, close: 16 };
+
+export function PushBannerHost({
+  colors = DEFAULT_HOST_COLORS.banner,
+  textScale = 1,
+}: {
+  colors?: HostColors['banner'];
+  textScale?: number;
+}) {
   const banners = useHostItems(pushBanners);
   if (banners.length === 0) return null;
   return (
@@ -46,8 +55,16 @@ export function PushBannerHost({ colors = DEFAULT_HOST_COLORS.banner }: { colors
                 banner.onOpen();
               }}
             >
-              {title ? <Text style={[styles.title, { color: colors.title }]}>{title}</Text> : null}
-              {body ? <Text style={[styles.body, { color: colors.body }]}>{body}</Text> : null}
+              {title ? (
+                <Text style={[styles.title, { color: colors.title, fontSize: SIZES.title * textScale }]}>
+                  {title}
+                </Text>
+              ) : null}
+              {body ? (
+                <Text style={[styles.body, { color: colors.body, fontSize: SIZES.body * textScale }]}>
+                  {body}
+                </Text>
+              ) : null}
             </Pressable>
             <Pressable
               style={styles.close}
@@ -55,7 +72,7 @@ export function PushBannerHost({ colors = DEFAULT_HOST_COLORS.banner }: { colors
               aria-label="Đóng thông báo"
               onPress={() => pushBanners.remove(banner)}
             >
-              <Text style={[styles.closeText, { color: colors.close }]}>✕</Text>
+              <Text style={[{ color: colors.close, fontSize: SIZES.close * textScale }]}>✕</Text>
             </Pressable>
           </View>
         );
@@ -79,8 +96,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   content: { flex: 1, paddingVertical: 10, paddingLeft: 12 },
-  title: { fontWeight: 'bold', fontSize: 15 },
-  body: { fontSize: 14, marginTop: 2 },
+  title: { fontWeight: 'bold' },
+  body: { marginTop: 2 },
   close: { paddingHorizontal: 12, justifyContent: 'center' },
-  closeText: { fontSize: 16 },
 });

@@ -16,7 +16,16 @@ export function enqueueToast(message: string): void {
   toastQueue.replace([{ message }]);
 }
 
-export function ToastHost({ colors = DEFAULT_HOST_COLORS.toast }: { colors?: HostColors['toast'] }) {
+// The text's size at the browser's default; the app passes the reader's text scale.
+const TEXT_SIZE = 14;
+
+export function ToastHost({
+  colors = DEFAULT_HOST_COLORS.toast,
+  textScale = 1,
+}: {
+  colors?: HostColors['toast'];
+  textScale?: number;
+}) {
   const toast = useHostItems(toastQueue)[0];
   useEffect(() => {
     if (!toast) return;
@@ -27,7 +36,9 @@ export function ToastHost({ colors = DEFAULT_HOST_COLORS.toast }: { colors?: Hos
   return (
     <View style={styles.layer} pointerEvents="none">
       <View style={[styles.toast, { backgroundColor: colors.background }]} role="status" aria-live="polite">
-        <Text style={[styles.text, { color: colors.text }]}>{toast.message}</Text>
+        <Text style={[styles.text, { color: colors.text, fontSize: TEXT_SIZE * textScale }]}>
+          {toast.message}
+        </Text>
       </View>
     </View>
   );
@@ -41,5 +52,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     maxWidth: '85%',
   },
-  text: { fontSize: 14, textAlign: 'center' },
+  text: { textAlign: 'center' },
 });

@@ -65,7 +65,7 @@ const Card = memo(function Card({ user, avatar }: { user: UserRecord; avatar: st
   return (
     <View style={[styles.card, common.hairlineBottom]} testID="AccountCard">
       <RemoteImage uri={avatar} style={styles.avatar} accessibilityLabel="Ảnh đại diện" />
-      <Text style={styles.name} numberOfLines={2} testID="AccountName">
+      <Text style={styles.name} testID="AccountName">
         {cardName(user)}
       </Text>
     </View>
@@ -157,7 +157,8 @@ const useStyles = makeStyles((t) => ({
     borderBottomColor: t.colors.rowLine,
   },
   entryIcon: {
-    width: 28,
+    // The icon's own size and a little room: it grows with the text.
+    width: t.icon.row + 8,
     alignItems: 'center',
   },
   entryText: {

@@ -66,6 +66,8 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     maxWidth: 90,
     alignItems: 'center',
+    // Two labels never touch when a large text fills the entries.
+    paddingHorizontal: 2,
   },
   menuImage: {
     width: 30,
@@ -76,5 +78,6 @@ const useStyles = makeStyles((t) => ({
     fontSize: t.text.small,
     color: t.colors.text,
     marginTop: 6,
+    textAlign: 'center',
   },
 }));

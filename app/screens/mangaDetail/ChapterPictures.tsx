@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { onBackOnline } from '../../platform/network';
 import { FONT_BOLD } from '../../ui/common';
+import { useTheme } from '../../ui/theme';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
 import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
@@ -61,6 +62,7 @@ export function ChapterPictures({
   onPlace,
 }: ChapterPicturesProps) {
   const list = useRef<FlatList<ChapterPiece>>(null);
+  const { textScale } = useTheme();
   const pictureIndexes = useMemo(
     () => pieces.flatMap((piece, i) => (piece.kind === 'picture' ? [i] : [])),
     [pieces],
@@ -233,7 +235,7 @@ export function ChapterPictures({
     };
     return (
       <View {...tap} onLayout={onLayout} style={styles.lineRow}>
-        <Text style={lineStyle(item, colors)}>{item.text}</Text>
+        <Text style={lineStyle(item, colors, textScale)}>{item.text}</Text>
       </View>
     );
   };
@@ -249,7 +251,7 @@ export function ChapterPictures({
       data={pieces}
       keyExtractor={(_item, i) => String(i)}
       renderItem={renderItem}
-      extraData={[heights, mendSignal, colors]}
+      extraData={[heights, mendSignal, colors, textScale]}
       getItemLayout={getItemLayout}
       initialNumToRender={2}
       maxToRenderPerBatch={2}
@@ -285,8 +287,8 @@ export function ChapterPictures({
   );
 }
 
-function lineStyle(line: Extract<ChapterPiece, { kind: 'line' }>, colors: ReaderColors) {
-  const size = line.title ? 20 : (HEADING_SIZES[line.heading] ?? 16);
+function lineStyle(line: Extract<ChapterPiece, { kind: 'line' }>, colors: ReaderColors, textScale: number) {
+  const size = (line.title ? 20 : (HEADING_SIZES[line.heading] ?? 16)) * textScale;
   return [
     styles.line,
     { fontSize: size, lineHeight: Math.round(size * 1.3), color: line.title ? colors.title : colors.text },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { FONT_BOLD } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 import type { ReaderColors } from './readerColors';
 
 // Under the last page: on to the next chapter without opening the menus.
@@ -14,6 +15,7 @@ export function EndBlock({
   colors: ReaderColors;
   onChange(direction: 'prev' | 'next'): void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.block} testID="chapter-end">
       {!hasNext && (
@@ -57,7 +59,7 @@ export function EndBlock({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   block: {
     paddingHorizontal: 16,
     paddingTop: 24,
@@ -65,7 +67,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   line: {
-    fontSize: 16,
+    fontSize: t.text.heading,
     textAlign: 'center',
     marginBottom: 16,
   },
@@ -75,8 +77,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     alignSelf: 'stretch',
+    // In a narrow window or at a large text size the two buttons go one under the other.
+    flexWrap: 'wrap',
   },
   button: {
+    maxWidth: '100%',
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -93,13 +98,13 @@ const styles = StyleSheet.create({
   },
   prevText: {
     fontFamily: FONT_BOLD,
-    fontSize: 15,
+    fontSize: t.text.input,
   },
   nextText: {
     fontFamily: FONT_BOLD,
-    fontSize: 19,
+    fontSize: 19 * t.textScale,
   },
   pressed: {
     opacity: 0.6,
   },
-});
+}));

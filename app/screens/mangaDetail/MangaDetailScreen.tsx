@@ -384,7 +384,7 @@ function MenuButton({
       onPress={onPress}
       style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={26} color={theme.colors.text} />
+      <Icon name={icon} size={26 * theme.textScale} color={theme.colors.text} />
     </Pressable>
   );
 }
@@ -399,7 +399,7 @@ const useStyles = makeStyles((t) => ({
   },
   title: {
     fontFamily: FONT_BOLD,
-    fontSize: 15,
+    fontSize: t.text.input,
     textAlign: 'center',
     paddingHorizontal: 10,
     paddingVertical: 12,
@@ -427,14 +427,14 @@ const useStyles = makeStyles((t) => ({
   },
   menuToggleText: {
     fontFamily: FONT_BOLD,
-    fontSize: 15,
+    fontSize: t.text.input,
     color: t.colors.text,
   },
   menu: {
     position: 'absolute',
     left: 0,
     right: 0,
-    height: 50,
+    minHeight: 50,
     backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
@@ -464,7 +464,7 @@ const useStyles = makeStyles((t) => ({
   },
   backgroundText: {
     fontFamily: FONT_BOLD,
-    fontSize: 14,
+    fontSize: t.text.body,
     color: t.colors.text,
   },
   backgroundOn: {

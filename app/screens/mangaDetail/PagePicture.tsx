@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FONT_BOLD } from '../../ui/common';
+import { makeStyles } from '../../ui/theme';
 import { PageImage } from './pageLoader';
 import type { ReaderColors } from './readerColors';
 
@@ -31,6 +32,7 @@ export function PagePicture({
   onSize,
   onFailedChange,
 }: PagePictureProps) {
+  const styles = useStyles();
   const [status, setStatus] = useState<Status>('loading');
   // A new attempt mounts a new image, which asks for the picture again.
   const [attempt, setAttempt] = useState(0);
@@ -118,7 +120,7 @@ export function PagePicture({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -135,9 +137,9 @@ const styles = StyleSheet.create({
   },
   reloadText: {
     fontFamily: FONT_BOLD,
-    fontSize: 16,
+    fontSize: t.text.heading,
   },
   pressed: {
     opacity: 0.5,
   },
-});
+}));

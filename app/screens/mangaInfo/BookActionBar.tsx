@@ -57,21 +57,21 @@ export function BookActionBar({
 }
 
 const useStyles = makeStyles((t) => ({
+  // At least the bar's height: larger text makes the bar taller, not the label cut. The
+  // buttons stretch to it.
   bottomBar: {
-    height: t.height.actionBar,
+    minHeight: t.height.actionBar,
     flexDirection: 'row',
     backgroundColor: t.colors.background,
   },
   iconButton: {
     // A quarter of the bar each, the read button the other half, at every width.
     flex: 1,
-    height: t.height.actionBar,
     alignItems: 'center',
     justifyContent: 'center',
   },
   readButton: {
     flex: 2,
-    height: t.height.actionBar,
     backgroundColor: t.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
@@ -80,5 +80,6 @@ const useStyles = makeStyles((t) => ({
     fontFamily: t.fonts.bold,
     fontSize: t.text.body,
     color: t.colors.onAccent,
+    textAlign: 'center',
   },
 }));

@@ -118,7 +118,7 @@ const useStyles = makeStyles((t) => ({
   },
   buttonText: {
     fontFamily: t.fonts.bold,
-    fontSize: 13,
+    fontSize: t.text.small,
     color: t.colors.accentText,
   },
   on: {
@@ -139,13 +139,13 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontFamily: t.fonts.regular,
-    fontSize: 14,
+    fontSize: t.text.body,
     color: t.colors.text,
     backgroundColor: t.colors.background,
   },
   missing: {
     fontFamily: t.fonts.regular,
-    fontSize: 13,
+    fontSize: t.text.small,
     color: t.colors.error,
   },
 }));

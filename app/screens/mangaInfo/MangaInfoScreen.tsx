@@ -112,7 +112,7 @@ const useStyles = makeStyles((t) => ({
   intro: {
     fontFamily: t.fonts.regular,
     fontSize: t.text.small,
-    lineHeight: 20,
+    lineHeight: t.line.body,
     color: t.colors.textSecondary,
     padding: 10,
   },

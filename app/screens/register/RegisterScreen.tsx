@@ -69,7 +69,7 @@ const useStyles = makeStyles((t) => ({
   terms: {
     fontFamily: t.fonts.regular,
     fontSize: t.text.small,
-    lineHeight: 18,
+    lineHeight: t.line.note,
     color: t.colors.textSecondary,
     textAlign: 'center',
     marginTop: 16,

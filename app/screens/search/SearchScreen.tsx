@@ -121,7 +121,9 @@ const useStyles = makeStyles((t) => ({
   input: {
     outlineWidth: 0,
     flex: 1,
-    height: 40,
+    // As the form fields: no wider than the row, whatever the text size.
+    minWidth: 0,
+    minHeight: 40,
     marginLeft: 8,
     fontFamily: t.fonts.regular,
     fontSize: t.text.input,

@@ -164,7 +164,7 @@ export default function SubscribeScreen() {
 const useStyles = makeStyles((t) => ({
   delete: {
     paddingHorizontal: 12,
-    height: t.height.touch,
+    minHeight: t.height.touch,
     justifyContent: 'center',
   },
   deleteText: {

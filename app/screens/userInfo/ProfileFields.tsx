@@ -176,7 +176,8 @@ const useStyles = makeStyles((t) => ({
     display: 'none',
   },
   rowIcon: {
-    width: 24,
+    // The icon's own size and a little room: it grows with the text.
+    width: t.icon.row + 4,
     alignItems: 'center',
   },
   genderLabel: {

@@ -69,9 +69,8 @@ function BookRowView<B extends BookRowData>({ book, onPress, right }: BookRowPro
         )}
         <View style={styles.body}>
           <View>
-            <Text style={styles.title} numberOfLines={2}>
-              {name}
-            </Text>
+            {/* On as many lines as it needs: at a large text size a name is never cut. */}
+            <Text style={styles.title}>{name}</Text>
             <CategoryChips list={book.array_category} />
           </View>
           <View style={styles.counters}>

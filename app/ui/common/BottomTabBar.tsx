@@ -71,9 +71,7 @@ function BottomTabBarView({ active, user, onPressCheck, overrides }: BottomTabBa
               style={styles.tab}
             >
               <Icon name={tab.icon} size={theme.icon.tab} color={color} />
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
-                {label}
-              </Text>
+              <Text style={[styles.label, { color }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -104,6 +102,8 @@ const useStyles = makeStyles((t) => ({
     fontFamily: t.fonts.bold,
     fontSize: t.text.tabLabel,
     marginTop: 2,
+    // A label too long for its tab at a large text size wraps under the icon.
+    textAlign: 'center',
   },
 }));
 

@@ -42,6 +42,8 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: 2,
     marginRight: 4,
     marginBottom: 4,
+    // A name wider than the row (large text, a narrow window) wraps inside its label.
+    maxWidth: '100%',
   },
   label: {
     fontFamily: t.fonts.regular,

@@ -53,6 +53,7 @@ export const useCommonStyles = makeStyles((t) => ({
   },
   pillButtonText: {
     fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
     color: t.colors.onAccent,
     textAlign: 'center',
   },
@@ -75,7 +76,7 @@ export const useCommonStyles = makeStyles((t) => ({
   // Borderless icon button of the bars; big enough for a thumb.
   iconButton: {
     minWidth: t.height.touch,
-    height: t.height.touch,
+    minHeight: t.height.touch,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -151,7 +151,7 @@ export const useFormStyles = makeStyles((t) => ({
   notice: {
     fontFamily: t.fonts.regular,
     fontSize: t.text.body,
-    lineHeight: 20,
+    lineHeight: t.line.body,
     color: t.colors.text,
     textAlign: 'center',
     marginBottom: 20,
@@ -172,12 +172,16 @@ export const useFormStyles = makeStyles((t) => ({
     borderColor: t.colors.accent,
   },
   fieldIcon: {
-    width: 24,
+    // The icon's own size and a little room: it grows with the text.
+    width: t.icon.row + 4,
     textAlign: 'center',
   },
   input: {
     outlineWidth: 0,
     flex: 1,
+    // A browser's field is at least its own default width, wider than the row at a
+    // large text size; this lets it shrink to the room it has.
+    minWidth: 0,
     minHeight: 42,
     marginLeft: 8,
     paddingVertical: 8,

@@ -69,7 +69,7 @@ const useStyles = makeStyles((t) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: t.height.pager,
+    minHeight: t.height.pager,
     backgroundColor: t.colors.background,
   },
   lineTop: {

@@ -80,6 +80,10 @@ export interface Theme {
     regular: string;
     bold: string;
   };
+  // How much larger than the app's own sizes the reader asked text to be (the browser's
+  // default font size against 16 px); the sizes below already hold it. Literal sizes
+  // elsewhere multiply by it.
+  textScale: number;
   // Font sizes, by the part of the screen that uses each.
   text: {
     tabLabel: number;
@@ -90,6 +94,11 @@ export interface Theme {
     input: number;
     heading: number;
     chapterTitle: number;
+  };
+  // Line heights of running text (a notice, a book's introduction, the terms).
+  line: {
+    body: number;
+    note: number;
   };
   icon: {
     counter: number;
@@ -105,6 +114,7 @@ export interface Theme {
     chip: number;
     pill: number;
   };
+  // Bars and rows are at least this tall; larger text makes them taller.
   height: {
     header: number;
     tabBar: number;
@@ -177,6 +187,7 @@ export const defaultTheme: Theme = {
     regular: FONT_REGULAR,
     bold: FONT_BOLD,
   },
+  textScale: 1,
   text: {
     tabLabel: 10,
     tag: 10,
@@ -186,6 +197,10 @@ export const defaultTheme: Theme = {
     input: 15,
     heading: 16,
     chapterTitle: 20,
+  },
+  line: {
+    body: 20,
+    note: 18,
   },
   icon: {
     counter: 12,

@@ -1,0 +1,3 @@
+import type { TextScaleApi } from './index';
+
+export const textScaleImpl: TextScaleApi;
