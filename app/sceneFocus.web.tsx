@@ -47,7 +47,12 @@ export function useSceneFocus(focused: boolean) {
     }
     const heading = element.querySelector<HTMLElement>(HEADING);
     const target = heading ?? element;
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
+      // A heading is no control: it takes focus so screen readers start there, but a ring
+      // round it after a mouse click only looks like a fault.
+      target.style.outline = 'none';
+    }
     target.focus({ preventScroll: true });
   }, [focused]);
 

@@ -113,7 +113,10 @@ test("after a navigation focus is on the new screen's heading, and back on the o
   const search = button(page, 'Tìm kiếm');
   await tabTo(page, search);
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Tìm Kiếm' }).last()).toBeFocused();
+  const heading = page.getByRole('heading', { name: 'Tìm Kiếm' }).last();
+  await expect(heading).toBeFocused();
+  // Focused for screen readers, but no control: no ring round it.
+  expect(await heading.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
   await tabTo(page, button(page, 'Quay lại'), 5, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
