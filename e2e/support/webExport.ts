@@ -100,6 +100,27 @@ async function writeServiceWorker(outDir: string): Promise<void> {
   });
 }
 
+// Expo writes the start script at the end of the body, which the browser reaches only once
+// the page's own splash (its logo inline) is in: in the head, deferred, it is asked for with
+// the page's first bytes and still runs once the page is parsed.
+export function scriptsInHead(html: string): string {
+  const scripts = [...html.matchAll(/[ \t]*<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>\n?/g)].map(
+    (m) => m[0],
+  );
+  if (scripts.length === 0) return html;
+  let moved = html;
+  for (const script of scripts) moved = moved.replace(script, '');
+  const tags = scripts.map(
+    (script) => `    ${script.trim().replace(/<script\b(?![^>]*\bdefer\b)/, '<script defer')}\n`,
+  );
+  return moved.replace('  </head>', `${tags.join('')}  </head>`);
+}
+
+function askScriptsFirst(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  fs.writeFileSync(file, scriptsInHead(fs.readFileSync(file, 'utf8')));
+}
+
 export interface WebExport {
   dir: string;
   built: boolean;
@@ -131,7 +152,10 @@ export async function ensureExport(
   fs.rmSync(partial, { recursive: true, force: true });
   try {
     await runExport(platform, partial, env, tmpDir);
-    if (platform === 'web') await writeServiceWorker(partial);
+    if (platform === 'web') {
+      askScriptsFirst(partial);
+      await writeServiceWorker(partial);
+    }
     publish(partial, dir, MARKER[platform]);
   } finally {
     fs.rmSync(partial, { recursive: true, force: true });
