@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
@@ -16,7 +16,7 @@ import { prefetchScenes } from './sceneScreens';
 import { documentTitle, SCENE_TITLES } from './sceneTitles';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
-import { SceneErrorBoundary } from './ui/common';
+import { SceneErrorBoundary } from './ui/common/SceneErrorBoundary';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
 import { defaultTheme, highContrastTheme, ThemeProvider, useTheme, type Theme } from './ui/theme';
@@ -120,8 +120,21 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
   );
 }
 
+// The browser draws the app's first frame as a transition, which React works through in
+// short slices: the page keeps answering while the splash is laid out behind the page's
+// own splash (public/index.html), instead of freezing for the whole first render.
+// Phones draw at once.
+function useDrawnInSlices(): boolean {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  return drawn;
+}
+
 export default function AppRoot() {
-  return <AppFrame store={AppStore} />;
+  const drawn = useDrawnInSlices();
+  return drawn ? <AppFrame store={AppStore} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -14,7 +14,7 @@ import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
-import { ConnectionErrorView } from '../../ui/common';
+import { ConnectionErrorView } from '../../ui/common/ConnectionErrorView';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
