@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
@@ -126,21 +126,8 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
   );
 }
 
-// The browser draws the app's first frame as a transition, which React works through in
-// short slices: the page keeps answering while the splash is laid out behind the page's
-// own splash (public/index.html), instead of freezing for the whole first render.
-// Phones draw at once.
-function useDrawnInSlices(): boolean {
-  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [drawn]);
-  return drawn;
-}
-
 export default function AppRoot() {
-  const drawn = useDrawnInSlices();
-  return drawn ? <AppFrame store={AppStore} /> : null;
+  return <AppFrame store={AppStore} />;
 }
 
 const styles = StyleSheet.create({

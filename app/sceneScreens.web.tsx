@@ -2,7 +2,7 @@
 // screens are one chunk, fetched once home has painted (prefetchScenes) so that opening
 // one later shows no wait. One chunk, not one per screen: the bundler puts whatever two
 // chunks share into a common chunk that index.html loads before the splash can paint.
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { LaterScene } from './sceneScreens.later';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
 import { useStillOpen } from './state/useStillOpen';
@@ -63,8 +63,7 @@ function loadHome(): ComponentType {
 }
 
 function Home() {
-  const Screen = loadHome();
-  return <Screen />;
+  return createElement(loadHome());
 }
 
 export function prepareStartScenes(): void {
