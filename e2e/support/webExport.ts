@@ -116,9 +116,39 @@ export function scriptsInHead(html: string): string {
   return moved.replace('  </head>', `${tags.join('')}  </head>`);
 }
 
+// V8 compiles a function on the main thread the first time it runs, unless the file asks
+// for every function up front (Chromium 136+): then it compiles them while the script
+// streams in, on a background thread. Nearly all of the start script runs at the start
+// (module set-up, the first render), so it asks; its source map moves one line down.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+export function compiledUpFront(code: string): string {
+  return code.startsWith(COMPILE_ALL) ? code : COMPILE_ALL + code;
+}
+
+function startScriptFiles(outDir: string, html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) =>
+    path.join(outDir, decodeURI(m[1] ?? '')),
+  );
+}
+
 function askScriptsFirst(outDir: string): void {
   const file = path.join(outDir, 'index.html');
-  fs.writeFileSync(file, scriptsInHead(fs.readFileSync(file, 'utf8')));
+  const html = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, scriptsInHead(html));
+  for (const script of startScriptFiles(outDir, html)) {
+    if (!fs.existsSync(script)) continue;
+    const code = fs.readFileSync(script, 'utf8');
+    const hinted = compiledUpFront(code);
+    if (hinted === code) continue;
+    fs.writeFileSync(script, hinted);
+    const mapFile = `${script}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
 }
 
 export interface WebExport {
