@@ -13,11 +13,11 @@ import { Push } from './platform/push';
 import { useTextScale } from './platform/textScale';
 import { setStatusBarHidden } from './platform/statusBar';
 import { flushWaitingNotification, pushHandlers } from './push';
-import { prefetchScenes } from './sceneScreens';
+import { prefetchScenes, prepareStartScenes } from './sceneScreens';
 import { documentTitle, SCENE_TITLES } from './sceneTitles';
 import { INITIAL_SCENE, SCENES, type SceneParams } from './scenes';
 import { AppStore, type AppStoreType } from './store';
-import { SceneErrorBoundary } from './ui/common';
+import { SceneErrorBoundary } from './ui/common/SceneErrorBoundary';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
 import {
@@ -95,6 +95,12 @@ function onStackChange(): void {
   keepTabStack();
 }
 
+// The splash is up: home's code gets ready in the pause before it is needed.
+function onReady(): void {
+  flushWaitingNotification();
+  afterPaint(prepareStartScenes);
+}
+
 const DOCUMENT_TITLE = { formatter: documentTitle };
 
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
@@ -117,7 +123,7 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
               theme={navTheme}
               linking={LINKING}
               documentTitle={DOCUMENT_TITLE}
-              onReady={flushWaitingNotification}
+              onReady={onReady}
               onStateChange={onStackChange}
             >
               <SceneStack />

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { afterPaint } from './ui/common/afterPaint';
 
 // The app's texts are Vietnamese; the exported page says "en".
 if (typeof document !== 'undefined') document.documentElement.lang = 'vi';
@@ -38,22 +39,27 @@ export function useSceneFocus(focused: boolean) {
       started = true;
       return;
     }
-    // Something of the scene took focus itself (a field that focuses on opening).
-    if (element.contains(document.activeElement)) return;
-    const back = lastFocused.current;
-    if (back?.isConnected && element.contains(back)) {
-      back.focus({ preventScroll: true });
-      if (document.activeElement === back) return;
-    }
-    const heading = element.querySelector<HTMLElement>(HEADING);
-    const target = heading ?? element;
-    if (!target.hasAttribute('tabindex')) {
-      target.setAttribute('tabindex', '-1');
-      // A heading is no control: it takes focus so screen readers start there, but a ring
-      // round it after a mouse click only looks like a fault.
-      target.style.outline = 'none';
-    }
-    target.focus({ preventScroll: true });
+    // Once the scene is painted: focusing lays the page out at once, which would hold the
+    // scene's first frame back by that much.
+    return afterPaint(() => {
+      if (!element.isConnected) return;
+      // Something of the scene took focus itself (a field that focuses on opening).
+      if (element.contains(document.activeElement)) return;
+      const back = lastFocused.current;
+      if (back?.isConnected && element.contains(back)) {
+        back.focus({ preventScroll: true });
+        if (document.activeElement === back) return;
+      }
+      const heading = element.querySelector<HTMLElement>(HEADING);
+      const target = heading ?? element;
+      if (!target.hasAttribute('tabindex')) {
+        target.setAttribute('tabindex', '-1');
+        // A heading is no control: it takes focus so screen readers start there, but a ring
+        // round it after a mouse click only looks like a fault.
+        target.style.outline = 'none';
+      }
+      target.focus({ preventScroll: true });
+    });
   }, [focused]);
 
   return frame;

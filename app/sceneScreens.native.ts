@@ -11,5 +11,6 @@ export const SCREENS: Record<SceneKey, ComponentType> = {
   ...LATER_SCREENS,
 };
 
-// Nothing to fetch: the bundle holds every screen.
+// Nothing to fetch or to prepare: the bundle holds every screen, ready.
 export function prefetchScenes(): void {}
+export function prepareStartScenes(): void {}

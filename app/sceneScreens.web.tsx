@@ -2,11 +2,10 @@
 // screens are one chunk, fetched once home has painted (prefetchScenes) so that opening
 // one later shows no wait. One chunk, not one per screen: the bundler puts whatever two
 // chunks share into a common chunk that index.html loads before the splash can paint.
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { LaterScene } from './sceneScreens.later';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
 import { useStillOpen } from './state/useStillOpen';
-import HomeScreen from './screens/home/HomeScreen';
 import SplashScreen from './screens/splash/SplashScreen';
 import { ConnectionErrorView } from './ui/common/ConnectionErrorView';
 import { LoadingView } from './ui/common/LoadingView';
@@ -52,7 +51,26 @@ function lazyScreen(key: LaterScene): ComponentType {
   };
 }
 
-const START_SCREENS = { splash: SplashScreen, home: HomeScreen };
+// Home's code is in the start script but runs only once the splash has painted (or when
+// home opens, if that comes first): the splash shows without waiting for it, and it runs
+// as a task of its own while the splash waits for its loads.
+type HomeModule = typeof import('./screens/home/HomeScreen');
+let homeScreen: ComponentType | null = null;
+function loadHome(): ComponentType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  homeScreen ??= (require('./screens/home/HomeScreen') as HomeModule).default;
+  return homeScreen;
+}
+
+function Home() {
+  return createElement(loadHome());
+}
+
+export function prepareStartScenes(): void {
+  loadHome();
+}
+
+const START_SCREENS = { splash: SplashScreen, home: Home };
 
 export const SCREENS = Object.fromEntries(
   SCENE_KEYS.map((key) => [key, key === 'splash' || key === 'home' ? START_SCREENS[key] : lazyScreen(key)]),

@@ -111,6 +111,9 @@ const byScene = (all: Counts, name: string) =>
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
+// The tab bar's entries are tabs.
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true }).last();
 
 // Answers for the slices no screen of the stack reads, each holding what the store
 // already has (or an empty list), dispatched one after another.
@@ -193,7 +196,7 @@ async function round(page: Page, appUrl: string): Promise<Round> {
   await take('search');
   await asked(page, '/book/search?');
 
-  await button(page, 'Thể Loại').click();
+  await tab(page, 'Thể Loại').click();
   const first = await page.waitForFunction(
     () =>
       (window as unknown as { __renders: { firstBook(scene: string): string | null } }).__renders.firstBook(

@@ -2,7 +2,7 @@
 // (run: npx tsx scripts/drawImages.ts).
 // Every shape is a signed distance function; a pixel's coverage comes from its
 // distance to the edge, which gives smooth edges without supersampling.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
@@ -387,21 +387,17 @@ for (const [dir, images] of Object.entries(outputs)) {
   }
 }
 
-// The browser's splash draws the logo from the script itself, so that it shows in the
-// splash's first frame instead of one round trip later.
+// The page's own splash (public/index.html) carries the logo in the page itself, so that
+// it shows at the first paint, before any script or picture has come; the app's splash
+// takes the same picture from there.
 function writeSplashLogo(png: Buffer): void {
-  const file = join(__dirname, '..', 'app', 'screens', 'splash', 'splashLogo.web.ts');
-  writeFileSync(
-    file,
-    [
-      '// Written by scripts/drawImages.ts from Assets/Images/logo.png: the browser draws the',
-      "// splash's logo from the script, so that it is there at the splash's first paint.",
-      'export const SPLASH_LOGO = {',
-      `  uri: 'data:image/png;base64,${png.toString('base64')}',`,
-      '  width: 600,',
-      '  height: 200,',
-      '};',
-      '',
-    ].join('\n'),
+  const file = join(ROOT, 'public', 'index.html');
+  const page = readFileSync(file, 'utf8');
+  const written = page.replace(
+    /(<img\s+id="start-logo"[^>]*?\ssrc=")[^"]*(")/,
+    `$1data:image/png;base64,${png.toString('base64')}$2`,
   );
+  if (written === page && !page.includes(png.toString('base64')))
+    throw new Error(`no start-logo image in ${file}`);
+  writeFileSync(file, written);
 }

@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 import { asList, asRecord, textOf } from '../api/readers';
 import { coverUrl, window as appWindow } from '../config';
-import { ROW_HEIGHT } from '../ui/common';
+import { ROW_HEIGHT } from '../ui/common/BookRows';
 import { columnWidth } from '../ui/common/column';
 import { prefetchImages, prefetchLocalImages } from '../ui/common/RemoteImage';
 

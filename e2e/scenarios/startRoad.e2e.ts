@@ -35,7 +35,7 @@ test('the splash and home draw while no font has arrived; the fonts are small WO
 
   await openApp(page);
   await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
-  // The logo comes with the script, so it is there in the splash's first frame.
+  // The logo comes inline with the page, so it is there in the splash's first frame.
   const logo = page.getByRole('img', { name: 'Pagora' });
   await expect(logo).toBeVisible();
   expect(

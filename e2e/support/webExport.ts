@@ -100,6 +100,57 @@ async function writeServiceWorker(outDir: string): Promise<void> {
   });
 }
 
+// Expo writes the start script at the end of the body, which the browser reaches only once
+// the page's own splash (its logo inline) is in: in the head, deferred, it is asked for with
+// the page's first bytes and still runs once the page is parsed.
+export function scriptsInHead(html: string): string {
+  const scripts = [...html.matchAll(/[ \t]*<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>\n?/g)].map(
+    (m) => m[0],
+  );
+  if (scripts.length === 0) return html;
+  let moved = html;
+  for (const script of scripts) moved = moved.replace(script, '');
+  const tags = scripts.map(
+    (script) => `    ${script.trim().replace(/<script\b(?![^>]*\bdefer\b)/, '<script defer')}\n`,
+  );
+  return moved.replace('  </head>', `${tags.join('')}  </head>`);
+}
+
+// V8 compiles a function on the main thread the first time it runs, unless the file asks
+// for every function up front (Chromium 136+): then it compiles them while the script
+// streams in, on a background thread. Nearly all of the start script runs at the start
+// (module set-up, the first render), so it asks; its source map moves one line down.
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
+
+export function compiledUpFront(code: string): string {
+  return code.startsWith(COMPILE_ALL) ? code : COMPILE_ALL + code;
+}
+
+function startScriptFiles(outDir: string, html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) =>
+    path.join(outDir, decodeURI(m[1] ?? '')),
+  );
+}
+
+function askScriptsFirst(outDir: string): void {
+  const file = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(file, scriptsInHead(html));
+  for (const script of startScriptFiles(outDir, html)) {
+    if (!fs.existsSync(script)) continue;
+    const code = fs.readFileSync(script, 'utf8');
+    const hinted = compiledUpFront(code);
+    if (hinted === code) continue;
+    fs.writeFileSync(script, hinted);
+    const mapFile = `${script}.map`;
+    if (fs.existsSync(mapFile)) {
+      const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      fs.writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+}
+
 export interface WebExport {
   dir: string;
   built: boolean;
@@ -131,7 +182,10 @@ export async function ensureExport(
   fs.rmSync(partial, { recursive: true, force: true });
   try {
     await runExport(platform, partial, env, tmpDir);
-    if (platform === 'web') await writeServiceWorker(partial);
+    if (platform === 'web') {
+      askScriptsFirst(partial);
+      await writeServiceWorker(partial);
+    }
     publish(partial, dir, MARKER[platform]);
   } finally {
     fs.rmSync(partial, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -79,7 +79,7 @@ function CarouselView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
-  const renderItem: ListRenderItem<Slide> = ({ item }) => (
+  const renderSlide = (item: Slide) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={labels?.[item.index] ?? `Truyện nổi bật ${item.index + 1}/${count}`}
@@ -92,11 +92,16 @@ function CarouselView({
       <RemoteImage uri={item.uri} style={{ width, height }} />
     </Pressable>
   );
+  const renderItem: ListRenderItem<Slide> = ({ item }) => renderSlide(item);
 
-  // In the browser the list view comes once home's first frame is painted: its pictures
-  // arrive later anyway, and its set-up (measuring, cells) held the whole screen back.
+  // In the browser the list view comes once home's first frame is painted, laid out in
+  // slices: its set-up (measuring, cells) held the whole screen back. Until then the first
+  // banner stands in its place (asked for during the splash), so that it shows at once.
   const [listReady, setListReady] = useState(Platform.OS !== 'web');
-  useEffect(() => (listReady ? undefined : afterPaint(() => setListReady(true))), [listReady]);
+  useEffect(
+    () => (listReady ? undefined : afterPaint(() => startTransition(() => setListReady(true)))),
+    [listReady],
+  );
 
   useMouseDragPages(list, {
     enabled: listReady && count > 0,
@@ -111,7 +116,8 @@ function CarouselView({
     },
   });
 
-  if (count === 0 || !listReady) return <View style={{ width, height }} />;
+  const first = slides[0];
+  if (!first || !listReady) return <View style={{ width, height }}>{first && renderSlide(first)}</View>;
 
   return (
     <View style={{ width, height }} testID="Carousel">

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { FakeReply } from '../../api/fakeFetch';
-import { API_EDIT_USER, coverUrl, KEY_API } from '../../config';
+import { API_EDIT_USER, coverUrl, KEY_API, VERSION } from '../../config';
 import { FIRST_ROWS } from '../homeStart';
 import {
   BOOKS,
@@ -203,3 +205,19 @@ describe('a failed load', () => {
     expect(app.net.requests.filter((r) => r.method === 'PUT')).toEqual([]);
   });
 });
+
+// The browser's page paints a splash of its own before the script runs; the app's splash
+// then takes its place, so the two must show the same logo and version.
+test("the page's own splash shows the app's logo and version", () => {
+  const root = path.join(__dirname, '../../..');
+  const page = fs.readFileSync(path.join(root, 'public/index.html'), 'utf8');
+  const logo = fs.readFileSync(path.join(root, 'Assets/Images/logo.png')).toString('base64');
+  expect(page).toMatch(
+    new RegExp(`<img\\s+id="start-logo"[^>]*\\ssrc="data:image/png;base64,${escape(logo)}"`),
+  );
+  expect(page).toContain(`content: '${VERSION}';`);
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}

@@ -7,13 +7,15 @@ import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
 import { Navigator } from '../../navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
+import { hidePageSplash } from '../../platform/pageSplash';
 import { getListBook } from '../../state/book';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
-import { ConnectionErrorView } from '../../ui/common';
+import { ConnectionErrorView } from '../../ui/common/ConnectionErrorView';
+import { afterPaint } from '../../ui/common/afterPaint';
 import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
 import { HOME_LIST, prefetchFirstBanner, prefetchFirstCovers, prefetchMenuImages } from '../homeStart';
@@ -101,20 +103,39 @@ export default function SplashScreen() {
     return () => clearInterval(check);
   }, []);
 
+  // The page's own splash stays over this one until its logo is drawn, and gives way at
+  // once to the error panel; whatever replaces the splash finds it gone.
+  const failed =
+    isConnectFailure(copies.slider) || isConnectFailure(copies.book) || isConnectFailure(copies.setting);
+  useEffect(() => {
+    if (failed) hidePageSplash();
+  }, [failed]);
+  useEffect(() => hidePageSplash, []);
+  const giveWay = useCallback(() => {
+    afterPaint(hidePageSplash);
+  }, []);
+
   const onConnect = () => {
     // The player id is not sent again.
     restoreUser().catch(() => undefined);
     startLoads();
   };
 
-  if (isConnectFailure(copies.slider) || isConnectFailure(copies.book) || isConnectFailure(copies.setting)) {
+  if (failed) {
     return <ConnectionErrorView onConnect={onConnect} />;
   }
 
   return (
     <View style={styles.screen} testID="SplashScreen">
       <View style={styles.logoArea}>
-        <Image source={SPLASH_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Pagora" />
+        <Image
+          source={SPLASH_LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Pagora"
+          onLoad={giveWay}
+          onError={giveWay}
+        />
       </View>
       <View style={styles.versionArea}>
         <Text style={styles.version}>{VERSION}</Text>

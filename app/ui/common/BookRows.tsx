@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { idText } from '../../api/readers';
 import { window as appWindow } from '../../config';
@@ -19,7 +19,8 @@ export const ROW_HEIGHT = 140;
 const FIRST_ROWS = Math.ceil(appWindow.height / ROW_HEIGHT) + 1;
 
 // In the browser a new list draws the rows of the first screenful first and the rest
-// once that is painted: the rows a reader sees show a frame or two sooner.
+// once that is painted, laid out in slices (a transition) so the page stays responsive:
+// the rows a reader sees show a frame or two sooner.
 function useDrawnCount(books: readonly unknown[], firstRows: number): number {
   const partial = Platform.OS === 'web' && books.length > firstRows;
   const [drawn, setDrawn] = useState({ books, all: !partial });
@@ -30,7 +31,9 @@ function useDrawnCount(books: readonly unknown[], firstRows: number): number {
   }
   useEffect(() => {
     if (all) return;
-    return afterPaint(() => setDrawn((d) => (d.books === books ? { books, all: true } : d)));
+    return afterPaint(() =>
+      startTransition(() => setDrawn((d) => (d.books === books ? { books, all: true } : d))),
+    );
   }, [all, books]);
   return all ? books.length : firstRows;
 }

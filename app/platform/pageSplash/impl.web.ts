@@ -1,0 +1,5 @@
+export const pageSplashImpl = {
+  hide: () => {
+    if (typeof document !== 'undefined') document.getElementById('start-splash')?.remove();
+  },
+};
