@@ -1,1 +1,1 @@
-export const pageSplashImpl: { hide(): void };
+export const pageSplashImpl: { hide(): void; shownFor(): number };

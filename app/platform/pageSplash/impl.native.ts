@@ -1,1 +1,1 @@
-export const pageSplashImpl = { hide: () => undefined };
+export const pageSplashImpl = { hide: () => undefined, shownFor: () => 0 };

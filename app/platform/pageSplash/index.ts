@@ -5,3 +5,9 @@ import { pageSplashImpl } from './impl';
 export function hidePageSplash(): void {
   pageSplashImpl.hide();
 }
+
+// How long the reader has been looking at a splash already when the app's own one comes:
+// the page's since its first paint in the browser, nothing on phones.
+export function pageSplashShownFor(): number {
+  return pageSplashImpl.shownFor();
+}

@@ -4,6 +4,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { FakeReply } from '../../api/fakeFetch';
 import { API_EDIT_USER, coverUrl, KEY_API, VERSION } from '../../config';
+import { pageSplashImpl } from '../../platform/pageSplash/impl';
 import { FIRST_ROWS } from '../homeStart';
 import {
   BOOKS,
@@ -54,6 +55,22 @@ describe('moving on to the home screen', () => {
     expect(sceneStack()).toEqual(['home']);
     expect(screen.getByText('Truyện mới cập nhật')).toBeTruthy();
   });
+
+  // In the browser the page's own splash has been showing since its first paint.
+  test.each([
+    { shownFor: 300, homeAt: 200 },
+    { shownFor: 1200, homeAt: 300 },
+  ])(
+    'a page splash shown for $shownFor ms: the checks keep its beat, home opens $homeAt ms later',
+    async ({ shownFor, homeAt }) => {
+      jest.spyOn(pageSplashImpl, 'shownFor').mockReturnValue(shownFor);
+      app = startApp();
+      await settle(homeAt - 1);
+      expect(sceneStack()).toEqual(['splash']);
+      await settle(1);
+      expect(sceneStack()).toEqual(['home']);
+    },
+  );
 
   test('a late answer moves the splash on at the first check after it arrives', async () => {
     const setting = held();

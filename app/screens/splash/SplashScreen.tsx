@@ -7,7 +7,7 @@ import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
 import { Navigator } from '../../navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { hidePageSplash } from '../../platform/pageSplash';
+import { hidePageSplash, pageSplashShownFor } from '../../platform/pageSplash';
 import { getListBook } from '../../state/book';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getSetting } from '../../state/setting';
@@ -90,17 +90,31 @@ export default function SplashScreen() {
       .catch(() => undefined);
   }, [startLoads, restoreUser]);
 
-  // Counted from the splash's first frame, not from whenever the effects get their turn.
+  // Counted from the splash's first frame, not from whenever the effects get their turn;
+  // in the browser from the page's own splash, which the reader has been seeing since
+  // before the scripts arrived.
   useLayoutEffect(() => {
-    const check = setInterval(() => {
+    let check: ReturnType<typeof setInterval> | undefined;
+    const ready = () => {
       const { book, slider, setting: settingLoaded } = loaded.current;
-      if (book && slider && settingLoaded) {
-        clearInterval(check);
-        Navigator.enterApp();
-      }
-    }, CHECK_INTERVAL_MS);
+      if (!(book && slider && settingLoaded)) return false;
+      Navigator.enterApp();
+      return true;
+    };
+    const first = setTimeout(
+      () => {
+        if (ready()) return;
+        check = setInterval(() => {
+          if (ready()) clearInterval(check);
+        }, CHECK_INTERVAL_MS);
+      },
+      CHECK_INTERVAL_MS - (pageSplashShownFor() % CHECK_INTERVAL_MS),
+    );
     // A splash closed another way (a tapped notification) never moves on.
-    return () => clearInterval(check);
+    return () => {
+      clearTimeout(first);
+      clearInterval(check);
+    };
   }, []);
 
   // The page's own splash stays over this one until its logo is drawn, and gives way at
