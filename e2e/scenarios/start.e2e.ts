@@ -28,11 +28,10 @@ test('a cold start shows the splash, then the home screen with the seeded carous
   expect(names).toHaveLength(20);
 
   await openApp(page);
-  await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Pagora' })).toBeVisible();
-
+  // The splash (the page's own, then the app's copy of it; startRoad times it) gives way to home.
   await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
   await expect(page.getByText('Version 2.4.6', { exact: true })).toBeHidden();
+  await expect(page.locator('#start-splash')).toHaveCount(0);
   await closeNotice(page);
 
   // The carousel: one dot per seeded slide, the first banner drawn.

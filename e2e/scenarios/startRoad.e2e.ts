@@ -23,6 +23,18 @@ const WATCH_HOME = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
+test("home opens no sooner than 500 ms after the page's splash first painted", async ({ page }) => {
+  await page.addInitScript(WATCH_HOME);
+  await openApp(page);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  const { homeAt, paintAt } = await page.evaluate(() => ({
+    homeAt: (window as unknown as { __homeAt: number }).__homeAt,
+    paintAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  }));
+  expect(paintAt).toBeDefined();
+  expect(homeAt - (paintAt ?? 0)).toBeGreaterThanOrEqual(500);
+});
+
 test('the splash and home draw while no font has arrived; the fonts are small WOFF2 files', async ({
   page,
 }) => {
