@@ -25,7 +25,7 @@ interface Fault {
 
 // The texts of the shown screen (and its dialogs) that are cut by their own box or by
 // a box that hides what leaves it, or that lie over another text. A scroll view shows
-// only part of what it holds: the texts are compared where they show.
+// only some of what it holds: the texts are compared where they show.
 async function textFaults(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
     type Box = { left: number; top: number; right: number; bottom: number };

@@ -71,7 +71,7 @@ export default function SplashScreen() {
   }, [dispatch]);
 
   // Before the splash's first paint rather than after it: on a phone's network the loads
-  // are the long part of the wait.
+  // take most of the wait.
   useLayoutEffect(() => {
     startLoads();
     prefetchMenuImages();

@@ -84,7 +84,7 @@ export interface Theme {
   // default font size against 16 px); the sizes below already hold it. Literal sizes
   // elsewhere multiply by it.
   textScale: number;
-  // Font sizes, by the part of the screen that uses each.
+  // Font sizes, by where on the screen each is used.
   text: {
     tabLabel: number;
     tag: number;
