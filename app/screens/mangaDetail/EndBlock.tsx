@@ -102,7 +102,7 @@ const useStyles = makeStyles((t) => ({
   },
   nextText: {
     fontFamily: FONT_BOLD,
-    fontSize: 19 * t.textScale,
+    fontSize: t.text.nextChapter,
   },
   pressed: {
     opacity: 0.6,

@@ -384,7 +384,7 @@ function MenuButton({
       onPress={onPress}
       style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={26 * theme.textScale} color={theme.colors.text} />
+      <Icon name={icon} size={theme.icon.readerMenu} color={theme.colors.text} />
     </Pressable>
   );
 }

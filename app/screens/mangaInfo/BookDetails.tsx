@@ -41,7 +41,7 @@ function CounterView({ icon, value }: { icon: 'eye' | 'heart' | 'thumbs-up'; val
   const styles = useStyles();
   return (
     <View style={styles.counter}>
-      <Icon type="FontAwesome" name={icon} size={13 * theme.textScale} color={theme.colors.textSecondary} />
+      <Icon type="FontAwesome" name={icon} size={theme.icon.detail} color={theme.colors.textSecondary} />
       <Text style={styles.counterText}>{counterText(value)}</Text>
     </View>
   );

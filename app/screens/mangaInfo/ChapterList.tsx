@@ -230,7 +230,7 @@ const useStyles = makeStyles((t) => ({
   // The continue point's row says so, not only by its colour.
   mark: {
     fontFamily: t.fonts.regular,
-    fontSize: 11 * t.textScale,
+    fontSize: t.text.rowMark,
     color: t.colors.accentText,
     paddingLeft: 8,
   },

@@ -18,9 +18,19 @@ describe('scaledTheme', () => {
       input: 22.5,
       heading: 24,
       chapterTitle: 30,
+      rowMark: 16.5,
+      nextChapter: 28.5,
     });
     expect(scaled.line).toEqual({ body: 30, note: 27 });
-    expect(scaled.icon).toEqual({ counter: 18, tab: 24, search: 27, row: 30, bar: 36 });
+    expect(scaled.icon).toEqual({
+      counter: 18,
+      tab: 24,
+      search: 27,
+      row: 30,
+      bar: 36,
+      detail: 19.5,
+      readerMenu: 39,
+    });
     expect(scaled.colors).toBe(defaultTheme.colors);
     expect(scaled.hosts).toBe(defaultTheme.hosts);
     expect(scaled.radius).toBe(defaultTheme.radius);

@@ -94,6 +94,9 @@ export interface Theme {
     input: number;
     heading: number;
     chapterTitle: number;
+    // The continue point's "Đang đọc" in a chapter row, and the end block's "Chương sau".
+    rowMark: number;
+    nextChapter: number;
   };
   // Line heights of running text (a notice, a book's introduction, the terms).
   line: {
@@ -106,6 +109,9 @@ export interface Theme {
     search: number;
     row: number;
     bar: number;
+    // Beside the book page's details, and on the reader's menus.
+    detail: number;
+    readerMenu: number;
   };
   radius: {
     tag: number;
@@ -197,6 +203,8 @@ export const defaultTheme: Theme = {
     input: 15,
     heading: 16,
     chapterTitle: 20,
+    rowMark: 11,
+    nextChapter: 19,
   },
   line: {
     body: 20,
@@ -208,6 +216,8 @@ export const defaultTheme: Theme = {
     search: 18,
     row: 20,
     bar: 24,
+    detail: 13,
+    readerMenu: 26,
   },
   radius: {
     tag: 3,
