@@ -23,36 +23,50 @@ export function BookActionBar({
   onLike,
   onRead,
 }: BookActionBarProps) {
-  const theme = useTheme();
   const styles = useStyles();
   const common = useCommonStyles();
-  const shade = (on: boolean) => (on ? theme.colors.accent : theme.colors.textSecondary);
   return (
     <View style={[styles.bottomBar, common.hairlineTop]}>
-      <Pressable
-        accessibilityRole="button"
-        aria-label="Theo dõi"
-        {...pressedState(following)}
-        onPress={onFollow}
-        style={styles.iconButton}
-      >
-        <Icon type="FontAwesome" name="heart" size={theme.icon.row} color={shade(following)} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        aria-label="Thích"
-        {...pressedState(liked)}
-        onPress={onLike}
-        style={styles.iconButton}
-      >
-        <Icon type="FontAwesome" name="thumbs-up" size={theme.icon.row} color={shade(liked)} />
-      </Pressable>
+      <ToggleIcon label="Theo dõi" icon="heart" on={following} onPress={onFollow} />
+      <ToggleIcon label="Thích" icon="thumbs-up" on={liked} onPress={onLike} />
       {canRead && (
         <Pressable accessibilityRole="button" onPress={onRead} style={styles.readButton}>
           <Text style={styles.readLabel}>{continuing ? 'Đọc Tiếp' : 'Đọc Truyện'}</Text>
         </Pressable>
       )}
     </View>
+  );
+}
+
+// "Theo dõi" and "Thích": an icon that says by its colour and its pressed state whether it is on.
+function ToggleIcon({
+  label,
+  icon,
+  on,
+  onPress,
+}: {
+  label: string;
+  icon: 'heart' | 'thumbs-up';
+  on: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={label}
+      {...pressedState(on)}
+      onPress={onPress}
+      style={styles.iconButton}
+    >
+      <Icon
+        type="FontAwesome"
+        name={icon}
+        size={theme.icon.row}
+        color={on ? theme.colors.accent : theme.colors.textSecondary}
+      />
+    </Pressable>
   );
 }
 
