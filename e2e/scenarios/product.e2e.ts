@@ -54,6 +54,16 @@ const test = base.extend<{ product: Product }>({
 });
 
 // Violations of the page's policy, collected in the page from its very start.
+// Home opened and the service worker active, which it is once it has precached the whole shell.
+async function openWithWorker(page: Page, { closeNotice: close = false } = {}): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
+  if (close) await closeNotice(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = [];
@@ -120,13 +130,7 @@ test('a start without network shows the app from its service worker, with its pa
   page,
   product,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
-  await closeNotice(page);
-  // The worker is active once it has precached the whole shell.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await openWithWorker(page, { closeNotice: true });
 
   await product.stop();
   await page.goto('/truyen/2');
@@ -145,11 +149,7 @@ test('a new build takes over at the next start, while the bundle and fonts come 
   page,
   product,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await openWithWorker(page);
   // A new build on the server: its page differs.
   const index = path.join(product.webDir, 'index.html');
   fs.writeFileSync(
@@ -173,12 +173,7 @@ test('a warm start fetches only its page from the server besides the API: script
   page,
   context,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
-  await closeNotice(page);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await openWithWorker(page, { closeNotice: true });
   const covers = page.getByTestId('HomeScreen').locator('img[src*="/img/ebook/"]');
   await expect(covers.first()).toBeVisible();
 
@@ -213,11 +208,7 @@ test('Chromium can install it: the manifest names the app in Vietnamese with its
   page,
   product,
 }) => {
-  await page.goto('/');
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await openWithWorker(page);
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   // Playwright's contexts are off the record, where Chromium never installs; nothing else stands in the way.
