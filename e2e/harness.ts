@@ -185,6 +185,19 @@ export async function openApp(page: Page): Promise<void> {
   });
 }
 
+// The splash moves on once its three lists are in. Holding the settings answer keeps it on
+// screen while a test looks at it, however fast or slow the machine; call the returned
+// function to let the answer through.
+export async function holdSplash(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/book\/setting\b/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 // Saves a full-page picture as e2e/artifacts/screens/<file>-<test title>-<name>.png, kept
 // whether the test passes or not, and attaches it to the report.
 export async function screenshot(page: Page, name: string): Promise<string> {

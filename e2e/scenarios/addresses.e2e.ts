@@ -3,6 +3,7 @@ import {
   api,
   closeNotice,
   expect,
+  holdSplash,
   nth,
   reachHome,
   screenshot,
@@ -160,8 +161,10 @@ test('a reload in the reader runs the splash and keeps the chapter and the stack
   await expect(page).toHaveURL(/\/truyen\/2\/chuong\/3\.5$/);
 
   const sent = apiRequests(page);
+  const releaseSplash = await holdSplash(page);
   await page.reload();
   await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
+  releaseSplash();
   await expect(chapterTitle(page, shownChapter)).toBeVisible();
   await expect(page).toHaveURL(/\/truyen\/2\/chuong\/3\.5$/);
   expectSplashFirst(sent, /^manga\?id=2&typeDetail=detail&/);
@@ -227,8 +230,10 @@ test('a link to a book opens it over home once the splash has loaded', async ({ 
   const info = await bookInfo(server.origin, BOOK);
   const sent = apiRequests(page);
 
+  const releaseSplash = await holdSplash(page);
   await page.goto('/truyen/2');
   await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
+  releaseSplash();
   await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/truyen\/2$/);
   await expect(page).toHaveTitle(`${info.name} – Pagora`);

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, nth, openApp, settings, shown, test } from '../harness';
+import { expect, holdSplash, nth, openApp, settings, shown, test } from '../harness';
 
 const FONT_BUDGET_BYTES = 60 * 1024;
 
@@ -45,6 +45,8 @@ test('the splash and home draw while no font has arrived; the fonts are small WO
     held.push(route);
   });
 
+  const releaseSplash = await holdSplash(page);
+
   await openApp(page);
   await expect(page.getByText('Version 2.4.6', { exact: true })).toBeVisible();
   // The logo comes inline with the page, so it is there in the splash's first frame.
@@ -55,6 +57,7 @@ test('the splash and home draw while no font has arrived; the fonts are small WO
       (img: HTMLImageElement) => img.src.startsWith('data:image/png') && img.complete && img.naturalWidth > 0,
     ),
   ).toBe(true);
+  releaseSplash();
   await expect(page.getByText('Truyện mới cập nhật', { exact: true })).toBeVisible();
   await expect(page.getByText('Xếp hạng', { exact: true })).toBeVisible();
 
