@@ -28,6 +28,9 @@ const GUESSED_RATIO = 1.42;
 const GUESSED_LINE = 44;
 const HEADING_SIZES = [16, 32, 24, 18.72, 16, 13.28, 10.72];
 
+type PictureSize = { width: number; height: number };
+const ratioOf = (size: PictureSize) => size.height / size.width;
+
 export type TapHandlers = Pick<
   ViewProps,
   | 'onStartShouldSetResponder'
@@ -67,9 +70,9 @@ export function ChapterPictures({
     () => pieces.flatMap((piece, i) => (piece.kind === 'picture' ? [i] : [])),
     [pieces],
   );
-  const [ratios, setRatios] = useState<Record<number, number>>({});
-  // The pictures' own widths, once known: none is drawn wider than its pixels.
-  const [naturalWidths, setNaturalWidths] = useState<Record<number, number>>({});
+  // The pictures' own sizes, once known: each box takes its picture's shape, and none is
+  // drawn wider than its pixels.
+  const [sizes, setSizes] = useState<Record<number, PictureSize>>({});
   const [lineHeights, setLineHeights] = useState<Record<number, number>>({});
   const [headerHeight, setHeaderHeight] = useState(0);
   const [mendSignal, setMendSignal] = useState(0);
@@ -83,24 +86,25 @@ export function ChapterPictures({
   const pinch = usePinchZoom();
   const zoom = Platform.OS === 'android' ? pinch.scale : 1;
   const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
-  const knownRatio = Object.values(ratios)[0] ?? GUESSED_RATIO;
+  const firstKnown = Object.values(sizes)[0];
+  const knownRatio = firstKnown ? ratioOf(firstKnown) : GUESSED_RATIO;
 
   const widths = useMemo(
     () =>
       pieces.map((_piece, i) => {
-        const natural = naturalWidths[i];
+        const natural = sizes[i]?.width;
         return natural === undefined ? pictureWidth : Math.max(Math.min(pictureWidth, natural * zoom), 1);
       }),
-    [pieces, pictureWidth, naturalWidths, zoom],
+    [pieces, pictureWidth, sizes, zoom],
   );
   const heights = useMemo(
     () =>
-      pieces.map((piece, i) =>
-        piece.kind === 'picture'
-          ? Math.round((widths[i] ?? pictureWidth) * (ratios[i] ?? knownRatio))
-          : (lineHeights[i] ?? GUESSED_LINE),
-      ),
-    [pieces, widths, pictureWidth, ratios, knownRatio, lineHeights],
+      pieces.map((piece, i) => {
+        if (piece.kind !== 'picture') return lineHeights[i] ?? GUESSED_LINE;
+        const size = sizes[i];
+        return Math.round((widths[i] ?? pictureWidth) * (size ? ratioOf(size) : knownRatio));
+      }),
+    [pieces, widths, pictureWidth, sizes, knownRatio, lineHeights],
   );
   const offsets = useMemo(() => {
     const out: number[] = [];
@@ -112,10 +116,13 @@ export function ChapterPictures({
     return out;
   }, [heights, headerHeight]);
 
-  const setRatio = useCallback((index: number, w: number, h: number) => {
-    const ratio = h / w;
-    setRatios((current) => (current[index] === ratio ? current : { ...current, [index]: ratio }));
-    setNaturalWidths((current) => (current[index] === w ? current : { ...current, [index]: w }));
+  const setSize = useCallback((index: number, w: number, h: number) => {
+    setSizes((current) => {
+      const known = current[index];
+      return known?.width === w && known.height === h
+        ? current
+        : { ...current, [index]: { width: w, height: h } };
+    });
   }, []);
 
   // The network is back: every failed picture tries once more.
@@ -123,11 +130,11 @@ export function ChapterPictures({
 
   const onSize = useCallback(
     (index: number, w: number, h: number) => {
-      setRatio(index, w, h);
+      setSize(index, w, h);
       // A picture that arrives says the network works: the failed ones try again too.
       if (failed.current.size > 0) setMendSignal((n) => n + 1);
     },
-    [setRatio],
+    [setSize],
   );
   const onFailedChange = useCallback((index: number, isFailed: boolean) => {
     if (isFailed) failed.current.add(index);
@@ -146,7 +153,7 @@ export function ChapterPictures({
     void Promise.all(
       above.map((index) =>
         pictureSize((pieces[index] as { uri: string }).uri).then((size) => {
-          if (live && size) setRatio(index, size.width, size.height);
+          if (live && size) setSize(index, size.width, size.height);
         }),
       ),
     ).then(() => live && setSizesReady(true));
