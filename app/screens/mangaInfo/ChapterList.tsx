@@ -3,6 +3,7 @@ import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
 import { window as appWindow } from '../../config';
+import { keyPresses } from '../../ui/common/a11y';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { makeStyles } from '../../ui/theme';
 import type { ChapterRowModel, ChapterRows } from './chapterRows';
@@ -37,23 +38,13 @@ const ChapterRow = memo(function ChapterRow({ row, current, tabStop, onPress }: 
         {texts}
       </Pressable>
     );
-  const webProps = {
-    focusable: tabStop,
-    onClick: press,
-    onKeyDown: (event: { key: string; preventDefault(): void }) => {
-      if (!ACTIVATE.has(event.key)) return;
-      event.preventDefault();
-      press();
-    },
-  };
+  const webProps = { focusable: tabStop, onClick: press, ...keyPresses(press) };
   return (
     <View role="button" aria-label={label} style={[styles.row, styles.webRow]} {...(webProps as object)}>
       {texts}
     </View>
   );
 });
-
-const ACTIVATE = new Set(['Enter', ' ', 'Spacebar']);
 
 type ListProps = {
   rows: ChapterRows;

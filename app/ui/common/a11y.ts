@@ -9,18 +9,29 @@ export function pressedState(pressed: boolean): object {
 
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault(): void };
 
-// react-native-web presses a control on Space only when it is a button: tick boxes and
-// tabs take it here (Enter already presses them).
-export function spacePresses(onPress: () => void): object {
+const SPACE = new Set([' ', 'Spacebar']);
+const ENTER_OR_SPACE = new Set(['Enter', ' ', 'Spacebar']);
+
+function pressOnKeys(keys: ReadonlySet<string>, onPress: () => void): object {
   if (Platform.OS !== 'web') return {};
   return {
     onKeyDown: (event: KeyEvent) => {
-      const key = event.nativeEvent.key;
-      if (key !== ' ' && key !== 'Spacebar') return;
+      if (!keys.has(event.nativeEvent.key ?? '')) return;
       event.preventDefault();
       onPress();
     },
   };
+}
+
+// react-native-web presses a control on Space only when it is a button: tick boxes and
+// tabs take it here (Enter already presses them).
+export function spacePresses(onPress: () => void): object {
+  return pressOnKeys(SPACE, onPress);
+}
+
+// A plain view drawn as a button in the browser presses on neither key by itself.
+export function keyPresses(onPress: () => void): object {
+  return pressOnKeys(ENTER_OR_SPACE, onPress);
 }
 
 // Whether the system or the browser asks for less motion; follows changes.
