@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useMouseDragPages } from '../../platform/pointer';
 import { useReducedMotion } from '../../ui/common/a11y';
-import { afterPaint } from '../../ui/common/afterPaint';
+import { afterPaintInSlices } from '../../ui/common/afterPaint';
 import { RemoteImage } from '../../ui/common/RemoteImage';
 import { makeStyles } from '../../ui/theme';
 
@@ -98,10 +98,7 @@ function CarouselView({
   // slices: its set-up (measuring, cells) held the whole screen back. Until then the first
   // banner stands in its place (asked for during the splash), so that it shows at once.
   const [listReady, setListReady] = useState(Platform.OS !== 'web');
-  useEffect(
-    () => (listReady ? undefined : afterPaint(() => startTransition(() => setListReady(true)))),
-    [listReady],
-  );
+  useEffect(() => (listReady ? undefined : afterPaintInSlices(() => setListReady(true))), [listReady]);
 
   useMouseDragPages(list, {
     enabled: listReady && count > 0,

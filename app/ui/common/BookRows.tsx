@@ -1,8 +1,8 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { idText } from '../../api/readers';
 import { window as appWindow } from '../../config';
-import { afterPaint } from './afterPaint';
+import { afterPaintInSlices } from './afterPaint';
 import { BookRow, type BookRowData } from './BookRow';
 
 export type BookRowsProps<B extends BookRowData> = {
@@ -31,9 +31,7 @@ function useDrawnCount(books: readonly unknown[], firstRows: number): number {
   }
   useEffect(() => {
     if (all) return;
-    return afterPaint(() =>
-      startTransition(() => setDrawn((d) => (d.books === books ? { books, all: true } : d))),
-    );
+    return afterPaintInSlices(() => setDrawn((d) => (d.books === books ? { books, all: true } : d)));
   }, [all, books]);
   return all ? books.length : firstRows;
 }

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { Platform } from 'react-native';
 
 // Runs `run` once the browser has painted what was just drawn (elsewhere in the next
@@ -13,4 +14,10 @@ export function afterPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+// The rest of a screen, drawn once its first frame is painted and laid out in slices (a
+// transition), so that the page stays responsive while it fills in.
+export function afterPaintInSlices(update: () => void): () => void {
+  return afterPaint(() => startTransition(update));
 }
