@@ -73,10 +73,8 @@ export interface FakePlatform {
   textScale: {
     /** What the browser's default font size asks of the app's sizes (1 at 16 px). */
     size: number;
-    /** How much larger text is drawn (a phone's font scale). */
-    font: number;
     /** The reader changes the setting: the answers change and every listener hears it. */
-    set(size: number, font?: number): void;
+    set(size: number): void;
     readonly listenerCount: number;
   };
   network: {
@@ -158,10 +156,8 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     textScale: {
       size: 1,
-      font: 1,
-      set(size, font = size) {
+      set(size) {
         fake.textScale.size = size;
-        fake.textScale.font = font;
         textScaleListeners.forEach((listener) => listener());
       },
       get listenerCount() {
@@ -244,7 +240,6 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     }),
     textScale: textScaleLayer.swap({
       sizeScale: () => fake.textScale.size,
-      fontScale: () => fake.textScale.font,
       onChange(listener) {
         textScaleListeners.add(listener);
         return () => void textScaleListeners.delete(listener);

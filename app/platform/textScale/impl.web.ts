@@ -36,6 +36,5 @@ function watchRem(listener: () => void): () => void {
 
 export const textScaleImpl: TextScaleApi = {
   sizeScale: rootScale,
-  fontScale: rootScale,
   onChange: watchRem,
 };

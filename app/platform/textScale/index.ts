@@ -7,9 +7,6 @@ export interface TextScaleApi {
   // The factor the app must apply to its own sizes: the browser's default font size
   // against 16 px. Phones answer 1, since their Text already follows the system's scale.
   sizeScale(): number;
-  // How much larger than its given size text is drawn, whoever applies it: for layout
-  // that must make room (the phone's font scale; in the browser the same as sizeScale).
-  fontScale(): number;
   // Calls back each time the setting changes; returns the unsubscribe.
   onChange(listener: () => void): () => void;
 }

@@ -75,10 +75,9 @@ describe('the browser: the root font size against 16 px', () => {
     ['0px', 1],
     ['-8px', 1],
     ['Infinitypx', 1],
-  ])('a root font size of %j scales the app by %d, for sizes and for layout', (size, scale) => {
+  ])('a root font size of %j scales the app by %d', (size, scale) => {
     rootSize = size;
     expect(webImpl.sizeScale()).toBe(scale);
-    expect(webImpl.fontScale()).toBe(scale);
   });
 
   test('without a document (a server render) nothing is scaled', () => {
@@ -114,7 +113,7 @@ describe('the browser: the root font size against 16 px', () => {
 describe('the phones: Text already follows the system font scale', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('the sizes stay, the scale is there for layout, and a change of the window is passed on', () => {
+  test('at a system font scale of 2 the sizes stay, and a change of the window is passed on', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
     const remove = jest.fn();
     let handler: (() => void) | undefined;
@@ -124,7 +123,6 @@ describe('the phones: Text already follows the system font scale', () => {
     }) as unknown as typeof Dimensions.addEventListener);
 
     expect(nativeImpl.sizeScale()).toBe(1);
-    expect(nativeImpl.fontScale()).toBe(2);
     let heard = 0;
     const stop = nativeImpl.onChange(() => (heard += 1));
     handler?.();
