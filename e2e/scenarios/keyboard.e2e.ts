@@ -24,8 +24,10 @@ import {
   passAd,
   readButton,
   reader,
+  readingRecord,
   row,
   seededBook,
+  storedReading,
   tapPage,
 } from '../support/readingPages';
 
@@ -303,9 +305,7 @@ test('a book read by keyboard alone: two chapters and back, with the requests of
   await expect(chapterTitle(page, first)).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await expect(chapterTitle(page, second)).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), `manga_${book}`))
-    .toBe(JSON.stringify({ id: second.id, name: second.name, order: second.order }));
+  await expect.poll(() => storedReading(page, book)).toBe(readingRecord(second));
   expect(requests.slice(beforeLeft, beforeLeft + 1)).toEqual([
     expect.stringMatching(
       new RegExp(`/api/book/manga\\?id=${book}&typeDetail=detail&order=${second.order}&`),
@@ -329,9 +329,7 @@ test('a book read by keyboard alone: two chapters and back, with the requests of
   await tapPage(page);
   await menuButton(page, 'Chương sau').click();
   await expect(chapterTitle(page, second)).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), `manga_${book}`))
-    .toBe(JSON.stringify({ id: second.id, name: second.name, order: second.order }));
+  await expect.poll(() => storedReading(page, book)).toBe(readingRecord(second));
   await menuButton(page, 'Quay lại').click();
   await expect(reader(page)).toHaveCount(0);
   await expect(readButton(page)).toBeVisible();

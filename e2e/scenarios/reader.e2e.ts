@@ -11,6 +11,7 @@ import {
   passAd,
   readButton,
   reader,
+  readingRecord,
   row,
   seededBook,
   tapPage,
@@ -326,7 +327,7 @@ test('a long book: "Đến chương" by order, the chapter being read, and the o
   await reachHome(page);
   await page.evaluate(({ key, value }) => window.localStorage.setItem(key, value), {
     key: `manga_${book}`,
-    value: JSON.stringify({ id: reading.id, name: reading.name, order: reading.order }),
+    value: readingRecord(reading),
   });
   await openBookFromHome(page, info.name);
   await expect(readButton(page)).toHaveText('Đọc Tiếp');

@@ -13,8 +13,10 @@ import {
   passAd,
   readButton,
   reader,
+  readingRecord,
   row,
   seededBook,
+  storedReading,
   tapPage,
   type Chapter,
 } from '../support/readingPages';
@@ -110,9 +112,7 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await expect(chapterTitle(page, first)).toBeVisible();
   await menuButton(page, 'Chương sau').click();
   await expect(chapterTitle(page, second)).toBeVisible();
-  await expect
-    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), `manga_${book}`))
-    .toBe(JSON.stringify({ id: second.id, name: second.name, order: second.order }));
+  await expect.poll(() => storedReading(page, book)).toBe(readingRecord(second));
 
   // Back on the book page that stayed open below: its continue point was settled when it opened.
   await menuButton(page, 'Quay lại').click();

@@ -69,3 +69,9 @@ export async function tapPage(page: Page): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 412, height: 860 };
   await page.mouse.click(box.x + box.width / 2, Math.min(box.y + box.height / 2, viewport.height / 2));
 }
+
+// The book's record on the device: the chapter read last, as the reader writes it.
+export const readingRecord = (chapter: Pick<Chapter, 'id' | 'name' | 'order'>) =>
+  JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
+export const storedReading = (page: Page, bookId: number) =>
+  page.evaluate((key) => window.localStorage.getItem(key), `manga_${bookId}`);
