@@ -265,12 +265,13 @@ export default function MangaDetailScreen() {
         onChange={changeChap}
       />
     );
+    const menuToggleLabel = isMenu ? 'Ẩn menu' : 'Hiện menu';
     body = (
       <>
         {/* A tap shows the menus; the keyboard's first stop does the same. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isMenu ? 'Ẩn menu' : 'Hiện menu'}
+          accessibilityLabel={menuToggleLabel}
           aria-expanded={isMenu}
           onPress={() => setIsMenu((shown) => !shown)}
           style={(state) => [
@@ -278,7 +279,7 @@ export default function MangaDetailScreen() {
             (state as { focused?: boolean }).focused ? styles.menuToggleFocused : styles.menuToggleHidden,
           ]}
         >
-          <Text style={styles.menuToggleText}>{isMenu ? 'Ẩn menu' : 'Hiện menu'}</Text>
+          <Text style={styles.menuToggleText}>{menuToggleLabel}</Text>
         </Pressable>
         {/* Mounted anew for every chapter (the spinner stands in between), so it starts at the top. */}
         {pieces ? (
