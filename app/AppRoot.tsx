@@ -129,7 +129,7 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
               <SceneStack />
             </NavigationContainer>
           )}
-          <PlatformHosts colors={theme.hosts} textScale={theme.textScale} />
+          <PlatformHosts colors={theme.hosts} sizes={theme.hostText} />
         </View>
       </ThemeProvider>
     </Provider>

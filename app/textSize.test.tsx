@@ -8,8 +8,11 @@ import { settle, startApp, setUpFakeApp } from './screens/appTestKit';
 import { createAppStore } from './store';
 import { BookActionBar } from './screens/mangaInfo/BookActionBar';
 import { BottomTabBar, HeaderBar, PagerBar } from './ui/common';
+import { defaultTheme, scaledTheme } from './ui/theme';
 
 setUpFakeApp();
+
+const twice = scaledTheme(defaultTheme, 2);
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -45,21 +48,21 @@ describe('the browser asks for larger text', () => {
   test.each([
     [
       'the alert',
-      () => <AlertHost textScale={2} />,
+      () => <AlertHost sizes={twice.hostText.alert} />,
       () => enqueueAlert('Lỗi', 'Email không hợp lệ.', [{ text: 'OK' }], undefined),
       { Lỗi: 34, 'Email không hợp lệ.': 30, OK: 30 },
       () => alertQueue.replace([]),
     ],
     [
       'the toast',
-      () => <ToastHost textScale={2} />,
+      () => <ToastHost sizes={twice.hostText.toast} />,
       () => enqueueToast('Đã xoá'),
       { 'Đã xoá': 28 },
       () => toastQueue.replace([]),
     ],
     [
       'the notification banner',
-      () => <PushBannerHost textScale={2} />,
+      () => <PushBannerHost sizes={twice.hostText.banner} />,
       () =>
         enqueueBanner({
           notification: { title: 'Chương mới', body: 'Đảo Hải Tặc', additionalData: {} },
@@ -68,7 +71,7 @@ describe('the browser asks for larger text', () => {
       { 'Chương mới': 30, 'Đảo Hải Tặc': 28, '✕': 32 },
       () => pushBanners.replace([]),
     ],
-  ])('%s draws its texts at the scale it is given', (_, Host, show, sizes, clear) => {
+  ])('%s draws its texts at the sizes of the look scaled 2×', (_, Host, show, sizes, clear) => {
     render(<Host />);
     act(show);
     for (const [text, size] of Object.entries(sizes)) expect(fontSizeOf(text)).toBe(size);

@@ -2,14 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { COLUMN_WIDTH } from '../ui/common/column';
 import { adOverlay, AdOverlayHost } from './ads/AdOverlay';
 import { alertQueue, AlertHost } from './alerts/AlertHost';
-import type { HostColors } from './hostColors';
+import type { HostColors, HostSizes } from './hostLook';
 import { useHostItems } from './hostStore';
 import { pushBanners, PushBannerHost } from './push/PushBanner';
 import { toastQueue, ToastHost } from './toast/ToastHost';
 
 // Rendered once inside AppRoot, after the navigator, so these draw on top.
-// textScale: the reader's text size against the browser's default.
-export function PlatformHosts({ colors, textScale }: { colors?: HostColors; textScale?: number }) {
+export function PlatformHosts({ colors, sizes }: { colors?: HostColors; sizes?: HostSizes }) {
   const banners = useHostItems(pushBanners).length;
   const toasts = useHostItems(toastQueue).length;
   const ads = useHostItems(adOverlay).length;
@@ -21,10 +20,10 @@ export function PlatformHosts({ colors, textScale }: { colors?: HostColors; text
     // Over the scenes' column, so that a banner or an ad lines up with the app.
     <View pointerEvents="box-none" style={styles.window}>
       <View pointerEvents="box-none" style={styles.column}>
-        <PushBannerHost colors={colors?.banner} textScale={textScale} />
-        <ToastHost colors={colors?.toast} textScale={textScale} />
-        <AdOverlayHost colors={colors?.ad} textScale={textScale} />
-        <AlertHost colors={colors?.alert} textScale={textScale} />
+        <PushBannerHost colors={colors?.banner} sizes={sizes?.banner} />
+        <ToastHost colors={colors?.toast} sizes={sizes?.toast} />
+        <AdOverlayHost colors={colors?.ad} sizes={sizes?.ad} />
+        <AlertHost colors={colors?.alert} sizes={sizes?.alert} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { adOverlay } from './ads/AdOverlay';
 import { alertQueue, enqueueAlert } from './alerts/AlertHost';
-import { DEFAULT_HOST_COLORS, type HostColors } from './hostColors';
+import { DEFAULT_HOST_COLORS, type HostColors } from './hostLook';
 import { HtmlView } from './HtmlView';
 import { PlatformHosts } from './PlatformHosts.web';
 import { enqueueBanner, pushBanners } from './push/PushBanner';

@@ -1,4 +1,4 @@
-import { DEFAULT_HOST_COLORS } from '../hostColors';
+import { DEFAULT_HOST_COLORS } from '../hostLook';
 
 // Web frame of the chapter: without allow-scripts nothing in it runs (inline
 // handlers included), so it cannot reach the app's storage; allow-same-origin

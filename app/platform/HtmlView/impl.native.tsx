@@ -5,7 +5,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 import { buildHtmlDocument, readHeight } from './htmlDocument';
 import type { HtmlViewProps } from './index';
 import { isOpenableLink } from '../links/linkSchemes';
-import { DEFAULT_HOST_COLORS } from '../hostColors';
+import { DEFAULT_HOST_COLORS } from '../hostLook';
 
 // Posts the document's height now, after every image and on every resize.
 const MEASURE_SCRIPT = `(function () {

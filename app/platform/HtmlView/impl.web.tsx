@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { buildHtmlDocument, contentHeight, FRAME_SANDBOX } from './htmlDocument';
 import type { HtmlViewProps } from './index';
 import { openLink } from '../links';
-import { DEFAULT_HOST_COLORS } from '../hostColors';
+import { DEFAULT_HOST_COLORS } from '../hostLook';
 
 // A browser cannot set a frame's user agent or origin list: userAgent and
 // originWhitelist have no effect here.

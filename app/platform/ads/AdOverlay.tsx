@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog } from '../dialog';
 import { createHostStore, useHostItems } from '../hostStore';
 import { openLink } from '../links';
-import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
+import { DEFAULT_HOST_COLORS, DEFAULT_HOST_SIZES, type HostColors, type HostSizes } from '../hostLook';
 
 export interface HouseAd {
   id: string;
@@ -19,15 +19,12 @@ export interface ShownAd {
 
 export const adOverlay = createHostStore<ShownAd>();
 
-// The font sizes at the browser's default; the app passes the reader's text scale.
-const SIZES = { title: 16, close: 14 };
-
 export function AdOverlayHost({
   colors = DEFAULT_HOST_COLORS.ad,
-  textScale = 1,
+  sizes = DEFAULT_HOST_SIZES.ad,
 }: {
   colors?: HostColors['ad'];
-  textScale?: number;
+  sizes?: HostSizes['ad'];
 }) {
   const shown = useHostItems(adOverlay)[0];
   if (!shown) return null;
@@ -61,9 +58,7 @@ export function AdOverlayHost({
           onError={() => end(false)}
         />
         {ad.title ? (
-          <Text style={[styles.title, { color: colors.title, fontSize: SIZES.title * textScale }]}>
-            {ad.title}
-          </Text>
+          <Text style={[styles.title, { color: colors.title, fontSize: sizes.title }]}>{ad.title}</Text>
         ) : null}
       </Pressable>
       <Pressable
@@ -72,9 +67,7 @@ export function AdOverlayHost({
         aria-label="Đóng"
         onPress={() => end(true)}
       >
-        <Text style={[styles.closeText, { color: colors.closeText, fontSize: SIZES.close * textScale }]}>
-          Đóng
-        </Text>
+        <Text style={[styles.closeText, { color: colors.closeText, fontSize: sizes.close }]}>Đóng</Text>
       </Pressable>
     </Dialog>
   );

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from '../dialog';
 import type { AlertButton, AlertOptions } from './index';
 import { createHostStore, useHostItems } from '../hostStore';
-import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
+import { DEFAULT_HOST_COLORS, DEFAULT_HOST_SIZES, type HostColors, type HostSizes } from '../hostLook';
 
 export interface QueuedAlert {
   title: string;
@@ -41,15 +41,12 @@ function keyOf(alert: QueuedAlert): number {
   return key;
 }
 
-// The font sizes at the browser's default; the app passes the reader's text scale.
-const SIZES = { title: 17, message: 15, button: 15 };
-
 export function AlertHost({
   colors = DEFAULT_HOST_COLORS.alert,
-  textScale = 1,
+  sizes = DEFAULT_HOST_SIZES.alert,
 }: {
   colors?: HostColors['alert'];
-  textScale?: number;
+  sizes?: HostSizes['alert'];
 }) {
   const queue = useHostItems(alertQueue);
   const alert = queue[0];
@@ -83,15 +80,11 @@ export function AlertHost({
         tabIndex={-1}
       />
       <View testID="alert-card" style={[styles.card, { backgroundColor: colors.card }]}>
-        <Text style={[styles.title, { color: colors.title, fontSize: SIZES.title * textScale }]}>
-          {alert.title}
-        </Text>
+        <Text style={[styles.title, { color: colors.title, fontSize: sizes.title }]}>{alert.title}</Text>
         {/* A long message (a server's text) scrolls; the buttons stay in reach. */}
         {alert.message ? (
           <ScrollView style={styles.messageBox}>
-            <Text style={{ color: colors.message, fontSize: SIZES.message * textScale }}>
-              {alert.message}
-            </Text>
+            <Text style={{ color: colors.message, fontSize: sizes.message }}>{alert.message}</Text>
           </ScrollView>
         ) : null}
         <View style={styles.buttons}>
@@ -107,7 +100,7 @@ export function AlertHost({
                 style={[
                   styles.buttonText,
                   {
-                    fontSize: SIZES.button * textScale,
+                    fontSize: sizes.button,
                     color:
                       button.style === 'cancel'
                         ? colors.cancel

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createHostStore, useHostItems } from '../hostStore';
-import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
+import { DEFAULT_HOST_COLORS, DEFAULT_HOST_SIZES, type HostColors, type HostSizes } from '../hostLook';
 import type { PushNotification } from './index';
 
 export interface QueuedBanner {
@@ -17,15 +17,12 @@ export function enqueueBanner(banner: QueuedBanner): void {
   pushBanners.replace([banner, ...pushBanners.items()].slice(0, MAX_BANNERS));
 }
 
-// The font sizes at the browser's default; the app passes the reader's text scale.
-const SIZES = { title: 15, body: 14, close: 16 };
-
 export function PushBannerHost({
   colors = DEFAULT_HOST_COLORS.banner,
-  textScale = 1,
+  sizes = DEFAULT_HOST_SIZES.banner,
 }: {
   colors?: HostColors['banner'];
-  textScale?: number;
+  sizes?: HostSizes['banner'];
 }) {
   const banners = useHostItems(pushBanners);
   if (banners.length === 0) return null;
@@ -56,14 +53,10 @@ export function PushBannerHost({
               }}
             >
               {title ? (
-                <Text style={[styles.title, { color: colors.title, fontSize: SIZES.title * textScale }]}>
-                  {title}
-                </Text>
+                <Text style={[styles.title, { color: colors.title, fontSize: sizes.title }]}>{title}</Text>
               ) : null}
               {body ? (
-                <Text style={[styles.body, { color: colors.body, fontSize: SIZES.body * textScale }]}>
-                  {body}
-                </Text>
+                <Text style={[styles.body, { color: colors.body, fontSize: sizes.body }]}>{body}</Text>
               ) : null}
             </Pressable>
             <Pressable
@@ -72,7 +65,7 @@ export function PushBannerHost({
               aria-label="Đóng thông báo"
               onPress={() => pushBanners.remove(banner)}
             >
-              <Text style={[{ color: colors.close, fontSize: SIZES.close * textScale }]}>✕</Text>
+              <Text style={[{ color: colors.close, fontSize: sizes.close }]}>✕</Text>
             </Pressable>
           </View>
         );

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createHostStore, useHostItems } from '../hostStore';
-import { DEFAULT_HOST_COLORS, type HostColors } from '../hostColors';
+import { DEFAULT_HOST_COLORS, DEFAULT_HOST_SIZES, type HostColors, type HostSizes } from '../hostLook';
 
 export const TOAST_DURATION_MS = 2000;
 
@@ -16,15 +16,12 @@ export function enqueueToast(message: string): void {
   toastQueue.replace([{ message }]);
 }
 
-// The text's size at the browser's default; the app passes the reader's text scale.
-const TEXT_SIZE = 14;
-
 export function ToastHost({
   colors = DEFAULT_HOST_COLORS.toast,
-  textScale = 1,
+  sizes = DEFAULT_HOST_SIZES.toast,
 }: {
   colors?: HostColors['toast'];
-  textScale?: number;
+  sizes?: HostSizes['toast'];
 }) {
   const toast = useHostItems(toastQueue)[0];
   useEffect(() => {
@@ -36,9 +33,7 @@ export function ToastHost({
   return (
     <View style={styles.layer} pointerEvents="none">
       <View style={[styles.toast, { backgroundColor: colors.background }]} role="status" aria-live="polite">
-        <Text style={[styles.text, { color: colors.text, fontSize: TEXT_SIZE * textScale }]}>
-          {toast.message}
-        </Text>
+        <Text style={[styles.text, { color: colors.text, fontSize: sizes.text }]}>{toast.message}</Text>
       </View>
     </View>
   );

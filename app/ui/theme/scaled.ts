@@ -13,7 +13,7 @@ function times<T extends Sizes>(sizes: T, scale: number): T {
 const made = new WeakMap<Theme, Map<number, Theme>>();
 
 // The look with every size that holds text (fonts, line heights, the icons beside the
-// labels) multiplied by the scale. The bars' heights stay: they are minimums, and grow
+// labels, the platform hosts' texts) multiplied by the scale. The bars' heights stay: they are minimums, and grow
 // with what they hold. At scale 1 the look itself comes back.
 export function scaledTheme(theme: Theme, scale: number): Theme {
   if (scale === 1 || !(scale > 0) || !Number.isFinite(scale)) return theme;
@@ -30,6 +30,12 @@ export function scaledTheme(theme: Theme, scale: number): Theme {
       text: times(theme.text, scale),
       line: times(theme.line, scale),
       icon: times(theme.icon, scale),
+      hostText: {
+        alert: times(theme.hostText.alert, scale),
+        toast: times(theme.hostText.toast, scale),
+        banner: times(theme.hostText.banner, scale),
+        ad: times(theme.hostText.ad, scale),
+      },
     };
     byScale.set(scale, scaled);
   }

@@ -1,6 +1,11 @@
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { FONT_BOLD, FONT_REGULAR } from '../common/fontNames';
-import { DEFAULT_HOST_COLORS, type HostColors } from '../../platform/hostColors';
+import {
+  DEFAULT_HOST_COLORS,
+  DEFAULT_HOST_SIZES,
+  type HostColors,
+  type HostSizes,
+} from '../../platform/hostLook';
 
 // Every colour, font and recurring size the screens draw with. A second look (more
 // contrast) is another value of this same type, so nothing outside this folder ever
@@ -76,6 +81,8 @@ export interface Theme {
   reader: { light: ReaderLook; dark: ReaderLook; switchOn: string };
   // The platform's own hosts, handed to them by the app root.
   hosts: HostColors;
+  // Their font sizes, scaled with the app's own text.
+  hostText: HostSizes;
   fonts: {
     regular: string;
     bold: string;
@@ -188,6 +195,7 @@ export const defaultTheme: Theme = {
     switchOn: '#a34d00',
   },
   hosts: DEFAULT_HOST_COLORS,
+  hostText: DEFAULT_HOST_SIZES,
   // The families the font files are registered under (npm run fonts cuts them).
   fonts: {
     regular: FONT_REGULAR,

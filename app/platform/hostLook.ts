@@ -1,8 +1,9 @@
 import { COLOR_MAIN } from '../config';
 
-// The colours the platform's own hosts draw with (the web alert, the toast, the
-// notification banner, the house ad, the chapter frame). The app passes them in
-// from its theme, so these layers follow the look without knowing it.
+// The colours and text sizes the platform's own hosts draw with (the web alert, the
+// toast, the notification banner, the house ad, the chapter frame). The app passes them
+// in from its theme, so these layers follow the look and the text size without knowing
+// either.
 export interface HostColors {
   alert: {
     scrim: string;
@@ -45,4 +46,19 @@ export const DEFAULT_HOST_COLORS: HostColors = {
   ad: { background: '#000', title: '#fff', closeBackground: 'rgba(255,255,255,0.85)', closeText: '#222' },
   page: '#fff',
   pageFocus: '#333',
+};
+
+// Font sizes at the browser's default; the app's look scales them with the rest of its text.
+export interface HostSizes {
+  alert: { title: number; message: number; button: number };
+  toast: { text: number };
+  banner: { title: number; body: number; close: number };
+  ad: { title: number; close: number };
+}
+
+export const DEFAULT_HOST_SIZES: HostSizes = {
+  alert: { title: 17, message: 15, button: 15 },
+  toast: { text: 14 },
+  banner: { title: 15, body: 14, close: 16 },
+  ad: { title: 16, close: 14 },
 };
