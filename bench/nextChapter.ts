@@ -13,7 +13,7 @@ const HELD_BACK_MS = 300;
 // What the reader may add to the chapter request before the title shows.
 const READER_ALLOWANCE_MS = 50;
 
-const CHAPTER_REQUEST = /\/api\/book\/manga\?id=\d+&typeDetail=detail&/;
+export const CHAPTER_REQUEST = /\/api\/book\/manga\?id=\d+&typeDetail=detail&/;
 
 export interface ReadingBook {
   id: number;
@@ -101,16 +101,34 @@ interface Turn {
   requestMs: number;
 }
 
-// Taps "Chương sau" (the menus are open) and times the next title against its request.
-export async function nextChapter(page: Page, title: string): Promise<Turn> {
-  await page.evaluate((text) => {
-    const w = window as unknown as { __tapAt?: number; __turn?: Promise<number> };
+// The next press on the page starts the clock (window.__tapAt); resource timings start afresh.
+export async function armTapClock(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
     delete w.__tapAt;
     performance.clearResourceTimings();
     document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
       capture: true,
       once: true,
     });
+  });
+}
+
+// The latest chapter request since the clock was armed, from its start to the end of its answer.
+export async function lastChapterRequestMs(page: Page): Promise<number> {
+  return page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.filter((e) => pattern.test(e.name)).pop();
+    return entry ? entry.responseEnd - entry.startTime : NaN;
+  }, CHAPTER_REQUEST.source);
+}
+
+// Taps "Chương sau" (the menus are open) and times the next title against its request.
+export async function nextChapter(page: Page, title: string): Promise<Turn> {
+  await armTapClock(page);
+  await page.evaluate((text) => {
+    const w = window as unknown as { __tapAt?: number; __turn?: Promise<number> };
     const shows = () => {
       const root = document.querySelector('[data-testid="reader"]');
       if (!root) return false;
@@ -130,12 +148,7 @@ export async function nextChapter(page: Page, title: string): Promise<Turn> {
   }, title);
   await menuButton(page, 'Chương sau').click();
   const paintedMs = await page.evaluate(() => (window as unknown as { __turn: Promise<number> }).__turn);
-  const requestMs = await page.evaluate((source) => {
-    const pattern = new RegExp(source);
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = entries.filter((e) => pattern.test(e.name)).pop();
-    return entry ? entry.responseEnd - entry.startTime : NaN;
-  }, CHAPTER_REQUEST.source);
+  const requestMs = await lastChapterRequestMs(page);
   return { paintedMs, requestMs };
 }
 

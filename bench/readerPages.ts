@@ -10,10 +10,16 @@ import type { Page } from 'playwright-core';
 import { plantChapter } from '../server/db';
 import { ucFirstAllWords } from '../app/config/text';
 import { SEEDED_BOOKS } from '../server/fixtures';
-import { openFirstChapter, readerTitle, readingBook, titleAt } from './nextChapter';
+import {
+  armTapClock,
+  lastChapterRequestMs,
+  openFirstChapter,
+  readerTitle,
+  readingBook,
+  titleAt,
+} from './nextChapter';
 import { median, phonePage, runAlone, type Bench, type Figure, type Suite } from './support';
 
-const CHAPTER_REQUEST = /\/api\/book\/manga\?id=\d+&typeDetail=detail&/;
 const MB = 1024 * 1024;
 const LONG_PICTURES = 60;
 const PLACE = { picture: 30, fraction: 0.4 };
@@ -39,14 +45,9 @@ interface Turn {
 // Taps the end block's "Chương sau" and waits for the first picture of `title` on screen.
 async function endTurn(page: Page, title: string): Promise<Turn> {
   await endNext(page).scrollIntoViewIfNeeded();
+  await armTapClock(page);
   await page.evaluate((text) => {
     const w = window as unknown as { __tapAt?: number; __turn?: Promise<number> };
-    delete w.__tapAt;
-    performance.clearResourceTimings();
-    document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
     const painted = () => {
       const heading = document.querySelector('[data-testid="chapter-title"]');
       if (heading?.textContent !== text) return false;
@@ -74,12 +75,10 @@ async function endTurn(page: Page, title: string): Promise<Turn> {
   }, title);
   await endNext(page).click();
   const paintedMs = await page.evaluate(() => (window as unknown as { __turn: Promise<number> }).__turn);
-  const { requestMs, src } = await page.evaluate((source) => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = entries.filter((e) => new RegExp(source).test(e.name)).pop();
-    const img = document.querySelector<HTMLImageElement>('[data-testid="chapter-page"] img');
-    return { requestMs: entry ? entry.responseEnd - entry.startTime : NaN, src: img?.src ?? '' };
-  }, CHAPTER_REQUEST.source);
+  const requestMs = await lastChapterRequestMs(page);
+  const src = await page.evaluate(
+    () => document.querySelector<HTMLImageElement>('[data-testid="chapter-page"] img')?.src ?? '',
+  );
   // The same picture fetched directly by the page (same network), uncached.
   const pictureMs = await page.evaluate(async (address) => {
     const started = performance.now();
