@@ -16,6 +16,7 @@ import {
   bookInfo,
   chapterTitle,
   menuButton,
+  openBookFromHome,
   passAd,
   reader,
   tapPage,
@@ -79,11 +80,7 @@ test('a book and its chapters have addresses; back and forward walk the stack as
   expect(pathOf(page)).toBe('/');
   await expect(page).toHaveTitle('Pagora');
 
-  await page
-    .getByTestId('HomeScreen')
-    .getByRole('button', { name: shown(info.name), exact: true })
-    .first()
-    .click();
+  await openBookFromHome(page, info.name);
   await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/truyen\/2$/);
   await expect(page).toHaveTitle(`${info.name} – Pagora`);
@@ -148,11 +145,7 @@ test('a reload in the reader runs the splash and keeps the chapter and the stack
   ]);
 
   await reachHome(page);
-  await page
-    .getByTestId('HomeScreen')
-    .getByRole('button', { name: shown(info.name), exact: true })
-    .first()
-    .click();
+  await openBookFromHome(page, info.name);
   await bookPage(page)
     .getByText(`4. ${shown(shownChapter.name)}`, { exact: true })
     .click();
@@ -190,11 +183,7 @@ test('after a reload the app’s back and the browser’s walk the same history 
   const first = await chapter(server.origin, BOOK, 1);
 
   await reachHome(page);
-  await page
-    .getByTestId('HomeScreen')
-    .getByRole('button', { name: shown(info.name), exact: true })
-    .first()
-    .click();
+  await openBookFromHome(page, info.name);
   await bookPage(page).getByText('Đọc Truyện', { exact: true }).click();
   await passAd(page, true);
   await expect(chapterTitle(page, first)).toBeVisible();

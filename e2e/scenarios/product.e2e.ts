@@ -14,7 +14,7 @@ import {
   type Page,
 } from '../harness';
 import { LocalServer } from '../support/localServer';
-import { chapterTitle, pagePictures } from '../support/readingPages';
+import { chapterTitle, openBookFromHome, pagePictures } from '../support/readingPages';
 import { freePort } from '../support/ports';
 import { copySeed } from '../support/seedTemplate';
 
@@ -95,11 +95,7 @@ test('under its strict page policy the app reads a chapter, every request on its
     `manga?book_id=${SEEDED_BOOKS.fractional}&col=order&order=DESC&typeList=manga`,
   );
   const first = nth(chapters, -1);
-  await page
-    .getByTestId('HomeScreen')
-    .getByRole('button', { name: shown(info.name), exact: true })
-    .first()
-    .click();
+  await openBookFromHome(page, info.name);
   const bookPage = page.getByTestId(/^book-page-/).last();
   await expect(bookPage.getByText('Thông Tin Truyện', { exact: true })).toBeVisible();
   await bookPage.getByText(`1. ${shown(first.name)}`, { exact: true }).click();
