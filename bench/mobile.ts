@@ -355,8 +355,7 @@ export const mobileSuite: Suite = {
         unit: 'KB',
         atMost: 60,
       });
-      // Home only: a book page has no address of its own to navigate to, and Lighthouse
-      // scores performance for navigations alone.
+      // Home against the minimal page; the book page's score is the Lighthouse suite's.
       const lighthouseRuns = context.quick ? 1 : 3;
       const scored: Record<PageKey, LighthouseRun[]> = { app: [], minimal: [] };
       for (let i = 0; i < lighthouseRuns; i++)
