@@ -70,6 +70,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the look (app/ui/theme), so that the high-contrast one reaches
+    // every screen: a colour written in a screen or a shared element would stay as it is.
+    files: ['app/screens/**/*.{ts,tsx}', 'app/ui/common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/]',
+          message: 'Take the colour from the theme (useTheme or makeStyles), not a literal.',
+        },
+      ],
+    },
+  },
+  {
     // Jest hoists jest.mock() above the imports, so its factories, and modules loaded
     // afresh in jest.isolateModules(), can only be reached through require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
