@@ -70,11 +70,12 @@ async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening
       w.__shown = new Promise((resolve) => {
         const observer = new MutationObserver((records) => {
           // Only what was just added is looked at, the page's whole text being long; a
-          // row's label exactly ("1. Chương 1" is also part of "1001. Chương 1001").
+          // row's title line exactly ("1. Chương 1" is also part of "1001. Chương 1001"),
+          // the row's button holding its date beside it.
           const holds = (n: Node, text: string) =>
             n instanceof Element &&
             n.textContent?.includes(text) === true &&
-            Array.from(n.querySelectorAll('[role="button"]')).some((b) => b.textContent === text);
+            Array.from(n.querySelectorAll('[role="button"] *')).some((t) => t.textContent === text);
           const added = (text: string) =>
             records.some((r) => Array.from(r.addedNodes).some((n) => holds(n, text)));
           if (!firstSeen && added(first)) firstSeen = afterFrame();
@@ -90,8 +91,14 @@ async function open(page: Page, appUrl: string, book: BookRoad): Promise<Opening
     { first: book.firstRow, last: book.lastRow },
   );
   await row.click();
-  const [firstMs, allMs] = await page.evaluate(
-    () => (window as unknown as { __shown: Promise<[number, number]> }).__shown,
+  // A row that never shows (a changed label, say) stops the suite instead of hanging the run.
+  const [firstMs, allMs] = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __shown: Promise<[number, number]> }).__shown,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('the book page never showed its first and last rows')), 60_000),
+      ),
+    ]),
   );
   const answerMs = await page.evaluate(() => {
     const list = performance
