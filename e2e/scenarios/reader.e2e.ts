@@ -169,35 +169,32 @@ test('the place inside a long chapter comes back by "Đọc Tiếp", after a rel
     .poll(async () => JSON.parse((await storedPlace(page, SEEDED_BOOKS.oneChapter)) ?? '{}').picture)
     .toBe(left.picture);
 
+  // From home's row and "Đọc Tiếp", the reader opens where it was left.
+  const readOnFromHome = async () => {
+    await openBookFromHome(page, bookName);
+    await expect(readButton(page)).toHaveText('Đọc Tiếp');
+    await readButton(page).click();
+    await passAd(page, true);
+    await expect.poll(async () => (await placeShown(page)).picture).toBe(left.picture);
+    expect(Math.abs((await placeShown(page)).fraction - left.fraction)).toBeLessThan(0.02);
+  };
+
   // Leave and come back through the book page opened anew.
   await tapPage(page);
   await menuButton(page, 'Quay lại').click();
   await bookPage(page).getByRole('button', { name: 'Quay lại' }).click();
-  await openBookFromHome(page, bookName);
-  await expect(readButton(page)).toHaveText('Đọc Tiếp');
-  await readButton(page).click();
-  await passAd(page, true);
-  await expect.poll(async () => (await placeShown(page)).picture).toBe(left.picture);
-  expect(Math.abs((await placeShown(page)).fraction - left.fraction)).toBeLessThan(0.02);
+  await readOnFromHome();
 
   // After a reload.
   await page.reload();
   await reachHome(page, false);
-  await openBookFromHome(page, bookName);
-  await readButton(page).click();
-  await passAd(page, true);
-  await expect.poll(async () => (await placeShown(page)).picture).toBe(left.picture);
-  expect(Math.abs((await placeShown(page)).fraction - left.fraction)).toBeLessThan(0.02);
+  await readOnFromHome();
 
   // In a wider window: the same picture, the same share of it.
   await page.setViewportSize({ width: 700, height: 860 });
   await page.reload();
   await reachHome(page, false);
-  await openBookFromHome(page, bookName);
-  await readButton(page).click();
-  await passAd(page, true);
-  await expect.poll(async () => (await placeShown(page)).picture).toBe(left.picture);
-  expect(Math.abs((await placeShown(page)).fraction - left.fraction)).toBeLessThan(0.02);
+  await readOnFromHome();
   await screenshot(page, 'place kept at another width');
 
   // A chapter change starts the next chapter at its top.
