@@ -33,8 +33,16 @@ interface Held {
 async function held(page: Page, cdp: CDPSession): Promise<Held> {
   await menuButton(page, 'Quay lại').click();
   await page.getByTestId('reader').waitFor({ state: 'detached' });
-  // The pointer leaves the page, so that a hovered control holds no listener of its own.
-  await page.mouse.move(-10, -10);
+  // The pointer rests on the book's title, so that no control is left hovered: a hovered
+  // button holds listeners of its own, and a pointer moved out of the window did not always
+  // leave the button that had come up under it (the book page's back, where the reader's was).
+  await page.waitForTimeout(250);
+  await page
+    .getByTestId(/^book-page-/)
+    .last()
+    .getByRole('heading')
+    .first()
+    .hover();
   await page.waitForTimeout(500);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
