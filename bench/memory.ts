@@ -36,7 +36,6 @@ async function held(page: Page, cdp: CDPSession): Promise<Held> {
   // The pointer rests on the book's title, so that no control is left hovered: a hovered
   // button holds listeners of its own, and a pointer moved out of the window did not always
   // leave the button that had come up under it (the book page's back, where the reader's was).
-  await page.waitForTimeout(250);
   await page
     .getByTestId(/^book-page-/)
     .last()
