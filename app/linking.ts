@@ -2,7 +2,7 @@
 // and pagora:// links on phones. The splash always runs first; what an address asks
 // for is held until it hands over (Navigator.enterApp).
 import { CommonActions, findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { APP_SCHEME, linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
 import { holdStartStack, navigationRef } from './navigation';
 import { readTabStack, writeTabStack } from './platform/tabStack';
@@ -47,8 +47,8 @@ function starting(): boolean {
 // The address shown while the splash runs: the one it will hand over to.
 let startPath = '/';
 
-function hold(routes: SceneRoute[]): void {
-  holdStartStack(routes);
+function hold(routes: SceneRoute[], walk = false): void {
+  holdStartStack(routes, walk);
   const top = routes.at(-1);
   startPath = (top && pathOf(top)) ?? '/';
   // The screens past home come while the splash runs, not after it.
@@ -68,9 +68,11 @@ export const LINKING: LinkingOptions<SceneParams> = {
     return null;
   },
   getStateFromPath(path) {
-    const routes = keptStack(path) ?? linkedStack(path);
+    const kept = keptStack(path);
+    const routes = kept ?? linkedStack(path);
     if (starting()) {
-      hold(routes);
+      // A browser tab's link gets an entry for each scene beneath; a reload has them.
+      hold(routes, Platform.OS === 'web' && kept === null);
       // The container then opens its initial scene, the splash.
       return undefined;
     }

@@ -24,11 +24,32 @@ function stackIndex(): number {
 const HOME_STACK: SceneRoute[] = [{ name: 'home' }];
 
 // What the splash hands over to once the first data is in: home, or the stack that a
-// link or a reload asked for while it ran.
+// link or a reload asked for while it ran. `walk`: opened one scene at a time, so that
+// each gets a history entry of its own (a link in a browser tab, whose entries beneath
+// do not exist yet; a reload finds its own still there).
 let startStack: SceneRoute[] = HOME_STACK;
+let walkStart = false;
 
-export function holdStartStack(routes: SceneRoute[]): void {
+export function holdStartStack(routes: SceneRoute[], walk = false): void {
   startStack = routes.length > 0 ? routes : HOME_STACK;
+  walkStart = walk && routes.length > 1;
+}
+
+// The bottom scene first, then each one above pushed once the one before is in the
+// state, so the browser's back walks down the linked stack as the app's back does.
+function walkUp(routes: SceneRoute[]): void {
+  const [bottom, ...rest] = routes;
+  if (!bottom) return;
+  const unsubscribe = navigationRef.addListener('state', () => {
+    const next = rest.shift();
+    if (!next) {
+      unsubscribe();
+      return;
+    }
+    // After the linking's own listener has written the entry of the scene below.
+    setTimeout(() => navigationRef.dispatch(StackActions.push(next.name, next.params)), 0);
+  });
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [bottom] }));
 }
 
 // The one navigator of the app: a stack of named scenes.
@@ -52,8 +73,11 @@ export const Navigator = {
   enterApp(): void {
     if (!navigationRef.isReady()) return;
     const routes = startStack;
+    const walk = walkStart;
     startStack = HOME_STACK;
-    navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    walkStart = false;
+    if (walk) walkUp(routes);
+    else navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
   },
   refresh(): void {
     if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams({}));

@@ -258,6 +258,34 @@ test('a link to a chapter opens home, its book page and the reader', async ({ pa
   await expect(home(page)).toBeVisible();
 });
 
+test('after a link to a chapter the browser’s back walks down to its book page and home, forward up again', async ({
+  page,
+  server,
+}) => {
+  const info = await bookInfo(server.origin, BOOK);
+  const target = await chapter(server.origin, BOOK, 12.5);
+
+  await page.goto('/truyen/2/chuong/12.5');
+  await expect(chapterTitle(page, target)).toBeVisible();
+  await expect(page).toHaveURL(/\/truyen\/2\/chuong\/12\.5$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/truyen\/2$/);
+  await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
+  await expect(reader(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await closeNotice(page);
+  await expect(home(page)).toBeVisible();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/truyen\/2$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/truyen\/2\/chuong\/12\.5$/);
+  await expect(chapterTitle(page, target)).toBeVisible();
+  await expect(page).toHaveTitle(`${shown(target.name)} – ${info.name} – Pagora`);
+});
+
 test('a book or a chapter that does not exist shows its scene’s own panel, and back goes on', async ({
   page,
 }) => {
