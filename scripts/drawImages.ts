@@ -360,6 +360,54 @@ function fullBleedIcon(size: number, markShare: number): Canvas {
   return c;
 }
 
+// The phones' icons, drawn at the 1024 px the stores ask for. iOS wants an opaque square
+// (it rounds the corners itself); Android's adaptive icon is a foreground on the orange
+// background, the mark inside the central 66 % that every launcher's mask keeps, plus a
+// one-colour shape for the themed icons of Android 13.
+function adaptiveForeground(size: number): Canvas {
+  const c = new Canvas(size, size);
+  const mark = Math.round(size * 0.56);
+  drawMark(c, (size - mark) / 2, (size - mark) / 2, mark);
+  return c;
+}
+
+function monochrome(size: number): Canvas {
+  const c = new Canvas(size, size);
+  const mark = Math.round(size * 0.56);
+  const x0 = (size - mark) / 2;
+  const s = mark / 160;
+  // The open book's two pages alone: a themed icon is one colour on the launcher's own.
+  const page = (points: [number, number][]) =>
+    grow(polygon(points.map(([x, y]): [number, number] => [x0 + x * s, x0 + y * s])), 5 * s);
+  c.fill(
+    union(
+      page([
+        [76, 52],
+        [30, 40],
+        [30, 114],
+        [76, 126],
+      ]),
+      page([
+        [84, 52],
+        [130, 40],
+        [130, 114],
+        [84, 126],
+      ]),
+    ),
+    WHITE,
+  );
+  return c;
+}
+
+// The phones' splash: the mark alone on the page colour, which Android 12's splash keeps
+// inside its circle (a wide logo would be cut there).
+function splashIcon(size: number): Canvas {
+  const c = new Canvas(size, size);
+  const mark = Math.round(size * 0.6);
+  drawMark(c, (size - mark) / 2, (size - mark) / 2, mark);
+  return c;
+}
+
 const ROOT = join(__dirname, '..');
 const outputs: Record<string, Record<string, Canvas>> = {
   [join(ROOT, 'Assets', 'Images')]: {
@@ -368,6 +416,10 @@ const outputs: Record<string, Record<string, Canvas>> = {
     'female-icon.png': female(),
     'male-icon.png': male(),
     'ic_search_feature.png': searchFeature(),
+    'icon.png': fullBleedIcon(1024, 0.8),
+    'adaptive-icon.png': adaptiveForeground(1024),
+    'adaptive-icon-monochrome.png': monochrome(1024),
+    'splash-icon.png': splashIcon(1024),
   },
   [join(ROOT, 'public', 'icons')]: {
     'icon-192.png': icon(192),

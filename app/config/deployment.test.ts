@@ -2,6 +2,7 @@ import {
   envName,
   isSameOriginPath,
   readDeploymentSettings,
+  readNativeSettings,
   SAME_ORIGIN_ADDRESSES,
   SETTING_NAMES,
   SETTING_RULES,
@@ -42,10 +43,17 @@ describe('deployment settings', () => {
     ['PAGORA_IMAGE_SERVER', '//cdn.example.org/img/'],
     ['PAGORA_LINK_FANPAGE', 'links/fanpage'],
     ['PAGORA_CAPTCHA_VALUE', '12345'],
+    ['PAGORA_APP_LINK_HOST', 'https://pagora.example'],
+    ['PAGORA_APP_LINK_HOST', 'pagora.example/truyen'],
+    ['PAGORA_ADS_APP_ID_ANDROID', 'ca-app-pub-3940256099942544/3347511713'],
+    ['PAGORA_APNS_MODE', 'sandbox'],
+    ['PAGORA_IOS_TEAM_ID', 'ab12cd34ef'],
+    ['PAGORA_ANDROID_CERT_SHA256', 'FA:C6:17'],
   ])('%s = %p stops the build, naming the variable but not the value', (variable, value) => {
     let error: unknown;
     try {
       readDeploymentSettings({ [variable]: value });
+      readNativeSettings({ [variable]: value });
     } catch (e) {
       error = e;
     }
