@@ -1,4 +1,5 @@
 import { linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
+import { APP_LINK_PREFIXES } from './config/deployment';
 import { SCENE_KEYS } from './sceneTypes';
 
 // Every scene with an address of its own, both ways: the browser's path and the phones' link.
@@ -29,11 +30,25 @@ describe.each(TABLE)('%s', (path, route) => {
   test.each([
     ['the browser path', path],
     ['the pagora:// link', 'pagora://' + path.slice(1)],
+    ["the service's web address, as an App Link or a universal link", 'https://pagora.test' + path],
     ['the link as React Navigation hands it over, without its prefix', path.slice(1)],
     ['the path with a trailing slash, a query and a hash', (path === '/' ? '' : path) + '/?utm=x#top'],
   ])('%s opens it', (_, address) => {
     expect(sceneOf(address)).toEqual(route);
   });
+});
+
+test("the phones' app links claim every address of the table and no other", () => {
+  const firsts = new Set(TABLE.map(([path]) => path.split('/')[1]).filter((first) => first !== ''));
+  expect([...firsts].sort()).toEqual([...APP_LINK_PREFIXES].sort());
+});
+
+test.each([
+  'https://pagora.testing/truyen/2',
+  'https://evil.example/truyen/2',
+  'http://pagora.test/truyen/2',
+])('%s is not the web host, so it opens nothing', (address) => {
+  expect(sceneOf(address)).toBeNull();
 });
 
 test('every scene but the splash and logout has an address in the table', () => {

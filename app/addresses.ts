@@ -2,9 +2,14 @@
 // A path names a scene and the parameters a reader can see (a book id, a chapter's
 // order); what only the app sets (a notification's flags, a list position) is never in it.
 import { idText, orderText } from './api/readers';
+import { APP_LINK_HOST } from './config';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const APP_SCHEME = 'pagora://';
+// The service's web host: on a phone that has the app, its https addresses open it
+// (App Links, universal links) at the same paths.
+export const APP_LINK_ORIGIN = `https://${APP_LINK_HOST}`;
+const LINK_PREFIX = new RegExp(`^(pagora://|https://${APP_LINK_HOST.replace(/\./g, '\\.')}(?=[/?#]|$))`);
 
 export type SceneRoute = { [K in SceneKey]: { name: K; params?: SceneParams[K] } }[SceneKey];
 
@@ -57,7 +62,7 @@ export function pathOf(route: SceneRoute): string | null {
 
 function segmentsOf(path: string): string[] | null {
   let rest = path;
-  if (rest.startsWith(APP_SCHEME)) rest = rest.slice(APP_SCHEME.length);
+  rest = rest.replace(LINK_PREFIX, '');
   rest = rest.split(/[?#]/)[0] ?? '';
   try {
     return rest
@@ -78,7 +83,7 @@ const PLAIN_BY_PATH = new Map<string, SceneRoute>(
 const RANKING_BY_PATH = new Map(Object.entries(RANKING_PATHS).map(([type, path]) => [path, Number(type)]));
 
 // The scene a path names, with its parameters; null for an address the app does not know.
-// The scheme's own "pagora://" may lead the path.
+// The scheme's own "pagora://" or the web host's origin may lead the path.
 export function sceneOf(path: string): SceneRoute | null {
   const parts = segmentsOf(path);
   if (!parts) return null;

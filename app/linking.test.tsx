@@ -75,7 +75,10 @@ describe('a pagora:// link that starts the app', () => {
     ['pagora://truyen/7', ['home', 'mangaInfo']],
     ['pagora://xep-hang/con-trai', ['home', 'filter']],
     ['pagora://khong-co', ['home']],
-    // Not the app's own scheme.
+    // The service's web address, opened from another app as an App Link or universal link.
+    ['https://pagora.test/truyen/7', ['home', 'mangaInfo']],
+    ['https://pagora.test/xep-hang/con-gai', ['home', 'filter']],
+    // Not the app's own scheme or host.
     ['https://example.com/truyen/7', ['home']],
     [null, ['home']],
   ])('%s opens %j once the splash is done', async (url, stack) => {
@@ -136,6 +139,11 @@ test('a link while the app runs opens over home, as a cold one does', async () =
   await settle();
   expect(sceneStack()).toEqual(['home', 'mangaInfo', 'mangaDetail']);
   expect(topParams()).toEqual({ bookId: '2', order: 3 });
+
+  urlListener?.({ url: 'https://pagora.test/truyen/8' });
+  await settle();
+  expect(sceneStack()).toEqual(['home', 'mangaInfo']);
+  expect(topParams()).toEqual({ id: '8' });
 });
 
 describe('a reload in the browser', () => {

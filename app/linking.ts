@@ -3,7 +3,7 @@
 // for is held until it hands over (Navigator.enterApp).
 import { CommonActions, findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
-import { APP_SCHEME, linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
+import { APP_LINK_ORIGIN, APP_SCHEME, linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
 import { holdStartStack, navigationRef } from './navigation';
 import { readTabStack, writeTabStack } from './platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
@@ -56,7 +56,7 @@ function hold(routes: SceneRoute[], walk = false): void {
 }
 
 export const LINKING: LinkingOptions<SceneParams> = {
-  prefixes: [APP_SCHEME],
+  prefixes: [APP_SCHEME, APP_LINK_ORIGIN],
   // Phones: the link that started the app is held for the splash, not waited for, so
   // the splash shows at once. The browser reads its address through getStateFromPath.
   getInitialURL() {

@@ -12,13 +12,14 @@ import { newThrottles } from './throttle';
 import { prepareDataDir } from './seed';
 import { registerAccounts } from './routes/accounts';
 import { registerAds } from './routes/ads';
+import { registerAppLinks, type AppLinkSettings } from './routes/appLinks';
 import { registerCatalogue } from './routes/catalogue';
 import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
 import { registerPush } from './routes/push';
 import { registerWebApp } from './webApp';
 import type { UploadCaps } from './uploads';
-import { readDeploymentSettings } from '../app/config/deployment.js';
+import { readDeploymentSettings, readNativeSettings } from '../app/config/deployment.js';
 
 export interface BuildOptions {
   dataDir: string;
@@ -43,6 +44,8 @@ export interface BuildOptions {
   rateLimits?: boolean;
   /** Room for avatar uploads nobody has taken yet (default UPLOAD_CAPS). */
   uploadCaps?: UploadCaps;
+  /** Who the phone apps are, for the web host's app-link files (default: the build's defaults). */
+  appLinks?: AppLinkSettings;
 }
 
 export const API_PREFIX = '/api';
@@ -151,6 +154,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   registerPush(app, ctx);
   registerAds(app, ctx);
   registerLinks(app);
+  registerAppLinks(app, options.appLinks ?? readNativeSettings({}));
   // Images keep the address the server was reached by, which may be another name for this origin.
   if (options.webDir) await registerWebApp(app, options.webDir, () => [ctx.origin()]);
   else app.get('/', async () => ({ name: 'Pagora local server', api: `${ctx.origin()}${API_PREFIX}/` }));

@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { readDeploymentSettings } from '../app/config/deployment.js';
+import { readDeploymentSettings, readNativeSettings } from '../app/config/deployment.js';
+import type { AppLinkSettings } from './routes/appLinks';
 import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
 
 export interface ServerConfig {
@@ -17,6 +18,8 @@ export interface ServerConfig {
   webDir: string | undefined;
   /** Off only for the browser tests, which send one reset or upload many times a minute. */
   rateLimits: boolean;
+  /** The phone apps' identity, from the same variables as their builds. */
+  appLinks: AppLinkSettings;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -59,6 +62,7 @@ export function readServerConfig(env: Record<string, string | undefined>): Serve
     demoPassword: env.PAGORA_DEMO_PASSWORD || DEMO_PASSWORD_DEFAULT,
     webDir: env.PAGORA_WEB_DIR ? path.resolve(env.PAGORA_WEB_DIR) : undefined,
     rateLimits: rateLimitsOf(env.PAGORA_RATE_LIMITS),
+    appLinks: readNativeSettings(env),
   };
 }
 

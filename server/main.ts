@@ -19,6 +19,7 @@ async function main() {
     rateLimits: config.rateLimits,
     reset,
     webDir: config.webDir,
+    appLinks: config.appLinks,
   });
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -39,3 +39,4 @@ export const READER_USER_AGENT = settings.READER_USER_AGENT;
 export const LINK_FANPAGE = settings.LINK_FANPAGE;
 export const LINK_GROUP = settings.LINK_GROUP;
 export const CAPTCHA_VALUE = settings.CAPTCHA_VALUE;
+export const APP_LINK_HOST = settings.APP_LINK_HOST;
