@@ -100,8 +100,6 @@ export function pageHeaders(html: string, origins: string[] = []): Record<string
 }
 
 interface FileEntry {
-  mtimeMs: number;
-  size: number;
   body: Buffer;
   etag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer | null>>>;
@@ -133,21 +131,25 @@ export async function registerWebApp(
   origins: () => string[] = () => [],
 ): Promise<void> {
   const root = await fs.promises.realpath(dir);
-  const files = new Map<string, FileEntry>();
+  // One entry per file and version, made by its first asker: a burst of first requests
+  // shares one read, one copy in memory and one compression of each kind.
+  const files = new Map<string, { mtimeMs: number; size: number; entry: Promise<FileEntry> }>();
 
   const load = async (file: string): Promise<FileEntry> => {
     const stat = await fs.promises.stat(file);
     const known = files.get(file);
-    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
-    const body = await fs.promises.readFile(file);
-    const entry: FileEntry = {
-      mtimeMs: stat.mtimeMs,
-      size: stat.size,
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.entry;
+    const entry = fs.promises.readFile(file).then((body): FileEntry => ({
       body,
       etag: `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`,
       encoded: {},
-    };
-    files.set(file, entry);
+    }));
+    const version = { mtimeMs: stat.mtimeMs, size: stat.size, entry };
+    files.set(file, version);
+    // A failed read is not kept: the next asker tries again.
+    void entry.catch(() => {
+      if (files.get(file) === version) files.delete(file);
+    });
     return entry;
   };
 
