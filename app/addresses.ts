@@ -1,7 +1,7 @@
 // The app's addresses: one table for the browser's paths and the phones' pagora:// links.
 // A path names a scene and the parameters a reader can see (a book id, a chapter's
 // order); what only the app sets (a notification's flags, a list position) is never in it.
-import { idText, orderText } from './api/readers';
+import { idText, orderText, sameId, sameOrder } from './api/readers';
 import { APP_LINK_HOST } from './config';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
@@ -99,6 +99,39 @@ export function sceneOf(path: string): SceneRoute | null {
     return { name: 'mangaDetail', params: { bookId: parts[1], order: Number(order) } };
   }
   return null;
+}
+
+const absentOr = (value: unknown, ...types: string[]) => value === undefined || types.includes(typeof value);
+
+// Whether a route kept from before (a tab's stack, which a page's script can write) is one the
+// app could have opened: a scene with an address, whose parameters read back from that address
+// as they are, and whose app-only ones are of their kinds.
+export function readsBack(route: SceneRoute): boolean {
+  const params: unknown = route.params;
+  if (params !== undefined && (params === null || typeof params !== 'object' || Array.isArray(params)))
+    return false;
+  const path = pathOf(route);
+  const read = path === null ? null : sceneOf(path);
+  if (!read || read.name !== route.name) return false;
+  switch (route.name) {
+    case 'mangaInfo':
+      return read.name === 'mangaInfo' && sameId(route.params?.id, read.params?.id);
+    case 'mangaDetail': {
+      const kept = route.params;
+      return (
+        read.name === 'mangaDetail' &&
+        sameId(kept?.bookId, read.params?.bookId) &&
+        sameOrder(kept?.order, read.params?.order) &&
+        absentOr(kept?.index, 'number') &&
+        absentOr(kept?.id, 'number', 'string') &&
+        absentOr(kept?.notification, 'number')
+      );
+    }
+    case 'filter':
+      return read.name === 'filter' && route.params?.type === read.params?.type;
+    default:
+      return true;
+  }
 }
 
 // The stack a link opens once the app has started: home beneath the linked scene, and a

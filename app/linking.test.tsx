@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { API_BOOK, API_MANGA } from './config';
-import { LINKING, keepTabStack } from './linking';
+import { LINKING, MAX_KEPT_SCENES, keepTabStack } from './linking';
 import { Navigator, navigationRef } from './navigation';
 import { tabStackLayer, type TabStackApi } from './platform/tabStack';
 import {
@@ -193,6 +193,65 @@ describe('a reload in the browser', () => {
       app = startApp();
       await settle(500);
       expect(sceneStack()).toEqual(['home', 'search']);
+    } finally {
+      tab.restore();
+    }
+  });
+
+  // Book pages 100, 101 … beneath book 5's, `count` scenes in all with home.
+  const deep = (count: number) => ({
+    routes: [
+      { name: 'home' },
+      ...Array.from({ length: count - 2 }, (_, i) => ({ name: 'mangaInfo', params: { id: 100 + i } })),
+      { name: 'mangaInfo', params: { id: 5 } },
+    ],
+  });
+  const book5 = (...middle: unknown[]) => ({
+    routes: [{ name: 'home' }, ...middle, { name: 'mangaInfo', params: { id: 5 } }],
+  });
+  test.each([
+    ['more than 20 scenes', deep(MAX_KEPT_SCENES + 1)],
+    ['2,000 scenes', deep(2000)],
+    ['a book page without a readable id', book5({ name: 'mangaInfo', params: { id: { x: 1 } } })],
+    [
+      'a reader whose order is no number',
+      book5({ name: 'mangaDetail', params: { bookId: 5, order: 'abc' } }),
+    ],
+    [
+      'a reader whose list position is a text',
+      book5({ name: 'mangaDetail', params: { bookId: 5, order: 3, index: '2' } }),
+    ],
+    ['a ranking of no kind the app has', book5({ name: 'filter', params: { type: 99 } })],
+    ['parameters that are no record', book5({ name: 'search', params: 'x' })],
+  ])('a kept stack with %s is not used: the address alone opens', async (_, stack) => {
+    linkedStart(null);
+    const tab = keptTab(stack);
+    try {
+      LINKING.getStateFromPath!('/truyen/5', undefined);
+      app = startApp();
+      await settle(500);
+      expect(sceneStack()).toEqual(['home', 'mangaInfo']);
+      expect(topParams()).toEqual({ id: '5' });
+      // Only book 5 is asked for, not the scenes beneath it.
+      const books = requestUrls().filter(
+        (url) => url.startsWith(`${API_BOOK}?`) && !url.includes('typeList'),
+      );
+      expect(books.length).toBeGreaterThan(0);
+      expect(books.filter((url) => !url.includes('id=5&'))).toEqual([]);
+    } finally {
+      tab.restore();
+    }
+  });
+
+  test('a kept stack of exactly 20 scenes that all read is opened again', async () => {
+    linkedStart(null);
+    const tab = keptTab(deep(MAX_KEPT_SCENES));
+    try {
+      LINKING.getStateFromPath!('/truyen/5', undefined);
+      app = startApp();
+      await settle(500);
+      expect(sceneStack()).toHaveLength(MAX_KEPT_SCENES);
+      expect(topParams()).toEqual({ id: 5 });
     } finally {
       tab.restore();
     }

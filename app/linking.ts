@@ -3,7 +3,15 @@
 // for is held until it hands over (Navigator.enterApp).
 import { CommonActions, findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
-import { APP_LINK_ORIGIN, APP_SCHEME, linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
+import {
+  APP_LINK_ORIGIN,
+  APP_SCHEME,
+  linkedStack,
+  pathOf,
+  readsBack,
+  sceneOf,
+  type SceneRoute,
+} from './addresses';
 import { holdStartStack, navigationRef } from './navigation';
 import { readTabStack, writeTabStack } from './platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
@@ -31,12 +39,18 @@ function plainRoutes(state: unknown): KeptSceneRoute[] | null {
   return plain;
 }
 
+// Deeper than anyone reads; every scene opened again asks the server for its data.
+export const MAX_KEPT_SCENES = 20;
+
 // The stack the tab showed at this history entry before a reload, if it showed this path.
+// The tab's storage is the page's to write: a stack too deep, or with a scene that does not
+// read, is not opened (the address alone is).
 function keptStack(path: string): KeptSceneRoute[] | null {
   const routes = plainRoutes(readTabStack());
   const wanted = sceneOf(path);
   const top = routes?.at(-1);
   if (!routes || !top || !wanted) return null;
+  if (routes.length > MAX_KEPT_SCENES || !routes.every(readsBack)) return null;
   return pathOf(top) === pathOf(wanted) ? routes : null;
 }
 

@@ -11,6 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { buildEnv } from '../e2e/support/buildSettings';
 import { ensureExport } from '../e2e/support/webExport';
 import { runAlone, type Figure, type Suite, type SuiteContext } from './support';
 
@@ -246,7 +247,8 @@ function hermesBytes(dir: string): number {
 }
 
 async function measure(context: SuiteContext): Promise<Figure[]> {
-  const web = await ensureExport('web');
+  // An export of its own with source maps, for the list of modules; the same bundles otherwise.
+  const web = await ensureExport('web', true, buildEnv(), { sourceMaps: true });
   if (!web) throw new Error('no web export');
   const scripts = readScripts(web.dir);
   if (scripts.length === 0) throw new Error(`No JS found in ${web.dir}`);

@@ -1,26 +1,13 @@
-import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { prepared, type Db } from './db';
+import { WorkQueue } from './workQueue';
 
 export type Encoding = 'br' | 'gzip' | 'deflate';
 
 // Smaller answers gain nothing worth the work of compressing them.
 const MIN_COMPRESSED_BYTES = 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
-const deflate = promisify(zlib.deflate);
-
-const brotliAt = (quality: number, body: Buffer) =>
-  brotli(body, {
-    params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
-      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
 
 // Quality 5 compresses the long chapter list in a few milliseconds; 11 saves another
 // fifth of its bytes but takes hundreds, so it is done in the background for answers
@@ -29,15 +16,40 @@ const QUICK_BROTLI = 5;
 const BEST_BROTLI = 11;
 const HITS_BEFORE_BEST = 20;
 
-const COMPRESS: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) => brotliAt(QUICK_BROTLI, body),
-  gzip: (body) => gzip(body, { level: 6 }),
-  deflate: (body) => deflate(body, { level: 6 }),
-};
+// zlib works on Node's thread pool (4 threads), which also reads every picture and file:
+// two compressions at most, the best-quality ones one at a time and after the rest.
+export const COMPRESSION_SLOTS = 2;
+const compressing = new WorkQueue(COMPRESSION_SLOTS, 1);
 
-/** The body compressed in `encoding`; brotli at its best quality when `best` (slow: done once). */
+type Callback = (error: Error | null, out: Buffer) => void;
+
+// Looked up on each call rather than promisified once, so that a test can watch zlib.
+function zlibRun(encoding: Encoding, body: Buffer, quality: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done: Callback = (error, out) => (error ? reject(error) : resolve(out));
+    if (encoding === 'gzip') zlib.gzip(body, { level: 6 }, done);
+    else if (encoding === 'deflate') zlib.deflate(body, { level: 6 }, done);
+    else
+      zlib.brotliCompress(
+        body,
+        {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        },
+        done,
+      );
+  });
+}
+
+/**
+ * The body compressed in `encoding`, in its turn among the server's compressions; brotli at
+ * its best quality when `best` (slow: done once, in the background).
+ */
 export const compress = (encoding: Encoding, body: Buffer, best = false): Promise<Buffer> =>
-  encoding === 'br' && best ? brotliAt(BEST_BROTLI, body) : COMPRESS[encoding](body);
+  compressing.run(() => zlibRun(encoding, body, best ? BEST_BROTLI : QUICK_BROTLI), best);
 
 // Ours first when the client takes several: brotli is the smallest.
 const PREFERENCE: Encoding[] = ['br', 'gzip', 'deflate'];
@@ -186,7 +198,7 @@ export class AnswerCache {
     if (ready !== undefined) return ready;
     let pending = entry.pending[encoding];
     if (!pending) {
-      pending = COMPRESS[encoding](entry.json).then(
+      pending = compress(encoding, entry.json).then(
         (out) => {
           if (entry.ready[encoding] === undefined) {
             entry.ready[encoding] = out;
@@ -204,7 +216,7 @@ export class AnswerCache {
   // Often asked answers get the best brotli, made off the main thread while the quick one serves.
   private improve(entry: Entry): void {
     entry.bestStarted = true;
-    brotliAt(BEST_BROTLI, entry.json).then(
+    compress('br', entry.json, true).then(
       (best) => {
         const quick = entry.ready.br;
         if (!entry.live || (quick && best.length >= quick.length)) return;

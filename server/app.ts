@@ -7,7 +7,7 @@ import { DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT } from './fixtures';
 import { AnswerCache } from './answers';
 import { lockDataDir } from './dataLock';
 import { nowSeconds, prepared, type Db } from './db';
-import { ApiError, sameSecretText, sendJson } from './http';
+import { ApiError, noSniff, sameSecretText, sendJson } from './http';
 import { newThrottles } from './throttle';
 import { prepareDataDir } from './seed';
 import { registerAccounts } from './routes/accounts';
@@ -78,6 +78,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
     frameworkErrors: (error, _req, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      // Framework errors come before any hook runs.
+      noSniff(reply);
       // The reply is thenable; fastify wants nothing back from this handler.
       void sendJson(reply, tooLong ? 414 : 400, {
         error: tooLong ? 'Địa chỉ quá dài.' : 'Địa chỉ không hợp lệ.',
@@ -109,6 +111,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, parseForm(body as string));
+  });
+
+  // One hook for every answer, ahead of the CORS preflight's; the push stream sends the
+  // headers set here along with its own.
+  app.addHook('onRequest', (_req, reply, done) => {
+    noSniff(reply);
+    done();
   });
 
   // The web app runs on another port and sends the token header.

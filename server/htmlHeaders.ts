@@ -7,13 +7,12 @@ export function inlineSource(text: string): string {
 
 /**
  * The security headers of every HTML answer. `policy` is the Content-Security-Policy fit for
- * the page (what it loads); no page of ours may be framed, sniffed as something else or send
+ * the page (what it loads); no page of ours may be framed or send
  * its address on to the sites it links to.
  */
 export function htmlSecurityHeaders(policy: string): Record<string, string> {
   return {
     'content-security-policy': `${policy.replace(/;\s*$/, '')}; frame-ancestors 'none'`,
-    'x-content-type-options': 'nosniff',
     // For browsers that know no frame-ancestors.
     'x-frame-options': 'DENY',
     'referrer-policy': 'no-referrer',

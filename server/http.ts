@@ -31,6 +31,11 @@ export function flatten(source: unknown): Fields {
 export const queryOf = (req: FastifyRequest): Fields => flatten(req.query);
 export const bodyOf = (req: FastifyRequest): Fields => flatten(req.body);
 
+/** Every answer is read as the type it names, never sniffed into another (a JSON text as HTML). */
+export function noSniff(reply: FastifyReply): void {
+  reply.header('x-content-type-options', 'nosniff');
+}
+
 export function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }

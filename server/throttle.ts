@@ -73,6 +73,10 @@ export const UPLOAD_WINDOW_SECONDS = 60;
 /** Avatar uploads from one address within the minute. */
 export const UPLOADS_PER_ADDRESS = 5;
 
+/** A like of a book counts once a day per address, a view once every ten minutes. */
+export const LIKE_EVERY_SECONDS = 24 * 60 * 60;
+export const VIEW_EVERY_SECONDS = 10 * 60;
+
 export interface Throttles {
   /** Failed logins per (e-mail, address). */
   pairs: SlidingWindow;
@@ -82,6 +86,9 @@ export interface Throttles {
   resetsPerAccount: SlidingWindow;
   resetsPerAddress: SlidingWindow;
   uploads: SlidingWindow;
+  /** Counted likes and views per (address, book). */
+  likes: SlidingWindow;
+  views: SlidingWindow;
 }
 
 // Enough failures are kept for the wait to reach its longest.
@@ -100,6 +107,8 @@ export function newThrottles(enabled = true): Throttles {
     resetsPerAccount: window(RESETS_PER_ACCOUNT, RESET_WINDOW_SECONDS),
     resetsPerAddress: window(RESETS_PER_ADDRESS, RESET_WINDOW_SECONDS),
     uploads: window(UPLOADS_PER_ADDRESS, UPLOAD_WINDOW_SECONDS),
+    likes: window(1, LIKE_EVERY_SECONDS),
+    views: window(1, VIEW_EVERY_SECONDS),
   };
 }
 
@@ -113,6 +122,17 @@ export function accountDelay(window: SlidingWindow, key: string, now: number): n
   const delay = Math.min(2 ** (times.length - window.limit), LOGIN_MAX_DELAY_SECONDS);
   const latest = times.at(-1) ?? now;
   return Math.max(0, latest + delay - now);
+}
+
+/**
+ * Whether an address's like or view of a book counts now, remembered when it does. One that
+ * does not is still answered as counted: pressing again only moves no count.
+ */
+export function countsOnce(window: SlidingWindow, address: string, bookId: number, now: number): boolean {
+  const key = `${bookId}\n${address}`;
+  if (window.waitFor(key, now) > 0) return false;
+  window.add(key, now);
+  return true;
 }
 
 /** The key of an (e-mail, address) pair. */

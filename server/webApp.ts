@@ -13,7 +13,6 @@ const TYPES: Record<string, string> = {
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
@@ -34,7 +33,6 @@ const TEXT = new Set([
   '.js',
   '.css',
   '.json',
-  '.map',
   '.webmanifest',
   '.txt',
   '.svg',
@@ -43,6 +41,9 @@ const TEXT = new Set([
   '.ico',
 ]);
 const MIN_COMPRESSED_BYTES = 1024;
+
+// Source maps would hand out the app's sources: never served, even when an export has them.
+const SOURCE_MAP = /\.map$/i;
 
 // Addresses of the server's own roads: a miss there is the road's 404, never the app.
 const SERVER_ROADS = /^\/(api|img|avatar|ads|links|push)(\/|$)/;
@@ -94,14 +95,11 @@ export function pageHeaders(html: string, origins: string[] = []): Record<string
   ].join('; ');
   return {
     'content-security-policy': policy,
-    'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
   };
 }
 
 interface FileEntry {
-  mtimeMs: number;
-  size: number;
   body: Buffer;
   etag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer | null>>>;
@@ -133,21 +131,25 @@ export async function registerWebApp(
   origins: () => string[] = () => [],
 ): Promise<void> {
   const root = await fs.promises.realpath(dir);
-  const files = new Map<string, FileEntry>();
+  // One entry per file and version, made by its first asker: a burst of first requests
+  // shares one read, one copy in memory and one compression of each kind.
+  const files = new Map<string, { mtimeMs: number; size: number; entry: Promise<FileEntry> }>();
 
   const load = async (file: string): Promise<FileEntry> => {
     const stat = await fs.promises.stat(file);
     const known = files.get(file);
-    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known;
-    const body = await fs.promises.readFile(file);
-    const entry: FileEntry = {
-      mtimeMs: stat.mtimeMs,
-      size: stat.size,
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.entry;
+    const entry = fs.promises.readFile(file).then((body): FileEntry => ({
       body,
       etag: `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`,
       encoded: {},
-    };
-    files.set(file, entry);
+    }));
+    const version = { mtimeMs: stat.mtimeMs, size: stat.size, entry };
+    files.set(file, version);
+    // A failed read is not kept: the next asker tries again.
+    void entry.catch(() => {
+      if (files.get(file) === version) files.delete(file);
+    });
     return entry;
   };
 
@@ -177,7 +179,6 @@ export async function registerWebApp(
     reply.header('content-type', TYPES[ext] ?? 'application/octet-stream');
     reply.header('cache-control', cacheControl(rel));
     reply.header('etag', entry.etag);
-    reply.header('x-content-type-options', 'nosniff');
     if (ext === '.html') {
       entry.page ??= pageHeaders(entry.body.toString('utf8'), origins());
       reply.headers(entry.page);
@@ -201,17 +202,18 @@ export async function registerWebApp(
       return sendJson(reply, 400, { error: 'Địa chỉ không hợp lệ.' });
     }
     if (SERVER_ROADS.test(pathname)) return sendJson(reply, 404, { error: 'Không tìm thấy.' });
+    const notFound = () =>
+      reply
+        .code(404)
+        .header('content-type', 'text/plain; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send('Không tìm thấy.');
+    if (SOURCE_MAP.test(pathname)) return notFound();
     const file = pathname === '/' ? null : await exportFile(root, pathname);
     if (file) return send(req, reply, file, path.relative(root, file).split(path.sep).join('/'));
     // A missing file of a known kind (an old bundle, a typo) stays a 404; any other
     // address is one of the app's own, such as /truyen/2/chuong/12.5.
-    if (TYPES[path.extname(pathname).toLowerCase()] && pathname !== '/index.html') {
-      return reply
-        .code(404)
-        .headers({ 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' })
-        .header('cache-control', 'no-store')
-        .send('Không tìm thấy.');
-    }
+    if (TYPES[path.extname(pathname).toLowerCase()] && pathname !== '/index.html') return notFound();
     const index = await exportFile(root, '/index.html');
     if (!index) return sendJson(reply, 404, { error: 'Không tìm thấy.' });
     return send(req, reply, index, 'index.html');

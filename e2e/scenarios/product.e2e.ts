@@ -243,3 +243,22 @@ test('Chromium can install it: the manifest names the app in Vietnamese with its
   await expect(head.locator('link[rel="icon"]').first()).toHaveAttribute('href', /\.png$/);
   expect(await (await fetch(`${product.origin}/robots.txt`)).text()).toContain('User-agent: *');
 });
+
+test('it ships no source map: no map file or map comment in the export, and none to be had from the server', async ({
+  product,
+}) => {
+  const files = (fs.readdirSync(product.webDir, { recursive: true }) as string[]).map((file) =>
+    file.split(path.sep).join('/'),
+  );
+  expect(files.filter((file) => /\.map$/i.test(file))).toEqual([]);
+  const scripts = files.filter((file) => file.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts)
+    expect(fs.readFileSync(path.join(product.webDir, script), 'utf8'), script).not.toMatch(
+      /sourceMappingURL|debugId=/,
+    );
+  const bundle = scripts.find((file) => file.startsWith('_expo/static/js/web/'));
+  const answer = await fetch(`${product.origin}/${bundle}.map`);
+  expect(answer.status).toBe(404);
+  expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+});

@@ -37,15 +37,15 @@ function runExport(
   outDir: string,
   env: Record<string, string>,
   tmpDir: string,
+  sourceMaps: boolean,
 ): Promise<void> {
-  // The web export carries its source maps, for the bundle benchmark's list of modules.
   const args = [
     'export',
     '--platform',
     platform,
     '--output-dir',
     outDir,
-    ...(platform === 'web' ? ['--source-maps'] : []),
+    ...(sourceMaps ? ['--source-maps'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(BIN('expo'), args, {
@@ -158,18 +158,17 @@ export interface WebExport {
 }
 
 // The export for the current sources: the one already built for them, else a fresh
-// build, or null when `build` is false and there is none.
+// build, or null when `build` is false and there is none. Source maps only when asked:
+// what ships (and what the tests drive) carries none, so it never hands out the sources.
 export async function ensureExport(
   platform: ExportPlatform,
   build = true,
   env: Record<string, string> = buildEnv(),
+  { sourceMaps = false } = {},
 ): Promise<WebExport | null> {
   const started = Date.now();
   const prefix = `${platform}-`;
-  const dir = path.join(
-    CACHE_DIR,
-    `${prefix}${sourceHash({ env, platform, sourceMaps: platform === 'web' }, SOURCES)}`,
-  );
+  const dir = path.join(CACHE_DIR, `${prefix}${sourceHash({ env, platform, sourceMaps }, SOURCES)}`);
   if (fs.existsSync(path.join(dir, MARKER[platform]))) {
     touch(dir);
     return { dir, built: false, seconds: 0 };
@@ -181,7 +180,7 @@ export async function ensureExport(
   const partial = `${dir}.tmp-${process.pid}`;
   fs.rmSync(partial, { recursive: true, force: true });
   try {
-    await runExport(platform, partial, env, tmpDir);
+    await runExport(platform, partial, env, tmpDir, sourceMaps);
     if (platform === 'web') {
       askScriptsFirst(partial);
       await writeServiceWorker(partial);

@@ -3,6 +3,7 @@ import { sendEntry } from '../answers';
 import { dayOf, withOrigin, type ServerContext } from '../context';
 import { bodyOf, queryOf, refuse, type Fields } from '../http';
 import { escapeLike, foldText } from '../text';
+import { countsOnce } from '../throttle';
 
 // Every sort column the API knows; each list accepts its own part of it.
 export const SORT_COLUMNS = [
@@ -492,23 +493,25 @@ export function registerCatalogue(app: FastifyInstance, ctx: ServerContext): voi
     const q = queryOf(req);
     const book = findBook(ctx, q.id);
     const day = dayOf(ctx.now());
-    ctx.answers.wrote([VIEWS], () =>
-      ctx.db.transaction(() => {
-        ctx.sql('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
-        ctx
-          .sql(
-            'INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1',
-          )
-          .run(book.id, day);
-      })(),
-    );
+    if (countsOnce(ctx.throttle.views, req.ip, book.id, ctx.now()))
+      ctx.answers.wrote([VIEWS], () =>
+        ctx.db.transaction(() => {
+          ctx.sql('UPDATE books SET total_view = total_view + 1 WHERE id = ?').run(book.id);
+          ctx
+            .sql(
+              'INSERT INTO book_views (book_id, day, count) VALUES (?, ?, 1) ON CONFLICT (book_id, day) DO UPDATE SET count = count + 1',
+            )
+            .run(book.id, day);
+        })(),
+      );
     const after = findBook(ctx, String(book.id));
     return { status: 1, total_view: counter(after, after.total_view) };
   });
 
   app.post('/book/rating', async (req) => {
     const book = findBook(ctx, bodyOf(req).book_id);
-    ctx.sql('UPDATE books SET like_book = like_book + 1 WHERE id = ?').run(book.id);
+    if (countsOnce(ctx.throttle.likes, req.ip, book.id, ctx.now()))
+      ctx.sql('UPDATE books SET like_book = like_book + 1 WHERE id = ?').run(book.id);
     const after = findBook(ctx, String(book.id));
     return { status: 1, like_book: counter(after, after.like_book) };
   });

@@ -132,8 +132,7 @@ async function sendFile(
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', IMAGE_CACHE)
     .header('etag', etag)
-    .header('last-modified', modified.toUTCString())
-    .header('x-content-type-options', 'nosniff');
+    .header('last-modified', modified.toUTCString());
   const match = req.headers['if-none-match'];
   const since = Date.parse(req.headers['if-modified-since'] ?? '');
   try {
@@ -209,6 +208,14 @@ export async function registerMedia(
       throw refuseAndClose(503, UPLOAD_MESSAGES.full, { 'retry-after': String(secondsUntilSpace(ctx)) });
   };
 
+  const reserve = (address: string, bytes: number, name: string) =>
+    ctx.db.transaction(() => {
+      checkRoom(address, bytes);
+      ctx
+        .sql('INSERT INTO uploads (name, created, address, bytes) VALUES (?, ?, ?, ?)')
+        .run(name, ctx.now(), address, bytes);
+    })();
+
   // The app sends the avatar without the API token.
   app.post('/img/frontend/user/upload', { onRequest: admit }, async (req, reply) => {
     if (!req.isMultipart()) throw refuse(400, 'Cần gửi ảnh dạng multipart/form-data.');
@@ -229,14 +236,19 @@ export async function registerMedia(
     }
     const kind = sniffImage(bytes);
     if (!kind) throw refuse(415, 'Chỉ nhận ảnh PNG, JPEG, GIF hoặc WebP.');
-    checkRoom(req.ip, bytes.length);
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    // The bytes are taken in the same step as the check, so that uploads running side by
+    // side each see the others' room gone; given back when the file cannot be written.
+    reserve(req.ip, bytes.length, name);
     const target = dir(MEDIA_DIRS.avatars);
-    await fs.promises.mkdir(target, { recursive: true });
-    await fs.promises.writeFile(path.join(target, name), bytes, { flag: 'wx' });
-    ctx
-      .sql('INSERT INTO uploads (name, created, address, bytes) VALUES (?, ?, ?, ?)')
-      .run(name, ctx.now(), req.ip, bytes.length);
+    try {
+      await fs.promises.mkdir(target, { recursive: true });
+      await fs.promises.writeFile(path.join(target, name), bytes, { flag: 'wx' });
+    } catch (e) {
+      ctx.sql('DELETE FROM uploads WHERE name = ?').run(name);
+      await fs.promises.rm(path.join(target, name), { force: true }).catch(() => undefined);
+      throw e;
+    }
     return reply.code(200).send({ files: [{ url: name }] });
   });
 }

@@ -255,7 +255,9 @@ describe('a list sorted by the views of the day', () => {
       '/api/book/book?limit=15&offset=0&col=views_day&order=DESC&typeList=category&type=manga&testApp=12';
     const book = 9;
     // More views than any book's seeded count for a day.
-    for (let i = 0; i < 450; i++) await timed.call('PUT', `/api/book/view?id=${book}`, {});
+    // From readers of their own: one address counts once every ten minutes.
+    for (let i = 0; i < 450; i++)
+      await timed.call('PUT', `/api/book/view?id=${book}`, {}, `10.41.${i >> 8}.${i & 255}`);
     const today = await timed.call('GET', url);
     assert.equal(today.json.list[0].id, book);
     clock += DAY;

@@ -99,7 +99,8 @@ describe('concurrent writes', () => {
     async () => {
       const dataDir = tempDir();
       folders.push(dataDir);
-      const app = await buildServer({ dataDir });
+      // Every like and view from this one address counts, so that the counts add up to the answers.
+      const app = await buildServer({ dataDir, rateLimits: false });
       await app.listen({ host: '127.0.0.1', port: 0 });
       const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
       const reader = new Database(path.join(dataDir, DB_FILE), { readonly: true });
@@ -209,6 +210,8 @@ function startChild(dataDir: string): Promise<Child> {
       PAGORA_DATA_DIR: dataDir,
       PAGORA_SERVER_PORT: '0',
       PAGORA_SERVER_HOST: '127.0.0.1',
+      // The writes all come from here: every like and view must count.
+      PAGORA_RATE_LIMITS: 'off',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

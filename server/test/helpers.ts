@@ -16,11 +16,12 @@ export function tempDir(): string {
 export interface TestServer {
   app: FastifyInstance;
   dataDir: string;
-  /** A request as the app sends it: Token header, form bodies. */
+  /** A request as the app sends it: Token header, form bodies; from `address` when given. */
   call(
     method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     url: string,
     form?: Record<string, string>,
+    address?: string,
   ): Promise<Answer>;
   close(): Promise<void>;
 }
@@ -38,10 +39,11 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
   return {
     app,
     dataDir,
-    async call(method, url, form) {
+    async call(method, url, form, address) {
       const res = await app.inject({
         method,
         url,
+        ...(address ? { remoteAddress: address } : {}),
         headers: {
           token: TOKEN,
           ...(method === 'GET' ? {} : { 'content-type': 'application/x-www-form-urlencoded' }),

@@ -626,7 +626,9 @@ describe('views and likes', () => {
         )
       ).json.list[0].id;
     assert.notEqual(await topDay(), id);
-    for (let i = 0; i < 1000; i += 1) await server.call('PUT', `/api/book/view?id=${id}`);
+    // From readers of their own: one address counts once every ten minutes.
+    for (let i = 0; i < 1000; i += 1)
+      await server.call('PUT', `/api/book/view?id=${id}`, undefined, `10.40.${i >> 8}.${i & 255}`);
     const after = await server.call('GET', `/api/book/book?id=${id}&user_id=&testApp=12`);
     assert.equal(Number(after.json.total_view), Number(before.json.total_view) + 1000);
     assert.equal(await topDay(), id);

@@ -7,9 +7,11 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
-import { MAX_UPLOAD_BODY, UPLOAD_MESSAGES } from '../routes/media';
+import { MAX_UPLOAD_BODY, MAX_UPLOAD_BYTES, UPLOAD_MESSAGES } from '../routes/media';
 import { UPLOADS_PER_ADDRESS, UPLOAD_WINDOW_SECONDS } from '../throttle';
 import { UNCLAIMED_UPLOAD_SECONDS } from '../uploads';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../db';
 import { SHARED, startTestServer, type TestServer } from './helpers';
 
 const TINY_PNG = (() => {
@@ -47,6 +49,21 @@ async function upload(data: Buffer, address: string) {
     payload: Buffer.concat([partHead, data, partTail]),
   });
   return { status: res.statusCode, json: JSON.parse(res.body), retryAfter: res.headers['retry-after'] };
+}
+
+/** Bytes of uploads no member has taken, as stored: from one address, or from all. */
+function unclaimedBytes(dataDir: string, address?: string): number {
+  const db = new Database(path.join(dataDir, DB_FILE), { readonly: true });
+  try {
+    const row = db
+      .prepare(
+        'SELECT coalesce(sum(bytes), 0) AS bytes FROM uploads u WHERE (@address IS NULL OR address = @address) AND NOT EXISTS (SELECT 1 FROM members m WHERE m.avatar = u.name)',
+      )
+      .get({ address: address ?? null }) as { bytes: number };
+    return row.bytes;
+  } finally {
+    db.close();
+  }
 }
 
 const avatars = () => fs.readdirSync(path.join(server.dataDir, 'avatars')).sort();
@@ -191,4 +208,123 @@ describe('uploads from one address', () => {
     clock += UNCLAIMED_UPLOAD_SECONDS;
     assert.equal((await upload(picture(2 * MB), '10.22.0.3')).status, 200);
   });
+});
+
+describe('the caps on unclaimed uploads, under concurrency', () => {
+  const MB = 1024 * 1024;
+
+  // Each batch released together: the check and the reservation of the bytes are one step.
+  test('five uploads from one address at once store no more than its cap', async () => {
+    clock += 10 * UNCLAIMED_UPLOAD_SECONDS;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => upload(picture(MB), '10.23.0.1')));
+    // Three of 1 MB fill the 3 MB cap exactly; the other two are refused.
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 429, 429]);
+    assert.equal(unclaimedBytes(server.dataDir, '10.23.0.1'), 3 * MB);
+  });
+
+  test('uploads from five addresses at once store no more than the cap for all', async () => {
+    clock += 10 * UNCLAIMED_UPLOAD_SECONDS;
+    const size = 1.25 * MB;
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) => upload(picture(size), `10.24.0.${i + 1}`)),
+    );
+    // Four fill the 5 MB for all exactly.
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 200, 200, 200, 503]);
+    assert.equal(unclaimedBytes(server.dataDir), 5 * MB);
+  });
+
+  test('an upload whose file cannot be written gives its room back', async () => {
+    clock += 10 * UNCLAIMED_UPLOAD_SECONDS;
+    await upload(TINY_PNG, '10.25.0.9'); // sweeps what earlier tests left
+    const dir = path.join(server.dataDir, 'avatars');
+    const kept = `${dir}.kept`;
+    fs.renameSync(dir, kept);
+    // A file where the folder should be: the write fails.
+    fs.writeFileSync(dir, '');
+    try {
+      assert.equal((await upload(picture(3 * MB), '10.25.0.1')).status, 500);
+    } finally {
+      fs.rmSync(dir);
+      fs.renameSync(kept, dir);
+    }
+    assert.equal(unclaimedBytes(server.dataDir, '10.25.0.1'), 0);
+    assert.equal((await upload(picture(3 * MB), '10.25.0.1')).status, 200);
+  });
+
+  // [what, bytes unclaimed before from the address, from another, upload size, status]
+  const rows: [string, number, number, number, number][] = [
+    ['exactly the cap per address', 2 * MB, 0, 1 * MB, 200],
+    ['one byte over the cap per address', 2 * MB, 0, 1 * MB + 1, 429],
+    ['exactly the cap for all', 1 * MB, 3 * MB, 1 * MB, 200],
+    ['one byte over the cap for all', 1 * MB, 3 * MB, 1 * MB + 1, 503],
+  ];
+  for (const [what, mine, others, size, status] of rows) {
+    test(`an upload that brings the unclaimed bytes to ${what}: ${status}`, async () => {
+      clock += 10 * UNCLAIMED_UPLOAD_SECONDS;
+      await upload(TINY_PNG, '10.26.9.9'); // sweeps what earlier tests left
+      clock += 10 * UNCLAIMED_UPLOAD_SECONDS;
+      if (mine) assert.equal((await upload(picture(mine), '10.26.0.1')).status, 200);
+      if (others) assert.equal((await upload(picture(others), '10.26.0.2')).status, 200);
+      assert.equal((await upload(picture(size), '10.26.0.1')).status, status);
+    });
+  }
+});
+
+describe('the limit on the body, at its edge', () => {
+  // The usual caps, which a 5 MB picture is far from.
+  let edge: TestServer;
+  let edgeOrigin = '';
+  before(async () => {
+    edge = await startTestServer();
+    await edge.app.listen({ host: '127.0.0.1', port: 0 });
+    edgeOrigin = `http://127.0.0.1:${(edge.app.server.address() as AddressInfo).port}`;
+  });
+  after(() => edge.close());
+
+  /** An upload of a 5 MB picture whose body is padded to `length` bytes by a preamble. */
+  function paddedBody(length: number): Buffer {
+    const part = Buffer.concat([partHead, picture(MAX_UPLOAD_BYTES), partTail]);
+    // The parser skips whatever comes before the first boundary.
+    return Buffer.concat([Buffer.alloc(length - part.length, 'x'), Buffer.from('\r\n'), part]).subarray(
+      0,
+      length,
+    );
+  }
+  function post(body: Buffer, headers: Record<string, string>) {
+    return new Promise<{ status: number; json: any }>((resolve, reject) => {
+      const req = http.request(`${edgeOrigin}/img/frontend/user/upload`, {
+        method: 'POST',
+        headers: { 'content-type': CONTENT_TYPE, ...headers },
+      });
+      req.on('error', reject);
+      req.on('response', (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, json: JSON.parse(Buffer.concat(parts).toString()) }),
+        );
+      });
+      req.end(body);
+    });
+  }
+
+  // [what, body length, sent with its length or chunked, status]
+  const rows: [string, number, 'length' | 'chunked', number][] = [
+    ['a declared length of exactly the limit', MAX_UPLOAD_BODY, 'length', 200],
+    ['a declared length one byte over the limit', MAX_UPLOAD_BODY + 1, 'length', 413],
+    ['a streamed body of exactly the limit', MAX_UPLOAD_BODY, 'chunked', 200],
+    ['a streamed body one byte over the limit', MAX_UPLOAD_BODY + 1, 'chunked', 413],
+  ];
+  for (const [what, length, how, status] of rows) {
+    test(`${what}: ${status}`, async () => {
+      const body = paddedBody(length);
+      assert.equal(body.length, length);
+      const headers: Record<string, string> =
+        how === 'length' ? { 'content-length': String(length) } : { 'transfer-encoding': 'chunked' };
+      const res = await post(body, headers);
+      assert.equal(res.status, status, JSON.stringify(res.json));
+      if (status === 413) assert.deepEqual(res.json, { error: 'Ảnh lớn hơn 5 MB.' });
+      else assert.match(res.json.files[0].url, /\.png$/);
+    });
+  }
 });

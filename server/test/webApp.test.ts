@@ -17,6 +17,8 @@ const FILES: Record<string, string | Buffer> = {
   'assets/node_modules/fonts/Quicksand.0123abcd.ttf': Buffer.alloc(4096, 7),
   'icons/icon-192.png': Buffer.from([0x89, 0x50, 0x4e, 0x47]),
   'manifest.webmanifest': '{"name":"Pagora"}',
+  // An export built with maps by mistake: they must still not go out.
+  '_expo/static/js/web/index-0123abcd.js.map': '{"version":3,"sources":["app/AppRoot.tsx"]}',
 };
 
 let server: TestServer;
@@ -145,6 +147,20 @@ describe('the web app at / on the API origin', () => {
     ]) {
       const res = await get(url);
       assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(String(res.headers['content-type']), /html/, url);
+    }
+  });
+
+  test('a source map is a 404 whether the export holds it or not, never the app', async () => {
+    for (const url of [
+      '/_expo/static/js/web/index-0123abcd.js.map',
+      '/_expo/static/js/web/index-0123abcd.JS.MAP',
+      '/_expo/static/js/web/index-ffffffff.js.map',
+      '/sw.js.map',
+    ]) {
+      const res = await get(url, { 'accept-encoding': 'br' });
+      assert.equal(res.statusCode, 404, url);
+      assert.doesNotMatch(res.body, /sources/, url);
       assert.doesNotMatch(String(res.headers['content-type']), /html/, url);
     }
   });
