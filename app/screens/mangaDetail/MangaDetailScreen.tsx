@@ -13,7 +13,7 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import { CACHE_MANGA, CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
+import { CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { useChapterScene } from '../../sceneTitles';
@@ -23,7 +23,7 @@ import { updateHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
 import { useOwnAnswer } from '../../state/ownAnswer';
-import { readStoredUser } from '../deviceRecords';
+import { readStoredUser, writeLastChapter } from '../deviceRecords';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
@@ -166,9 +166,7 @@ export default function MangaDetailScreen() {
       setRestore(null);
     }
     opening.current = false;
-    // Values as received: a text order stays a text.
-    const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
-    void KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record);
+    void writeLastChapter(idText(chapterBook), chapter);
     void dispatch(updateView(chapterBook, {}));
     // The user slice as it is now: a member put back later does not count for this chapter.
     const userId = historyUserId(storeUser);

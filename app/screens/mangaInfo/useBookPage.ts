@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type {
@@ -19,7 +20,7 @@ import { useOwnTakeOver } from '../../state/ownAnswer';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import { useStillOpen } from '../../state/useStillOpen';
 import { showLoginAlert } from '../../ui/common';
-import { readLastChapter } from '../deviceRecords';
+import { onLastChapterWritten, readLastChapter } from '../deviceRecords';
 import { chapterRows, displayOrder, NO_ROWS } from './chapterRows';
 
 const FOLLOW_LOGIN_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.';
@@ -93,7 +94,34 @@ export function useBookPage(bookId: Id) {
     });
   }, [bookKey, open]);
 
+  // The reader on top records every chapter it shows on the device: when this page shows
+  // again it continues from the chapter read last, not from the one it computed when it
+  // opened ("Đọc Tiếp" would open that one and record it again, losing the reading).
+  // Read from the device, so no request is added; a reader that showed no chapter leaves
+  // the continue point as it was.
+  const readerRecorded = useRef(false);
+  const navigation = useNavigation();
+  useEffect(() => {
+    let pending = false;
+    const offWrite = onLastChapterWritten(bookKey, () => {
+      readerRecorded.current = true;
+      if (navigation.isFocused()) takeDeviceRecord();
+      else pending = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!pending) return;
+      pending = false;
+      takeDeviceRecord();
+    });
+    return () => {
+      offWrite();
+      offFocus();
+    };
+  }, [bookKey, navigation, takeDeviceRecord]);
+
   const [, sendHistory] = useOwnTakeOver<HistoryAnswer | ConnectFailure>((answer) => {
+    // A history answer that comes after the reader recorded a chapter is older than it.
+    if (readerRecorded.current) return;
     if (isConnectFailure(answer)) {
       // No history we can trust: no continue point rather than one with nothing to open.
       setDetailHistory(undefined);
