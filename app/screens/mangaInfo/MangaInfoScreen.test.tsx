@@ -444,6 +444,96 @@ describe('follow and like', () => {
     ]);
   });
 
+  // The server is down for these two requests only: the page itself has loaded.
+  test.each([
+    [
+      'a follow',
+      { member: true },
+      API_SUBSCRIBE,
+      'Theo dõi',
+      '10',
+      '11',
+      `POST ${API_SUBSCRIBE} user_id=5&book_id=7`,
+    ],
+    ['a like', {}, API_LIKE, 'Thích', '5', '6', `POST ${API_LIKE} book_id=7`],
+  ])(
+    '%s that fails puts the button and its counter back and says "Không kết nối được"',
+    async (_name, who, url, label, before, pressed, wire) => {
+      serve();
+      await openBook(who);
+      net.route({ method: 'POST', url, reply: { fail: true } });
+      const on = () => screen.getByLabelText(label).props.accessibilityState?.selected;
+
+      fireEvent.press(screen.getByLabelText(label));
+      expect([on(), screen.queryByText(pressed) !== null, fake().toasts]).toEqual([true, true, []]);
+      await settle();
+
+      expect([on(), screen.queryByText(before) !== null, fake().toasts]).toEqual([
+        false,
+        true,
+        ['Không kết nối được'],
+      ]);
+      expect(net.requests.filter((r) => r.url === url).map(wireText)).toEqual([wire]);
+    },
+  );
+
+  test('a like that failed can be pressed again, and counts once it reaches the server', async () => {
+    serve();
+    await openBook();
+    net.route({ method: 'POST', url: API_LIKE, reply: { fail: true } });
+    fireEvent.press(screen.getByLabelText('Thích'));
+    await settle();
+    net.route({ method: 'POST', url: API_LIKE, reply: { json: { status: 1 } } });
+    fireEvent.press(screen.getByLabelText('Thích'));
+    await settle();
+
+    expect(screen.getByText('6')).toBeTruthy();
+    expect(screen.getByLabelText('Thích').props.accessibilityState?.selected).toBe(true);
+    expect(fake().toasts).toEqual(['Không kết nối được']);
+    expect(net.requests.filter((r) => r.url === API_LIKE)).toHaveLength(2);
+  });
+
+  test('two follow presses whose first fails end as the server holds it: followed once', async () => {
+    const first = gate();
+    let sent = 0;
+    serve();
+    net.route({
+      method: 'POST',
+      url: API_SUBSCRIBE,
+      reply: () =>
+        ++sent === 1 ? first.promise.then(() => ({ fail: true as const })) : { json: { status: 1 } },
+    });
+    await openBook({ member: true });
+    const follow = screen.getByLabelText('Theo dõi');
+    fireEvent.press(follow);
+    fireEvent.press(follow);
+    await settle();
+    expect(screen.getByText('10')).toBeTruthy();
+    first.open();
+    await settle();
+
+    expect(screen.getByText('11')).toBeTruthy();
+    expect(screen.getByLabelText('Theo dõi').props.accessibilityState?.selected).toBe(true);
+    expect(fake().toasts).toEqual(['Không kết nối được']);
+  });
+
+  test('a follow that fails after the page has closed still says so', async () => {
+    const slow = gate();
+    serve();
+    net.route({
+      method: 'POST',
+      url: API_SUBSCRIBE,
+      reply: () => slow.promise.then(() => ({ fail: true as const })),
+    });
+    await openBook({ member: true });
+    fireEvent.press(screen.getByLabelText('Theo dõi'));
+    await goBack();
+    slow.open();
+    await settle();
+
+    expect(fake().toasts).toEqual(['Không kết nối được']);
+  });
+
   test('a member who logs in on top gets the book asked again with the new id, not the history', async () => {
     serve();
     const scene = await openBook();

@@ -19,11 +19,13 @@ import { getInfo, getListEpisode, saveSubscribe, updateView } from '../../state/
 import { useOwnTakeOver } from '../../state/ownAnswer';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import { useStillOpen } from '../../state/useStillOpen';
+import { showToast } from '../../platform/toast';
 import { showLoginAlert } from '../../ui/common';
 import { onLastChapterWritten, readLastChapter } from '../deviceRecords';
 import { chapterRows, displayOrder, NO_ROWS } from './chapterRows';
 
 const FOLLOW_LOGIN_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.';
+const CONNECT_FAILURE_TOAST = 'Không kết nối được';
 
 // Where the read button continues from.
 export interface ContinuePoint {
@@ -178,24 +180,47 @@ export function useBookPage(bookId: Id) {
     return detailHistory?.order ?? firstChapOrder(infoBook);
   };
 
-  const follow = () => {
-    if (!isMember(user)) {
-      showLoginAlert(FOLLOW_LOGIN_MESSAGE);
-      return;
-    }
-    void dispatch(saveSubscribe({ user_id: idText(user?.id), book_id: bookId }));
+  // A press changes the button and its counter at once; a request that never reached the
+  // server puts them back and says so, rather than look saved until the next reload.
+  const notSent = (answer: unknown, putBack: () => void) => {
+    if (!isConnectFailure(answer)) return;
+    if (open.current) putBack();
+    showToast(CONNECT_FAILURE_TOAST);
+  };
+
+  // Following and unfollowing are one flip: a failed press is undone by flipping back, so
+  // presses whose answers come in any order still add up to what the server holds.
+  const flipFollow = () =>
     setCounts((c) => {
       const following = counterInt(c.subscribe) === 1 ? 0 : 1;
       const total = counterInt(c.totalSubscribe) + (following === 1 ? 1 : -1);
       return { ...c, subscribe: following, totalSubscribe: total };
     });
+
+  const follow = () => {
+    if (!isMember(user)) {
+      showLoginAlert(FOLLOW_LOGIN_MESSAGE);
+      return;
+    }
+    void dispatch(
+      saveSubscribe({ user_id: idText(user?.id), book_id: bookId }, (answer) => notSent(answer, flipFollow)),
+    );
+    flipFollow();
   };
 
   const like = () => {
     if (liked.current) return;
     liked.current = true;
     setCounts((c) => ({ ...c, totalLike: counterInt(c.totalLike) + 1, like: 1 }));
-    void dispatch(createLike({ book_id: bookId }));
+    void dispatch(
+      createLike({ book_id: bookId }, (answer) =>
+        notSent(answer, () => {
+          // Not counted: the thumb can be pressed again.
+          liked.current = false;
+          setCounts((c) => ({ ...c, totalLike: counterInt(c.totalLike) - 1, like: 0 }));
+        }),
+      ),
+    );
   };
 
   return {
