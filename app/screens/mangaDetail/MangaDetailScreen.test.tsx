@@ -508,28 +508,31 @@ describe('a chapter of page pictures', () => {
     expect(net.requests.some((r) => r.url.includes('place'))).toBe(false);
   });
 
-  test('a picture is never drawn wider than its own pixels, nor than the page', async () => {
+  // A phone's page and the desktop column's widest; the page is the width less its margins.
+  test.each([
+    [390, 374],
+    [600, 584],
+  ])('at %i wide every picture fills the page, %i, small scans and large alike', async (pageWidth, drawn) => {
     serve({ '1': { json: PICTURED } });
     await openReader();
     await act(async () =>
       screen
         .getByTestId('reader')
-        .props.onLayout({ nativeEvent: { layout: { width: 600, height: 800, x: 0, y: 0 } } }),
+        .props.onLayout({ nativeEvent: { layout: { width: pageWidth, height: 800, x: 0, y: 0 } } }),
     );
     const picture = (uri: string) =>
       screen.UNSAFE_getAllByType(Image).find((image) => image.props.source?.uri === uri);
     const arrive = (uri: string, width: number, height: number) =>
       act(() => picture(uri)?.props.onLoad({ source: { width, height, url: uri, mediaType: 'image/png' } }));
 
-    // [natural width, natural height, drawn width, drawn height], the same picture arriving
-    // once small, once large: the page is 600 less its margins.
-    const cases: [string, number, number, number, number][] = [
-      [PAGES[0]!, 300, 450, 300, 450],
-      [PAGES[0]!, 1600, 2400, 584, 876],
-    ];
-    for (const [uri, width, height, drawnWidth, drawnHeight] of cases) {
-      void arrive(uri, width, height);
-      expect(picture(uri)?.props.style).toMatchObject({ width: drawnWidth, height: drawnHeight });
+    // The same picture arriving once as a 300 px scan, once as a 1600 px one: the box keeps
+    // its shape (2:3) at the page's width.
+    for (const [width, height] of [
+      [300, 450],
+      [1600, 2400],
+    ] as const) {
+      await arrive(PAGES[0]!, width, height);
+      expect(picture(PAGES[0]!)?.props.style).toMatchObject({ width: drawn, height: drawn * 1.5 });
     }
   });
 
