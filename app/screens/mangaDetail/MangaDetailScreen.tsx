@@ -45,7 +45,7 @@ import { prefetchPages } from './pageLoader';
 import type { ReaderBackground } from './readerColors';
 import { readerKeyAction } from './readerKeys';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
-import { useReaderKeys } from './useReaderKeys';
+import { scrollChapter, useReaderKeys } from './useReaderKeys';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
 const ORIGINS = ['*'];
@@ -196,14 +196,21 @@ export default function MangaDetailScreen() {
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 
-  // The keyboard's road to the same places as the menus' buttons.
+  // The keyboard's road to the same places as the menus' buttons, and the page keys
+  // scroll the chapter.
   const root = useRef<View>(null);
-  useReaderKeys(root, (key) => {
+  // The heights of the two menus, which lie over the page while they show.
+  const menuHeights = useRef({ top: 0, bottom: 0 });
+  useReaderKeys(root, (key, shift) => {
     const shown = isLoading || isConnectFailure(detailChap) ? null : (asRecord(detailChap) ?? null);
-    const action = readerKeyAction(key, shown);
+    const action = readerKeyAction(key, shown, shift);
     if (!action) return false;
     if (action.type === 'back') standardBack();
-    else changeChap(action.direction);
+    else if (action.type === 'change') changeChap(action.direction);
+    else {
+      const covered = isMenu ? menuHeights.current.top + menuHeights.current.bottom : 0;
+      scrollChapter(root, action.step, action.down, covered);
+    }
     return true;
   });
 
@@ -317,7 +324,11 @@ export default function MangaDetailScreen() {
           </ScrollView>
         )}
         {isMenu && (
-          <View style={[styles.menu, styles.topMenu]} testID="top-menu">
+          <View
+            style={[styles.menu, styles.topMenu]}
+            testID="top-menu"
+            onLayout={(e) => (menuHeights.current.top = e.nativeEvent.layout.height)}
+          >
             <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
             <View style={styles.menuRight}>
               <Pressable
@@ -337,7 +348,11 @@ export default function MangaDetailScreen() {
           </View>
         )}
         {isMenu && (
-          <View style={[styles.menu, styles.bottomMenu]} testID="bottom-menu">
+          <View
+            style={[styles.menu, styles.bottomMenu]}
+            testID="bottom-menu"
+            onLayout={(e) => (menuHeights.current.bottom = e.nativeEvent.layout.height)}
+          >
             {hasNeighbour(chapter?.prev) ? (
               <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => changeChap('prev')} />
             ) : (
