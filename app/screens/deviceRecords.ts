@@ -37,6 +37,31 @@ export async function readStoredUser(): Promise<UserRecord | null> {
   return record as unknown as UserRecord;
 }
 
+// Who hears of a chapter the reader recorded, per book: a book page under the reader
+// takes its continue point from the device again.
+const chapterListeners = new Map<string, Set<() => void>>();
+
+// The reader's record of the chapter it shows, values as received (a text order stays a
+// text). Listeners hear of it once it is on the device, so what they read back is it.
+export async function writeLastChapter(
+  bookId: string,
+  chapter: { id?: unknown; name?: unknown; order?: unknown },
+): Promise<void> {
+  const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
+  await KeyValueStore.setItem(CACHE_MANGA + bookId, record);
+  chapterListeners.get(bookId)?.forEach((listener) => listener());
+}
+
+export function onLastChapterWritten(bookId: string, listener: () => void): () => void {
+  let listeners = chapterListeners.get(bookId);
+  if (!listeners) chapterListeners.set(bookId, (listeners = new Set()));
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) chapterListeners.delete(bookId);
+  };
+}
+
 // The reader's "manga_" record, { id, name, order } of the chapter shown last: its
 // order, when it names one (a finite number or a non-empty text).
 export async function readLastChapter(bookId: string): Promise<{ order: Order } | undefined> {

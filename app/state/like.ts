@@ -4,17 +4,21 @@ import { log } from '../platform/log';
 import type { AsyncAction } from './slice';
 import { settle } from './slice';
 
-// Nothing is stored: the like answer only goes to the diagnostic log.
+// Nothing is stored: the like answer goes to the diagnostic log, and to `onAnswer` of
+// the page that asked.
 export type LikeState = Record<string, never>;
 
 const service = new LikeService();
 
 export const createLike =
-  (record: ParamRecord): AsyncAction =>
+  (record: ParamRecord, onAnswer?: (answer: unknown) => void): AsyncAction =>
   () =>
     settle(
       () => service.createLike(record),
-      (answer) => log(answer),
+      (answer) => {
+        log(answer);
+        onAnswer?.(answer);
+      },
     );
 
 const EMPTY: LikeState = {};

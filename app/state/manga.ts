@@ -86,16 +86,17 @@ export const getChapDetail =
       (answer) => dispatch(getChapDetailSuccess(answer)),
     );
 
-// The answers of these two are never read.
+// The view count's answer is never read.
 export const updateView =
   (bookId: Id, record: ParamRecord): AsyncAction =>
   () =>
     settle(() => service.updateView(bookId, record));
 
+// Nothing is stored; `onAnswer` lets the page that asked tell a failure from a follow.
 export const saveSubscribe =
-  (record: ParamRecord): AsyncAction =>
+  (record: ParamRecord, onAnswer?: (answer: unknown) => void): AsyncAction =>
   () =>
-    settle(() => service.saveSubscribe(record));
+    settle(() => service.saveSubscribe(record), onAnswer);
 
 export const mangaReducer = keyReducer<MangaState>(
   { infoBook: { name: '' }, listEpisode: null },

@@ -376,6 +376,122 @@ test('the chapter frame shows its focus, and the keys work from inside it', asyn
   await expect(reader(page)).toHaveCount(0);
 });
 
+// The chapter's scrolling region: the picture list, or the page around the chapter frame.
+const chapterRegion = (page: Page) => reader(page).getByRole('region', { name: 'Nội dung chương' });
+const scrollTopOf = (target: Target) => target.evaluate((el) => Math.round(el.scrollTop));
+
+// Presses a key and waits for the region to scroll to `expected` (a number, or a test of it).
+async function scrollsTo(page: Page, key: string, expected: (top: number) => boolean): Promise<number> {
+  const region = chapterRegion(page);
+  await page.keyboard.press(key);
+  await expect.poll(async () => expected(await scrollTopOf(region)), { message: key }).toBe(true);
+  return scrollTopOf(region);
+}
+
+// The page keys of a browser, one after another, from the chapter's top; gives what each did.
+async function pageKeys(page: Page): Promise<void> {
+  const region = chapterRegion(page);
+  const { seen, bottom } = await region.evaluate((el) => ({
+    seen: el.clientHeight,
+    bottom: el.scrollHeight - el.clientHeight,
+  }));
+  expect(bottom).toBeGreaterThan(2 * seen);
+  const screenful = Math.round(seen * 0.875);
+  expect(await scrollTopOf(region)).toBe(0);
+  await scrollsTo(page, 'Space', (top) => top === screenful);
+  await scrollsTo(page, 'PageDown', (top) => top === 2 * screenful);
+  await scrollsTo(page, 'ArrowDown', (top) => top === 2 * screenful + 40);
+  await scrollsTo(page, 'ArrowUp', (top) => top === 2 * screenful);
+  await scrollsTo(page, 'Shift+Space', (top) => top === screenful);
+  await scrollsTo(page, 'PageUp', (top) => top === 0);
+  // The end as it is by then: pictures take their own heights as they arrive.
+  await page.keyboard.press('End');
+  await expect
+    .poll(() => region.evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) <= 1))
+    .toBe(true);
+  await expect(reader(page).getByTestId('chapter-end')).toBeInViewport();
+  await scrollsTo(page, 'Home', (top) => top === 0);
+}
+
+test('the page keys scroll a chapter of pictures as soon as it opens; the menus keep their keys', async ({
+  page,
+  server,
+  dataDir,
+}) => {
+  const book = SEEDED_BOOKS.oneChapter;
+  const info = await bookInfo(server.origin, book);
+  const pages = Array.from(
+    { length: 8 },
+    (_, i) => `<img src="${server.origin}/img/pages/p0${i + 1}.png?v=keys" alt="Trang ${i + 1}">`,
+  );
+  plantChapter(dataDir, { bookId: book, order: 2, name: 'chương phím', content: pages.join('') });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Phím').click();
+  await passAd(page, true);
+  await expect(reader(page).getByTestId('chapter-title')).toHaveText('Chương Phím');
+  await expect(reader(page).getByTestId('chapter-page').locator('img').first()).toBeVisible();
+  const requests = apiRequests(page);
+
+  // No click and no Tab first: the reader has the keys from the start.
+  await pageKeys(page);
+  expect(requests).toEqual([]);
+  await expect(menuButton(page, 'Quay lại')).toBeHidden();
+  await expect(reader(page).getByTestId('chapter-title')).toHaveText('Chương Phím');
+
+  // With the menus open a screenful is what they leave in sight.
+  await tapPage(page);
+  await expect(menuButton(page, 'Quay lại')).toBeVisible();
+  const covered = await reader(page)
+    .getByTestId(/^(top|bottom)-menu$/)
+    .evaluateAll((menus) => menus.reduce((sum, m) => sum + m.getBoundingClientRect().height, 0));
+  const seen = await chapterRegion(page).evaluate((el) => el.clientHeight);
+  await scrollsTo(page, 'PageDown', (top) => top === Math.round((seen - covered) * 0.875));
+  await screenshot(page, 'a screenful down with the menus open');
+
+  // Space on a focused control presses it rather than scroll.
+  await reader(page).getByRole('button', { name: 'Ẩn menu', exact: true }).focus();
+  const before = await scrollTopOf(chapterRegion(page));
+  await page.keyboard.press('Space');
+  await expect(menuButton(page, 'Quay lại')).toBeHidden();
+  expect(await scrollTopOf(chapterRegion(page))).toBe(before);
+
+  // ← is still "Chương trước".
+  await page.keyboard.press('ArrowLeft');
+  await expect(reader(page).getByTestId('chapter-title')).not.toHaveText('Chương Phím');
+});
+
+test('the page keys scroll a chapter in its frame, with focus inside the frame or not', async ({
+  page,
+  server,
+  dataDir,
+}) => {
+  const book = SEEDED_BOOKS.oneChapter;
+  const info = await bookInfo(server.origin, book);
+  // A table keeps the chapter in the frame; the lines make it several screens tall.
+  const lines = Array.from({ length: 120 }, (_, i) => `<p>Dòng ${i + 1}</p>`).join('');
+  plantChapter(dataDir, {
+    bookId: book,
+    order: 2,
+    name: 'chương dài bảng',
+    content: `<p class="title">Bảng</p><table><tr><td>một ô</td></tr></table>${lines}`,
+  });
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await row(page, '2. Chương Dài Bảng').click();
+  await passAd(page, true);
+  const frameElement = reader(page).locator('iframe[title="content"]');
+  await expect(frameElement).toBeVisible();
+  await expect
+    .poll(() => frameElement.evaluate((el) => el.getBoundingClientRect().height))
+    .toBeGreaterThan(2000);
+
+  await pageKeys(page);
+  await tabTo(page, frameElement, 10);
+  await pageKeys(page);
+  await expect(frameElement).toBeFocused();
+});
+
 // A page zoomed to 200 % is a window half as wide and high in CSS pixels.
 test.describe('zoomed to 200 %', () => {
   test.use({ viewport: { width: 195, height: 422 } });

@@ -109,6 +109,71 @@ test('the heart follows and unfollows with its colour and counter; two books fol
   await screenshot(page, 'followed');
 });
 
+test('a follow and a like that cannot reach the server are put back, with "Không kết nối được"', async ({
+  page,
+  server,
+}) => {
+  // A followed book: the heart is on and goes off when pressed.
+  const book = SEEDED_BOOKS.fractional;
+  expect(DEMO_FOLLOWS).toContain(book);
+  const record = await demoLogin(server.origin);
+  await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+  const info = await api<{ name: string; total_subscribe: number | string; like_book: number | string }>(
+    server.origin,
+    `book?id=${book}&user_id=`,
+  );
+  await reachHome(page);
+  await page
+    .getByTestId('HomeScreen')
+    .getByRole('button', { name: shown(info.name), exact: true })
+    .first()
+    .click();
+  await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
+  const counter = (value: number) => bookPage(page).getByText(String(value), { exact: true });
+  const toast = page.getByRole('status').filter({ hasText: 'Không kết nối được' });
+
+  const cases = [
+    {
+      label: 'Theo dõi',
+      path: '/api/book/subscribe',
+      on: true,
+      count: Number(info.total_subscribe),
+      step: -1,
+    },
+    { label: 'Thích', path: '/api/book/rating', on: false, count: Number(info.like_book), step: 1 },
+  ];
+  for (const { label, path, on, count, step } of cases) {
+    const control = bookPage(page).getByRole('button', { name: label, exact: true });
+    await expect(control).toHaveAttribute('aria-pressed', String(on));
+    // The request is held until the press has shown, then the connection fails.
+    let fail = () => {};
+    const held = new Promise<void>((resolve) => (fail = resolve));
+    const sent: string[] = [];
+    await page.route(`**${path}`, async (route) => {
+      sent.push(`${route.request().method()} ${route.request().postData()}`);
+      await held;
+      await route.abort('connectionfailed');
+    });
+    await control.click();
+    await expect(control).toHaveAttribute('aria-pressed', String(!on));
+    await expect(counter(count + step)).toBeVisible();
+    fail();
+    await expect(toast).toBeVisible();
+    await expect(control).toHaveAttribute('aria-pressed', String(on));
+    await expect(counter(count)).toBeVisible();
+    expect(sent).toHaveLength(1);
+    await screenshot(page, `${label} put back`);
+    await page.unroute(`**${path}`);
+    await expect(toast).toBeHidden();
+  }
+  // Nothing of it reached the server.
+  const after = await api<{ total_subscribe: number | string; like_book: number | string }>(
+    server.origin,
+    `book?id=${book}&user_id=`,
+  );
+  expect([after.total_subscribe, after.like_book]).toEqual([info.total_subscribe, info.like_book]);
+});
+
 test('a tick on page 1 and one on page 2, then "Xoá": both are gone; emptying the last page lands on the page before', async ({
   page,
   server,

@@ -1,6 +1,6 @@
 import { plantChapter } from '../../server/db';
 import { LONG_BOOK_CHAPTERS, SEEDED_BOOKS } from '../../server/fixtures';
-import { expect, nth, reachHome, screenshot, shown, test, type Page } from '../harness';
+import { api, demoLogin, expect, nth, reachHome, screenshot, shown, test, type Page } from '../harness';
 import {
   bookInfo,
   bookPage,
@@ -114,10 +114,11 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await expect(chapterTitle(page, second)).toBeVisible();
   await expect.poll(() => storedReading(page, book)).toBe(readingRecord(second));
 
-  // Back on the book page that stayed open below: its continue point was settled when it opened.
+  // Back on the book page that stayed open below: it continues from the chapter read last.
   await menuButton(page, 'Quay lại').click();
   await expect(reader(page)).toHaveCount(0);
-  await expect(readButton(page)).toHaveText('Đọc Truyện');
+  await expect(readButton(page)).toHaveText('Đọc Tiếp');
+  await expect.poll(() => colourOf(page, label(second))).toBe(ACCENT);
 
   // Opened anew, it continues from the chapter read last.
   await bookPage(page).getByRole('button', { name: 'Quay lại' }).click();
@@ -137,6 +138,62 @@ test('a guest reads a book from the home screen: details, chapters, the reader, 
   await readButton(page).click();
   await passAd(page, true);
   await expect(chapterTitle(page, second)).toBeVisible();
+});
+
+test('a member reads 37, goes on to 38 and back: the book page continues from 38, and nothing writes 37 back', async ({
+  page,
+  server,
+}) => {
+  const book = SEEDED_BOOKS.long;
+  const { info, chapters, n } = await seededBook(server.origin, book);
+  const chapter = (order: number) => chapters.find((c) => Number(c.order) === order)!;
+  const label = (order: number) => `${n - chapters.indexOf(chapter(order))}. ${shown(chapter(order).name)}`;
+  const record = await demoLogin(server.origin);
+  const userId = (JSON.parse(record) as { id: string }).id;
+  await page.addInitScript((text) => window.localStorage.setItem('user', text), record);
+  const serverHistory = async () =>
+    (
+      await api<{ data?: { chap_order: unknown } }>(
+        server.origin,
+        `history-read?book_id=${book}&id=${book}&guest_id=&user_id=${userId}`,
+      )
+    ).data?.chap_order;
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT' && request.url().includes('/api/book/history-read'))
+      updates.push(new URLSearchParams(request.postData() ?? '').get('chap_order') ?? '');
+  });
+
+  // The server remembers chapter 37.
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  await expect(readButton(page)).toHaveText('Đọc Tiếp');
+  await readButton(page).click();
+  await passAd(page, true);
+  await expect(chapterTitle(page, chapter(37))).toBeVisible();
+  await tapPage(page);
+  await menuButton(page, 'Chương sau').click();
+  await expect(chapterTitle(page, chapter(38))).toBeVisible();
+  await expect.poll(() => storedReading(page, book)).toBe(readingRecord(chapter(38)));
+  await expect.poll(() => updates).toEqual(['37', '38']);
+
+  // Back: 38 is the chapter being read, by every sign of it.
+  await menuButton(page, 'Quay lại').click();
+  await expect(reader(page)).toHaveCount(0);
+  await expect(readButton(page)).toHaveText('Đọc Tiếp');
+  await expect.poll(() => colourOf(page, label(38))).toBe(ACCENT);
+  expect(await colourOf(page, label(37))).toBe(GREY);
+  await bookPage(page).getByRole('button', { name: 'Đến chương đang đọc', exact: true }).click();
+  const marked = bookPage(page).getByText(label(38), { exact: true }).locator('xpath=..');
+  await expect(marked.getByText('Đang đọc', { exact: true })).toBeVisible();
+  await screenshot(page, 'back from chapter 38');
+
+  await readButton(page).click();
+  await passAd(page, false);
+  await expect(chapterTitle(page, chapter(38))).toBeVisible();
+  await expect.poll(() => updates).toEqual(['37', '38', '38']);
+  expect(await storedReading(page, book)).toBe(readingRecord(chapter(38)));
+  expect(await serverHistory()).toBe(38);
 });
 
 test('a row opens its chapter after the ad; later rows on the same page open without one', async ({

@@ -28,6 +28,35 @@ async function sceneBox(page: Page): Promise<Box> {
   return box;
 }
 
+// A chapter of two pictures narrower than the page: a 160 px scan and a 480 px page, as
+// chapter 2 of the one-chapter book.
+const SCANS_CHAPTER = 'Chương ảnh nhỏ';
+function plantScans(origin: string, dataDir: string): void {
+  plantChapter(dataDir, {
+    bookId: SEEDED_BOOKS.oneChapter,
+    order: 2,
+    name: SCANS_CHAPTER,
+    content:
+      `<img src="${origin}/img/template/frontend/images/noavatar.png" alt="Trang 1">` +
+      `<img src="${origin}/img/pages/p01.png?v=small" alt="Trang 2">`,
+  });
+}
+
+// Each picture of the reader once loaded: its own width, and the width and left edge drawn.
+async function drawnScans(page: Page): Promise<{ natural: number; drawn: number; left: number }[]> {
+  const pictures = pagePictures(page);
+  await expect(pictures).toHaveCount(2);
+  for (const picture of await pictures.all())
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  return pictures.evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((img) => ({
+      natural: img.naturalWidth,
+      drawn: Math.round(img.getBoundingClientRect().width),
+      left: Math.round(img.getBoundingClientRect().left),
+    })),
+  );
+}
+
 async function activeDot(page: Page): Promise<number> {
   const dots = page.getByTestId('Carousel').getByTestId(/^carousel-dot/);
   const ids = await dots.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
@@ -96,21 +125,13 @@ test.describe('a desktop window', () => {
     await expect(page).toHaveURL(/\/truyen\/[^/]+$/);
   });
 
-  test('the book page and the reader stay in the column, pages never wider than their pixels', async ({
+  test('the book page and the reader stay in the column, pages as wide as the column', async ({
     page,
     server,
     dataDir,
   }) => {
     const info = await bookInfo(server.origin, SEEDED_BOOKS.oneChapter);
-    const pages = [1, 2].map(
-      (n) => `<img src="${server.origin}/img/pages/p0${n}.png?v=w${n}" alt="Trang ${n}">`,
-    );
-    plantChapter(dataDir, {
-      bookId: SEEDED_BOOKS.oneChapter,
-      order: 2,
-      name: 'Chương rộng',
-      content: pages.join(''),
-    });
+    plantScans(server.origin, dataDir);
     await reachHome(page);
     await openBookFromHome(page, info.name);
     const scene = await sceneBox(page);
@@ -120,18 +141,13 @@ test.describe('a desktop window', () => {
     expect((await bookPage(page).boundingBox())!.width).toBe(COLUMN);
     await screenshot(page, 'book page');
 
-    await row(page, `2. ${shown('Chương rộng')}`).click();
+    await row(page, `2. ${shown(SCANS_CHAPTER)}`).click();
     await passAd(page, true);
-    const first = pagePictures(page).first();
-    await expect(first).toBeVisible();
-    await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const { natural, drawn } = await first.evaluate((img: HTMLImageElement) => ({
-      natural: img.naturalWidth,
-      drawn: img.getBoundingClientRect().width,
-    }));
-    expect(drawn).toBeLessThanOrEqual(Math.min(natural, COLUMN));
-    const box = (await first.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(scene.x);
+    // A 160 px scan and a 480 px page alike: the column less the page's margins, never more.
+    expect(await drawnScans(page)).toEqual([
+      { natural: 160, drawn: COLUMN - 16, left: scene.x + 8 },
+      { natural: 480, drawn: COLUMN - 16, left: scene.x + 8 },
+    ]);
     await screenshot(page, 'reader');
   });
 
@@ -150,6 +166,20 @@ test.describe('a desktop window', () => {
 
 test.describe('a turned phone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
+
+  test('at 390 wide the pictures fill the page, a small scan too', async ({ page, server, dataDir }) => {
+    const info = await bookInfo(server.origin, SEEDED_BOOKS.oneChapter);
+    plantScans(server.origin, dataDir);
+    await reachHome(page);
+    await openBookFromHome(page, info.name);
+    await row(page, `2. ${shown(SCANS_CHAPTER)}`).click();
+    await passAd(page, true);
+    expect(await drawnScans(page)).toEqual([
+      { natural: 160, drawn: 390 - 16, left: 8 },
+      { natural: 480, drawn: 390 - 16, left: 8 },
+    ]);
+    await screenshot(page, 'reader at 390');
+  });
 
   test('home follows the window from 390 to 844 wide', async ({ page }) => {
     await reachHome(page);

@@ -70,8 +70,7 @@ export function ChapterPictures({
     () => pieces.flatMap((piece, i) => (piece.kind === 'picture' ? [i] : [])),
     [pieces],
   );
-  // The pictures' own sizes, once known: each box takes its picture's shape, and none is
-  // drawn wider than its pixels.
+  // The pictures' own sizes, once known: each box takes its picture's shape.
   const [sizes, setSizes] = useState<Record<number, PictureSize>>({});
   const [lineHeights, setLineHeights] = useState<Record<number, number>>({});
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -89,22 +88,16 @@ export function ChapterPictures({
   const firstKnown = Object.values(sizes)[0];
   const knownRatio = firstKnown ? ratioOf(firstKnown) : GUESSED_RATIO;
 
-  const widths = useMemo(
-    () =>
-      pieces.map((_piece, i) => {
-        const natural = sizes[i]?.width;
-        return natural === undefined ? pictureWidth : Math.max(Math.min(pictureWidth, natural * zoom), 1);
-      }),
-    [pieces, pictureWidth, sizes, zoom],
-  );
+  // Every picture as wide as the page, as the chapter's own style has it (img{width: 100%}),
+  // a small scan too; the desktop column keeps a big window from stretching them.
   const heights = useMemo(
     () =>
       pieces.map((piece, i) => {
         if (piece.kind !== 'picture') return lineHeights[i] ?? GUESSED_LINE;
         const size = sizes[i];
-        return Math.round((widths[i] ?? pictureWidth) * (size ? ratioOf(size) : knownRatio));
+        return Math.round(pictureWidth * (size ? ratioOf(size) : knownRatio));
       }),
-    [pieces, widths, pictureWidth, sizes, knownRatio, lineHeights],
+    [pieces, pictureWidth, sizes, knownRatio, lineHeights],
   );
   const offsets = useMemo(() => {
     const out: number[] = [];
@@ -226,7 +219,7 @@ export function ChapterPictures({
           <PagePicture
             uri={item.uri}
             label={item.alt || `Trang ${item.page}`}
-            width={widths[index] ?? pictureWidth}
+            width={pictureWidth}
             height={heights[index] ?? 0}
             colors={colors}
             mendSignal={mendSignal}
@@ -311,10 +304,8 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
   },
-  // A picture narrower than the column stands in its middle.
   pictureRow: {
     paddingHorizontal: PAGE_MARGIN,
-    alignItems: 'center',
   },
   lineRow: {
     paddingHorizontal: PAGE_MARGIN,

@@ -33,13 +33,23 @@ const CHAPTER_2 = {
 const WEB_CONTENT =
   '<h3 class="title">Chương 1</h3><a href="https://pagora.example/"><img src="http://127.0.0.1:8787/img/pages/p01.png"></a>';
 
-// The browser's key listener stands aside: the keys are handed to the screen directly.
-const mockKeys: { press: ((key: string) => boolean) | null } = { press: null };
+// The browser's key listener stands aside: the keys are handed to the screen directly,
+// and the scrolls it asks for are written down.
+const mockKeys: {
+  press: ((key: string, shift: boolean) => boolean) | null;
+  scrolls: [string, boolean, number][];
+} = { press: null, scrolls: [] };
 jest.mock('./useReaderKeys', () => ({
-  useReaderKeys: (_root: unknown, onKey: (key: string) => boolean) => {
+  useReaderKeys: (_root: unknown, onKey: (key: string, shift: boolean) => boolean) => {
     mockKeys.press = onKey;
   },
+  scrollChapter: (_root: unknown, step: string, down: boolean, covered: number) => {
+    mockKeys.scrolls.push([step, down, covered]);
+  },
 }));
+beforeEach(() => {
+  mockKeys.scrolls = [];
+});
 
 const fake = setUpFakeScene();
 let net: FakeFetch;
@@ -275,10 +285,10 @@ describe('the menus', () => {
 
 describe('the keyboard', () => {
   // A key as the browser's listener hands it on; says whether the reader used it.
-  async function press(key: string): Promise<boolean> {
+  async function press(key: string, shift = false): Promise<boolean> {
     let used = false;
     await act(async () => {
-      used = mockKeys.press?.(key) ?? false;
+      used = mockKeys.press?.(key, shift) ?? false;
     });
     await settle();
     return used;
@@ -313,9 +323,7 @@ describe('the keyboard', () => {
   test.each<[string, number, string, boolean]>([
     ['the newest chapter', 2, 'ArrowRight', false],
     ['the first chapter', 1, 'ArrowLeft', false],
-    ['the first chapter', 1, 'ArrowUp', false],
     ['the first chapter', 1, 'Enter', false],
-    ['the first chapter', 1, ' ', false],
   ])('on %s (order %p) %p sends nothing', async (_name, order, key) => {
     serve();
     await openReader({ order });
@@ -323,6 +331,53 @@ describe('the keyboard', () => {
 
     expect(await press(key)).toBe(false);
     expect(sent(from)).toEqual([]);
+  });
+
+  test.each<[string, boolean, [string, boolean]]>([
+    [' ', false, ['page', true]],
+    [' ', true, ['page', false]],
+    ['PageDown', false, ['page', true]],
+    ['PageUp', false, ['page', false]],
+    ['ArrowDown', false, ['line', true]],
+    ['ArrowUp', false, ['line', false]],
+    ['End', false, ['end', true]],
+    ['Home', false, ['end', false]],
+  ])('%p (Shift: %p) scrolls the chapter, and asks the server for nothing', async (key, shift, scroll) => {
+    serve();
+    await openReader();
+    const from = net.requests.length;
+
+    expect(await press(key, shift)).toBe(true);
+    expect(mockKeys.scrolls).toEqual([[...scroll, 0]]);
+    expect(sent(from)).toEqual([]);
+  });
+
+  test('with the menus open a screenful is what they leave in sight', async () => {
+    serve();
+    await openReader();
+    await touch(0, 0);
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      });
+    layout('top-menu', 50);
+    layout('bottom-menu', 56);
+    await press('PageDown');
+    await touch(0, 0);
+    await press('PageDown');
+
+    expect(mockKeys.scrolls).toEqual([
+      ['page', true, 106],
+      ['page', true, 0],
+    ]);
+  });
+
+  // Shift with an arrow selects text in a browser.
+  test.each(['ArrowLeft', 'ArrowDown'])('Shift with %p is not the reader\u2019s', async (key) => {
+    serve();
+    await openReader();
+    expect(await press(key, true)).toBe(false);
+    expect(mockKeys.scrolls).toEqual([]);
   });
 
   test('a key while the next chapter is on its way sends nothing more', async () => {
@@ -337,8 +392,13 @@ describe('the keyboard', () => {
     expect(screen.getByTestId('LoadingView')).toBeTruthy();
     const from = net.requests.length;
 
-    expect([await press('ArrowRight'), await press('ArrowLeft')]).toEqual([false, false]);
+    expect([await press('ArrowRight'), await press('ArrowLeft'), await press(' ')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(sent(from)).toEqual([]);
+    expect(mockKeys.scrolls).toEqual([]);
     next.open();
     await settle();
   });
@@ -508,28 +568,31 @@ describe('a chapter of page pictures', () => {
     expect(net.requests.some((r) => r.url.includes('place'))).toBe(false);
   });
 
-  test('a picture is never drawn wider than its own pixels, nor than the page', async () => {
+  // A phone's page and the desktop column's widest; the page is the width less its margins.
+  test.each([
+    [390, 374],
+    [600, 584],
+  ])('at %i wide every picture fills the page, %i, small scans and large alike', async (pageWidth, drawn) => {
     serve({ '1': { json: PICTURED } });
     await openReader();
     await act(async () =>
       screen
         .getByTestId('reader')
-        .props.onLayout({ nativeEvent: { layout: { width: 600, height: 800, x: 0, y: 0 } } }),
+        .props.onLayout({ nativeEvent: { layout: { width: pageWidth, height: 800, x: 0, y: 0 } } }),
     );
     const picture = (uri: string) =>
       screen.UNSAFE_getAllByType(Image).find((image) => image.props.source?.uri === uri);
     const arrive = (uri: string, width: number, height: number) =>
       act(() => picture(uri)?.props.onLoad({ source: { width, height, url: uri, mediaType: 'image/png' } }));
 
-    // [natural width, natural height, drawn width, drawn height], the same picture arriving
-    // once small, once large: the page is 600 less its margins.
-    const cases: [string, number, number, number, number][] = [
-      [PAGES[0]!, 300, 450, 300, 450],
-      [PAGES[0]!, 1600, 2400, 584, 876],
-    ];
-    for (const [uri, width, height, drawnWidth, drawnHeight] of cases) {
-      void arrive(uri, width, height);
-      expect(picture(uri)?.props.style).toMatchObject({ width: drawnWidth, height: drawnHeight });
+    // The same picture arriving once as a 300 px scan, once as a 1600 px one: the box keeps
+    // its shape (2:3) at the page's width.
+    for (const [width, height] of [
+      [300, 450],
+      [1600, 2400],
+    ] as const) {
+      await arrive(PAGES[0]!, width, height);
+      expect(picture(PAGES[0]!)?.props.style).toMatchObject({ width: drawn, height: drawn * 1.5 });
     }
   });
 

@@ -13,7 +13,7 @@ import {
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import { CACHE_MANGA, CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
+import { CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { useChapterScene } from '../../sceneTitles';
@@ -23,7 +23,7 @@ import { updateHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
 import { useOwnAnswer } from '../../state/ownAnswer';
-import { readStoredUser } from '../deviceRecords';
+import { readStoredUser, writeLastChapter } from '../deviceRecords';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
@@ -45,7 +45,7 @@ import { prefetchPages } from './pageLoader';
 import type { ReaderBackground } from './readerColors';
 import { readerKeyAction } from './readerKeys';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
-import { useReaderKeys } from './useReaderKeys';
+import { scrollChapter, useReaderKeys } from './useReaderKeys';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
 const ORIGINS = ['*'];
@@ -166,9 +166,7 @@ export default function MangaDetailScreen() {
       setRestore(null);
     }
     opening.current = false;
-    // Values as received: a text order stays a text.
-    const record = JSON.stringify({ id: chapter.id, name: chapter.name, order: chapter.order });
-    void KeyValueStore.setItem(CACHE_MANGA + idText(chapterBook), record);
+    void writeLastChapter(idText(chapterBook), chapter);
     void dispatch(updateView(chapterBook, {}));
     // The user slice as it is now: a member put back later does not count for this chapter.
     const userId = historyUserId(storeUser);
@@ -198,14 +196,21 @@ export default function MangaDetailScreen() {
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
   };
 
-  // The keyboard's road to the same places as the menus' buttons.
+  // The keyboard's road to the same places as the menus' buttons, and the page keys
+  // scroll the chapter.
   const root = useRef<View>(null);
-  useReaderKeys(root, (key) => {
+  // The heights of the two menus, which lie over the page while they show.
+  const menuHeights = useRef({ top: 0, bottom: 0 });
+  useReaderKeys(root, (key, shift) => {
     const shown = isLoading || isConnectFailure(detailChap) ? null : (asRecord(detailChap) ?? null);
-    const action = readerKeyAction(key, shown);
+    const action = readerKeyAction(key, shown, shift);
     if (!action) return false;
     if (action.type === 'back') standardBack();
-    else changeChap(action.direction);
+    else if (action.type === 'change') changeChap(action.direction);
+    else {
+      const covered = isMenu ? menuHeights.current.top + menuHeights.current.bottom : 0;
+      scrollChapter(root, action.step, action.down, covered);
+    }
     return true;
   });
 
@@ -319,7 +324,11 @@ export default function MangaDetailScreen() {
           </ScrollView>
         )}
         {isMenu && (
-          <View style={[styles.menu, styles.topMenu]} testID="top-menu">
+          <View
+            style={[styles.menu, styles.topMenu]}
+            testID="top-menu"
+            onLayout={(e) => (menuHeights.current.top = e.nativeEvent.layout.height)}
+          >
             <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
             <View style={styles.menuRight}>
               <Pressable
@@ -339,7 +348,11 @@ export default function MangaDetailScreen() {
           </View>
         )}
         {isMenu && (
-          <View style={[styles.menu, styles.bottomMenu]} testID="bottom-menu">
+          <View
+            style={[styles.menu, styles.bottomMenu]}
+            testID="bottom-menu"
+            onLayout={(e) => (menuHeights.current.bottom = e.nativeEvent.layout.height)}
+          >
             {hasNeighbour(chapter?.prev) ? (
               <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => changeChap('prev')} />
             ) : (

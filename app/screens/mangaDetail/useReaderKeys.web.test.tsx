@@ -6,7 +6,7 @@
 import { act, createElement, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
-import { useReaderKeys } from './useReaderKeys.web';
+import { scrollChapter, useReaderKeys } from './useReaderKeys.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
@@ -16,8 +16,8 @@ let heard: string[];
 
 function Reader() {
   const box = useRef<View>(null);
-  useReaderKeys(box, (key) => {
-    heard.push(key);
+  useReaderKeys(box, (key, shift) => {
+    heard.push(shift ? 'Shift+' + key : key);
     return key !== 'Enter';
   });
   return createElement(View, { ref: box, testID: 'reader' });
@@ -68,6 +68,63 @@ test.each<[string, () => EventTarget | undefined, KeyboardEventInit]>([
 ])('a key %s is left alone', (_name, target, options) => {
   const prevented = press('ArrowLeft', options, target() ?? document.body);
   expect([prevented, heard]).toEqual([false, []]);
+});
+
+test('Shift+Space is handed on (a screenful up); Shift with any other key is not', () => {
+  expect([press(' ', { shiftKey: true }), press('ArrowDown', { shiftKey: true })]).toEqual([true, false]);
+  expect(heard).toEqual(['Shift+ ']);
+});
+
+test.each<[string, string]>([
+  ['a button', 'button'],
+  ['a link', 'a'],
+  ['a pressable', 'div role=button'],
+  ['a switch', 'div role=switch'],
+])('Space on %s is left to it; the other keys still reach the reader', (_name, what) => {
+  const [tag, role] = what.split(' role=') as [string, string | undefined];
+  const control = document.createElement(tag);
+  if (role) control.setAttribute('role', role);
+  if (tag === 'a') control.setAttribute('href', '#');
+  document.body.appendChild(control);
+  expect([
+    press(' ', {}, control),
+    press(' ', { shiftKey: true }, control),
+    press('PageDown', {}, control),
+  ]).toEqual([false, false, true]);
+  expect(heard).toEqual(['PageDown']);
+});
+
+describe('scrolling the chapter', () => {
+  // The chapter's region as the browser lays it out: 800 high in sight, 5000 in all,
+  // scrolled to 1000; gives where it was scrolled to.
+  function region(): { top: number } {
+    const element = container
+      .querySelector('[data-testid="reader"]')!
+      .appendChild(document.createElement('div'));
+    element.setAttribute('role', 'region');
+    const at = { top: 1000 };
+    Object.defineProperty(element, 'clientHeight', { value: 800 });
+    Object.defineProperty(element, 'scrollHeight', { value: 5000 });
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => at.top,
+      set: (value: number) => (at.top = value),
+    });
+    return at;
+  }
+
+  test.each<[string, 'line' | 'page' | 'end', boolean, number, number]>([
+    ['a line down', 'line', true, 0, 1040],
+    ['a line up', 'line', false, 0, 960],
+    ['a screenful down', 'page', true, 0, 1700],
+    ['a screenful up with the menus over 100 of it', 'page', false, 100, 1000 - 613],
+    ['to the end', 'end', true, 0, 5000],
+    ['to the top', 'end', false, 100, 0],
+  ])('%s', (_name, step, down, covered, top) => {
+    const at = region();
+    const reader = container.querySelector('[data-testid="reader"]') as unknown as View;
+    scrollChapter({ current: reader }, step, down, covered);
+    expect(at.top).toBe(top);
+  });
 });
 
 test.each<[string, () => void]>([

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
+import { wireText, type FakeFetch, type FakeReply, type FakeRoute } from '../../api/fakeFetch';
 import {
   API_BOOK,
   API_HISTORY,
@@ -48,16 +48,36 @@ let net: FakeFetch;
 interface Answers {
   info?: FakeReply;
   chapters?: FakeReply;
-  history?: FakeReply;
+  history?: FakeRoute['reply'];
+  // The reader's chapter answers by order; a chapter not named fails.
+  chapter?: Record<string, FakeReply>;
 }
 
+// The chapters as the reader gets them, one after the other.
+const chapterRecord = (order: number) => ({
+  id: 100 + order,
+  name: 'chương ' + order,
+  content: '<p>trang</p>',
+  order,
+  book_id: BOOK,
+  prev: order > 1 ? order - 1 : '',
+  next: order < 3 ? order + 1 : '',
+});
+const READER_CHAPTERS = Object.fromEntries([1, 2, 3].map((o) => [String(o), { json: chapterRecord(o) }]));
+
 function serve(answers: Answers = {}) {
+  const chapter = answers.chapter ?? READER_CHAPTERS;
   net = installServer([
     { method: 'PUT', url: API_VIEW, reply: { json: { status: 1 } } },
+    { method: 'PUT', url: API_HISTORY, reply: { json: { status: 1 } } },
     { method: 'POST', url: API_SUBSCRIBE, reply: { json: { status: 1 } } },
     { method: 'POST', url: API_LIKE, reply: { json: { status: 1 } } },
     { url: API_BOOK, reply: answers.info ?? { json: INFO } },
     { url: API_MANGA, reply: answers.chapters ?? { json: CHAPTERS } },
+    {
+      url: `${API_MANGA}?id=${BOOK}&typeDetail=detail`,
+      reply: (request) => chapter[new URL(request.url).searchParams.get('order') ?? ''] ?? { fail: true },
+    },
     { url: API_HISTORY, reply: answers.history ?? { json: { status: 0 } } },
   ]);
 }
@@ -161,20 +181,100 @@ describe('the continue point', () => {
     await settle();
     expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: opens } });
   });
+});
 
-  test('stays as it was computed while the reader is used on top', async () => {
-    fake().kv.set('manga_7', '{"order":2}');
-    serve();
-    await openBook();
-    fireEvent.press(screen.getByText('3. Chương Ba'));
+describe('the continue point after reading on', () => {
+  const highlighted = () => LABELS.filter((text) => colourOf(text) === COLOR_MAIN);
+  const inReader = (label: string) =>
+    within(screen.getByTestId('chapter-end')).getByRole('button', { name: label });
+
+  async function readOn() {
+    fireEvent.press(inReader('Chương sau'));
     await settle();
-    // The reader would now write another chapter to the device.
-    fake().kv.set('manga_7', '{"order":3}');
+  }
+
+  // What the page shows as its continue point: the button, the marked row, the way to it.
+  function continuePoint() {
+    return {
+      button: readButton().props.children as string,
+      highlighted: highlighted(),
+      marked: screen.queryAllByText('Đang đọc').length,
+      goToCurrent: screen.queryAllByRole('button', { name: 'Đến chương đang đọc' }).length,
+    };
+  }
+
+  test('a guest who reads 1, then "Chương sau" to 2, comes back to 2 and "Đọc Tiếp" opens 2', async () => {
+    fake().kv.set('manga_7', '{"id":101,"name":"chương 1","order":1}');
+    serve();
+    const scene = await openBook();
+    fireEvent.press(readButton());
+    await settle();
+    expect(scene.top().params).toEqual({ bookId: BOOK, order: 1 });
+    await readOn();
+    expect(fake().kv.get('manga_7')).toBe('{"id":102,"name":"chương 2","order":2}');
+    const sent = net.requests.length;
     await goBack();
 
-    expect(readButton().props.children).toBe('Đọc Tiếp');
-    expect(colourOf('2. Chương Hai')).toBe(COLOR_MAIN);
-    expect(colourOf('3. Chương Ba')).toBe('#999');
+    expect(continuePoint()).toEqual({
+      button: 'Đọc Tiếp',
+      highlighted: ['2. Chương Hai'],
+      marked: 1,
+      goToCurrent: 1,
+    });
+    // Read from the device: coming back asks the server for nothing.
+    expect(net.requests.length).toBe(sent);
+
+    fireEvent.press(readButton());
+    await settle();
+    expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: 2 } });
+    expect(fake().kv.get('manga_7')).toBe('{"id":102,"name":"chương 2","order":2}');
+  });
+
+  test('a member: the chapter read wins over the server history taken when the page opened, and the server gets no rewind', async () => {
+    serve({ history: { json: { status: 1, data: { chap_order: '3' } } } });
+    await openBook({ member: true });
+    expect(continuePoint().highlighted).toEqual(['3. Chương Ba']);
+    fireEvent.press(screen.getByText('1. Chương Một'));
+    await settle();
+    await readOn();
+    await goBack();
+
+    expect(continuePoint().highlighted).toEqual(['2. Chương Hai']);
+    fireEvent.press(readButton());
+    await settle();
+    const history = net.requests.filter((r) => r.method === 'PUT' && r.url.startsWith(API_HISTORY));
+    expect(history.map((r) => new URLSearchParams(String(r.body)).get('chap_order'))).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
+  });
+
+  test('a reader whose chapter never came leaves the continue point as it was', async () => {
+    fake().kv.set('manga_7', '{"order":1}');
+    serve({ history: { json: { status: 1, data: { chap_order: '3' } } }, chapter: {} });
+    await openBook({ member: true });
+    fireEvent.press(screen.getByText('2. Chương Hai'));
+    await settle();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    await goBack();
+
+    expect(continuePoint()).toMatchObject({ button: 'Đọc Tiếp', highlighted: ['3. Chương Ba'] });
+  });
+
+  test('a server history that answers after the reader recorded a chapter does not move it back', async () => {
+    const slow = gate();
+    serve({
+      history: () => slow.promise.then(() => ({ json: { status: 1, data: { chap_order: '3' } } })),
+    });
+    await openBook({ member: true });
+    fireEvent.press(screen.getByText('1. Chương Một'));
+    await settle();
+    await goBack();
+    slow.open();
+    await settle();
+
+    expect(continuePoint().highlighted).toEqual(['1. Chương Một']);
   });
 });
 
@@ -342,6 +442,96 @@ describe('follow and like', () => {
     expect(net.requests.filter((r) => r.url === API_LIKE).map(wireText)).toEqual([
       `POST ${API_LIKE} book_id=7`,
     ]);
+  });
+
+  // The server is down for these two requests only: the page itself has loaded.
+  test.each([
+    [
+      'a follow',
+      { member: true },
+      API_SUBSCRIBE,
+      'Theo dõi',
+      '10',
+      '11',
+      `POST ${API_SUBSCRIBE} user_id=5&book_id=7`,
+    ],
+    ['a like', {}, API_LIKE, 'Thích', '5', '6', `POST ${API_LIKE} book_id=7`],
+  ])(
+    '%s that fails puts the button and its counter back and says "Không kết nối được"',
+    async (_name, who, url, label, before, pressed, wire) => {
+      serve();
+      await openBook(who);
+      net.route({ method: 'POST', url, reply: { fail: true } });
+      const on = () => screen.getByLabelText(label).props.accessibilityState?.selected;
+
+      fireEvent.press(screen.getByLabelText(label));
+      expect([on(), screen.queryByText(pressed) !== null, fake().toasts]).toEqual([true, true, []]);
+      await settle();
+
+      expect([on(), screen.queryByText(before) !== null, fake().toasts]).toEqual([
+        false,
+        true,
+        ['Không kết nối được'],
+      ]);
+      expect(net.requests.filter((r) => r.url === url).map(wireText)).toEqual([wire]);
+    },
+  );
+
+  test('a like that failed can be pressed again, and counts once it reaches the server', async () => {
+    serve();
+    await openBook();
+    net.route({ method: 'POST', url: API_LIKE, reply: { fail: true } });
+    fireEvent.press(screen.getByLabelText('Thích'));
+    await settle();
+    net.route({ method: 'POST', url: API_LIKE, reply: { json: { status: 1 } } });
+    fireEvent.press(screen.getByLabelText('Thích'));
+    await settle();
+
+    expect(screen.getByText('6')).toBeTruthy();
+    expect(screen.getByLabelText('Thích').props.accessibilityState?.selected).toBe(true);
+    expect(fake().toasts).toEqual(['Không kết nối được']);
+    expect(net.requests.filter((r) => r.url === API_LIKE)).toHaveLength(2);
+  });
+
+  test('two follow presses whose first fails end as the server holds it: followed once', async () => {
+    const first = gate();
+    let sent = 0;
+    serve();
+    net.route({
+      method: 'POST',
+      url: API_SUBSCRIBE,
+      reply: () =>
+        ++sent === 1 ? first.promise.then(() => ({ fail: true as const })) : { json: { status: 1 } },
+    });
+    await openBook({ member: true });
+    const follow = screen.getByLabelText('Theo dõi');
+    fireEvent.press(follow);
+    fireEvent.press(follow);
+    await settle();
+    expect(screen.getByText('10')).toBeTruthy();
+    first.open();
+    await settle();
+
+    expect(screen.getByText('11')).toBeTruthy();
+    expect(screen.getByLabelText('Theo dõi').props.accessibilityState?.selected).toBe(true);
+    expect(fake().toasts).toEqual(['Không kết nối được']);
+  });
+
+  test('a follow that fails after the page has closed still says so', async () => {
+    const slow = gate();
+    serve();
+    net.route({
+      method: 'POST',
+      url: API_SUBSCRIBE,
+      reply: () => slow.promise.then(() => ({ fail: true as const })),
+    });
+    await openBook({ member: true });
+    fireEvent.press(screen.getByLabelText('Theo dõi'));
+    await goBack();
+    slow.open();
+    await settle();
+
+    expect(fake().toasts).toEqual(['Không kết nối được']);
   });
 
   test('a member who logs in on top gets the book asked again with the new id, not the history', async () => {

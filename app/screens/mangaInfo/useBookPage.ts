@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type {
@@ -18,11 +19,13 @@ import { getInfo, getListEpisode, saveSubscribe, updateView } from '../../state/
 import { useOwnTakeOver } from '../../state/ownAnswer';
 import { sameJson, useTakeOver } from '../../state/takeOver';
 import { useStillOpen } from '../../state/useStillOpen';
+import { showToast } from '../../platform/toast';
 import { showLoginAlert } from '../../ui/common';
-import { readLastChapter } from '../deviceRecords';
+import { onLastChapterWritten, readLastChapter } from '../deviceRecords';
 import { chapterRows, displayOrder, NO_ROWS } from './chapterRows';
 
 const FOLLOW_LOGIN_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để theo dõi truyện.';
+const CONNECT_FAILURE_TOAST = 'Không kết nối được';
 
 // Where the read button continues from.
 export interface ContinuePoint {
@@ -93,7 +96,34 @@ export function useBookPage(bookId: Id) {
     });
   }, [bookKey, open]);
 
+  // The reader on top records every chapter it shows on the device: when this page shows
+  // again it continues from the chapter read last, not from the one it computed when it
+  // opened ("Đọc Tiếp" would open that one and record it again, losing the reading).
+  // Read from the device, so no request is added; a reader that showed no chapter leaves
+  // the continue point as it was.
+  const readerRecorded = useRef(false);
+  const navigation = useNavigation();
+  useEffect(() => {
+    let pending = false;
+    const offWrite = onLastChapterWritten(bookKey, () => {
+      readerRecorded.current = true;
+      if (navigation.isFocused()) takeDeviceRecord();
+      else pending = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!pending) return;
+      pending = false;
+      takeDeviceRecord();
+    });
+    return () => {
+      offWrite();
+      offFocus();
+    };
+  }, [bookKey, navigation, takeDeviceRecord]);
+
   const [, sendHistory] = useOwnTakeOver<HistoryAnswer | ConnectFailure>((answer) => {
+    // A history answer that comes after the reader recorded a chapter is older than it.
+    if (readerRecorded.current) return;
     if (isConnectFailure(answer)) {
       // No history we can trust: no continue point rather than one with nothing to open.
       setDetailHistory(undefined);
@@ -150,24 +180,47 @@ export function useBookPage(bookId: Id) {
     return detailHistory?.order ?? firstChapOrder(infoBook);
   };
 
-  const follow = () => {
-    if (!isMember(user)) {
-      showLoginAlert(FOLLOW_LOGIN_MESSAGE);
-      return;
-    }
-    void dispatch(saveSubscribe({ user_id: idText(user?.id), book_id: bookId }));
+  // A press changes the button and its counter at once; a request that never reached the
+  // server puts them back and says so, rather than look saved until the next reload.
+  const notSent = (answer: unknown, putBack: () => void) => {
+    if (!isConnectFailure(answer)) return;
+    if (open.current) putBack();
+    showToast(CONNECT_FAILURE_TOAST);
+  };
+
+  // Following and unfollowing are one flip: a failed press is undone by flipping back, so
+  // presses whose answers come in any order still add up to what the server holds.
+  const flipFollow = () =>
     setCounts((c) => {
       const following = counterInt(c.subscribe) === 1 ? 0 : 1;
       const total = counterInt(c.totalSubscribe) + (following === 1 ? 1 : -1);
       return { ...c, subscribe: following, totalSubscribe: total };
     });
+
+  const follow = () => {
+    if (!isMember(user)) {
+      showLoginAlert(FOLLOW_LOGIN_MESSAGE);
+      return;
+    }
+    void dispatch(
+      saveSubscribe({ user_id: idText(user?.id), book_id: bookId }, (answer) => notSent(answer, flipFollow)),
+    );
+    flipFollow();
   };
 
   const like = () => {
     if (liked.current) return;
     liked.current = true;
     setCounts((c) => ({ ...c, totalLike: counterInt(c.totalLike) + 1, like: 1 }));
-    void dispatch(createLike({ book_id: bookId }));
+    void dispatch(
+      createLike({ book_id: bookId }, (answer) =>
+        notSent(answer, () => {
+          // Not counted: the thumb can be pressed again.
+          liked.current = false;
+          setCounts((c) => ({ ...c, totalLike: counterInt(c.totalLike) - 1, like: 0 }));
+        }),
+      ),
+    );
   };
 
   return {
