@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
-import { API_HISTORY, API_MANGA, API_VIEW, COLOR_MAIN, READER_USER_AGENT } from '../../config';
+import {
+  API_HISTORY,
+  API_MANGA,
+  API_VIEW,
+  COLOR_MAIN,
+  READER_USER_AGENT,
+  REQUEST_TIME_LIMIT_MS,
+} from '../../config';
 import { HtmlView } from '../../platform/HtmlView';
 import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
-import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
+import { gate, installServer, passTime, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 import { defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
@@ -427,6 +434,21 @@ describe('changing chapter', () => {
     expect(net.requests.map(wireText)[0]).toBe(chapterUrl('fix=fix&order=3.5'));
     expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
   });
+});
+
+test('a chapter that never comes: at the time limit the spinner gives way to the panel', async () => {
+  jest.useFakeTimers();
+  try {
+    serve({ '1': { hang: true } });
+    await openReader();
+    await passTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    await passTime(1);
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('a chapter of page pictures', () => {

@@ -10,13 +10,14 @@ import {
   API_VIEW,
   COLOR_MAIN,
   ID_ADS_FULL,
+  REQUEST_TIME_LIMIT_MS,
 } from '../../config';
 import { Navigator, navigationRef } from '../../navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
+import { gate, installServer, passTime, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {
@@ -491,6 +492,26 @@ describe('loading and failures', () => {
     expect(screen.getByText('đảo hải tặc')).toBeTruthy();
     expect(fake().ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
   });
+});
+
+test('a server that never answers: at the time limit the spinner gives way to the panel', async () => {
+  jest.useFakeTimers();
+  try {
+    serve({ info: { hang: true }, chapters: { hang: true } });
+    await openBook();
+    await passTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    await passTime(1);
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+
+    serve();
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    expect(screen.getByText('đảo hải tặc')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('other screens\u2019 answers', () => {
