@@ -436,6 +436,47 @@ describe('changing chapter', () => {
   });
 });
 
+describe('a chapter that does not exist', () => {
+  const NO_CHAPTER: FakeReply = { status: 404, json: { error: 'Không tìm thấy chương.' } };
+
+  test.each<[string, { order: number | string }, Record<string, FakeReply>]>([
+    ['an unknown order', { order: 9 }, { '9': NO_CHAPTER }],
+    [
+      'a chapter of an unknown book',
+      { order: 1 },
+      { '1': { status: 404, json: { error: 'Không tìm thấy truyện.' } } },
+    ],
+  ])('%s: says so, with the way back and no "Thử Lại"; nothing is recorded', async (_, params, chapters) => {
+    serve(chapters);
+    const scene = await openReader(params);
+    expect(screen.getByRole('alert')).toHaveTextContent('Không tìm thấy chương này.');
+    expect(screen.queryByText('Thử Lại')).toBeNull();
+    expect(fake().kv.has('manga_7')).toBe(false);
+    expect(net.requests.map(wireText)).toEqual([chapterUrl(`order=${params.order}`)]);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await settle();
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('a change to a chapter gone meanwhile says so too', async () => {
+    serve({ '1': { json: CHAPTER_1 }, '2': NO_CHAPTER });
+    await openReader();
+    await touch(0, 0);
+    fireEvent.press(menu().getByLabelText('Chương sau'));
+    await settle();
+    expect(screen.getByText('Không tìm thấy chương này.')).toBeTruthy();
+    expect(screen.queryByText('Thử Lại')).toBeNull();
+  });
+
+  test('a failed connection still shows the panel with "Thử Lại"', async () => {
+    serve({ '9': { fail: true } });
+    await openReader({ order: 9 });
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(screen.getByText('Thử Lại')).toBeTruthy();
+    expect(screen.queryByText('Không tìm thấy chương này.')).toBeNull();
+  });
+});
+
 test('a chapter that never comes: at the time limit the spinner gives way to the panel', async () => {
   jest.useFakeTimers();
   try {

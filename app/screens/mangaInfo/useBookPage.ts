@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
+import { isConnectFailure, isNotFound, type ConnectFailure } from '../../api/ApiClient';
 import type {
   Answer,
   BookInfo,
@@ -173,6 +173,8 @@ export function useBookPage(bookId: Id) {
   return {
     bookKey,
     book: isConnectFailure(infoBook) ? null : asRecord(infoBook),
+    // The server knows no such book: either request says so for both.
+    notFound: isNotFound(infoBook) || isNotFound(listEpisode),
     failed: isConnectFailure(infoBook) || isConnectFailure(listEpisode),
     arrived: infoArrived && episodesArrived,
     rows,
