@@ -87,17 +87,21 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 // "&testApp=12" after it; both carry the token. Resolves with the parsed body or a
 // ConnectFailure, never rejects.
 export function callAPI(method = 'get', url = '', record?: ParamRecord | null): Promise<unknown> {
-  const timeLimitMs = REQUEST_TIME_LIMIT_MS;
   if (method === 'post' || method === 'put' || method === 'delete') {
     return send({
       method: method.toUpperCase() as 'POST' | 'PUT' | 'DELETE',
       url,
       headers: { 'Content-Type': FORM_TYPE, Token: KEY_API },
       body: BuildParams(record),
-      timeLimitMs,
+      timeLimitMs: REQUEST_TIME_LIMIT_MS,
     });
   }
-  return send({ method: 'GET', url: url + '&testApp=12', headers: { Token: KEY_API }, timeLimitMs });
+  return send({
+    method: 'GET',
+    url: url + '&testApp=12',
+    headers: { Token: KEY_API },
+    timeLimitMs: REQUEST_TIME_LIMIT_MS,
+  });
 }
 
 // Holds nothing; every service keeps its own instance.

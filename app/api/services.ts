@@ -41,7 +41,8 @@ import { idText, isRecord } from './readers';
 import { send } from './transport';
 
 // One service per area of the server, one method per endpoint. Each holds only its
-// own ApiClient and returns callAPI's answer unchanged (never a rejection).
+// own ApiClient and returns callAPI's answer unchanged (never a rejection); the upload,
+// which is not the API's, goes on the transport with conventions of its own.
 // Reading: GET endpoint + "?" + query (callAPI adds "&testApp=12"). Changing: PUT
 // endpoint + "?id=" + id with a form body. Creating: POST with a form body.
 
