@@ -80,18 +80,25 @@ describe('callAPI', () => {
 
   const URL = 'http://server.test/api/book/book?id=1';
 
+  // Every kind of answer, and what callAPI resolves with: the body, or the failure
+  // value with its kind. The kinds under a time limit are in transport.test.ts.
   test.each<[string, FakeReply, unknown]>([
     ['200 with JSON', { json: { name: 'A' } }, { name: 'A' }],
-    ['404 with JSON is an answer', { status: 404, json: { error: 'not found' } }, { error: 'not found' }],
+    ['500 with a JSON body and no error is an answer', { status: 500, json: { name: 'A' } }, { name: 'A' }],
+    [
+      '404 with the server\u2019s error is a refusal carrying it',
+      { status: 404, json: { error: 'not found' } },
+      { connect: 1, kind: 'refused', status: 404, error: 'not found' },
+    ],
     [
       '500 with an HTML page',
       { status: 500, text: '<html><body>Server Error</body></html>' },
-      { connect: 1 },
+      { connect: 1, kind: 'notJson', status: 500 },
     ],
-    ['empty body', { text: '' }, { connect: 1 }],
+    ['empty body', { text: '' }, { connect: 1, kind: 'notJson', status: 200 }],
     ['literal null', { text: 'null' }, null],
     ['a list', { json: [1, 2] }, [1, 2]],
-    ['network failure', { fail: true }, { connect: 1 }],
+    ['network failure', { fail: true }, { connect: 1, kind: 'network' }],
   ])('%s', async (_name, reply, expected) => {
     net = installFakeFetch([{ url: URL, reply }]);
     await expect(callAPI('get', URL)).resolves.toEqual(expected);
@@ -110,7 +117,7 @@ describe('callAPI', () => {
     globalThis.fetch = () => {
       throw new Error('boom');
     };
-    await expect(callAPI('post', URL, { a: 1 })).resolves.toEqual({ connect: 1 });
+    await expect(callAPI('post', URL, { a: 1 })).resolves.toEqual({ connect: 1, kind: 'network' });
   });
 
   test.each<[string, string | undefined, string, string | undefined]>([

@@ -1,4 +1,5 @@
-import { KEY_API } from '../config';
+import { KEY_API, REQUEST_TIME_LIMIT_MS } from '../config';
+import { send } from './transport';
 
 export type ParamValue = string | number | boolean;
 
@@ -15,20 +16,13 @@ export function params(...pairs: (readonly [string, ParamValue])[]): ParamPairs 
   return pairs;
 }
 
-export interface ConnectFailure {
-  connect: 1;
-}
-
-// A new object every time: slices store it like any answer and screens compare by value.
-export function connectFailure(): ConnectFailure {
-  return { connect: 1 };
-}
-
-// The screens' test: a `connect` field that is present and not 0 or empty.
-export function isConnectFailure(value: unknown): value is ConnectFailure {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  return Boolean((value as { connect?: unknown }).connect);
-}
+export {
+  connectFailure,
+  isConnectFailure,
+  isNotFound,
+  type ConnectFailure,
+  type FailureKind,
+} from './transport';
 
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -88,43 +82,26 @@ export function BuildParams(record?: ParamRecord | null): string {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
-// A form request with the app's headers; the parsed body, whatever the status. Rejects
-// when there is no answer or the body is not JSON.
-export async function sendForm(
-  method: 'POST' | 'PUT' | 'DELETE',
-  url: string,
-  record: ParamRecord | null | undefined,
-): Promise<unknown> {
-  const response = await fetch(url, {
-    method,
-    headers: { 'Content-Type': FORM_TYPE, Token: KEY_API },
-    body: BuildParams(record),
-  });
-  return JSON.parse(await response.text()) as unknown;
-}
-
-async function exchange(
-  method: string,
-  url: string,
-  record: ParamRecord | null | undefined,
-): Promise<unknown> {
+// The app's conventions on the one road: a body method (exactly "post", "put" or
+// "delete") sends the record as a form, anything else is a GET of the URL with
+// "&testApp=12" after it; both carry the token. Resolves with the parsed body or a
+// ConnectFailure, never rejects.
+export function callAPI(method = 'get', url = '', record?: ParamRecord | null): Promise<unknown> {
   if (method === 'post' || method === 'put' || method === 'delete') {
-    return sendForm(method.toUpperCase() as 'POST' | 'PUT' | 'DELETE', url, record);
+    return send({
+      method: method.toUpperCase() as 'POST' | 'PUT' | 'DELETE',
+      url,
+      headers: { 'Content-Type': FORM_TYPE, Token: KEY_API },
+      body: BuildParams(record),
+      timeLimitMs: REQUEST_TIME_LIMIT_MS,
+    });
   }
-  const response = await fetch(url + '&testApp=12', { method: 'GET', headers: { Token: KEY_API } });
-  // Error statuses with a JSON body are answers like any other; only an unreadable
-  // body (HTML error page, empty) counts as a failure.
-  return JSON.parse(await response.text()) as unknown;
-}
-
-// Resolves with the parsed body, or a new ConnectFailure when the request cannot be
-// made or the body is not JSON. Never rejects; the cause is deliberately dropped.
-export async function callAPI(method = 'get', url = '', record?: ParamRecord | null): Promise<unknown> {
-  try {
-    return await exchange(method, url, record);
-  } catch {
-    return connectFailure();
-  }
+  return send({
+    method: 'GET',
+    url: url + '&testApp=12',
+    headers: { Token: KEY_API },
+    timeLimitMs: REQUEST_TIME_LIMIT_MS,
+  });
 }
 
 // Holds nothing; every service keeps its own instance.

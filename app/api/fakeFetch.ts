@@ -13,7 +13,11 @@ export type FakeReply =
   | { status?: number; json: unknown }
   | { status?: number; text: string }
   // The request never completes: no network, host unreachable.
-  | { fail: true };
+  | { fail: true }
+  // No answer ever comes (a server that took the connection and went quiet), or only its
+  // status does and the body never ends; either is cut off when the request aborts.
+  | { hang: true }
+  | { status?: number; stall: true };
 
 export interface FakeRoute {
   method?: string;
@@ -54,6 +58,16 @@ function response(status: number, body: string): Response {
   } as Response;
 }
 
+// Pending until the request's signal aborts, then rejected as fetch rejects it.
+function untilAborted(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    const aborted = () =>
+      reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+    if (signal?.aborted) aborted();
+    else signal?.addEventListener('abort', aborted);
+  });
+}
+
 // A request that matches no route fails like an unreachable server.
 export function installFakeFetch(routes: FakeRoute[] = []): FakeFetch {
   const table = [...routes].reverse();
@@ -71,6 +85,11 @@ export function installFakeFetch(routes: FakeRoute[] = []): FakeFetch {
     if (!route) throw new TypeError('Network request failed');
     const reply = typeof route.reply === 'function' ? await route.reply(request) : route.reply;
     if ('fail' in reply) throw new TypeError('Network request failed');
+    if ('hang' in reply) return untilAborted(init.signal);
+    if ('stall' in reply) {
+      const stalled = response(reply.status ?? 200, '');
+      return { ...stalled, text: () => untilAborted(init.signal) };
+    }
     if ('json' in reply) return response(reply.status ?? 200, JSON.stringify(reply.json));
     return response(reply.status ?? 200, reply.text);
   };

@@ -100,3 +100,10 @@ export function firstChapOrder(info: unknown): Order | null {
 export function isMember(user: { id?: Id | null } | null | undefined): boolean {
   return idText(asRecord(user)?.id) !== '';
 }
+
+// The server's refusal: an `error` that is present and not null, false, 0 or the empty
+// text, as sent (a map of messages, or one text); undefined when the answer is none.
+export function serverRefusal(answer: unknown): unknown {
+  const error = asRecord(answer)?.error;
+  return error ? error : undefined;
+}

@@ -1,6 +1,7 @@
-import { BASE_API, CATEGORY_MALE, KEY_API } from '../config';
+import { API_UPLOAD, BASE_API, CATEGORY_MALE, KEY_API } from '../config';
 import { installFakeFetch, type FakeFetch, type WireRequest } from './fakeFetch';
 import {
+  AccountService,
   BookService,
   CategoryService,
   HistoryService,
@@ -10,6 +11,7 @@ import {
   SettingService,
   SliderService,
   SubscribeService,
+  UploadService,
   UserService,
 } from './services';
 
@@ -165,6 +167,27 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
     () => new SubscribeService().deleteSubscribe({ id: '4,5,6', user_id: 3 }),
     form('DELETE', 'book/subscribe?id=4%2C5%2C6&user_id=3', ''),
   ],
+  // The account screens' requests, with the fields as the screens send them.
+  [
+    'login',
+    () => new AccountService().login({ email: 'an.le@example.vn', password: 'mật khẩu', player_id: '' }),
+    form('POST', 'user/login', 'email=an.le%40example.vn&password=m%E1%BA%ADt%20kh%E1%BA%A9u&player_id='),
+  ],
+  [
+    'registration',
+    () => new AccountService().register({ email: 'a@b.vn', first_name: '', username: 'a', gender: '0' }),
+    form('POST', 'user/register', 'email=a%40b.vn&first_name=&username=a&gender=0'),
+  ],
+  [
+    'password recovery: a PUT of record 0',
+    () => new AccountService().recoverPassword({ email: 'a@b.vn', captcha: '123456', id: '0' }),
+    form('PUT', 'user/register?id=0', 'email=a%40b.vn&captcha=123456&id=0'),
+  ],
+  [
+    'profile update',
+    () => new AccountService().updateProfile('7', { first_name: 'An', day: 5, changePassword: false }),
+    form('PUT', 'user/user?id=7', 'first_name=An&day=5&changePassword=false'),
+  ],
   // An id that would add a parameter or cut the URL is encoded.
   [
     'an id holding "&" and "#"',
@@ -174,6 +197,16 @@ test.each<[string, () => Promise<unknown>, WireRequest]>([
 ])('%s', async (_name, send, wire) => {
   await send();
   expect(net.requests).toEqual([wire]);
+});
+
+test('the avatar upload goes to the image server with its form as it was built, and no token', async () => {
+  net.route({ url: API_UPLOAD, reply: { json: { files: [] } } });
+  const body = new FormData();
+  await new UploadService().uploadAvatar(body);
+  expect(net.requests).toEqual([
+    { method: 'POST', url: API_UPLOAD, headers: { Accept: 'application/json' }, body },
+  ]);
+  expect(net.requests[0]?.body).toBe(body);
 });
 
 // What each kind of reading request lets through; the rest is a failed request.

@@ -4,12 +4,16 @@ import {
   API_EDIT_USER,
   API_HISTORY,
   API_LIKE,
+  API_LOGIN,
   API_MANGA,
+  API_REGISTER,
   API_SEARCH,
   API_SETTING,
   API_SLIDER,
   API_SUBSCRIBE,
+  API_UPLOAD,
   API_VIEW,
+  UPLOAD_TIME_LIMIT_MS,
 } from '../config';
 import {
   ApiClient,
@@ -34,9 +38,11 @@ import type {
   SliderItem,
 } from './records';
 import { idText, isRecord } from './readers';
+import { send } from './transport';
 
 // One service per area of the server, one method per endpoint. Each holds only its
-// own ApiClient and returns callAPI's answer unchanged (never a rejection).
+// own ApiClient and returns callAPI's answer unchanged (never a rejection); the upload,
+// which is not the API's, goes on the transport with conventions of its own.
 // Reading: GET endpoint + "?" + query (callAPI adds "&testApp=12"). Changing: PUT
 // endpoint + "?id=" + id with a form body. Creating: POST with a form body.
 
@@ -183,5 +189,44 @@ export class SubscribeService {
   // Parameters in the URL only, empty body; a DELETE gets no "&testApp=12".
   deleteSubscribe(record: ParamRecord): Untyped {
     return this.api.callAPI('delete', query(API_SUBSCRIBE, record));
+  }
+}
+
+// The account screens' requests. Their answers are read by the screens themselves: a
+// member record, `data` holding one, or a refusal (a ConnectFailure of kind "refused"
+// carrying the server's `error`).
+export class AccountService {
+  private readonly api = new ApiClient();
+
+  login(record: ParamRecord): Untyped {
+    return this.api.callAPI('post', API_LOGIN, record);
+  }
+
+  register(record: ParamRecord): Untyped {
+    return this.api.callAPI('post', API_REGISTER, record);
+  }
+
+  // The registration path changes a record here: the recovery is a PUT of record 0.
+  recoverPassword(record: ParamRecord): Untyped {
+    return this.api.callAPI('put', API_REGISTER + '?id=0', record);
+  }
+
+  updateProfile(userId: Id, record: ParamRecord): Untyped {
+    return this.api.callAPI('put', withId(API_EDIT_USER, userId), record);
+  }
+}
+
+// The avatar goes to the image server, which is not the API: no token, and no
+// Content-Type of ours, since fetch writes "multipart/form-data; boundary=…" itself
+// and a hand-made one would lack the boundary the server needs to split the parts.
+export class UploadService {
+  uploadAvatar(form: FormData): Untyped {
+    return send({
+      method: 'POST',
+      url: API_UPLOAD,
+      headers: { Accept: 'application/json' },
+      body: form,
+      timeLimitMs: UPLOAD_TIME_LIMIT_MS,
+    });
   }
 }

@@ -16,6 +16,12 @@ export const API_LOGIN = BASE_API + 'user/login';
 export const API_REGISTER = BASE_API + 'user/register';
 export const API_UPLOAD = IMAGE_SERVER + 'frontend/user/upload';
 
+// How long a request may take, answer read included, before it counts as failed: a
+// server that takes the connection and never answers must not hold a spinner for good.
+// The upload carries a picture, so it gets longer.
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
+
 export const VERSION = 'Version 2.4.6';
 // Entries per page of every paged list, sent as `limit`.
 export const LIMIT = 15;

@@ -1,38 +1,32 @@
-// What the account screens share: their form requests, the server's refusal text,
+// What the account screens share: how their answers are read, the server's refusal text,
 // the "Lỗi" alert, the push id, and the member's record kept on the device and in the store.
-import { sendForm, type ParamRecord } from '../api/ApiClient';
-import { asRecord, idText, textOf } from '../api/readers';
+import { isConnectFailure } from '../api/ApiClient';
+import { asRecord, idText, serverRefusal, textOf } from '../api/readers';
 import type { UserRecord } from '../api/records';
 import { CACHE_PLAYER_ID, CACHE_USER } from '../config';
 import { showAlert } from '../platform/alerts';
 import { KeyValueStore } from '../platform/keyValueStore';
-import { errorName, log } from '../platform/log';
+import { log } from '../platform/log';
 import type { ThunkDispatch } from '../state/slice';
 import { setInfo } from '../state/user';
 
-// The parsed answer, or null when none came or it was not JSON. The failure goes to
-// the diagnostic log by name only: never the body, which may hold a password, nor
-// the headers, which hold the token.
-export async function accountRequest(
-  what: string,
-  method: 'POST' | 'PUT',
-  url: string,
-  record: ParamRecord,
-): Promise<{ answer: unknown } | null> {
-  try {
-    return { answer: await sendForm(method, url, record) };
-  } catch (error) {
-    log(`${what} failed:`, errorName(error));
-    return null;
-  }
+// True when the request brought no answer to read: none came in time, the network
+// failed, or the body was not JSON. The account screens then only end their spinner.
+// The log gets the kind of failure only: never the body, which may hold a password, nor
+// the headers, which hold the token. A refusal is an answer: its messages are shown.
+export function failedOnTheWay(what: string, answer: unknown): boolean {
+  if (!isConnectFailure(answer) || answer.kind === 'refused') return false;
+  log(`${what} failed:`, answer.kind ?? 'unreadable');
+  return true;
 }
 
-// The server's refusal: an `error` that is present and not null, false, 0 or the empty
-// text. Its text is each entry of the map, in order, after a line break.
+// The server's refusal (the failure of kind "refused" carries it as the answer did): an
+// `error` that is present and not null, false, 0 or the empty text. Its text is each
+// entry of the map, in order, after a line break.
 export function refusalText(answer: unknown): string | null {
-  const error = asRecord(answer)?.error;
-  if (!error) return null;
-  if (typeof error !== 'object') return '\n' + textOf(error);
+  const error = serverRefusal(answer);
+  if (error === undefined) return null;
+  if (typeof error !== 'object' || error === null) return '\n' + textOf(error);
   return Object.values(error)
     .map((entry) => '\n' + textOf(entry))
     .join('');

@@ -117,7 +117,16 @@ export function setUpFakeScene(): () => FakePlatform {
   };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The real clock's, taken before any test fakes the timers: settle() still works in a
+// test that moves the screen's own clock by hand (a request's time limit).
+const realSetTimeout = globalThis.setTimeout;
+const tick = () => new Promise((resolve) => realSetTimeout(resolve, 0));
+
+// Under fake timers: lets `ms` of the screen's clock pass, and what it set off settle.
+export async function passTime(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await settle();
+}
 
 // Lets every pending answer, stored-record read and effect run.
 export async function settle(): Promise<void> {

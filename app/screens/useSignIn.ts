@@ -6,12 +6,13 @@ import { useAppDispatch } from '../state/hooks';
 import { useStillOpen } from '../state/useStillOpen';
 import { useStandardBack } from '../ui/common';
 import { useFormDraft } from '../ui/common/formDraft';
-import { accountRequest, keepMember, memberRecord, readPlayerId, refusalText, showError } from './member';
+import { failedOnTheWay, keepMember, memberRecord, readPlayerId, refusalText, showError } from './member';
 
 interface SignInOptions {
   // Names the request in the diagnostic log.
   what: string;
-  url: string;
+  // The request, on the account service.
+  send(record: ParamRecord): Promise<unknown>;
   // The joined messages of the checks; '' when the form may be sent.
   problems(email: string, password: string): string;
   request(email: string, password: string, playerId: string): ParamRecord;
@@ -22,7 +23,7 @@ interface SignInOptions {
 // What signing in and signing up share: the two inputs' texts, the push id read at
 // creation, one request at a time, the refusal alert, and on success the member kept
 // and the screen closed.
-export function useSignIn({ what, url, problems, request, refusalCancelable = false }: SignInOptions) {
+export function useSignIn({ what, send, problems, request, refusalCancelable = false }: SignInOptions) {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(false);
   const form = useFormDraft(() => ({ email: '', password: '' }));
@@ -49,16 +50,16 @@ export function useSignIn({ what, url, problems, request, refusalCancelable = fa
     }
     sending.current = true;
     setLoading(true);
-    const reply = await accountRequest(what, 'POST', url, request(email, password, playerId.current));
+    const answer = await send(request(email, password, playerId.current));
     sending.current = false;
     setLoading(false);
-    if (reply === null) return;
-    const refusal = refusalText(reply.answer);
+    if (failedOnTheWay(what, answer)) return;
+    const refusal = refusalText(answer);
     if (refusal !== null) {
       if (open.current) showError(refusal, refusalCancelable);
       return;
     }
-    const record = memberRecord(reply.answer);
+    const record = memberRecord(answer);
     if (record === null) {
       log(`${what} answer is not a member record`);
       return;
@@ -66,7 +67,7 @@ export function useSignIn({ what, url, problems, request, refusalCancelable = fa
     // Signed in on the server, so the member is kept even if the screen was left meanwhile.
     keepMember(dispatch, record);
     if (open.current) Navigator.pop();
-  }, [dispatch, form, open, problems, request, refusalCancelable, url, what]);
+  }, [dispatch, form, open, problems, request, refusalCancelable, send, what]);
 
   return { loading, form, submit };
 }

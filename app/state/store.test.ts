@@ -104,7 +104,22 @@ describe('getInfo', () => {
     ],
     ['completed as text', { json: { pending: '2' } }, { pending: '2', strStatus: 'Hoàn Thành' }],
     ['another state', { json: { pending: 0 } }, { pending: 0, strStatus: 'Đang Cập Nhật' }],
-    ['connection failure keeps connect', { fail: true }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
+    [
+      'connection failure keeps connect and its kind',
+      { fail: true },
+      { connect: 1, kind: 'network', strStatus: 'Đang Cập Nhật' },
+    ],
+    [
+      'a refusal keeps its kind, status and error',
+      { status: 404, json: { error: 'Không tìm thấy truyện.' } },
+      {
+        connect: 1,
+        kind: 'refused',
+        status: 404,
+        error: 'Không tìm thấy truyện.',
+        strStatus: 'Đang Cập Nhật',
+      },
+    ],
     // An answer that cannot be a book record is a failed request.
     ['literal null is a failure', { text: 'null' }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
     ['a list is a failure', { json: [{ name: 'A' }] }, { connect: 1, strStatus: 'Đang Cập Nhật' }],
@@ -140,7 +155,7 @@ test('a failed latest-books request is stored as ConnectFailure', async () => {
   net = installFakeFetch();
   const store = createAppStore();
   await store.dispatch(getLatestBooks({ typeList: 'list', type: 'manga', limit: '20', offset: '0' }));
-  expect(store.getState().book).toEqual({ listBook: { connect: 1 } });
+  expect(store.getState().book).toEqual({ listBook: { connect: 1, kind: 'network' } });
 });
 
 test('two searches: the slice keeps the answer that arrived last', async () => {

@@ -286,11 +286,13 @@ test('after a link to a chapter the browser’s back walks down to its book page
   await expect(page).toHaveTitle(`${shown(target.name)} – ${info.name} – Pagora`);
 });
 
-test('a book or a chapter that does not exist shows its scene’s own panel, and back goes on', async ({
+test('a book or a chapter that does not exist says so, with no "Thử Lại", and back goes on', async ({
   page,
 }) => {
+  const retry = page.getByRole('button', { name: 'Thử Lại' }).filter({ visible: true });
   await page.goto('/truyen/999999');
-  await expect(page.getByText('Không kết nối được', { exact: true })).toBeVisible();
+  await expect(page.getByText('Không tìm thấy truyện này.', { exact: true })).toBeVisible();
+  await expect(retry).toHaveCount(0);
   await expect(page).toHaveURL(/\/truyen\/999999$/);
   await screenshot(page, 'missing book');
   await page.getByRole('button', { name: 'Quay lại' }).filter({ visible: true }).click();
@@ -299,7 +301,9 @@ test('a book or a chapter that does not exist shows its scene’s own panel, and
   await expect(page).toHaveURL(/\/$/);
 
   await page.goto('/truyen/2/chuong/999');
-  await expect(reader(page).getByText('Không kết nối được', { exact: true })).toBeVisible();
+  await expect(reader(page).getByText('Không tìm thấy chương này.', { exact: true })).toBeVisible();
+  await expect(retry).toHaveCount(0);
+  await screenshot(page, 'missing chapter');
   await reader(page).getByRole('button', { name: 'Quay lại' }).click();
   await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/truyen\/2$/);

@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
-import { API_REGISTER, CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
+import { AccountService } from '../../api/services';
+import { CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
 import { Navigator } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
 import { HeaderBar, useCommonStyles, useStandardBack } from '../../ui/common';
@@ -8,10 +9,9 @@ import { FormButton, FormField, FormNotice, FormScroll } from '../../ui/common/F
 import { useStillOpen } from '../../state/useStillOpen';
 import { asRecord } from '../../api/readers';
 import { log } from '../../platform/log';
-import { accountRequest, refusalText, showError } from '../member';
+import { failedOnTheWay, refusalText, showError } from '../member';
 
-// The registration path changes a record here: the recovery is a PUT of record 0.
-const RECOVERY_URL = API_REGISTER + '?id=0';
+const accounts = new AccountService();
 
 function recoveryRequest(email: string) {
   return { email, captcha: CAPTCHA_VALUE, word: CAPTCHA_VALUE, id: '0' };
@@ -31,22 +31,17 @@ export default function ForgotPasswordScreen() {
       showError('Vui lòng nhập email.');
       return;
     }
-    const reply = await accountRequest(
-      'Password recovery',
-      'PUT',
-      RECOVERY_URL,
-      recoveryRequest(email.current),
-    );
-    if (reply === null || !open.current) return;
+    const answer = await accounts.recoverPassword(recoveryRequest(email.current));
+    if (failedOnTheWay('Password recovery', answer) || !open.current) return;
     // Only a record says the server took the request: a bare value or a list is no
     // answer, and telling the member a mail is on its way would be a lie.
-    if (asRecord(reply.answer) === null) {
-      log('Password recovery answer is not a record');
-      return;
-    }
-    const refusal = refusalText(reply.answer);
+    const refusal = refusalText(answer);
     if (refusal !== null) {
       showError(refusal);
+      return;
+    }
+    if (asRecord(answer) === null) {
+      log('Password recovery answer is not a record');
       return;
     }
     showAlert('Thành Công', MESSAGE_FORGOT, [{ text: 'OK', onPress: () => Navigator.push('login') }], {

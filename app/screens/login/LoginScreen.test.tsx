@@ -2,9 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { GUEST_USER } from '../../api/records';
-import { API_LOGIN } from '../../config';
+import { API_LOGIN, REQUEST_TIME_LIMIT_MS } from '../../config';
 import { Navigator } from '../../navigation';
-import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
+import {
+  gate,
+  installServer,
+  passTime,
+  renderScene,
+  settle,
+  setUpFakeScene,
+  type Gate,
+} from '../sceneTestKit';
 import { errorAlert, FORM_HEADERS, press, typeInto, watchLog } from '../formTesting';
 
 const fake = setUpFakeScene();
@@ -235,6 +243,29 @@ test.each<[string, FakeReply]>([
     }
   },
 );
+
+test('a server that never answers: at the time limit the spinner ends and the form is back, with no message', async () => {
+  jest.useFakeTimers();
+  const logged = watchLog();
+  try {
+    serve({ hang: true });
+    const scene = await open();
+    fill('an@pagora.vn', 'matkhau');
+    press('Đăng nhập');
+    await settle();
+    await passTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    await passTime(1);
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.getByLabelText('Nhập mật khẩu').props.defaultValue).toBe('matkhau');
+    expect(fake().alerts).toEqual([]);
+    expect(scene.top().name).toBe('login');
+    expect(logged.text()).toBe('Login failed: timeout');
+  } finally {
+    logged.restore();
+    jest.useRealTimers();
+  }
+});
 
 test.each<[string, string]>([
   ['Quên mật khẩu?', 'forgotPassword'],

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import { API_LOGIN } from '../../config';
+import type { ParamRecord } from '../../api/ApiClient';
+import { AccountService } from '../../api/services';
 import { Navigator } from '../../navigation';
 import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
 import { FormButton, FormField, FormLink, FormNotice, FormScroll } from '../../ui/common/FormControls';
@@ -21,7 +22,14 @@ function loginRequest(email: string, password: string, playerId: string) {
   return { email, password, player_id: playerId };
 }
 
-const SIGN_IN = { what: 'Login', url: API_LOGIN, problems: loginProblems, request: loginRequest };
+const accounts = new AccountService();
+
+const SIGN_IN = {
+  what: 'Login',
+  send: (record: ParamRecord) => accounts.login(record),
+  problems: loginProblems,
+  request: loginRequest,
+};
 
 export default function LoginScreen() {
   const common = useCommonStyles();

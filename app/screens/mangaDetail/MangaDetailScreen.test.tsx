@@ -1,12 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
-import { API_HISTORY, API_MANGA, API_VIEW, COLOR_MAIN, READER_USER_AGENT } from '../../config';
+import {
+  API_HISTORY,
+  API_MANGA,
+  API_VIEW,
+  COLOR_MAIN,
+  READER_USER_AGENT,
+  REQUEST_TIME_LIMIT_MS,
+} from '../../config';
 import { HtmlView } from '../../platform/HtmlView';
 import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
-import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
+import { gate, installServer, passTime, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 import { defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
@@ -487,6 +494,62 @@ describe('changing chapter', () => {
     expect(net.requests.map(wireText)[0]).toBe(chapterUrl('fix=fix&order=3.5'));
     expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
   });
+});
+
+describe('a chapter that does not exist', () => {
+  const NO_CHAPTER: FakeReply = { status: 404, json: { error: 'Không tìm thấy chương.' } };
+
+  test.each<[string, { order: number | string }, Record<string, FakeReply>]>([
+    ['an unknown order', { order: 9 }, { '9': NO_CHAPTER }],
+    [
+      'a chapter of an unknown book',
+      { order: 1 },
+      { '1': { status: 404, json: { error: 'Không tìm thấy truyện.' } } },
+    ],
+  ])('%s: says so, with the way back and no "Thử Lại"; nothing is recorded', async (_, params, chapters) => {
+    serve(chapters);
+    const scene = await openReader(params);
+    expect(screen.getByRole('alert')).toHaveTextContent('Không tìm thấy chương này.');
+    expect(screen.queryByText('Thử Lại')).toBeNull();
+    expect(fake().kv.has('manga_7')).toBe(false);
+    expect(net.requests.map(wireText)).toEqual([chapterUrl(`order=${params.order}`)]);
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await settle();
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('a change to a chapter gone meanwhile says so too', async () => {
+    serve({ '1': { json: CHAPTER_1 }, '2': NO_CHAPTER });
+    await openReader();
+    await touch(0, 0);
+    fireEvent.press(menu().getByLabelText('Chương sau'));
+    await settle();
+    expect(screen.getByText('Không tìm thấy chương này.')).toBeTruthy();
+    expect(screen.queryByText('Thử Lại')).toBeNull();
+  });
+
+  test('a failed connection still shows the panel with "Thử Lại"', async () => {
+    serve({ '9': { fail: true } });
+    await openReader({ order: 9 });
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(screen.getByText('Thử Lại')).toBeTruthy();
+    expect(screen.queryByText('Không tìm thấy chương này.')).toBeNull();
+  });
+});
+
+test('a chapter that never comes: at the time limit the spinner gives way to the panel', async () => {
+  jest.useFakeTimers();
+  try {
+    serve({ '1': { hang: true } });
+    await openReader();
+    await passTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    await passTime(1);
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('a chapter of page pictures', () => {

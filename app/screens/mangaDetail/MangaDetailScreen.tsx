@@ -10,7 +10,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
+import { connectFailure, isConnectFailure, isNotFound, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
 import { CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
@@ -36,6 +36,7 @@ import {
   useColumnWindow,
   useStandardBack,
 } from '../../ui/common';
+import { NotFoundView } from '../../ui/common/NotFoundView';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 import { pictureAddresses, splitChapterContent } from './chapterPages';
@@ -244,7 +245,9 @@ export default function MangaDetailScreen() {
   const pieces = useMemo(() => splitChapterContent(content), [content]);
 
   let body;
-  if (isConnectFailure(detailChap)) {
+  if (isNotFound(detailChap)) {
+    body = <NotFoundView message="Không tìm thấy chương này." />;
+  } else if (isConnectFailure(detailChap)) {
     body = <ConnectionErrorView onConnect={onConnect} />;
   } else if (isLoading) {
     body = <LoadingView />;

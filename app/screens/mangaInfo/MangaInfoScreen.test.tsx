@@ -10,13 +10,14 @@ import {
   API_VIEW,
   COLOR_MAIN,
   ID_ADS_FULL,
+  REQUEST_TIME_LIMIT_MS,
 } from '../../config';
 import { Navigator, navigationRef } from '../../navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';
 import { stripTags } from './stripTags';
-import { gate, installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
+import { gate, installServer, passTime, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 
 const BOOK = 7;
 const INFO = {
@@ -681,6 +682,88 @@ describe('loading and failures', () => {
     expect(screen.getByText('đảo hải tặc')).toBeTruthy();
     expect(fake().ads.calls).toEqual([`setUnitId(${ID_ADS_FULL})`, 'request()']);
   });
+});
+
+describe('a book that does not exist', () => {
+  // What the server answers for an id it does not know, to both requests.
+  const NO_BOOK: Answers = {
+    info: { status: 404, json: { error: 'Không tìm thấy truyện.' } },
+    chapters: { status: 404, json: { error: 'Không tìm thấy truyện.' } },
+  };
+
+  test.each<[string, Answers]>([
+    ['both requests', NO_BOOK],
+    ['the book alone', { info: NO_BOOK.info }],
+    [
+      'the chapter list alone, after a failed book request',
+      { info: { fail: true }, chapters: NO_BOOK.chapters },
+    ],
+  ])('not found by %s: says so, with the way back and no "Thử Lại"', async (_, answers) => {
+    serve(answers);
+    const scene = await openBook();
+    expect(screen.getByRole('alert')).toHaveTextContent('Không tìm thấy truyện này.');
+    expect(screen.queryByText('Thử Lại')).toBeNull();
+    expect(screen.queryByText('Không kết nối được')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Quay lại'));
+    await settle();
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('opened as the first scene, the way back is home', async () => {
+    serve(NO_BOOK);
+    const scene = renderScene('mangaInfo', { id: BOOK });
+    await settle();
+    expect(screen.getByText('Không tìm thấy truyện này.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Về Trang Chủ'));
+    await settle();
+    expect(scene.top().name).toBe('home');
+    expect(scene.depth()).toBe(1);
+  });
+
+  test.each<[string, Answers]>([
+    ['no network', { info: { fail: true }, chapters: { fail: true } }],
+    [
+      'a 404 page that is not the server\u2019s answer',
+      { info: { status: 404, text: '<h1>Not Found</h1>' } },
+    ],
+    ['another refusal', { info: { status: 400, json: { error: 'Tham số id không hợp lệ.' } } }],
+  ])('%s still shows the connection panel with "Thử Lại"', async (_, answers) => {
+    serve(answers);
+    await openBook();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(screen.getByText('Thử Lại')).toBeTruthy();
+    expect(screen.queryByText('Không tìm thấy truyện này.')).toBeNull();
+  });
+
+  test('after a failed connection, "Thử Lại" that finds no such book says so', async () => {
+    serve({ info: { fail: true }, chapters: { fail: true } });
+    await openBook();
+    serve(NO_BOOK);
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    expect(screen.getByText('Không tìm thấy truyện này.')).toBeTruthy();
+    expect(screen.queryByText('Thử Lại')).toBeNull();
+  });
+});
+
+test('a server that never answers: at the time limit the spinner gives way to the panel', async () => {
+  jest.useFakeTimers();
+  try {
+    serve({ info: { hang: true }, chapters: { hang: true } });
+    await openBook();
+    await passTime(REQUEST_TIME_LIMIT_MS - 1);
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    await passTime(1);
+    expect(screen.queryByTestId('LoadingView')).toBeNull();
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+
+    serve();
+    fireEvent.press(screen.getByText('Thử Lại'));
+    await settle();
+    expect(screen.getByText('đảo hải tặc')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('other screens\u2019 answers', () => {

@@ -10,6 +10,7 @@ import {
   useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
+import { NotFoundView } from '../../ui/common/NotFoundView';
 import { makeStyles } from '../../ui/theme';
 import { BookActionBar } from './BookActionBar';
 import { BookDetails } from './BookDetails';
@@ -55,6 +56,7 @@ export default function MangaInfoScreen() {
     if (order !== null) void openChapter(order, undefined, true);
   };
 
+  if (page.notFound) return <NotFoundView message="Không tìm thấy truyện này." />;
   if (page.failed) return <ConnectionErrorView onConnect={page.retry} />;
   // Until both answers are in. A book without chapters then shows its page with an
   // empty list and no read button: a spinner would leave no way out but the back

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
+import { isConnectFailure, isNotFound, type ConnectFailure } from '../../api/ApiClient';
 import type {
   Answer,
   BookInfo,
@@ -226,6 +226,8 @@ export function useBookPage(bookId: Id) {
   return {
     bookKey,
     book: isConnectFailure(infoBook) ? null : asRecord(infoBook),
+    // The server knows no such book: either request says so for both.
+    notFound: isNotFound(infoBook) || isNotFound(listEpisode),
     failed: isConnectFailure(infoBook) || isConnectFailure(listEpisode),
     arrived: infoArrived && episodesArrived,
     rows,

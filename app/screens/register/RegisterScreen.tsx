@@ -1,5 +1,7 @@
 import { Text, View } from 'react-native';
-import { API_REGISTER, CAPTCHA_VALUE } from '../../config';
+import type { ParamRecord } from '../../api/ApiClient';
+import { AccountService } from '../../api/services';
+import { CAPTCHA_VALUE } from '../../config';
 import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
 import { FormButton, FormField, FormScroll } from '../../ui/common/FormControls';
 import { makeStyles } from '../../ui/theme';
@@ -35,9 +37,11 @@ function registerRequest(email: string, password: string, playerId: string) {
   };
 }
 
+const accounts = new AccountService();
+
 const SIGN_IN = {
   what: 'Registration',
-  url: API_REGISTER,
+  send: (record: ParamRecord) => accounts.register(record),
   problems: registerProblems,
   request: registerRequest,
   refusalCancelable: true,

@@ -9,11 +9,21 @@ import {
   IMAGE_SERVER,
   IMAGE_SERVER_AVATAR,
   KEY_API,
+  REQUEST_TIME_LIMIT_MS,
+  UPLOAD_TIME_LIMIT_MS,
 } from '../../config';
 import type { PickedImage } from '../../platform/imagePicker';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
-import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
+import {
+  gate,
+  installServer,
+  passTime,
+  renderScene,
+  settle,
+  setUpFakeScene,
+  type Gate,
+} from '../sceneTestKit';
 import { UPLOAD_FAILED_MESSAGE } from './UserInfoScreen';
 
 const fake = setUpFakeScene();
@@ -586,6 +596,27 @@ describe('saving with a new picture', () => {
       expect(fieldsOf(updates()[0]).avatar).toBe('u/new.png');
     },
   );
+
+  test('an upload that never answers has the longer limit, then ends the spinner and says so', async () => {
+    jest.useFakeTimers();
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      serve({ upload: { hang: true } });
+      await open();
+      await pick(PHONE_PICTURE);
+      await save();
+      await passTime(REQUEST_TIME_LIMIT_MS);
+      expect(screen.getByTestId('LoadingView')).toBeTruthy();
+      await passTime(UPLOAD_TIME_LIMIT_MS - REQUEST_TIME_LIMIT_MS);
+      expect(screen.queryByTestId('LoadingView')).toBeNull();
+      expect(fake().alerts.map((a) => a.message)).toEqual([UPLOAD_FAILED_MESSAGE]);
+      expect(updates()).toEqual([]);
+      expect(logged.mock.calls).toEqual([['Avatar upload failed:', 'timeout']]);
+    } finally {
+      logged.mockRestore();
+      jest.useRealTimers();
+    }
+  });
 
   test('an upload answered with an error status but usable files goes on to the update', async () => {
     serve({ upload: { status: 500, json: { files: [{ url: 'u/odd.png' }] } } });

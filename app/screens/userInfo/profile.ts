@@ -2,9 +2,10 @@
 // and the avatar upload.
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord, textOf } from '../../api/readers';
-import { API_UPLOAD } from '../../config';
-import { errorName, log } from '../../platform/log';
+import { UploadService } from '../../api/services';
+import { log } from '../../platform/log';
 import { mediaTypeOf, UNKNOWN_MEDIA_TYPE, type PickedImage } from '../../platform/imagePicker';
 
 dayjs.extend(customParseFormat);
@@ -98,22 +99,16 @@ function uploadedUrl(answer: unknown): string | null {
   return url === '' ? null : url;
 }
 
-// No Content-Type of ours: fetch writes "multipart/form-data; boundary=…" itself, and
-// a hand-made one would lack the boundary the server needs to split the parts. No
-// Token either: the image server is not the API. Null when no answer came, it was not
-// JSON, or it named no picture.
+const uploads = new UploadService();
+
+// Null when no answer came in time, it was not JSON, was refused, or named no picture.
 export async function uploadAvatar(picked: PickedImage): Promise<string | null> {
-  try {
-    const response = await fetch(API_UPLOAD, {
-      method: 'POST',
-      headers: { Accept: 'application/json' },
-      body: uploadForm(picked),
-    });
-    const url = uploadedUrl(JSON.parse(await response.text()) as unknown);
-    if (url === null) log('Avatar upload answer names no picture');
-    return url;
-  } catch (error) {
-    log('Avatar upload failed:', errorName(error));
+  const answer = await uploads.uploadAvatar(uploadForm(picked));
+  if (isConnectFailure(answer)) {
+    log('Avatar upload failed:', answer.kind ?? 'unreadable');
     return null;
   }
+  const url = uploadedUrl(answer);
+  if (url === null) log('Avatar upload answer names no picture');
+  return url;
 }

@@ -1,14 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { asRecord, sameId, textOf } from '../../api/readers';
-import { withId } from '../../api/services';
-import { API_EDIT_USER } from '../../config';
+import { AccountService } from '../../api/services';
 import { showAlert } from '../../platform/alerts';
 import { log } from '../../platform/log';
 import { useAppDispatch } from '../../state/hooks';
 import { useStillOpen } from '../../state/useStillOpen';
-import { accountRequest, keepMember, memberRecord, refusalText, showError } from '../member';
+import { failedOnTheWay, keepMember, memberRecord, refusalText, showError } from '../member';
 import { profileProblems, updateFields, uploadAvatar } from './profile';
 import type { Profile } from './useProfileForm';
+
+const accounts = new AccountService();
 
 export const UPLOAD_FAILED_MESSAGE = 'Không tải được ảnh đại diện, thông tin chưa được lưu.';
 
@@ -31,20 +32,15 @@ export function useProfileSave({
 
   const saveData = useCallback(
     async (fields: ReturnType<typeof updateFields>) => {
-      const reply = await accountRequest(
-        'Profile update',
-        'PUT',
-        withId(API_EDIT_USER, userRef.current.id),
-        fields,
-      );
-      if (reply === null) return;
-      const refusal = refusalText(reply.answer);
+      const answer = await accounts.updateProfile(userRef.current.id, fields);
+      if (failedOnTheWay('Profile update', answer)) return;
+      const refusal = refusalText(answer);
       if (refusal !== null) {
         if (open.current) showError(refusal);
         return;
       }
       // Unlike sign-in, the record is the answer's `data`, not the answer itself.
-      const data = memberRecord(asRecord(reply.answer)?.data);
+      const data = memberRecord(asRecord(answer)?.data);
       // The record of another member (or of a garbled id) must never replace this one.
       if (data === null || !sameId(data.id, userRef.current.id)) {
         log('Profile update answer holds no record of this member');

@@ -8,7 +8,7 @@ export const SCENE_ERROR_MESSAGE = 'Đã có lỗi xảy ra.';
 export const SCENE_ERROR_HOME = 'Về Trang Chủ';
 
 // Home alone on the stack: the scenes above a broken one are gone with it.
-function backToHome(): void {
+export function backToHome(): void {
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'home' }] });
 }
 

@@ -1,5 +1,6 @@
-// The form pieces (FormControls, formDraft) are imported by their own paths: only the
-// later screens use them, and through this index they would ride in the start script.
+// The form pieces (FormControls, formDraft) and the not-found panel are imported by their
+// own paths: only the later screens use them, and through this index they would ride in
+// the start script.
 export * from './fonts';
 export * from './CommonStyles';
 export * from './Icon';
