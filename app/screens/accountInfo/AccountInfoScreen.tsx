@@ -131,8 +131,8 @@ const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 20,
+    paddingHorizontal: t.space.xxl,
+    paddingVertical: t.space.xxxl,
   },
   avatar: {
     width: 50,
@@ -142,7 +142,7 @@ const useStyles = makeStyles((t) => ({
   },
   name: {
     flex: 1,
-    marginLeft: 14,
+    marginLeft: t.space.itemGap,
     fontFamily: t.fonts.bold,
     fontSize: t.text.heading,
     color: t.colors.text,
@@ -151,8 +151,8 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: t.space.xxl,
+    paddingVertical: t.space.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: t.colors.rowLine,
   },
@@ -163,7 +163,7 @@ const useStyles = makeStyles((t) => ({
   },
   entryText: {
     flex: 1,
-    marginLeft: 10,
+    marginLeft: t.space.l,
     fontFamily: t.fonts.regular,
     fontSize: t.text.input,
     color: t.colors.text,

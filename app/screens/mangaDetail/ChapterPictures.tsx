@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { onBackOnline } from '../../platform/network';
 import { FONT_BOLD } from '../../ui/common';
-import { useTheme } from '../../ui/theme';
+import { space, useTheme } from '../../ui/theme';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
 import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
@@ -22,7 +22,7 @@ import type { ReaderColors } from './readerColors';
 import { placeAt, type ReaderPlace } from './readerPlace';
 
 // The page's side margins, as the web view's document had them.
-export const PAGE_MARGIN = 8;
+export const PAGE_MARGIN = space.m;
 // A comic page is usually taller than wide: the space kept before a picture's size is known.
 const GUESSED_RATIO = 1.42;
 const GUESSED_LINE = 44;
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
   },
   lineRow: {
     paddingHorizontal: PAGE_MARGIN,
-    paddingVertical: 8,
+    paddingVertical: space.m,
   },
   line: {},
   heading: {

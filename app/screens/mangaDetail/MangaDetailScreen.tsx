@@ -418,8 +418,8 @@ const useStyles = makeStyles((t) => ({
     fontFamily: FONT_BOLD,
     fontSize: t.text.input,
     textAlign: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 12,
+    paddingHorizontal: t.space.l,
+    paddingVertical: t.space.xl,
   },
   // Out of sight until the keyboard reaches it.
   menuToggle: {
@@ -436,8 +436,8 @@ const useStyles = makeStyles((t) => ({
     opacity: 0,
   },
   menuToggleFocused: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: t.space.xl,
+    paddingVertical: t.space.l,
     borderWidth: 2,
     borderColor: t.colors.text,
     borderRadius: 6,
@@ -456,7 +456,7 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 6,
+    paddingHorizontal: t.space.s,
   },
   topMenu: {
     top: 0,
@@ -476,8 +476,8 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
   },
   backgroundButton: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: t.space.l,
+    paddingVertical: t.space.m,
   },
   backgroundText: {
     fontFamily: FONT_BOLD,

@@ -132,8 +132,8 @@ const useStyles = makeStyles((t) => ({
   reload: {
     borderWidth: 1,
     borderRadius: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: t.space.wideGap,
+    paddingVertical: t.space.l,
   },
   reloadText: {
     fontFamily: FONT_BOLD,

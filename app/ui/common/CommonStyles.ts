@@ -46,8 +46,8 @@ export const useCommonStyles = makeStyles((t) => ({
   pillButton: {
     borderRadius: t.radius.pill,
     backgroundColor: t.colors.accent,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    paddingVertical: t.space.m,
+    paddingHorizontal: t.space.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -71,7 +71,7 @@ export const useCommonStyles = makeStyles((t) => ({
     fontSize: t.text.body,
     color: t.colors.textSecondary,
     textAlign: 'center',
-    marginTop: 30,
+    marginTop: t.space.emptyListTop,
   },
   // Borderless icon button of the bars; big enough for a thumb.
   iconButton: {
