@@ -1,5 +1,4 @@
 import { Pressable, Text, View } from 'react-native';
-import { FONT_BOLD } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import type { ReaderColors } from './readerColors';
 
@@ -97,11 +96,11 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.space.xxl,
   },
   prevText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.input,
   },
   nextText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.nextChapter,
   },
   pressed: {

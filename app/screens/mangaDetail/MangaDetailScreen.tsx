@@ -27,13 +27,12 @@ import { readStoredUser, writeLastChapter } from '../deviceRecords';
 import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
-  CommonStyles,
   ConnectionErrorView,
-  FONT_BOLD,
   Icon,
   LoadingView,
   standardBack,
   useColumnWindow,
+  useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
 import { NotFoundView } from '../../ui/common/NotFoundView';
@@ -69,6 +68,7 @@ export default function MangaDetailScreen() {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const styles = useStyles();
+  const common = useCommonStyles();
 
   // Only the answer to this reader's latest request: a late answer for the chapter
   // before, or for another reader, must never show or be recorded here.
@@ -372,7 +372,7 @@ export default function MangaDetailScreen() {
 
   return (
     <View
-      style={[CommonStyles.screen, { backgroundColor: colors.background }]}
+      style={[common.screen, { backgroundColor: colors.background }]}
       onLayout={onLayout}
       testID="reader"
       ref={root}
@@ -393,13 +393,14 @@ function MenuButton({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const common = useCommonStyles();
   return (
     <Pressable
       accessibilityRole="button"
       aria-label={label}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
+      style={({ pressed }) => [common.iconButton, pressed && styles.pressed]}
     >
       <Icon name={icon} size={theme.icon.readerMenu} color={theme.colors.text} />
     </Pressable>
@@ -415,7 +416,7 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
   },
   title: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.input,
     textAlign: 'center',
     paddingHorizontal: t.space.l,
@@ -443,7 +444,7 @@ const useStyles = makeStyles((t) => ({
     borderRadius: 6,
   },
   menuToggleText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.input,
     color: t.colors.text,
   },
@@ -480,7 +481,7 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.space.m,
   },
   backgroundText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.body,
     color: t.colors.text,
   },

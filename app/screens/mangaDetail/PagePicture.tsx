@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FONT_BOLD } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { PageImage } from './pageLoader';
 import type { ReaderColors } from './readerColors';
@@ -136,7 +135,7 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.space.l,
   },
   reloadText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.heading,
   },
   pressed: {

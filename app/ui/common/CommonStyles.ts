@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { defaultTheme, makeStyles } from '../theme';
+import { makeStyles } from '../theme';
 
 export const useCommonStyles = makeStyles((t) => ({
   // A screen's outer view.
@@ -81,8 +81,3 @@ export const useCommonStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
 }));
-
-// The default look's styles, for the reader until it reads the current look.
-export const CommonStyles = useCommonStyles.of(defaultTheme);
-
-export default CommonStyles;

@@ -3,7 +3,7 @@
  */
 import { Linter } from 'eslint';
 
-// The lint rules that keep colours and spacing in the theme, as the project's
+// The lint rules that keep colours, spacing and font names in the theme, as the project's
 // own config sets them for a screen, run on a few lines.
 const config: Linter.Config[] = require('../../../eslint.config.js');
 const SCREEN = 'app/screens/home/Probe.tsx';
@@ -14,7 +14,7 @@ function refusals(code: string, file = SCREEN): string[] {
     (block) =>
       block.files?.some((glob) => String(glob).startsWith('app/screens/')) &&
       block.rules &&
-      'no-restricted-syntax' in block.rules,
+      ('no-restricted-syntax' in block.rules || 'no-restricted-imports' in block.rules),
   );
   expect(theirs.length).toBeGreaterThan(0);
   const linter = new Linter({ configType: 'flat' });
@@ -49,6 +49,12 @@ describe('refused in a screen', () => {
       'Take the colour from the theme (useTheme or makeStyles), not a literal.',
     );
   });
+
+  test('a font name taken around the theme', () => {
+    expect(refusals("import { FONT_BOLD } from '../../ui/common/fontNames';")).toContain(
+      "'FONT_BOLD' import from '../../ui/common/fontNames' is restricted from being used by a pattern. Take the font from the theme (theme.fonts.regular or .bold).",
+    );
+  });
 });
 
 test.each([
@@ -56,6 +62,7 @@ test.each([
   ['no room at all', style('margin: 0')],
   ['sizes that are not room', style('width: 10, borderWidth: 1, minHeight: 42')],
   ['a named room of the screen', style('paddingHorizontal: PAGE_MARGIN')],
+  ['the icon families', "import { ICON_FAMILIES } from '../../ui/common/fontNames';"],
 ])('allowed in a screen: %s', (_what, code) => {
   expect(refusals(code)).toEqual([]);
 });
