@@ -64,10 +64,22 @@ export const Navigator = {
   // With a single scene on the stack nothing happens. In a browser tab whose previous
   // history entry holds the stack beneath (also one from before a reload), the browser
   // goes back to it, so that the app's back and the browser's walk the same entries.
-  pop(): void {
-    if (stackIndex() === 0) return;
+  // `count` scenes at once (never the bottom one) go back as many history entries.
+  pop(count = 1): void {
+    const index = stackIndex();
+    if (index === 0) return;
+    if (count > 1) {
+      navigationRef.dispatch(StackActions.pop(Math.min(count, index)));
+      return;
+    }
     const keys = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
     if (!backBeneath(keys)) navigationRef.dispatch(StackActions.pop());
+  },
+  // The scene right beneath the top one; undefined on the first scene.
+  below(): SceneKey | undefined {
+    const index = stackIndex();
+    if (index === 0) return undefined;
+    return navigationRef.getRootState()?.routes[index - 1]?.name as SceneKey | undefined;
   },
   // The splash's way out: the held stack in place of the whole stack.
   enterApp(): void {
