@@ -1,12 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
+import { isMember } from './api/readers';
 import { createSceneStack } from './AppRootStack';
 import { keepTabStack, LINKING } from './linking';
-import { navigationRef } from './navigation';
+import { navigationRef, setSignedInCheck } from './navigation';
 import { useMoreContrast } from './platform/contrast';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
@@ -112,6 +113,8 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
   const theme = scaledTheme(given ?? (moreContrast ? highContrastTheme : defaultTheme), textScale);
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
+  // Before the splash hands over: a link or a reload to a member's screen asks who is in.
+  useLayoutEffect(() => setSignedInCheck(() => isMember(store.getState().user.user)), [store]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <Provider store={store}>

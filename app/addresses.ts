@@ -2,7 +2,7 @@
 // A path names a scene and the parameters a reader can see (a book id, a chapter's
 // order); what only the app sets (a notification's flags, a list position) is never in it.
 import { idText, orderText } from './api/readers';
-import type { SceneKey, SceneParams } from './sceneTypes';
+import { MEMBER_SCENES, type SceneKey, type SceneParams } from './sceneTypes';
 
 export const APP_SCHEME = 'pagora://';
 
@@ -105,4 +105,12 @@ export function linkedStack(path: string): SceneRoute[] {
     return [{ name: 'home' }, { name: 'mangaInfo', params: { id: route.params!.bookId } }, route];
   }
   return [{ name: 'home' }, route];
+}
+
+// The stack a guest may open: everything beneath the first scene for members only, and
+// home when that is all; null when the stack holds none.
+export function guestStack(routes: SceneRoute[]): SceneRoute[] | null {
+  const cut = routes.findIndex((route) => MEMBER_SCENES.includes(route.name));
+  if (cut === -1) return null;
+  return cut === 0 ? [{ name: 'home' }] : routes.slice(0, cut);
 }

@@ -4,11 +4,12 @@
 import { CommonActions, findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 import { APP_SCHEME, linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
-import { holdStartStack, navigationRef } from './navigation';
+import { forViewer, holdStartStack, navigationRef } from './navigation';
 import { readTabStack, writeTabStack } from './platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
 import { afterPaint } from './ui/common/afterPaint';
+import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from './ui/common/loginCheck';
 
 type KeptSceneRoute = SceneRoute & { key?: string };
 type Stack = { index: number; routes: KeptSceneRoute[] };
@@ -76,7 +77,9 @@ export const LINKING: LinkingOptions<SceneParams> = {
       // The container then opens its initial scene, the splash.
       return undefined;
     }
-    return stackOf(routes);
+    const allowed = forViewer(routes);
+    if (allowed.refused) showLoginAlert(LOGIN_REQUIRED_MESSAGE);
+    return stackOf(allowed.routes);
   },
   getPathFromState(state) {
     const route = findFocusedRoute(state) as SceneRoute | undefined;

@@ -6,7 +6,7 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback } from 'react';
-import type { SceneRoute } from './addresses';
+import { guestStack, type SceneRoute } from './addresses';
 import { backBeneath } from './platform/tabStack';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
@@ -52,6 +52,21 @@ function walkUp(routes: SceneRoute[]): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [bottom] }));
 }
 
+// Whether a member is signed in, as the store says; the app's frame tells it. Until then
+// nothing is held back.
+let signedIn: () => boolean = () => true;
+
+export function setSignedInCheck(check: () => boolean): void {
+  signedIn = check;
+}
+
+// The stack as a guest may see it, and whether scenes for members were left out of it.
+export function forViewer<T extends SceneRoute>(routes: T[]): { routes: T[]; refused: boolean } {
+  if (signedIn()) return { routes, refused: false };
+  const allowed = guestStack(routes);
+  return allowed === null ? { routes, refused: false } : { routes: allowed as T[], refused: true };
+}
+
 // The one navigator of the app: a stack of named scenes.
 export const Navigator = {
   push<K extends SceneKey>(scene: K, ...args: ArgsOf<K>): void {
@@ -81,15 +96,18 @@ export const Navigator = {
     if (index === 0) return undefined;
     return navigationRef.getRootState()?.routes[index - 1]?.name as SceneKey | undefined;
   },
-  // The splash's way out: the held stack in place of the whole stack.
-  enterApp(): void {
-    if (!navigationRef.isReady()) return;
-    const routes = startStack;
-    const walk = walkStart;
+  // The splash's way out: the held stack in place of the whole stack. A guest's link or
+  // reload to a member's screen opens what lies beneath it; true then, for the splash to
+  // ask for sign-in.
+  enterApp(): boolean {
+    if (!navigationRef.isReady()) return false;
+    const { routes, refused } = forViewer(startStack);
+    const walk = walkStart && routes.length > 1;
     startStack = HOME_STACK;
     walkStart = false;
     if (walk) walkUp(routes);
     else navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    return refused;
   },
   refresh(): void {
     if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams({}));

@@ -46,3 +46,7 @@ export const SCENE_KEYS: SceneKey[] = [
   'history',
   'filter',
 ];
+
+// Scenes for members only: a guest who asks for one (a tab, a link, a reload) gets the
+// login alert instead.
+export const MEMBER_SCENES: readonly SceneKey[] = ['subscribe', 'accountInfo', 'userInfo', 'history'];
