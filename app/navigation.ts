@@ -12,8 +12,8 @@ import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
-type ArgsOf<K extends SceneKey> = SceneParams[K] extends undefined
-  ? [params?: undefined]
+type ArgsOf<K extends SceneKey> = undefined extends SceneParams[K]
+  ? [params?: SceneParams[K]]
   : [params: SceneParams[K]];
 
 function stackIndex(): number {
