@@ -21,6 +21,7 @@ import { AppStore, type AppStoreType } from './store';
 import { SceneErrorBoundary } from './ui/common/SceneErrorBoundary';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
+import { useWindowColor } from './ui/common/windowColor';
 import {
   defaultTheme,
   highContrastTheme,
@@ -116,10 +117,11 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
   // Before the splash hands over: a link or a reload to a member's screen asks who is in.
   useLayoutEffect(() => setSignedInCheck(() => isMember(store.getState().user.user)), [store]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const windowColor = useWindowColor() ?? theme.colors.background;
   return (
     <Provider store={store}>
       <ThemeProvider theme={theme}>
-        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+        <View style={[styles.root, { backgroundColor: windowColor }]}>
           {fontsReady && (
             <NavigationContainer
               ref={navigationRef}
