@@ -47,6 +47,12 @@ export interface FakePlatform {
     ready: boolean;
     showResult: boolean;
     calls: string[];
+    /** Shows stay up until close() or a dismiss(), as a real ad waits for the reader. */
+    hold: boolean;
+    /** An ad held up is on screen. */
+    readonly showing: boolean;
+    /** The reader closes the held ad: its show() answers `result`. */
+    close(result?: boolean): void;
   };
   push: {
     emitOpened(notification: PushNotification): void;
@@ -97,6 +103,8 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const contrastListeners = new Set<(more: boolean) => void>();
   const textScaleListeners = new Set<() => void>();
 
+  // The finish of an ad held up on screen.
+  let heldAd: ((result: boolean) => void) | null = null;
   const fake: FakePlatform = {
     alerts: [],
     pressAlertButton(text) {
@@ -131,7 +139,20 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     exitCalls: 0,
     openedLinks: [],
-    ads: { ready: false, showResult: true, calls: [] },
+    ads: {
+      ready: false,
+      showResult: true,
+      calls: [],
+      hold: false,
+      get showing() {
+        return heldAd !== null;
+      },
+      close(result = true) {
+        const finish = heldAd;
+        heldAd = null;
+        finish?.(result);
+      },
+    },
     push: {
       emitOpened: (n) => hub.opened(n),
       emitReceived: (n) => hub.received(n),
@@ -223,7 +244,12 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         // Like a real interstitial: one loaded ad is shown at most once.
         if (!fake.ads.ready) return false;
         fake.ads.ready = false;
+        if (fake.ads.hold) return new Promise<boolean>((resolve) => (heldAd = resolve));
         return fake.ads.showResult;
+      },
+      dismiss: () => {
+        fake.ads.calls.push('dismiss()');
+        fake.ads.close(false);
       },
     }),
     push: pushLayer.swap({
