@@ -5,6 +5,8 @@ import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
 import { contrastLayer } from './contrast';
 import { createBackStack } from './backHandler/backStack';
+import { downloadsLayer } from './downloads';
+import { createMemoryDownloads, type MemoryDownloads } from './downloads/memoryDownloads';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
@@ -82,6 +84,8 @@ export interface FakePlatform {
     goOnline(): void;
     readonly listenerCount: number;
   };
+  /** The chapters kept on the device, in memory; pictures are asked for through fetch. */
+  downloads: MemoryDownloads;
   restore(): void;
 }
 
@@ -96,6 +100,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const open: ShownAlert[] = [];
   const contrastListeners = new Set<(more: boolean) => void>();
   const textScaleListeners = new Set<() => void>();
+  const downloads = createMemoryDownloads();
 
   const fake: FakePlatform = {
     alerts: [],
@@ -170,6 +175,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return onlineListeners.size;
       },
     },
+    downloads,
     restore: () => undefined,
   };
 
@@ -259,6 +265,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return () => void onlineListeners.delete(listener);
       },
     }),
+    downloads: downloadsLayer.swap(downloads.api),
   };
 
   fake.restore = () => {
@@ -275,6 +282,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     contrastLayer.swap(previous.contrast);
     textScaleLayer.swap(previous.textScale);
     networkLayer.swap(previous.network);
+    downloadsLayer.swap(previous.downloads);
   };
   return fake;
 }
