@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import {
   createDownloadQueue,
   FULL_MESSAGE,
+  PAUSED_RETRY_MS,
   PICTURES_AT_ONCE,
   progressText,
   RETRY_DELAYS,
@@ -168,6 +169,23 @@ describe('the network goes and comes back', () => {
     expect(state.downloaded.map((d) => d.order)).toEqual(['1', '2', '3']);
     expect(chapterAsks()).toEqual(['1', '2', '2', '3']);
     expect(platform.network.listenerCount).toBe(0);
+  });
+
+  test('paused, the queue also looks again after a while by itself', async () => {
+    net.route({ url: API_MANGA, reply: { fail: true } });
+    const queue = createDownloadQueue();
+    await queue.enqueue(BOOK, [CHAPTERS[0]!]);
+    await finished(queue);
+    expect(queue.getState().status).toBe('paused');
+    const asked = chapterAsks().length;
+
+    net.route({ url: API_MANGA, reply: { json: chapter(1) } });
+    await jest.advanceTimersByTimeAsync(PAUSED_RETRY_MS - 1);
+    expect(chapterAsks()).toHaveLength(asked);
+    await jest.advanceTimersByTimeAsync(1);
+    await finished(queue);
+    expect(queue.getState().downloaded.map((d) => d.order)).toEqual(['1']);
+    expect(chapterAsks()).toHaveLength(asked + 1);
   });
 
   test('a chapter request without an answer pauses too', async () => {

@@ -14,6 +14,9 @@ import { chapterRequest } from './chapterRequest';
 export const PICTURES_AT_ONCE = 3;
 // A failed request is tried again after these waits, then given up.
 export const RETRY_DELAYS = [1000, 3000];
+// While paused the queue also looks again now and then: a phone says only that the app is
+// back in front, not that its network is.
+export const PAUSED_RETRY_MS = 60_000;
 export const FULL_MESSAGE =
   'Bộ nhớ đầy: đã dừng tải. Các chương đã tải xong vẫn được giữ; hãy xoá bớt truyện đã tải rồi thử lại.';
 
@@ -152,10 +155,12 @@ function readDownloaded(r: Record<string, unknown>): DownloadedChapter | null {
 
 export interface QueueOptions {
   retryDelays?: number[];
+  pausedRetryMs?: number;
 }
 
 export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
   const delays = options.retryDelays ?? RETRY_DELAYS;
+  const pausedRetryMs = options.pausedRetryMs ?? PAUSED_RETRY_MS;
   const service = new MangaService();
   const listeners = new Set<() => void>();
   let state: DownloadsState = {
@@ -325,9 +330,15 @@ export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
 
   function waitForNetwork() {
     if (offline) return;
-    offline = onBackOnline(() => {
+    const again = () => {
       if (state.status === 'paused') void resume();
-    });
+    };
+    const unsubscribe = onBackOnline(again);
+    const timer = setTimeout(again, pausedRetryMs);
+    offline = () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
   }
 
   function pump(): void {
