@@ -28,6 +28,7 @@ import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
   ConnectionErrorView,
+  focusHeading,
   Icon,
   LoadingView,
   standardBack,
@@ -37,6 +38,7 @@ import {
 } from '../../ui/common';
 import { NotFoundView } from '../../ui/common/NotFoundView';
 import { makeStyles, useTheme } from '../../ui/theme';
+import { useAskWindowColor } from '../../ui/common/windowColor';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 import { pictureAddresses, splitChapterContent } from './chapterPages';
 import { ChapterPictures, type TapHandlers } from './ChapterPictures';
@@ -86,6 +88,8 @@ export default function MangaDetailScreen() {
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   const [background, setBackground] = useState<ReaderBackground>('light');
   const colors = theme.reader[background];
+  // The dark page fills the window, beside the column too.
+  useAskWindowColor(background === 'dark' ? colors.background : null);
   // The stored place is looked for only in the chapter the reader opened with; a chapter
   // change starts the next one at its top.
   const opening = useRef(true);
@@ -184,10 +188,21 @@ export default function MangaDetailScreen() {
     }
   });
 
+  // After a chapter change the new chapter's title takes focus; the control pressed went
+  // with the old chapter, which left it on the page's body.
+  const titleRef = useRef<Text>(null);
+  const focusTitle = useRef(false);
+  useEffect(() => {
+    if (!focusTitle.current || isLoading || isConnectFailure(detailChap)) return;
+    focusTitle.current = false;
+    focusHeading(titleRef.current);
+  }, [isLoading, detailChap]);
+
   const changeChap = (direction: Direction) => {
     if (isConnectFailure(detailChap)) return;
     const target = asRecord(detailChap)?.[direction];
     if (!hasNeighbour(target)) return;
+    focusTitle.current = true;
     writePlace();
     opening.current = false;
     setRestore(undefined);
@@ -261,7 +276,12 @@ export default function MangaDetailScreen() {
       onResponderTerminate: onTouchTerminate,
     };
     const title = (
-      <Text testID="chapter-title" style={[styles.title, { color: colors.title }]} accessibilityRole="header">
+      <Text
+        ref={titleRef}
+        testID="chapter-title"
+        style={[styles.title, { color: colors.title }]}
+        accessibilityRole="header"
+      >
         {ucFirstAllWords(textOf(chapter?.name))}
       </Text>
     );
@@ -328,11 +348,11 @@ export default function MangaDetailScreen() {
         )}
         {isMenu && (
           <View
-            style={[styles.menu, styles.topMenu]}
+            style={[styles.menu, styles.topMenu, { backgroundColor: colors.background }]}
             testID="top-menu"
             onLayout={(e) => (menuHeights.current.top = e.nativeEvent.layout.height)}
           >
-            <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
+            <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} color={colors.text} />
             <View style={styles.menuRight}>
               <Pressable
                 accessibilityRole="switch"
@@ -342,27 +362,49 @@ export default function MangaDetailScreen() {
                 onPress={toggleBackground}
                 style={({ pressed }) => [styles.backgroundButton, pressed && styles.pressed]}
               >
-                <Text style={[styles.backgroundText, background === 'dark' && styles.backgroundOn]}>
+                <Text
+                  style={[
+                    styles.backgroundText,
+                    { color: colors.text },
+                    background === 'dark' && styles.backgroundOn,
+                    background === 'dark' && { color: colors.title },
+                  ]}
+                >
                   Nền tối
                 </Text>
               </Pressable>
-              <MenuButton label="Tìm kiếm" icon="ios-search" onPress={() => Navigator.push('search')} />
+              <MenuButton
+                label="Tìm kiếm"
+                icon="ios-search"
+                onPress={() => Navigator.push('search')}
+                color={colors.text}
+              />
             </View>
           </View>
         )}
         {isMenu && (
           <View
-            style={[styles.menu, styles.bottomMenu]}
+            style={[styles.menu, styles.bottomMenu, { backgroundColor: colors.background }]}
             testID="bottom-menu"
             onLayout={(e) => (menuHeights.current.bottom = e.nativeEvent.layout.height)}
           >
             {hasNeighbour(chapter?.prev) ? (
-              <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => changeChap('prev')} />
+              <MenuButton
+                label="Chương trước"
+                icon="md-arrow-back"
+                onPress={() => changeChap('prev')}
+                color={colors.text}
+              />
             ) : (
               <View />
             )}
             {hasNeighbour(chapter?.next) && (
-              <MenuButton label="Chương sau" icon="md-arrow-forward" onPress={() => changeChap('next')} />
+              <MenuButton
+                label="Chương sau"
+                icon="md-arrow-forward"
+                onPress={() => changeChap('next')}
+                color={colors.text}
+              />
             )}
           </View>
         )}
@@ -386,10 +428,13 @@ function MenuButton({
   label,
   icon,
   onPress,
+  color,
 }: {
   label: string;
   icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
   onPress: () => void;
+  // The reading background's text colour.
+  color: string;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -402,7 +447,7 @@ function MenuButton({
       onPress={onPress}
       style={({ pressed }) => [common.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={theme.icon.readerMenu} color={theme.colors.text} />
+      <Icon name={icon} size={theme.icon.readerMenu} color={color} />
     </Pressable>
   );
 }
