@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { API_BOOK, API_MANGA } from './config';
 import { LINKING, keepTabStack } from './linking';
@@ -66,7 +66,7 @@ describe('a pagora:// link that starts the app', () => {
     expect(urls.some((url) => url.startsWith(API_BOOK + '?id=2&'))).toBe(true);
 
     // Back walks the stack the link laid down.
-    Navigator.pop();
+    act(() => Navigator.pop());
     await settle();
     expect(sceneStack()).toEqual(['home', 'mangaInfo']);
   });
@@ -89,7 +89,7 @@ describe('a pagora:// link that starts the app', () => {
     linkedStart(null);
     app = startApp();
     await settle(100);
-    urlListener?.({ url: 'pagora://truyen/9' });
+    act(() => void urlListener?.({ url: 'pagora://truyen/9' }));
     await settle();
     expect(sceneStack()).toEqual(['splash']);
 
@@ -119,7 +119,7 @@ test("home's notice waits under a linked scene and shows once home is on top", a
   expect(sceneStack()).toEqual(['home', 'mangaInfo']);
   expect(screen.queryByText('Chào mừng')).toBeNull();
 
-  Navigator.pop();
+  act(() => Navigator.pop());
   await settle();
   expect(screen.getByText('Chào mừng')).toBeTruthy();
 });
@@ -128,11 +128,11 @@ test('a link while the app runs opens over home, as a cold one does', async () =
   linkedStart(null);
   app = startApp();
   await settle(500);
-  Navigator.push('search');
-  Navigator.push('category');
+  act(() => Navigator.push('search'));
+  act(() => Navigator.push('category'));
   await settle();
 
-  urlListener?.({ url: 'pagora://truyen/2/chuong/3' });
+  act(() => void urlListener?.({ url: 'pagora://truyen/2/chuong/3' }));
   await settle();
   expect(sceneStack()).toEqual(['home', 'mangaInfo', 'mangaDetail']);
   expect(topParams()).toEqual({ bookId: '2', order: 3 });
@@ -196,7 +196,7 @@ describe('a reload in the browser', () => {
     try {
       app = startApp();
       await settle(500);
-      Navigator.push('mangaInfo', { id: 5 });
+      act(() => Navigator.push('mangaInfo', { id: 5 }));
       await settle();
       keepTabStack();
       await settle();
@@ -221,7 +221,11 @@ test('a notification tapped while a linked start runs still opens its reader alo
   linkedStart('pagora://truyen/7');
   app = startApp();
   await settle(100);
-  app.platform.push.emitOpened({ additionalData: { type_book: 1, book_id: 14, episode_id: 902, order: 3 } });
+  act(() =>
+    app.platform.push.emitOpened({
+      additionalData: { type_book: 1, book_id: 14, episode_id: 902, order: 3 },
+    }),
+  );
   await settle(1000);
   expect(sceneStack()).toEqual(['mangaDetail']);
   expect(topParams()).toEqual({ bookId: 14, id: 902, order: 3, notification: 1 });

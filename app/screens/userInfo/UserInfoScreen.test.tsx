@@ -422,10 +422,8 @@ describe('the update\u2019s failures', () => {
   ])('%s: the form comes back with no message and nothing stored', async (_, reply) => {
     serve({ update: reply });
     const scene = await open();
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await save();
-    expect(logged.mock.calls).toEqual([['Profile update failed:', expect.any(String)]]);
-    logged.mockRestore();
+    expect(fake().logs).toEqual([['Profile update failed:', expect.any(String)]]);
     expect(fake().alerts).toEqual([]);
     expect(screen.queryByTestId('LoadingView')).toBeNull();
     expect(fake().kv.has(CACHE_USER)).toBe(false);
@@ -561,10 +559,8 @@ describe('saving with a new picture', () => {
     async (_, reply) => {
       serve({ upload: reply });
       const scene = await open();
-      const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await pick(PHONE_PICTURE);
       await save();
-      logged.mockRestore();
       expect(fake().alerts).toEqual([
         {
           title: 'Lỗi',
@@ -665,10 +661,8 @@ describe('picking a picture', () => {
   ])('%s: nothing changes and nothing is shown', async (_, result, line) => {
     serve();
     await open();
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await pick(result);
-    expect(logged.mock.calls).toEqual([[line]]);
-    logged.mockRestore();
+    expect(fake().logs).toEqual([[line]]);
     expect(fake().imagePicker.picks).toBe(1);
     expect(avatarShown()).toBe(IMAGE_SERVER_AVATAR + '160x160/u/7.png');
     expect(fake().alerts).toEqual([]);
