@@ -693,3 +693,55 @@ describe('a new record in the store', () => {
     });
   });
 });
+
+describe('an answer that comes after the screen was closed', () => {
+  test.each<[string, Serve['update']]>([
+    ['the update saved', undefined],
+    ['a refusal', { json: { error: { phone: 'Số điện thoại sai.' } } }],
+  ])('%s: no alert over the screen below', async (_, update) => {
+    const late = gate();
+    serve({ update, gates: { update: late } });
+    const scene = await open();
+    type('Tên', 'Lan Anh');
+    await save();
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    act(() => void fake().pressBack());
+    await settle();
+    expect(scene.top().name).toBe('home');
+    late.open();
+    await settle();
+    expect(fake().alerts).toEqual([]);
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('a saved record is kept all the same: the server has it', async () => {
+    const late = gate();
+    serve({ gates: { update: late } });
+    const scene = await open();
+    type('Tên', 'Lan Anh');
+    await save();
+    act(() => void fake().pressBack());
+    await settle();
+    late.open();
+    await settle();
+    const data = { ...MEMBER, first_name: 'Lan Anh', modified: '2024-05-01' };
+    expect(scene.store.getState().user.user).toEqual(data);
+    expect(JSON.parse(fake().kv.get(CACHE_USER) ?? 'null')).toEqual(data);
+  });
+
+  test('a failed upload: no alert, and no update sent', async () => {
+    const late = gate();
+    serve({ upload: { json: { error: 'bad type' } }, gates: { upload: late } });
+    const scene = await open();
+    await pick(PHONE_PICTURE);
+    await save();
+    act(() => void fake().pressBack());
+    await settle();
+    late.open();
+    await settle();
+    expect(fake().alerts).toEqual([]);
+    expect(uploads()).toHaveLength(1);
+    expect(updates()).toEqual([]);
+    expect(scene.top().name).toBe('home');
+  });
+});
