@@ -267,8 +267,11 @@ async function poisonRoutes(
       const request = route.request();
       if (!poisoned || !poison(new URL(request.url()), request.method())) return route.fallback();
       await answerBadly(route, make);
-      await (await request.response())?.finished();
-      received();
+      // Outside the handler: a page that moves on meanwhile cancels the request.
+      void request
+        .response()
+        .then((response) => response?.finished())
+        .then(received, received);
     },
   );
   return {
