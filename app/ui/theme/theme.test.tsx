@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { CategoryChips } from '../common/CategoryChips';
@@ -51,7 +51,7 @@ test.each([
   expect(used.filter((colour) => !named.has(colour))).toEqual([]);
 });
 
-test('shared elements draw with the theme they are given, and again when it changes', () => {
+test('shared elements draw with the theme they are given, and again when it changes', async () => {
   const chips = [{ name: 'Hành Động' }];
   const view = render(
     <>
@@ -59,6 +59,8 @@ test('shared elements draw with the theme they are given, and again when it chan
       <PagerBar page={1} totalPage={3} onChange={() => undefined} />
     </>,
   );
+  // The pager's arrows draw again once their icon font is in.
+  await act(async () => undefined);
   expect(colourOf('Hành Động')).toBe(defaultTheme.colors.textSecondary);
   expect(colourOf('1/3')).toBe(defaultTheme.colors.textSecondary);
 
