@@ -1,0 +1,178 @@
+import type { MutableRefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Navigator } from '../../navigation';
+import { CommonStyles, FONT_BOLD, Icon, standardBack } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
+import { hasNeighbour } from './chapterDocument';
+import type { ReaderBackground } from './readerColors';
+import type { Direction } from './useChapterLoad';
+
+// The heights of the two menus, which lie over the page while they show.
+export type MenuHeights = MutableRefObject<{ top: number; bottom: number }>;
+
+// A tap shows the menus; the keyboard's first stop does the same.
+export function MenuToggle({ isMenu, onToggle }: { isMenu: boolean; onToggle: () => void }) {
+  const styles = useStyles();
+  const menuToggleLabel = isMenu ? 'Ẩn menu' : 'Hiện menu';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={menuToggleLabel}
+      aria-expanded={isMenu}
+      onPress={onToggle}
+      style={(state) => [
+        styles.menuToggle,
+        (state as { focused?: boolean }).focused ? styles.menuToggleFocused : styles.menuToggleHidden,
+      ]}
+    >
+      <Text style={styles.menuToggleText}>{menuToggleLabel}</Text>
+    </Pressable>
+  );
+}
+
+export interface ReaderMenusProps {
+  prev: unknown;
+  next: unknown;
+  background: ReaderBackground;
+  onBackground: () => void;
+  onChange: (direction: Direction) => void;
+  heights: MenuHeights;
+}
+
+// The top menu (back, the background switch, search) and the bottom one (the chapters
+// before and after), over the page.
+export function ReaderMenus({ prev, next, background, onBackground, onChange, heights }: ReaderMenusProps) {
+  const styles = useStyles();
+  return (
+    <>
+      <View
+        style={[styles.menu, styles.topMenu]}
+        testID="top-menu"
+        onLayout={(e) => (heights.current.top = e.nativeEvent.layout.height)}
+      >
+        <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
+        <View style={styles.menuRight}>
+          <Pressable
+            accessibilityRole="switch"
+            accessibilityLabel="Nền tối"
+            accessibilityState={{ checked: background === 'dark' }}
+            aria-checked={background === 'dark'}
+            onPress={onBackground}
+            style={({ pressed }) => [styles.backgroundButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.backgroundText, background === 'dark' && styles.backgroundOn]}>Nền tối</Text>
+          </Pressable>
+          <MenuButton label="Tìm kiếm" icon="ios-search" onPress={() => Navigator.push('search')} />
+        </View>
+      </View>
+      <View
+        style={[styles.menu, styles.bottomMenu]}
+        testID="bottom-menu"
+        onLayout={(e) => (heights.current.bottom = e.nativeEvent.layout.height)}
+      >
+        {hasNeighbour(prev) ? (
+          <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => onChange('prev')} />
+        ) : (
+          <View />
+        )}
+        {hasNeighbour(next) && (
+          <MenuButton label="Chương sau" icon="md-arrow-forward" onPress={() => onChange('next')} />
+        )}
+      </View>
+    </>
+  );
+}
+
+function MenuButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-label={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={theme.icon.readerMenu} color={theme.colors.text} />
+    </Pressable>
+  );
+}
+
+const useStyles = makeStyles((t) => ({
+  // Out of sight until the keyboard reaches it.
+  menuToggle: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    zIndex: 2,
+    backgroundColor: t.colors.background,
+  },
+  menuToggleHidden: {
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  menuToggleFocused: {
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 2,
+    borderColor: t.colors.text,
+    borderRadius: 6,
+  },
+  menuToggleText: {
+    fontFamily: FONT_BOLD,
+    fontSize: t.text.input,
+    color: t.colors.text,
+  },
+  menu: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    minHeight: 50,
+    backgroundColor: t.colors.background,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 6,
+  },
+  topMenu: {
+    top: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: t.colors.hairline,
+  },
+  bottomMenu: {
+    bottom: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: t.colors.hairline,
+  },
+  pressed: {
+    opacity: 0.5,
+  },
+  menuRight: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  backgroundButton: {
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  backgroundText: {
+    fontFamily: FONT_BOLD,
+    fontSize: t.text.body,
+    color: t.colors.text,
+  },
+  backgroundOn: {
+    color: t.reader.switchOn,
+    textDecorationLine: 'underline',
+  },
+}));
