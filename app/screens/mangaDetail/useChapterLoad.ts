@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform } from 'react-native';
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
-import { setStatusBarHidden } from '../../platform/statusBar';
 import { useChapterScene } from '../../sceneTitles';
 import type { SceneParams } from '../../sceneTypes';
 import { updateHistory } from '../../state/history';
@@ -57,14 +55,11 @@ export function useChapterLoad(params: SceneParams['mangaDetail'], place: KeptPl
   const showChapter = useChapterScene(bookId, detailChap);
 
   useEffect(() => {
-    // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
-    if (Platform.OS === 'ios') setStatusBarHidden(true);
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
     if (params.notification) {
       // Opened from a notification, maybe before the splash screen put the member back.
       void readStoredUser().then((user) => user && dispatch(setInfo(user)));
     }
-    if (Platform.OS === 'ios') setStatusBarHidden(false);
     // Creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
