@@ -1,12 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
+import { isMember } from './api/readers';
 import { createSceneStack } from './AppRootStack';
 import { keepTabStack, LINKING } from './linking';
-import { navigationRef } from './navigation';
+import { navigationRef, setSignedInCheck } from './navigation';
 import { useMoreContrast } from './platform/contrast';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
@@ -20,6 +21,7 @@ import { AppStore, type AppStoreType } from './store';
 import { SceneErrorBoundary } from './ui/common/SceneErrorBoundary';
 import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
+import { useWindowColor } from './ui/common/windowColor';
 import {
   defaultTheme,
   highContrastTheme,
@@ -112,11 +114,14 @@ export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?:
   const theme = scaledTheme(given ?? (moreContrast ? highContrastTheme : defaultTheme), textScale);
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
+  // Before the splash hands over: a link or a reload to a member's screen asks who is in.
+  useLayoutEffect(() => setSignedInCheck(() => isMember(store.getState().user.user)), [store]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const windowColor = useWindowColor() ?? theme.colors.background;
   return (
     <Provider store={store}>
       <ThemeProvider theme={theme}>
-        <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+        <View style={[styles.root, { backgroundColor: windowColor }]}>
           {fontsReady && (
             <NavigationContainer
               ref={navigationRef}

@@ -1,6 +1,16 @@
-import { linkedStack, pathOf, sceneOf, type SceneRoute } from './addresses';
+import {
+  linkedStack,
+  listCategory,
+  listPage,
+  listStatus,
+  pathOf,
+  rankingKind,
+  sceneOf,
+  type SceneRoute,
+} from './addresses';
 import { APP_LINK_PREFIXES } from './config/deployment';
-import { SCENE_KEYS } from './sceneTypes';
+import { RANKINGS } from './screens/filter/rankingTypes';
+import { RANKING_KINDS, SCENE_KEYS } from './sceneTypes';
 
 // Every scene with an address of its own, both ways: the browser's path and the phones' link.
 const TABLE: [path: string, route: SceneRoute][] = [
@@ -20,7 +30,30 @@ const TABLE: [path: string, route: SceneRoute][] = [
   ['/xep-hang', { name: 'filter', params: { type: 7 } }],
   ['/xep-hang/con-gai', { name: 'filter', params: { type: 11 } }],
   ['/xep-hang/con-trai', { name: 'filter', params: { type: 12 } }],
+  // The choices of the lists, in their query; defaults are left out.
+  ['/the-loai?the-loai=34', { name: 'category', params: { category: 34 } }],
+  ['/the-loai?trang-thai=0', { name: 'category', params: { status: 0 } }],
+  [
+    '/the-loai?the-loai=35&trang-thai=2&trang=2',
+    { name: 'category', params: { category: 35, status: 2, page: 2 } },
+  ],
+  ['/the-loai?trang=4', { name: 'category', params: { page: 4 } }],
+  ['/xep-hang?loai=8', { name: 'filter', params: { type: 8 } }],
+  ['/xep-hang?loai=2&trang=3', { name: 'filter', params: { type: 2, page: 3 } }],
+  ['/xep-hang/con-gai?trang=2', { name: 'filter', params: { type: 11, page: 2 } }],
+  ['/theo-doi?trang=2', { name: 'subscribe', params: { page: 2 } }],
+  ['/lich-su?trang=12', { name: 'history', params: { page: 12 } }],
+  ['/tim-kiem?q=dao', { name: 'search', params: { q: 'dao' } }],
+  // As typed: blanks, diacritics, signs that mean something in an address.
+  ['/tim-kiem?q=%20%C4%91%E1%BA%A3o%20h%E1%BA%A3i%20', { name: 'search', params: { q: ' đảo hải ' } }],
+  ['/tim-kiem?q=a%26b%3Dc%2B%23%27', { name: 'search', params: { q: "a&b=c+#'" } }],
 ];
+
+// A trailing slash, a query name the app does not read and a hash change nothing.
+function withExtras(path: string): string {
+  const [bare = '', choices] = path.split('?');
+  return (bare === '/' ? '' : bare) + '/?' + (choices ? choices + '&' : '') + 'utm=x#top';
+}
 
 describe.each(TABLE)('%s', (path, route) => {
   test('is the address of its scene', () => {
@@ -32,14 +65,14 @@ describe.each(TABLE)('%s', (path, route) => {
     ['the pagora:// link', 'pagora://' + path.slice(1)],
     ["the service's web address, as an App Link or a universal link", 'https://pagora.test' + path],
     ['the link as React Navigation hands it over, without its prefix', path.slice(1)],
-    ['the path with a trailing slash, a query and a hash', (path === '/' ? '' : path) + '/?utm=x#top'],
+    ['the path with a trailing slash, more in the query and a hash', withExtras(path)],
   ])('%s opens it', (_, address) => {
     expect(sceneOf(address)).toEqual(route);
   });
 });
 
 test("the phones' app links claim every address of the table and no other", () => {
-  const firsts = new Set(TABLE.map(([path]) => path.split('/')[1]).filter((first) => first !== ''));
+  const firsts = new Set(TABLE.map(([path]) => path.split(/[/?]/)[1]).filter((first) => first !== ''));
   expect([...firsts].sort()).toEqual([...APP_LINK_PREFIXES].sort());
 });
 
@@ -70,8 +103,8 @@ describe('what only the app sets stays out of the address', () => {
     [{ name: 'mangaInfo', params: { id: 42 } }, '/truyen/42'],
     // Ids are path segments, never path syntax.
     [{ name: 'mangaInfo', params: { id: 'a/b?c' } }, '/truyen/a%2Fb%3Fc'],
-    // Kinds that the home menu never opens share the rankings' address.
-    [{ name: 'filter', params: { type: 9 } }, '/xep-hang'],
+    // Kinds that the home menu never opens have the rankings' address, with the kind.
+    [{ name: 'filter', params: { type: 9 } }, '/xep-hang?loai=9'],
     [{ name: 'logout' }, '/dang-xuat'],
     [{ name: 'splash' }, null],
   ])('%j → %s', (route, path) => {
@@ -84,6 +117,92 @@ describe('what only the app sets stays out of the address', () => {
       name: 'mangaDetail',
       params: { bookId: '2', order: 12.5 },
     });
+  });
+});
+
+describe('a list address with garbage in its query opens the list with the defaults', () => {
+  test.each<[string, SceneRoute]>([
+    ['/the-loai?the-loai=abc&trang-thai=1&trang=0', { name: 'category' }],
+    ['/the-loai?the-loai=-1&trang-thai=-1&trang=-2', { name: 'category' }],
+    ['/the-loai?the-loai=3.5&trang-thai=02x&trang=2.5', { name: 'category' }],
+    ['/the-loai?the-loai=&trang-thai=&trang=', { name: 'category' }],
+    ['/the-loai?trang=1e3', { name: 'category' }],
+    ['/the-loai?trang=99999999999999999999', { name: 'category' }],
+    // One good choice among bad ones keeps the good one.
+    ['/the-loai?the-loai=%E0%A4%A&trang-thai=2', { name: 'category', params: { status: 2 } }],
+    // The first of a repeated name counts.
+    ['/the-loai?trang=2&trang=3', { name: 'category', params: { page: 2 } }],
+    ['/the-loai?utm=x&trang=01', { name: 'category', params: { page: 1 } }],
+    ['/xep-hang?loai=99', { name: 'filter', params: { type: 7 } }],
+    ['/xep-hang?loai=abc&trang=x', { name: 'filter', params: { type: 7 } }],
+    // A kind that is no kind leaves the path's own.
+    ['/xep-hang/con-trai?loai=0', { name: 'filter', params: { type: 12 } }],
+    ['/theo-doi?trang=zero', { name: 'subscribe' }],
+    ['/lich-su?trang=%', { name: 'history' }],
+    ['/tim-kiem?q=', { name: 'search' }],
+    ['/tim-kiem?q=%E0%A4%A', { name: 'search' }],
+  ])('%s', (path, route) => {
+    const read = sceneOf(path);
+    // "trang=01" is page 1: no page at all.
+    expect(read).toEqual(
+      route.name === 'category' && route.params?.page === 1 ? { name: 'category' } : route,
+    );
+  });
+
+  test.each<[SceneRoute, string]>([
+    // Parameters kept by the tab may be anything too; the address shows what they read as.
+    [{ name: 'category', params: { category: 'x', status: 1, page: 0 } }, '/the-loai'],
+    [
+      { name: 'category', params: { category: '34', status: 2, page: 1 } },
+      '/the-loai?the-loai=34&trang-thai=2',
+    ],
+    [{ name: 'filter', params: { type: 99, page: -3 } }, '/xep-hang'],
+    [{ name: 'filter', params: { type: 11, page: 5 } }, '/xep-hang/con-gai?trang=5'],
+    [{ name: 'search', params: { q: '' } }, '/tim-kiem'],
+    [{ name: 'subscribe', params: { page: 1 } }, '/theo-doi'],
+  ])('%j is written %s', (route, path) => {
+    expect(pathOf(route)).toBe(path);
+  });
+
+  test.each([
+    [1, 1],
+    ['7', 7],
+    [100_000, 100_000],
+    [100_001, 1],
+    [2.5, 1],
+    [0, 1],
+    [null, 1],
+    [{}, 1],
+  ])('page %j reads as %j', (value, page) => {
+    expect(listPage(value)).toBe(page);
+  });
+
+  test.each([
+    [0, 0],
+    ['2', 2],
+    [1, -1],
+    ['', -1],
+    [undefined, -1],
+  ])('status %j reads as %j', (value, status) => {
+    expect(listStatus(value)).toBe(status);
+  });
+
+  test.each([
+    [34, 34],
+    ['35', 35],
+    ['abc', -1],
+    [-1, -1],
+    [0, -1],
+  ])('category %j reads as %j', (value, category) => {
+    expect(listCategory(value)).toBe(category);
+  });
+
+  test('the ranking kinds are those of the rankings screen', () => {
+    expect([...RANKING_KINDS].sort((a, b) => a - b)).toEqual(
+      RANKINGS.map((r) => r.type as number).sort((a, b) => a - b),
+    );
+    for (const kind of RANKING_KINDS) expect(rankingKind(String(kind))).toBe(kind);
+    expect(rankingKind('13')).toBe(7);
   });
 });
 

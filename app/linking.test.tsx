@@ -16,6 +16,7 @@ import {
   setUpFakeApp,
 } from './screens/appTestKit';
 import { documentTitle } from './sceneTitles';
+import { LOGIN_REQUIRED_MESSAGE } from './ui/common/loginCheck';
 
 setUpFakeApp();
 
@@ -111,6 +112,73 @@ describe('a pagora:// link that starts the app', () => {
     fireEvent.press(screen.getByText('Thử Lại'));
     await settle(500);
     expect(sceneStack()).toEqual(['home', 'mangaInfo']);
+  });
+});
+
+describe("a member's address opened without a member", () => {
+  const MEMBER = { id: 'm7', email: 'lan@pagora.test', username: 'lan', first_name: 'Lan' };
+  const loginAlerts = () =>
+    app.platform.alerts.filter(
+      (alert) => alert.title === 'Thông Báo' && alert.message === LOGIN_REQUIRED_MESSAGE,
+    );
+
+  test.each([
+    ['pagora://tai-khoan', ['home']],
+    ['pagora://tai-khoan/thong-tin', ['home']],
+    ['pagora://lich-su', ['home']],
+    ['pagora://theo-doi', ['home']],
+  ])('a guest following %s gets the login alert over %j, and no member request', async (url, stack) => {
+    linkedStart(url);
+    app = startApp();
+    await settle(600);
+    expect(sceneStack()).toEqual(stack);
+    expect(loginAlerts()).toHaveLength(1);
+    expect(requestUrls().filter((u) => u.includes('user_id='))).toEqual([]);
+    // "Đăng Nhập" leads to the login screen, as the tab's alert does.
+    app.platform.pressAlertButton('Đăng Nhập');
+    await settle();
+    expect(sceneStack()).toEqual([...stack, 'login']);
+  });
+
+  test('a reload of a kept stack keeps the scenes beneath the first member screen', async () => {
+    linkedStart(null);
+    const tab = keptTab({
+      routes: [
+        { name: 'home' },
+        { name: 'mangaInfo', params: { id: 5 } },
+        { name: 'accountInfo' },
+        { name: 'history' },
+      ],
+    });
+    try {
+      LINKING.getStateFromPath!('/lich-su', undefined);
+      app = startApp();
+      await settle(600);
+      expect(sceneStack()).toEqual(['home', 'mangaInfo']);
+      expect(loginAlerts()).toHaveLength(1);
+    } finally {
+      tab.restore();
+    }
+  });
+
+  test('a member kept on the device opens the screen, with no alert', async () => {
+    linkedStart('pagora://tai-khoan');
+    app = startApp({ kv: { user: JSON.stringify(MEMBER) } });
+    await settle(600);
+    expect(sceneStack()).toEqual(['home', 'accountInfo']);
+    expect(loginAlerts()).toEqual([]);
+  });
+
+  test('a link while the app runs asks a guest too', async () => {
+    linkedStart(null);
+    app = startApp();
+    await settle(500);
+    Navigator.push('search');
+    await settle();
+    urlListener?.({ url: 'pagora://theo-doi' });
+    await settle();
+    expect(sceneStack()).toEqual(['home']);
+    expect(loginAlerts()).toHaveLength(1);
   });
 });
 

@@ -12,11 +12,12 @@ import {
   sceneOf,
   type SceneRoute,
 } from './addresses';
-import { holdStartStack, navigationRef } from './navigation';
+import { forViewer, holdStartStack, navigationRef } from './navigation';
 import { readTabStack, writeTabStack } from './platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
 import { afterPaint } from './ui/common/afterPaint';
+import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from './ui/common/loginCheck';
 
 type KeptSceneRoute = SceneRoute & { key?: string };
 type Stack = { index: number; routes: KeptSceneRoute[] };
@@ -90,7 +91,9 @@ export const LINKING: LinkingOptions<SceneParams> = {
       // The container then opens its initial scene, the splash.
       return undefined;
     }
-    return stackOf(routes);
+    const allowed = forViewer(routes);
+    if (allowed.refused) showLoginAlert(LOGIN_REQUIRED_MESSAGE);
+    return stackOf(allowed.routes);
   },
   getPathFromState(state) {
     const route = findFocusedRoute(state) as SceneRoute | undefined;

@@ -6,14 +6,14 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback } from 'react';
-import type { SceneRoute } from './addresses';
+import { guestStack, type SceneRoute } from './addresses';
 import { backBeneath } from './platform/tabStack';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();
 
-type ArgsOf<K extends SceneKey> = SceneParams[K] extends undefined
-  ? [params?: undefined]
+type ArgsOf<K extends SceneKey> = undefined extends SceneParams[K]
+  ? [params?: SceneParams[K]]
   : [params: SceneParams[K]];
 
 function stackIndex(): number {
@@ -52,6 +52,21 @@ function walkUp(routes: SceneRoute[]): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [bottom] }));
 }
 
+// Whether a member is signed in, as the store says; the app's frame tells it. Until then
+// nothing is held back.
+let signedIn: () => boolean = () => true;
+
+export function setSignedInCheck(check: () => boolean): void {
+  signedIn = check;
+}
+
+// The stack as a guest may see it, and whether scenes for members were left out of it.
+export function forViewer<T extends SceneRoute>(routes: T[]): { routes: T[]; refused: boolean } {
+  if (signedIn()) return { routes, refused: false };
+  const allowed = guestStack(routes);
+  return allowed === null ? { routes, refused: false } : { routes: allowed as T[], refused: true };
+}
+
 // The one navigator of the app: a stack of named scenes.
 export const Navigator = {
   push<K extends SceneKey>(scene: K, ...args: ArgsOf<K>): void {
@@ -64,20 +79,35 @@ export const Navigator = {
   // With a single scene on the stack nothing happens. In a browser tab whose previous
   // history entry holds the stack beneath (also one from before a reload), the browser
   // goes back to it, so that the app's back and the browser's walk the same entries.
-  pop(): void {
-    if (stackIndex() === 0) return;
+  // `count` scenes at once (never the bottom one) go back as many history entries.
+  pop(count = 1): void {
+    const index = stackIndex();
+    if (index === 0) return;
+    if (count > 1) {
+      navigationRef.dispatch(StackActions.pop(Math.min(count, index)));
+      return;
+    }
     const keys = navigationRef.getRootState()?.routes.map((route) => route.key) ?? [];
     if (!backBeneath(keys)) navigationRef.dispatch(StackActions.pop());
   },
-  // The splash's way out: the held stack in place of the whole stack.
-  enterApp(): void {
-    if (!navigationRef.isReady()) return;
-    const routes = startStack;
-    const walk = walkStart;
+  // The scene right beneath the top one; undefined on the first scene.
+  below(): SceneKey | undefined {
+    const index = stackIndex();
+    if (index === 0) return undefined;
+    return navigationRef.getRootState()?.routes[index - 1]?.name as SceneKey | undefined;
+  },
+  // The splash's way out: the held stack in place of the whole stack. A guest's link or
+  // reload to a member's screen opens what lies beneath it; true then, for the splash to
+  // ask for sign-in.
+  enterApp(): boolean {
+    if (!navigationRef.isReady()) return false;
+    const { routes, refused } = forViewer(startStack);
+    const walk = walkStart && routes.length > 1;
     startStack = HOME_STACK;
     walkStart = false;
     if (walk) walkUp(routes);
     else navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    return refused;
   },
   refresh(): void {
     if (navigationRef.isReady()) navigationRef.dispatch(CommonActions.setParams({}));

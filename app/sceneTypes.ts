@@ -13,17 +13,20 @@ export type SceneParams = {
     id?: string | number;
     notification?: number;
   };
-  search: undefined;
+  // The last text searched.
+  search: { q?: string } | undefined;
   login: undefined;
   logout: undefined;
   register: undefined;
   forgotPassword: undefined;
   accountInfo: undefined;
   userInfo: undefined;
-  category: undefined;
-  subscribe: undefined;
-  history: undefined;
-  filter: { type: number };
+  // The list's choices, as its address holds them; absent ones are the defaults ("All",
+  // page 1). Read through the address readers, as anything may come in them.
+  category: { category?: string | number; status?: number; page?: number } | undefined;
+  subscribe: { page?: number } | undefined;
+  history: { page?: number } | undefined;
+  filter: { type: number; page?: number };
 };
 
 export type SceneKey = keyof SceneParams;
@@ -46,3 +49,11 @@ export const SCENE_KEYS: SceneKey[] = [
   'history',
   'filter',
 ];
+
+// The ranking kinds the rankings screen knows; 7, the daily top, stands in for any other.
+export const RANKING_KINDS: readonly number[] = [1, 2, 3, 7, 8, 9, 10, 11, 12];
+export const DEFAULT_RANKING = 7;
+
+// Scenes for members only: a guest who asks for one (a tab, a link, a reload) gets the
+// login alert instead.
+export const MEMBER_SCENES: readonly SceneKey[] = ['subscribe', 'accountInfo', 'userInfo', 'history'];

@@ -5,6 +5,8 @@ import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
 import { contrastLayer } from './contrast';
 import { createBackStack } from './backHandler/backStack';
+import { downloadsLayer } from './downloads';
+import { createMemoryDownloads, type MemoryDownloads } from './downloads/memoryDownloads';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
@@ -47,6 +49,12 @@ export interface FakePlatform {
     ready: boolean;
     showResult: boolean;
     calls: string[];
+    /** Shows stay up until close() or a dismiss(), as a real ad waits for the reader. */
+    hold: boolean;
+    /** An ad held up is on screen. */
+    readonly showing: boolean;
+    /** The reader closes the held ad: its show() answers `result`. */
+    close(result?: boolean): void;
   };
   push: {
     emitOpened(notification: PushNotification): void;
@@ -82,6 +90,8 @@ export interface FakePlatform {
     goOnline(): void;
     readonly listenerCount: number;
   };
+  /** The chapters kept on the device, in memory; pictures are asked for through fetch. */
+  downloads: MemoryDownloads;
   restore(): void;
 }
 
@@ -96,7 +106,10 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const open: ShownAlert[] = [];
   const contrastListeners = new Set<(more: boolean) => void>();
   const textScaleListeners = new Set<() => void>();
+  const downloads = createMemoryDownloads();
 
+  // The finish of an ad held up on screen.
+  let heldAd: ((result: boolean) => void) | null = null;
   const fake: FakePlatform = {
     alerts: [],
     pressAlertButton(text) {
@@ -131,7 +144,20 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     exitCalls: 0,
     openedLinks: [],
-    ads: { ready: false, showResult: true, calls: [] },
+    ads: {
+      ready: false,
+      showResult: true,
+      calls: [],
+      hold: false,
+      get showing() {
+        return heldAd !== null;
+      },
+      close(result = true) {
+        const finish = heldAd;
+        heldAd = null;
+        finish?.(result);
+      },
+    },
     push: {
       emitOpened: (n) => hub.opened(n),
       emitReceived: (n) => hub.received(n),
@@ -170,6 +196,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return onlineListeners.size;
       },
     },
+    downloads,
     restore: () => undefined,
   };
 
@@ -223,7 +250,12 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         // Like a real interstitial: one loaded ad is shown at most once.
         if (!fake.ads.ready) return false;
         fake.ads.ready = false;
+        if (fake.ads.hold) return new Promise<boolean>((resolve) => (heldAd = resolve));
         return fake.ads.showResult;
+      },
+      dismiss: () => {
+        fake.ads.calls.push('dismiss()');
+        fake.ads.close(false);
       },
     }),
     push: pushLayer.swap({
@@ -259,6 +291,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return () => void onlineListeners.delete(listener);
       },
     }),
+    downloads: downloadsLayer.swap(downloads.api),
   };
 
   fake.restore = () => {
@@ -275,6 +308,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     contrastLayer.swap(previous.contrast);
     textScaleLayer.swap(previous.textScale);
     networkLayer.swap(previous.network);
+    downloadsLayer.swap(previous.downloads);
   };
   return fake;
 }

@@ -35,16 +35,16 @@ export interface Scene {
   depth(): number;
 }
 
-// `below` puts a stand-in scene under the one tested, so its back arrow can pop.
+// `below` puts a stand-in scene under the one tested, so its back arrow can pop; a list
+// of scene keys puts those scenes beneath it instead, the first at the bottom.
 export function renderScene<K extends TestedScene>(
   scene: K,
   params: SceneParams[K],
-  options: { store?: AppStoreType; below?: boolean; theme?: Theme } = {},
+  options: { store?: AppStoreType; below?: boolean | readonly SceneKey[]; theme?: Theme } = {},
 ): Scene {
   const store = options.store ?? createAppStore();
-  const routes = options.below
-    ? [{ name: 'home' as const }, { name: scene, params }]
-    : [{ name: scene, params }];
+  const beneath = options.below === true ? (['home'] as const) : options.below || [];
+  const routes = [...beneath.map((name) => ({ name })), { name: scene, params }];
   render(
     <Provider store={store}>
       <ThemeProvider theme={options.theme ?? defaultTheme}>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ParamRecord } from '../api/ApiClient';
 import { Navigator } from '../navigation';
 import { log } from '../platform/log';
+import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../state/hooks';
 import { useStillOpen } from '../state/useStillOpen';
 import { useStandardBack } from '../ui/common';
@@ -18,12 +19,24 @@ interface SignInOptions {
   request(email: string, password: string, playerId: string): ParamRecord;
   // Registration's refusal may also be closed beside it.
   refusalCancelable?: boolean;
+  // Registration: the login screen beneath closes too, so the member lands on the screen
+  // that asked for sign-in rather than on a login form, and is told so.
+  closeLogin?: boolean;
+  done?: string;
 }
 
 // What signing in and signing up share: the two inputs' texts, the push id read at
 // creation, one request at a time, the refusal alert, and on success the member kept
 // and the screen closed.
-export function useSignIn({ what, send, problems, request, refusalCancelable = false }: SignInOptions) {
+export function useSignIn({
+  what,
+  send,
+  problems,
+  request,
+  refusalCancelable = false,
+  closeLogin = false,
+  done,
+}: SignInOptions) {
   const dispatch = useAppDispatch();
   const [loading, setLoading] = useState(false);
   const form = useFormDraft(() => ({ email: '', password: '' }));
@@ -66,8 +79,9 @@ export function useSignIn({ what, send, problems, request, refusalCancelable = f
     }
     // Signed in on the server, so the member is kept even if the screen was left meanwhile.
     keepMember(dispatch, record);
-    if (open.current) Navigator.pop();
-  }, [dispatch, form, open, problems, request, refusalCancelable, send, what]);
+    if (open.current) Navigator.pop(closeLogin && Navigator.below() === 'login' ? 2 : 1);
+    if (done) showToast(done);
+  }, [closeLogin, dispatch, done, form, open, problems, request, refusalCancelable, send, what]);
 
   return { loading, form, submit };
 }

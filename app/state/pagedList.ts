@@ -53,11 +53,14 @@ export interface PagedListOptions<S> {
   // The whole request for a page of a selection, fields in the order they go out.
   request: (page: number, selection: S) => ParamRecord;
   initial: S;
+  // The page first asked for: 1 unless the screen's address names another.
+  initialPage?: number;
 }
 
 export interface PagedList<S, T> extends PagedListState<S, T> {
   // Page 1 of another selection (or of the same one, asked again). Page 1 of the
-  // first selection is asked for by the hook itself, at creation.
+  // first selection (or the page the address names) is asked for by the hook itself, at
+  // creation.
   choose(selection: S): void;
   // One page back or on; ignored while a page is pending.
   changePage(change: PageChange): void;
@@ -84,9 +87,10 @@ export function usePagedList<S, T = Record<string, unknown>>({
   action,
   request,
   initial,
+  initialPage = 1,
 }: PagedListOptions<S>): PagedList<S, T> {
   const [state, setState] = useState<PagedListState<S, T>>(() => ({
-    page: 1,
+    page: initialPage,
     selection: initial,
     totalPage: 1,
     total: 0,
@@ -97,7 +101,7 @@ export function usePagedList<S, T = Record<string, unknown>>({
   }));
 
   // Read by presses that come before the next drawing.
-  const now = useRef({ page: 1, selection: initial, pending: false });
+  const now = useRef({ page: initialPage, selection: initial, pending: false });
   const held = useRef<{ value: unknown } | null>(null);
   const requestRef = useRef(request);
   requestRef.current = request;
@@ -153,10 +157,10 @@ export function usePagedList<S, T = Record<string, unknown>>({
     [send],
   );
 
-  // Every paged list asks for page 1 of its first selection as it opens (`send` never
-  // changes, so this runs once).
+  // Every paged list asks for its first page as it opens (`send` never changes, so this
+  // runs once).
   useEffect(() => {
-    send(1, now.current.selection);
+    send(now.current.page, now.current.selection);
   }, [send]);
 
   return useMemo(

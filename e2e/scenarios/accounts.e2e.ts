@@ -37,9 +37,11 @@ test('a new visitor registers, is signed in, stays signed in after a reload, and
   await input(page, 'Email').fill(email);
   await input(page, 'Mật khẩu').fill('mat-khau-1');
   await button(page, 'Đăng ký').click();
-  // Registration closes itself onto the login screen, now signed in.
-  await expect(button(page, 'Đăng ký')).toBeHidden();
-  await button(page, 'Quay lại').click();
+  // Registration closes the login screen too: back on home, where sign-in was asked for.
+  await expect(page.getByText('Đăng ký thành công', { exact: true })).toBeVisible();
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true }).last()).toBeVisible();
+  await expect(input(page, 'Nhập email')).toBeHidden();
+  expect(new URL(page.url()).pathname).toBe('/');
   await openAccount(page);
   await expect(page.getByText(nth(email.split('@'), 0), { exact: true }).last()).toBeVisible();
 

@@ -1,8 +1,15 @@
-import { FRACTIONAL_ORDERS, SEEDED_BOOKS } from '../../server/fixtures';
+import {
+  DEMO_EMAIL_DEFAULT,
+  DEMO_PASSWORD_DEFAULT,
+  FRACTIONAL_ORDERS,
+  SEEDED_BOOKS,
+} from '../../server/fixtures';
 import {
   api,
   closeNotice,
   expect,
+  GUEST_MESSAGE,
+  logIn,
   holdSplash,
   nth,
   reachHome,
@@ -308,6 +315,51 @@ test('a book or a chapter that does not exist says so, with no "Thử Lại", an
   await expect(bookPage(page).getByText('Thông Tin Truyện', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/truyen\/2$/);
 });
+
+const MEMBER_SCREENS: [string, string][] = [
+  ['/tai-khoan', 'Đăng xuất'],
+  ['/tai-khoan/thong-tin', 'Thông Tin Thành Viên'],
+  ['/lich-su', 'Lịch Sử'],
+  ['/theo-doi', 'Truyện Theo Dõi'],
+];
+
+for (const [path, memberText] of MEMBER_SCREENS) {
+  test(`${path} opened without a member, by a link or a reload, asks for sign-in instead of showing the screen`, async ({
+    page,
+  }) => {
+    const memberShown = page.getByText(memberText, { exact: true }).filter({ visible: true });
+    const loginAlert = page.getByRole('alertdialog').filter({ hasText: GUEST_MESSAGE });
+    const asked = async () => {
+      await expect(loginAlert).toBeVisible();
+      await expect(home(page)).toBeVisible();
+      await expect(memberShown).toHaveCount(0);
+      await expect(page).toHaveURL(/\/$/);
+      await loginAlert.getByRole('button', { name: 'Tắt', exact: true }).click();
+      await expect(loginAlert).toBeHidden();
+    };
+    const memberAsks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('user_id=')) memberAsks.push(request.url());
+    });
+
+    await page.goto(path);
+    // Home's notice comes up over the alert, as it does over home.
+    await closeNotice(page);
+    await asked();
+    expect(memberAsks).toEqual([]);
+
+    // A member's screen kept by the tab, reloaded once the member has gone (signed out
+    // in another tab).
+    await reachHome(page, false);
+    await logIn(page, DEMO_EMAIL_DEFAULT, DEMO_PASSWORD_DEFAULT);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+    await page.goto(path);
+    await expect(memberShown.first()).toBeVisible();
+    await page.evaluate(() => localStorage.removeItem('user'));
+    await page.reload();
+    await asked();
+  });
+}
 
 test('an unknown address opens home', async ({ page }) => {
   await page.goto('/khong-co/trang-nay');

@@ -401,12 +401,9 @@ const WRITES: WriteRoad[] = [
       await input(page, 'Mật khẩu').fill('mat-khau-1');
       await button(page, 'Đăng ký').click();
     },
-    // Back on the login screen, as for the login above.
+    // Back on home, the login screen closed with it, as for the login above.
     finished: async (page) =>
-      (await page
-        .getByRole('link', { name: 'Đăng ký tài khoản mới', exact: true })
-        .filter({ visible: true })
-        .count()) > 0,
+      (await page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }).count()) > 0,
   },
   {
     name: 'password recovery',

@@ -202,6 +202,77 @@ test('a Telex composition searches for each text it passes through', async ({ pa
   await expect.poll(() => wire.map((q) => new URLSearchParams(q).get('search'))).toEqual(['đao', 'đạo']);
 });
 
+test('the choices of a list are in its address: a reload or a link opens the same list with the same request', async ({
+  page,
+  server,
+}) => {
+  const { category, pages } = await bigCategory(server.origin);
+  const wire = listRequests(page, 'book/book');
+  const chosen = `&arrayPending=2&arrayCategory=${category.id}`;
+  const sent = (offset: number) =>
+    `limit=15&offset=${offset}&col=modified&order=DESC&typeList=category&type=manga${chosen}`;
+  await reachHome(page);
+  await page.getByRole('tab', { name: 'Thể Loại', exact: true }).click();
+  const screen = screenOf(page, 'CategoryScreen');
+  await screen.getByRole('button', { name: shown(category.name), exact: true }).click();
+  await screen.getByRole('button', { name: 'Hoàn Thành', exact: true }).click();
+  await expect(screen.getByText(`1/${pages}`, { exact: true })).toHaveCount(2);
+  await screen.getByRole('button', { name: 'Trang sau' }).first().click();
+  await expect(screen.getByText(`2/${pages}`, { exact: true })).toHaveCount(2);
+  const address = `/the-loai?the-loai=${category.id}&trang-thai=2&trang=2`;
+  const atAddress = new RegExp(`${address.replace(/[?]/g, '\\?')}$`);
+  await expect(page).toHaveURL(atAddress);
+
+  const check = async (tab: Page) => {
+    const reloaded = screenOf(tab, 'CategoryScreen');
+    await expect(reloaded.getByText(`2/${pages}`, { exact: true })).toHaveCount(2);
+    await expectRows(tab, reloaded, (await listPage(server.origin, sent(15))).list);
+    expect(await outline(reloaded, shown(category.name))).toBe(ACCENT);
+    expect(await outline(reloaded, 'Hoàn Thành')).toBe(ACCENT);
+    await expect(tab).toHaveURL(atAddress);
+  };
+  wire.length = 0;
+  await page.reload();
+  await check(page);
+  // The list's one request, for the page and choices of the address (home's own list aside).
+  expect(wire).toEqual([sent(15)]);
+  // Back still leaves the list for home.
+  await page.goBack();
+  await expect(
+    page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+
+  // The same address as a link, in a new tab.
+  const other = await page.context().newPage();
+  const otherWire = listRequests(other, 'book/book');
+  const searches = listRequests(other, 'book/search');
+  await other.goto(address);
+  await check(other);
+  expect(otherWire.filter((q) => q.includes('typeList=category'))).toEqual([sent(15)]);
+
+  // A ranking kind and its page, and a search.
+  otherWire.length = 0;
+  await other.goto('/xep-hang?loai=8&trang=2');
+  const ranking = screenOf(other, 'FilterScreen');
+  await expect(ranking.getByText('Xếp Hạng', { exact: true })).toBeVisible();
+  expect(await outline(ranking, 'Top Tuần')).toBe(ACCENT);
+  await expect(ranking.getByText(/^2\/\d+$/)).toHaveCount(2);
+  expect(otherWire.filter((q) => q.includes('typeList=category'))).toEqual([
+    'limit=15&offset=15&typeList=category&type=manga&col=views_week&order=DESC',
+  ]);
+  await other.goto('/tim-kiem?q=dao');
+  const search = screenOf(other, 'SearchScreen');
+  await expect(search.getByRole('button', { name: ISLAND, exact: true })).toBeVisible();
+  await expect(search.getByPlaceholder('Từ Khoá')).toHaveValue('dao');
+  expect(searches).toEqual([SEARCH('dao')]);
+  // Garbage reads as the defaults, and the address says so.
+  await other.goto('/the-loai?the-loai=abc&trang-thai=1&trang=-3');
+  const plain = screenOf(other, 'CategoryScreen');
+  await expect(plain.getByRole('button', { name: 'Hoàn Thành', exact: true })).toBeVisible();
+  expect(await outline(plain, 'Hoàn Thành')).not.toBe(ACCENT);
+  await expect(other).toHaveURL(/\/the-loai$/);
+});
+
 test.describe('a failed list and "Thử Lại"', () => {
   test('on the category screen', async ({ page, server }) => {
     await reachHome(page);

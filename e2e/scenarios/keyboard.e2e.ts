@@ -69,6 +69,35 @@ test('the notice takes focus on "Tắt" and hides the page; closed, nothing of i
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
 });
 
+// Nothing had focus before the notice (the page's start, or a scene that is hidden now):
+// "Tắt" hands it to the screen shown, on its heading, never to the page's body.
+test('after the notice\u2019s "Tắt" focus is on the screen shown, and Tab goes on from there', async ({
+  page,
+}) => {
+  const focusedIn = (id: string) =>
+    page.evaluate((id) => {
+      const active = document.activeElement;
+      return active !== null && active !== document.body && !!active.closest(`[data-testid="${id}"]`);
+    }, id);
+  const home = page.getByTestId('HomeScreen');
+  await reachHome(page, false);
+  await expect(notice(page)).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(notice(page)).toBeHidden();
+  expect(await focusedIn('HomeScreen')).toBe(true);
+  await page.keyboard.press('Tab');
+  await expect(home.locator(':focus')).toHaveCount(1);
+
+  // The notice that waited beneath a linked book page, shown once home is on top again.
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/truyen/2');
+  await bookPage(page).getByRole('button', { name: 'Quay lại' }).click();
+  await expect(notice(page)).toBeVisible();
+  await notice(page).getByRole('button', { name: 'Tắt' }).click();
+  await expect(notice(page)).toBeHidden();
+  expect(await focusedIn('HomeScreen')).toBe(true);
+});
+
 test('the login alert: named by its title, focus on its first button, Tab stays inside, back on the tab that opened it', async ({
   page,
 }) => {
@@ -305,6 +334,8 @@ test('a book read by keyboard alone: two chapters and back, with the requests of
   await expect(chapterTitle(page, first)).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await expect(chapterTitle(page, second)).toBeVisible();
+  // The new chapter's title has focus, not the page's body: the next Tab starts there.
+  await expect(chapterTitle(page, second)).toBeFocused();
   await expect.poll(() => storedReading(page, book)).toBe(readingRecord(second));
   expect(requests.slice(beforeLeft, beforeLeft + 1)).toEqual([
     expect.stringMatching(
@@ -329,6 +360,7 @@ test('a book read by keyboard alone: two chapters and back, with the requests of
   await tapPage(page);
   await menuButton(page, 'Chương sau').click();
   await expect(chapterTitle(page, second)).toBeVisible();
+  await expect(chapterTitle(page, second)).toBeFocused();
   await expect.poll(() => storedReading(page, book)).toBe(readingRecord(second));
   await menuButton(page, 'Quay lại').click();
   await expect(reader(page)).toHaveCount(0);

@@ -215,6 +215,7 @@ test('Chromium can install it: the manifest names the app in Vietnamese with its
     short_name: string;
     lang: string;
     display: string;
+    orientation: string;
     start_url: string;
     theme_color: string;
     icons: { src: string; sizes: string; purpose: string }[];
@@ -226,6 +227,8 @@ test('Chromium can install it: the manifest names the app in Vietnamese with its
     display: 'standalone',
     start_url: '/',
     theme_color: '#f18121',
+    // An installed app turns with the tablet or the desktop window; phones keep portrait.
+    orientation: 'any',
   });
   expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
     '192x192 any',

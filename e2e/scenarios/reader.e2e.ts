@@ -292,6 +292,31 @@ test('the dark background is kept on the device and the texts stay readable', as
   await endBlock(page).scrollIntoViewIfNeeded();
   await screenshot(page, 'dark reader');
 
+  // The menus are of the dark page too, and in a wide window so is the window beside the
+  // column; the book page beneath gets the window's own colour back.
+  for (const menu of ['top-menu', 'bottom-menu']) {
+    expect(
+      await reader(page)
+        .getByTestId(menu)
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(18, 18, 18)');
+  }
+  const besideColumn = () =>
+    page.evaluate(() => {
+      for (let el = document.elementFromPoint(4, innerHeight / 2); el; el = el.parentElement) {
+        const fill = getComputedStyle(el).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') return fill;
+      }
+      return 'none';
+    });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect.poll(besideColumn).toBe('rgb(18, 18, 18)');
+  await screenshot(page, 'dark reader, wide window');
+  await menuButton(page, 'Quay lại').click();
+  await expect(readButton(page)).toBeVisible();
+  await expect.poll(besideColumn).not.toBe('rgb(18, 18, 18)');
+  await page.setViewportSize({ width: 412, height: 860 });
+
   await page.reload();
   await reachHome(page, false);
   await openBookFromHome(page, info.name);

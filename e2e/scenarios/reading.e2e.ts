@@ -219,6 +219,38 @@ test('a row opens its chapter after the ad; later rows on the same page open wit
   await expect(menuButton(page, 'Chương sau')).toBeHidden();
 });
 
+test('the browser\u2019s back while the ad shows closes the ad and keeps the book page; no chapter opens', async ({
+  page,
+  server,
+}) => {
+  const { info, chapters, n } = await seededBook(server.origin, SEEDED_BOOKS.fractional);
+  await reachHome(page);
+  await openBookFromHome(page, info.name);
+  const bookUrl = page.url();
+  await row(page, `${n - 3}. ${shown(nth(chapters, 3).name)}`).click();
+  const close = page.getByRole('button', { name: 'Đóng', exact: true });
+  await expect(close).toBeVisible();
+
+  await page.goBack();
+  await expect(close).toBeHidden();
+  await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(bookUrl);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true })).toHaveCount(
+    0,
+  );
+  await expect(chapterTitle(page, nth(chapters, 3))).toBeHidden();
+
+  // The book page goes on working: the row opens its chapter, and back is a plain back.
+  await row(page, `${n - 3}. ${shown(nth(chapters, 3).name)}`).click();
+  await expect(chapterTitle(page, nth(chapters, 3))).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(bookUrl);
+  await page.goBack();
+  await expect(
+    page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+});
+
 test('the long book lays out all its chapters and scrolls to the first one', async ({ page, server }) => {
   const book = SEEDED_BOOKS.long;
   const info = await bookInfo(server.origin, book);

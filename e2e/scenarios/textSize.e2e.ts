@@ -186,6 +186,65 @@ async function expectWhole(
   expect(await smallTexts(page, SMALLEST * (options.scale ?? 1)), name).toEqual([]);
 }
 
+// The tab bar's labels, as drawn (the lines of their text, not their boxes): each inside
+// its own tab, whole, and this far from the next label at least.
+const LABEL_GAP = 8;
+async function tabLabelFaults(page: Page): Promise<string[]> {
+  return page.evaluate((gap) => {
+    const faults: string[] = [];
+    const bars = Array.from(document.querySelectorAll('[role="tablist"]')).filter(
+      (bar) => bar.getClientRects().length > 0 && !bar.closest('[aria-hidden="true"]'),
+    );
+    for (const bar of bars) {
+      const tabs = Array.from(bar.querySelectorAll<HTMLElement>('[role="tab"]'));
+      const drawn = tabs.map((tab) => {
+        // The label, not the icon's glyph.
+        const name = tab.getAttribute('aria-label');
+        const label = Array.from(tab.querySelectorAll<HTMLElement>('*')).find(
+          (el) => el.children.length === 0 && el.textContent?.trim() === name,
+        );
+        if (!label) return null;
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const lines = Array.from(range.getClientRects());
+        const text = (label.textContent ?? '').trim();
+        if (label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1)
+          faults.push(`${text}: cut`);
+        const own = tab.getBoundingClientRect();
+        const left = Math.min(...lines.map((l) => l.left));
+        const right = Math.max(...lines.map((l) => l.right));
+        if (left < own.left || right > own.right) faults.push(`${text}: out of its tab`);
+        return { text, left, right };
+      });
+      for (let i = 1; i < drawn.length; i++) {
+        const a = drawn[i - 1];
+        const b = drawn[i];
+        if (a && b && b.left - a.right < gap)
+          faults.push(`${a.text} / ${b.text}: ${Math.round(b.left - a.right)} px apart`);
+      }
+    }
+    return faults;
+  }, LABEL_GAP);
+}
+
+test.describe("the tab bar's labels at 2×", () => {
+  test.use({ defaultFontSize: 32 });
+
+  test('stay whole, inside their tabs and apart, from a small phone to a wide window', async ({ page }) => {
+    await reachHome(page);
+    const widths = [320, 340, 360, 375, 390, 400, 412, 430, 480, 600];
+    const faults: Record<number, string[]> = {};
+    for (const width of widths) {
+      await page.setViewportSize({ width, height: 800 });
+      await expect(tab(page, 'Tài Khoản')).toBeVisible();
+      faults[width] = await tabLabelFaults(page);
+    }
+    expect(faults).toEqual(Object.fromEntries(widths.map((width) => [width, []])));
+    await page.setViewportSize({ width: 360, height: 800 });
+    await screenshot(page, 'tab bar at 360');
+  });
+});
+
 test.describe("the browser's default font size at 32 px", () => {
   test.use({ defaultFontSize: 32 });
 

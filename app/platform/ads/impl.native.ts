@@ -54,4 +54,6 @@ export const adsImpl: InterstitialApi = {
       current.show().catch(() => finish(false));
     });
   },
+  // The ad's own full-screen activity takes the back button while it shows.
+  dismiss() {},
 };

@@ -50,6 +50,12 @@ export function createWebAds(origin: string = serverOrigin()): InterstitialApi {
       loaded = null;
       return new Promise<boolean>((resolve) => adOverlay.push({ ad, finish: resolve }));
     },
+    dismiss() {
+      for (const shown of adOverlay.items()) {
+        adOverlay.remove(shown);
+        shown.finish(false);
+      }
+    },
   };
 }
 

@@ -30,6 +30,24 @@ function hideAllBut(top: HTMLElement | undefined): void {
   }
 }
 
+// Where focus goes when the control that had it before the dialog cannot take it back
+// (nothing had it, as at the page's start, or it now lies in a hidden scene): the heading
+// of the page's shown main region, as when a scene comes on top; else the region itself.
+function focusShownRegion(): void {
+  const regions = Array.from(document.querySelectorAll<HTMLElement>('main, [role="main"]')).filter(
+    (region) => region.getClientRects().length > 0 && !region.closest('[aria-hidden="true"], [inert]'),
+  );
+  const region = regions[regions.length - 1];
+  if (!region) return;
+  const target = region.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]') ?? region;
+  if (!target.hasAttribute('tabindex')) {
+    target.setAttribute('tabindex', '-1');
+    // Focused for screen readers and the keyboard's next Tab, not a control: no ring.
+    target.style.outline = 'none';
+  }
+  target.focus({ preventScroll: true });
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (element) => element.getClientRects().length > 0,
@@ -96,6 +114,11 @@ export function DialogImpl({
       // Back to the opener at once: nothing of a closed dialog holds focus afterwards.
       const below = open[open.length - 1];
       if (opener?.isConnected && (!below || below.contains(opener))) opener.focus({ preventScroll: true });
+      // The layer is still in the page here: focus left on it would fall to the body.
+      const active = document.activeElement;
+      if (!below && (active === null || active === document.body || layer.contains(active))) {
+        focusShownRegion();
+      }
     };
   }, []);
 

@@ -60,7 +60,7 @@ export const tabStackImpl: TabStackApi = {
   },
   write(path, stack) {
     const id = entryId();
-    if (id === null || window.location.pathname !== path) return;
+    if (id === null || window.location.pathname + window.location.search !== path) return;
     const all = entries();
     const keys = keysOf(stack);
     let below = all.find((entry) => entry.id === id)?.below;

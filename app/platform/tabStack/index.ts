@@ -10,7 +10,7 @@ export type KeptStack = { routes: KeptRoute[] };
 export interface TabStackApi {
   // The stack kept for the current history entry, as it was written; null when none.
   read(): unknown;
-  // Kept for the current entry only while the tab shows `path`: a state change that the
+  // Kept for the current entry only while the tab shows `path` (its query included): a state change that the
   // browser's history has not caught up with yet is not the entry's.
   write(path: string, stack: KeptStack): void;
   // Goes one history entry back when that entry holds the stack beneath the one shown

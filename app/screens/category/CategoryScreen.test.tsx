@@ -403,3 +403,57 @@ test('no way back from the error panel of the first scene', async () => {
   expect(screen.getByText('Không kết nối được')).toBeTruthy();
   expect(screen.queryByLabelText('Quay lại')).toBeNull();
 });
+
+describe('the choices in the address', () => {
+  test.each<[string, Record<string, unknown>, string, string, string]>([
+    [
+      'a category, a status and a page',
+      { category: 7, status: 2, page: 3 },
+      LIST(30, '&arrayPending=2&arrayCategory=7'),
+      'Ngôn Tình',
+      'Hoàn Thành',
+    ],
+    ['a status alone', { status: 0 }, LIST(0, '&arrayPending=0'), 'All', 'Đang Tiến Hành'],
+    ['a page alone', { page: 2 }, LIST(15), 'All', 'All'],
+    // Garbage (a kept stack may hold anything): the defaults.
+    ['garbage', { category: 'abc', status: 1, page: -4 }, LIST(0), 'All', 'All'],
+  ])(
+    '%s: the first request is the one those choices send, and their chips are chosen',
+    async (_, params, request, category, status) => {
+      serve();
+      const scene = renderScene('category', params as never);
+      await settle();
+      expect(listRequests()).toEqual([request]);
+      expect(outlined(category, 0)).toBe(true);
+      expect(outlined(status, status === 'All' ? 1 : 0)).toBe(true);
+      // What the address shows again: the choices as read, the defaults left out.
+      const shown = scene.top().params as Record<string, unknown>;
+      expect(JSON.parse(JSON.stringify(shown))).toEqual(
+        Object.fromEntries(
+          Object.entries(params).filter(([key, value]) =>
+            key === 'category' ? value === 7 : key === 'status' ? value !== 1 : Number(value) > 1,
+          ),
+        ),
+      );
+    },
+  );
+
+  test('every choice and page change is written into the scene’s parameters', async () => {
+    serve();
+    const scene = await open();
+    const params = () => JSON.parse(JSON.stringify(scene.top().params ?? {})) as unknown;
+    expect(params()).toEqual({});
+    press('Ngôn Tình');
+    await settle();
+    expect(params()).toEqual({ category: '7' });
+    press('Hoàn Thành');
+    await settle();
+    expect(params()).toEqual({ category: '7', status: 2 });
+    press('Trang sau');
+    await settle();
+    expect(params()).toEqual({ category: '7', status: 2, page: 2 });
+    press('All', 0);
+    await settle();
+    expect(params()).toEqual({ status: 2 });
+  });
+});

@@ -3,7 +3,8 @@ import { View } from 'react-native';
 import { asList, asRecord, idText, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
 import { ucFirstAllWords } from '../../config';
-import { Navigator } from '../../navigation';
+import { listCategory, listPage, listStatus } from '../../addresses';
+import { Navigator, useSceneParams } from '../../navigation';
 import { getListCategory, getListCategoryDetail } from '../../state/category';
 import { useAppSelector } from '../../state/hooks';
 import { useOwnAnswer } from '../../state/ownAnswer';
@@ -21,6 +22,7 @@ import {
   useStandardBack,
   type Choice,
 } from '../../ui/common';
+import { useChoicesInAddress } from '../listAddress';
 
 // −1 stands for "All" in both rows.
 const ALL = -1;
@@ -81,11 +83,23 @@ export default function CategoryScreen() {
   // A new user record counts as a first value, like the page and the category list.
   const [userChanged, setUserChanged] = useState(false);
   const [ownCategories, sendCategories] = useOwnAnswer();
+  // The choices the address holds; anything else in it reads as "All" and page 1.
+  const params = useSceneParams<'category'>();
+  const [initial] = useState((): { selection: Selection; page: number } => ({
+    selection: { category: listCategory(params?.category), status: listStatus(params?.status) },
+    page: listPage(params?.page),
+  }));
 
   const list = usePagedList<Selection, BookEntry>({
     action: getListCategoryDetail,
     request: listRequest,
-    initial: { category: ALL, status: ALL },
+    initial: initial.selection,
+    initialPage: initial.page,
+  });
+  useChoicesInAddress<'category'>({
+    category: list.selection.category !== ALL ? list.selection.category : undefined,
+    status: list.selection.status !== ALL ? list.selection.status : undefined,
+    page: list.page > 1 ? list.page : undefined,
   });
 
   useStandardBack();

@@ -162,3 +162,29 @@ test('a page the category screen asked for in the same key never shows here', as
   expect(shownPages()).toEqual(['P1 VIEWS_DAY']);
   expect(screen.getAllByText('1/5')).toHaveLength(2);
 });
+
+describe('the kind and the page in the address', () => {
+  test.each<[string, { type: number; page?: number }, string]>([
+    ['a kind and a page', { type: 8, page: 4 }, LIST(45, 'col=views_week&order=DESC')],
+    ['completed books, page 2', { type: 2, page: 2 }, LIST(15, 'col=modified&order=DESC&arrayPending=2')],
+    ['garbage: the daily top, page 1', { type: 99, page: 0 }, LIST(0, 'col=views_day&order=DESC')],
+  ])('%s: the first request is the one those choices send', async (_, params, request) => {
+    serve();
+    renderScene('filter', params, { below: true });
+    await settle();
+    expect(requests()).toEqual([request]);
+  });
+
+  test('a chip and a page change are written into the scene’s parameters', async () => {
+    serve();
+    const scene = await open(11);
+    const params = () => JSON.parse(JSON.stringify(scene.top().params)) as unknown;
+    expect(params()).toEqual({ type: 11 });
+    press('Trang sau');
+    await settle();
+    expect(params()).toEqual({ type: 11, page: 2 });
+    press('Top Tháng');
+    await settle();
+    expect(params()).toEqual({ type: 9 });
+  });
+});

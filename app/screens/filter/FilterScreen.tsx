@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { listPage } from '../../addresses';
 import { View } from 'react-native';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
 import { useSceneParams } from '../../navigation';
@@ -18,6 +19,7 @@ import {
   useStandardBack,
   type Choice,
 } from '../../ui/common';
+import { useChoicesInAddress } from '../listAddress';
 import { RANKINGS, rankingRequest, rankingType, type RankingType } from './rankingTypes';
 
 const CHOICES: readonly Choice<RankingType>[] = RANKINGS.map((r) => ({ key: r.type, label: r.label }));
@@ -28,11 +30,14 @@ export default function FilterScreen() {
   const storeUser = useAppSelector((state) => state.user.user);
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
 
+  const [initialPage] = useState(() => listPage(params?.page));
   const list = usePagedList<RankingType, BookEntry>({
     action: getListCategoryDetail,
     request: rankingRequest,
     initial: rankingType(params?.type),
+    initialPage,
   });
+  useChoicesInAddress<'filter'>({ type: list.selection, page: list.page > 1 ? list.page : undefined });
 
   useStandardBack();
 

@@ -91,3 +91,21 @@ test('a failed page shows the error panel; "Thử Lại" asks for the same page'
   expect(net.requests.map(wireText)).toEqual([PAGE(15)]);
   expect(screen.getAllByText('2/3')).toHaveLength(2);
 });
+
+test('the page in the address: its request first, and each page change written back', async () => {
+  serve(40);
+  const store = createAppStore();
+  store.dispatch(setInfo({ id: 'm5', username: 'an' }));
+  const scene = renderScene('history', { page: 2 }, { store, below: true });
+  await settle();
+  expect(net.requests.map(wireText)).toEqual([PAGE(15)]);
+  expect(screen.getAllByText('2/3')).toHaveLength(2);
+  press('Trang sau');
+  await settle();
+  expect(scene.top().params).toEqual({ page: 3 });
+  press('Trang trước');
+  await settle();
+  press('Trang trước');
+  await settle();
+  expect(JSON.parse(JSON.stringify(scene.top().params))).toEqual({});
+});

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type HistoryEntry, type UserRecord } from '../../api/records';
-import { Navigator } from '../../navigation';
+import { listPage } from '../../addresses';
+import { Navigator, useSceneParams } from '../../navigation';
 import { getListHistory } from '../../state/history';
 import { useAppSelector } from '../../state/hooks';
 import { pageFields, usePagedList } from '../../state/pagedList';
@@ -17,6 +18,7 @@ import {
   PagedListArea,
   useStandardBack,
 } from '../../ui/common';
+import { useChoicesInAddress } from '../listAddress';
 
 // An entry opens its book, not the entry's own id.
 function onPressRow(entry: HistoryEntry): void {
@@ -42,7 +44,15 @@ export default function HistoryScreen() {
     }),
     [],
   );
-  const list = usePagedList<null, HistoryEntry>({ action: getListHistory, request, initial: null });
+  const params = useSceneParams<'history'>();
+  const [initialPage] = useState(() => listPage(params?.page));
+  const list = usePagedList<null, HistoryEntry>({
+    action: getListHistory,
+    request,
+    initial: null,
+    initialPage,
+  });
+  useChoicesInAddress<'history'>({ page: list.page > 1 ? list.page : undefined });
 
   useStandardBack();
   useTakeOver(storeUser, setUser);

@@ -1,10 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
-import { ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { isConnectFailure, isNotFound } from '../../api/ApiClient';
 import { asRecord, textOf } from '../../api/readers';
-import { READER_USER_AGENT, ucFirstAllWords } from '../../config';
+import { ucFirstAllWords } from '../../config';
 import { useSceneParams } from '../../navigation';
-import { HtmlView } from '../../platform/HtmlView';
 import {
   CommonStyles,
   ConnectionErrorView,
@@ -16,20 +15,20 @@ import {
 } from '../../ui/common';
 import { NotFoundView } from '../../ui/common/NotFoundView';
 import { makeStyles, useTheme } from '../../ui/theme';
-import { chapterDocument, hasNeighbour } from './chapterDocument';
+import { useAskWindowColor } from '../../ui/common/windowColor';
+import { hasNeighbour } from './chapterDocument';
 import { splitChapterContent } from './chapterPages';
 import { ChapterPictures } from './ChapterPictures';
+import { ChapterWebPage } from './ChapterWebPage';
 import { EndBlock } from './EndBlock';
 import { readerKeyAction } from './readerKeys';
 import { MenuToggle, ReaderMenus } from './ReaderMenus';
-import { useChapterLoad } from './useChapterLoad';
+import { useChapterLoad, type Direction } from './useChapterLoad';
 import { useKeptPlace } from './useKeptPlace';
 import { useReaderBackground } from './useReaderBackground';
 import { scrollChapter, useReaderKeys } from './useReaderKeys';
 import { useTapToggle } from './useTapToggle';
-
-const VIEWPORT = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=2.0, user-scalable=yes';
-const ORIGINS = ['*'];
+import { useTitleFocus } from './useTitleFocus';
 
 export default function MangaDetailScreen() {
   const params = useSceneParams<'mangaDetail'>();
@@ -43,9 +42,15 @@ export default function MangaDetailScreen() {
   const place = useKeptPlace(params.bookId);
   const [background, toggleBackground] = useReaderBackground();
   const colors = theme.reader[background];
+  // The dark page fills the window, beside the column too.
+  useAskWindowColor(background === 'dark' ? colors.background : null);
 
   useStandardBack();
-  const { detailChap, isLoading, changeChap, onConnect } = useChapterLoad(params, place);
+  const { detailChap, isLoading, changeChap: askChapter, onConnect } = useChapterLoad(params, place);
+  const { titleRef, focusNext } = useTitleFocus(isLoading, detailChap);
+  const changeChap = (direction: Direction) => {
+    if (askChapter(direction)) focusNext();
+  };
 
   // The keyboard's road to the same places as the menus' buttons, and the page keys
   // scroll the chapter.
@@ -83,7 +88,12 @@ export default function MangaDetailScreen() {
   } else {
     const chapter = asRecord(detailChap);
     const title = (
-      <Text testID="chapter-title" style={[styles.title, { color: colors.title }]} accessibilityRole="header">
+      <Text
+        ref={titleRef}
+        testID="chapter-title"
+        style={[styles.title, { color: colors.title }]}
+        accessibilityRole="header"
+      >
         {ucFirstAllWords(textOf(chapter?.name))}
       </Text>
     );
@@ -111,35 +121,21 @@ export default function MangaDetailScreen() {
             onPlace={(where) => place.onPlace(chapter?.id, where)}
           />
         ) : (
-          // The page fills the screen even for a short chapter, so a tap below its end
-          // still shows and hides the menus.
-          <ScrollView
-            style={[styles.page, { backgroundColor: colors.background }]}
-            contentContainerStyle={styles.pageContent}
-            // A named region: the chapter is a place of its own to reach and read.
-            role="region"
-            accessibilityLabel="Nội dung chương"
-          >
-            <View testID="chapter-page" style={styles.pageContent} {...tap}>
-              {title}
-              <HtmlView
-                html={chapterDocument(textOf(chapter?.content), theme)}
-                background={theme.hosts.page}
-                width={width}
-                userAgent={READER_USER_AGENT}
-                viewport={VIEWPORT}
-                originWhitelist={ORIGINS}
-                focusColor={colors.text}
-              />
-              {end}
-            </View>
-          </ScrollView>
+          <ChapterWebPage
+            content={textOf(chapter?.content)}
+            width={width}
+            colors={colors}
+            header={title}
+            footer={end}
+            tap={tap}
+          />
         )}
         {isMenu && (
           <ReaderMenus
             prev={chapter?.prev}
             next={chapter?.next}
             background={background}
+            colors={colors}
             onBackground={toggleBackground}
             onChange={changeChap}
             heights={menuHeights}
@@ -163,12 +159,6 @@ export default function MangaDetailScreen() {
 
 // The reader's colours follow the current look.
 const useStyles = makeStyles((t) => ({
-  pageContent: {
-    flexGrow: 1,
-  },
-  page: {
-    flex: 1,
-  },
   title: {
     fontFamily: FONT_BOLD,
     fontSize: t.text.input,

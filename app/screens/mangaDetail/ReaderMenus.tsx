@@ -4,7 +4,7 @@ import { Navigator } from '../../navigation';
 import { CommonStyles, FONT_BOLD, Icon, standardBack } from '../../ui/common';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { hasNeighbour } from './chapterDocument';
-import type { ReaderBackground } from './readerColors';
+import type { ReaderBackground, ReaderColors } from './readerColors';
 import type { Direction } from './useChapterLoad';
 
 // The heights of the two menus, which lie over the page while they show.
@@ -34,6 +34,7 @@ export interface ReaderMenusProps {
   prev: unknown;
   next: unknown;
   background: ReaderBackground;
+  colors: ReaderColors;
   onBackground: () => void;
   onChange: (direction: Direction) => void;
   heights: MenuHeights;
@@ -41,16 +42,24 @@ export interface ReaderMenusProps {
 
 // The top menu (back, the background switch, search) and the bottom one (the chapters
 // before and after), over the page.
-export function ReaderMenus({ prev, next, background, onBackground, onChange, heights }: ReaderMenusProps) {
+export function ReaderMenus({
+  prev,
+  next,
+  background,
+  colors,
+  onBackground,
+  onChange,
+  heights,
+}: ReaderMenusProps) {
   const styles = useStyles();
   return (
     <>
       <View
-        style={[styles.menu, styles.topMenu]}
+        style={[styles.menu, styles.topMenu, { backgroundColor: colors.background }]}
         testID="top-menu"
         onLayout={(e) => (heights.current.top = e.nativeEvent.layout.height)}
       >
-        <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} />
+        <MenuButton label="Quay lại" icon="md-arrow-back" onPress={standardBack} color={colors.text} />
         <View style={styles.menuRight}>
           <Pressable
             accessibilityRole="switch"
@@ -60,23 +69,47 @@ export function ReaderMenus({ prev, next, background, onBackground, onChange, he
             onPress={onBackground}
             style={({ pressed }) => [styles.backgroundButton, pressed && styles.pressed]}
           >
-            <Text style={[styles.backgroundText, background === 'dark' && styles.backgroundOn]}>Nền tối</Text>
+            <Text
+              style={[
+                styles.backgroundText,
+                { color: colors.text },
+                background === 'dark' && styles.backgroundOn,
+                background === 'dark' && { color: colors.title },
+              ]}
+            >
+              Nền tối
+            </Text>
           </Pressable>
-          <MenuButton label="Tìm kiếm" icon="ios-search" onPress={() => Navigator.push('search')} />
+          <MenuButton
+            label="Tìm kiếm"
+            icon="ios-search"
+            onPress={() => Navigator.push('search')}
+            color={colors.text}
+          />
         </View>
       </View>
       <View
-        style={[styles.menu, styles.bottomMenu]}
+        style={[styles.menu, styles.bottomMenu, { backgroundColor: colors.background }]}
         testID="bottom-menu"
         onLayout={(e) => (heights.current.bottom = e.nativeEvent.layout.height)}
       >
         {hasNeighbour(prev) ? (
-          <MenuButton label="Chương trước" icon="md-arrow-back" onPress={() => onChange('prev')} />
+          <MenuButton
+            label="Chương trước"
+            icon="md-arrow-back"
+            onPress={() => onChange('prev')}
+            color={colors.text}
+          />
         ) : (
           <View />
         )}
         {hasNeighbour(next) && (
-          <MenuButton label="Chương sau" icon="md-arrow-forward" onPress={() => onChange('next')} />
+          <MenuButton
+            label="Chương sau"
+            icon="md-arrow-forward"
+            onPress={() => onChange('next')}
+            color={colors.text}
+          />
         )}
       </View>
     </>
@@ -87,10 +120,13 @@ function MenuButton({
   label,
   icon,
   onPress,
+  color,
 }: {
   label: string;
   icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
   onPress: () => void;
+  // The reading background's text colour.
+  color: string;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -102,7 +138,7 @@ function MenuButton({
       onPress={onPress}
       style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={theme.icon.readerMenu} color={theme.colors.text} />
+      <Icon name={icon} size={theme.icon.readerMenu} color={color} />
     </Pressable>
   );
 }

@@ -30,7 +30,8 @@ function historyUserId(user: UserRecord | undefined): string | null {
 export interface ChapterLoad {
   detailChap: ChapterDetail | ConnectFailure;
   isLoading: boolean;
-  changeChap(direction: Direction): void;
+  // Whether the chapter was asked for: there is one that way.
+  changeChap(direction: Direction): boolean;
   // The error panel's retry: the chapter asked for last, again.
   onConnect(): void;
 }
@@ -98,14 +99,15 @@ export function useChapterLoad(params: SceneParams['mangaDetail'], place: KeptPl
   });
 
   const changeChap = (direction: Direction) => {
-    if (isConnectFailure(detailChap)) return;
+    if (isConnectFailure(detailChap)) return false;
     const target = asRecord(detailChap)?.[direction];
-    if (!hasNeighbour(target)) return;
+    if (!hasNeighbour(target)) return false;
     place.leave();
     setIsLoading(true);
     index.current = orderNumber(target);
     showChapter(target);
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(target) }));
+    return true;
   };
 
   const onConnect = () => {

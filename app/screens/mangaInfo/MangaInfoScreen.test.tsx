@@ -569,6 +569,47 @@ describe('opening a chapter and the ad', () => {
     expect(scene.top()).toEqual({ name: 'mangaDetail', params: { bookId: BOOK, order: '3', index: 0 } });
   });
 
+  test('back while the ad shows takes the ad away and stays on the book page; no chapter opens', async () => {
+    serve();
+    const scene = await openBook();
+    fake().ads.ready = true;
+    fake().ads.hold = true;
+    fireEvent.press(readButton());
+    await settle();
+    expect(fake().ads.showing).toBe(true);
+
+    // The app's back, as the hardware back and the browser's back ask for it.
+    await act(async () => Navigator.pop());
+    await settle();
+    expect(fake().ads.showing).toBe(false);
+    expect(fake().ads.calls).toContain('dismiss()');
+    expect(scene.top().name).toBe('mangaInfo');
+    expect(scene.depth()).toBe(2);
+
+    // The book page works as before: the next press, with no ad left, opens the chapter.
+    fireEvent.press(readButton());
+    await settle();
+    expect(scene.top().name).toBe('mangaDetail');
+    // And back from the reader is a plain back again.
+    await goBack();
+    await act(async () => Navigator.pop());
+    await settle();
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('an ad closed by the reader still opens the chapter', async () => {
+    serve();
+    const scene = await openBook();
+    fake().ads.ready = true;
+    fake().ads.hold = true;
+    fireEvent.press(readButton());
+    await settle();
+    await act(async () => fake().ads.close(true));
+    await settle();
+    expect(scene.top().name).toBe('mangaDetail');
+    expect(fake().ads.calls).not.toContain('dismiss()');
+  });
+
   test('the read button asks for an ad even after one was shown', async () => {
     serve();
     const scene = await openBook();

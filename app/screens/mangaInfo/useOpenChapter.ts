@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Id, Order } from '../../api/records';
 import { ID_ADS_FULL } from '../../config';
@@ -18,6 +18,7 @@ export function useOpenChapter(bookId: Id) {
   // A second tap while the first is still asking for the ad, or after the reader is
   // already on top, must not open another reader.
   const routeKey = useRoute().key;
+  const navigation = useNavigation();
   const opening = useRef(false);
   return useCallback(
     async (order: Order, index: number | undefined, askAlways: boolean) => {
@@ -36,14 +37,28 @@ export function useOpenChapter(bookId: Id) {
           open();
           return;
         }
-        // A failed show opens nothing; the next press asks again.
-        if (!(await Interstitial.show())) return;
+        // A failed show opens nothing; the next press asks again. Back while the ad shows
+        // (the browser's back, or a link) takes the ad away and keeps the book page, not
+        // the ad over the screen beneath with no chapter to come.
+        const stopBack = navigation.addListener('beforeRemove', (event) => {
+          event.preventDefault();
+          Interstitial.dismiss();
+        });
+        const stopBlur = navigation.addListener('blur', () => Interstitial.dismiss());
+        let shown: boolean;
+        try {
+          shown = await Interstitial.show();
+        } finally {
+          stopBack();
+          stopBlur();
+        }
+        if (!shown) return;
         isAds.current = true;
         open();
       } finally {
         opening.current = false;
       }
     },
-    [bookId, routeKey],
+    [bookId, navigation, routeKey],
   );
 }

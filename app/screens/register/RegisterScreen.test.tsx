@@ -168,6 +168,34 @@ test('after a successful registration the member is signed in and the screen bel
   expect(scene.store.getState().user.user).toEqual(NEW_MEMBER);
   expect(scene.top().name).toBe('home');
   expect(scene.depth()).toBe(1);
+  expect(fake().toasts).toEqual(['Đăng ký thành công']);
+});
+
+test('from the login screen, that closes too: the member lands where sign-in was asked for', async () => {
+  serve({ json: NEW_MEMBER });
+  const scene = renderScene('register', undefined, { below: ['home', 'search', 'login'] });
+  await settle();
+  fill('nguyen.an@pagora.vn', 'abcdef');
+  press('Đăng ký');
+  await settle();
+  expect(scene.top().name).toBe('search');
+  expect(scene.depth()).toBe(2);
+  expect(fake().toasts).toEqual(['Đăng ký thành công']);
+  // The request and the record kept are those of any registration.
+  expect(net.requests.map(wireText)).toEqual([REGISTER('nguyen.an%40pagora.vn', 'abcdef', 'nguyen.an', '')]);
+  expect(JSON.parse(fake().kv.get('user') ?? 'null')).toEqual(NEW_MEMBER);
+});
+
+test('a refused registration shows no toast and closes nothing', async () => {
+  serve({ status: 400, json: { error: { email: 'Email này đã được đăng ký.' } } });
+  const scene = renderScene('register', undefined, { below: ['home', 'login'] });
+  await settle();
+  fill('an@pagora.vn', 'abcdef');
+  press('Đăng ký');
+  await settle();
+  expect(scene.top().name).toBe('register');
+  expect(scene.depth()).toBe(3);
+  expect(fake().toasts).toEqual([]);
 });
 
 test('a refusal shows its messages in an alert that a tap beside it may also close; the form keeps what was typed', async () => {

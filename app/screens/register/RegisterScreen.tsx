@@ -45,6 +45,8 @@ const SIGN_IN = {
   problems: registerProblems,
   request: registerRequest,
   refusalCancelable: true,
+  closeLogin: true,
+  done: 'Đăng ký thành công',
 };
 
 export default function RegisterScreen() {

@@ -182,3 +182,40 @@ test('a row opens the book page with its id', async () => {
   await settle();
   expect(scene.top()).toEqual({ name: 'mangaInfo', params: { id: 'Qabc-2' } });
 });
+
+describe('the text in the address', () => {
+  test('a searched text opens as if typed: the input shows it and its search goes out once', async () => {
+    serve();
+    const scene = renderScene('search', { q: ' đảo ' }, { below: true });
+    await settle();
+    expect(net.requests.map(wireText)).toEqual([SEARCH('%20%C4%91%E1%BA%A3o%20')]);
+    expect(input().props.defaultValue).toBe(' đảo ');
+    expect(shownPages()).toEqual(['Q_đảo_']);
+    // The same text typed again sends nothing.
+    await typeText(' đảo ');
+    expect(net.requests).toHaveLength(1);
+    expect(scene.top().params).toEqual({ q: ' đảo ' });
+  });
+
+  test.each<[string, unknown]>([
+    ['too short to search', 'ab'],
+    ['not a text', 42],
+  ])('%s: an empty screen and no request, as the default', async (_, q) => {
+    serve();
+    renderScene('search', { q } as never, { below: true });
+    await settle();
+    expect(net.requests).toHaveLength(0);
+    expect(input().props.defaultValue).toBe('');
+    expect(screen.getByText('Không có kết quả nào')).toBeTruthy();
+  });
+
+  test('each text searched is written into the scene’s parameters; a shorter one that sends nothing is not', async () => {
+    serve();
+    const scene = await open();
+    expect(JSON.parse(JSON.stringify(scene.top().params ?? {}))).toEqual({});
+    await typeText('dao');
+    expect(scene.top().params).toEqual({ q: 'dao' });
+    await typeText('da');
+    expect(scene.top().params).toEqual({ q: 'dao' });
+  });
+});

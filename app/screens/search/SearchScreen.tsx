@@ -1,8 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { searchText } from '../../addresses';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
+import { useSceneParams } from '../../navigation';
 import { useAppSelector } from '../../state/hooks';
 import { useOwnTakeOver } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
@@ -16,6 +18,7 @@ import {
   useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
+import { useChoicesInAddress } from '../listAddress';
 import { makeStyles, useTheme } from '../../ui/theme';
 
 export const SEARCH_LIMIT = 10;
@@ -39,8 +42,16 @@ export default function SearchScreen() {
   const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   const [held, setHeld] = useState<Held>({ failed: false, rows: [] });
   const [focused, setFocused] = useState(false);
-  // The last text a search was sent for.
-  const keyword = useRef('');
+  // The text the address names is searched as if typed; one too short to search reads as none.
+  const params = useSceneParams<'search'>();
+  const [linked] = useState(() => {
+    const text = searchText(params?.q);
+    return searchable(text) ? text : '';
+  });
+  // The last text a search was sent for, and with it the address.
+  const keyword = useRef(linked);
+  const [searched, setSearched] = useState(linked);
+  useChoicesInAddress<'search'>({ q: searched === '' ? undefined : searched });
   // Only the answer for the text searched last: an earlier search that answers late
   // never replaces the rows of a later one. An answer equal to the one held (the same
   // books for a longer text) draws nothing.
@@ -60,10 +71,15 @@ export default function SearchScreen() {
     (text: string) => {
       if (!searchable(text) || text === keyword.current) return;
       keyword.current = text;
+      setSearched(text);
       send(text);
     },
     [send],
   );
+
+  useEffect(() => {
+    if (linked !== '') send(linked);
+  }, [linked, send]);
 
   const onConnect = useCallback(() => {
     if (searchable(keyword.current)) send(keyword.current);

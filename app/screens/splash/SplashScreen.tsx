@@ -16,6 +16,7 @@ import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import { ConnectionErrorView } from '../../ui/common/ConnectionErrorView';
 import { afterPaint } from '../../ui/common/afterPaint';
+import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from '../../ui/common/loginCheck';
 import { makeStyles } from '../../ui/theme';
 import { readStoredUser } from '../deviceRecords';
 import { HOME_LIST, prefetchFirstBanner, prefetchFirstCovers, prefetchMenuImages } from '../homeStart';
@@ -62,11 +63,18 @@ export default function SplashScreen() {
     void dispatch(getSetting());
   }, [dispatch]);
 
+  // The member is back in the store before the splash hands over: a link to a member's
+  // screen is let through or refused by it.
+  const userRead = useRef(false);
   const restoreUser = useCallback(async () => {
-    const user = await readStoredUser();
-    if (user) {
-      dispatch(setInfo(user));
-      heldUser.current = user;
+    try {
+      const user = await readStoredUser();
+      if (user) {
+        dispatch(setInfo(user));
+        heldUser.current = user;
+      }
+    } finally {
+      userRead.current = true;
     }
   }, [dispatch]);
 
@@ -97,8 +105,8 @@ export default function SplashScreen() {
     let check: ReturnType<typeof setInterval> | undefined;
     const ready = () => {
       const { book, slider, setting: settingLoaded } = loaded.current;
-      if (!(book && slider && settingLoaded)) return false;
-      Navigator.enterApp();
+      if (!(book && slider && settingLoaded && userRead.current)) return false;
+      if (Navigator.enterApp()) showLoginAlert(LOGIN_REQUIRED_MESSAGE);
       return true;
     };
     const first = setTimeout(

@@ -184,3 +184,13 @@ test('"Tài Khoản" opens the account screen without the login check; a failed 
   expect(fake().alerts).toHaveLength(0);
   expect(scene.top().name).toBe('accountInfo');
 });
+
+test('the page in the address: its request first, and each page change written back', async () => {
+  serve(20);
+  const scene = renderScene('subscribe', { page: 2 }, { store: memberStore(), below: true });
+  await settle();
+  expect(requests()).toEqual([PAGE(15)]);
+  press('Trang trước');
+  await settle();
+  expect(JSON.parse(JSON.stringify(scene.top().params))).toEqual({});
+});

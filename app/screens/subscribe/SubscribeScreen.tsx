@@ -4,7 +4,8 @@ import { isConnectFailure } from '../../api/ApiClient';
 import { asRecord, idText, textOf } from '../../api/readers';
 import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
 import { ucFirstAllWords } from '../../config';
-import { Navigator } from '../../navigation';
+import { listPage } from '../../addresses';
+import { Navigator, useSceneParams } from '../../navigation';
 import { showAlert } from '../../platform/alerts';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { pageFields, usePagedList } from '../../state/pagedList';
@@ -21,6 +22,7 @@ import {
   useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
+import { useChoicesInAddress } from '../listAddress';
 import { makeStyles, useTheme } from '../../ui/theme';
 
 export const REMOVAL_FAILED = 'Chưa xoá được truyện đã chọn. Vui lòng thử lại.';
@@ -53,16 +55,24 @@ export default function SubscribeScreen() {
     }),
     [],
   );
-  const list = usePagedList<null, BookEntry>({ action: getListSubscribe, request, initial: null });
+  const params = useSceneParams<'subscribe'>();
+  const [initialPage] = useState(() => listPage(params?.page));
+  const list = usePagedList<null, BookEntry>({
+    action: getListSubscribe,
+    request,
+    initial: null,
+    initialPage,
+  });
+  useChoicesInAddress<'subscribe'>({ page: list.page > 1 ? list.page : undefined });
 
   useStandardBack();
 
   // After a removal empties the last page, the last page that still exists.
-  const { goTo, pending, page, totalPage, rows } = list;
+  const { goTo, pending, page, totalPage, rows, arrived } = list;
   useEffect(() => {
-    if (!pending && rows.length === 0 && totalPage !== null && page > Math.max(1, totalPage))
-      goTo(Math.max(1, totalPage));
-  }, [goTo, pending, page, totalPage, rows]);
+    if (!arrived || pending || rows.length > 0 || totalPage === null) return;
+    if (page > Math.max(1, totalPage)) goTo(Math.max(1, totalPage));
+  }, [arrived, goTo, pending, page, totalPage, rows]);
 
   const selectRadio = useCallback((id: Id) => {
     setSelectedItem((ticked) =>

@@ -210,7 +210,15 @@ describe('the form', () => {
 
 describe('the checks before saving', () => {
   type Typed = Partial<
-    Record<'Họ' | 'Tên' | 'Mật khẩu hiện tại' | 'Mật khẩu mới' | 'Xác nhận mật khẩu mới', string>
+    Record<
+      | 'Họ'
+      | 'Tên'
+      | 'Ngày Sinh (dd-mm-yyyy)'
+      | 'Mật khẩu hiện tại'
+      | 'Mật khẩu mới'
+      | 'Xác nhận mật khẩu mới',
+      string
+    >
   >;
   const cases: [string, { ticked: boolean; typed: Typed }, string][] = [
     [
@@ -219,6 +227,34 @@ describe('the checks before saving', () => {
       'Vui lòng nhập Tên. \nVui lòng nhập Họ. \n',
     ],
     ['only Họ empty', { ticked: false, typed: { Họ: '' } }, 'Vui lòng nhập Họ. \n'],
+    [
+      '31-02-2020 is no day of the calendar',
+      { ticked: false, typed: { 'Ngày Sinh (dd-mm-yyyy)': '31022020' } },
+      'Vui lòng nhập đúng ngày sinh. \n',
+    ],
+    [
+      'month 13 is no day either',
+      { ticked: false, typed: { 'Ngày Sinh (dd-mm-yyyy)': '01131990' } },
+      'Vui lòng nhập đúng ngày sinh. \n',
+    ],
+    [
+      '29-02 of a year that is not a leap year',
+      { ticked: false, typed: { 'Ngày Sinh (dd-mm-yyyy)': '29022021' } },
+      'Vui lòng nhập đúng ngày sinh. \n',
+    ],
+    [
+      'the birthday after the names and before the passwords',
+      {
+        ticked: true,
+        typed: {
+          Tên: '',
+          'Ngày Sinh (dd-mm-yyyy)': '00001990',
+          'Mật khẩu hiện tại': '1',
+          'Mật khẩu mới': '123456',
+        },
+      },
+      'Vui lòng nhập Tên. \nVui lòng nhập đúng ngày sinh. \nMật khẩu hiện tại phải lớn hơn 6 ký tự. \n',
+    ],
     [
       'ticked, a current password of 5 characters',
       { ticked: true, typed: { 'Mật khẩu hiện tại': '12345', 'Mật khẩu mới': '123456' } },
@@ -375,8 +411,6 @@ describe('saving without a new picture', () => {
     ['29-02-2000 is a leap day', '29022000', { day: '29', month: '2', year: '2000' }],
     ['an empty birthday sends the three fields empty', '', { day: '', month: '', year: '' }],
     ['a half-typed birthday sends them empty', '050319', { day: '', month: '', year: '' }],
-    ['31-02-1990 is no date', '31021990', { day: '', month: '', year: '' }],
-    ['month 13 is no date', '01131990', { day: '', month: '', year: '' }],
   ])('birthday: %s', async (_, typed, expected) => {
     serve();
     await open();

@@ -25,13 +25,24 @@ export interface ProfileForm {
   confirm_password_new: string;
 }
 
-// First name before last name, although the last-name row is drawn first. Lengths are
-// UTF-16 units; exactly 6 passes. The new password is compared with its confirmation
-// only when both are longer than 6.
+// A whole "dd-mm-yyyy" as the mask shapes it; anything shorter is not checked here.
+const WHOLE_BIRTHDAY = /^\d{2}-\d{2}-\d{4}$/;
+
+// A birthday typed out in full that names no day of the calendar ("31-02-2020"). An
+// empty or half-typed one is let through and goes out empty.
+export function impossibleBirthday(text: string): boolean {
+  return WHOLE_BIRTHDAY.test(text) && !dayjs(text, BIRTHDAY_FORMAT, true).isValid();
+}
+
+// First name before last name, although the last-name row is drawn first; the birthday
+// after them, as its row comes before the passwords'. Lengths are UTF-16 units; exactly
+// 6 passes. The new password is compared with its confirmation only when both are
+// longer than 6.
 export function profileProblems(form: ProfileForm): string {
   let message = '';
   if (form.first_name === '') message += 'Vui lòng nhập Tên. \n';
   if (form.last_name === '') message += 'Vui lòng nhập Họ. \n';
+  if (impossibleBirthday(form.birthday)) message += 'Vui lòng nhập đúng ngày sinh. \n';
   if (form.isChangePassword) {
     if (form.password_old.length < 6) message += 'Mật khẩu hiện tại phải lớn hơn 6 ký tự. \n';
     if (form.password_new.length < 6) message += 'Mật khẩu mới phải lớn hơn 6 ký tự. \n';

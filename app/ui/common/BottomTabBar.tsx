@@ -92,11 +92,15 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     flexDirection: 'row',
   },
+  // The side room keeps two labels apart at any text size: a label wider than its tab
+  // wraps inside it instead of reaching its neighbour.
   tab: {
     flex: 1,
+    minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 4,
+    paddingHorizontal: 4,
   },
   label: {
     fontFamily: t.fonts.bold,

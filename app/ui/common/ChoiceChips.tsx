@@ -58,7 +58,8 @@ function ChoiceChipsView<K extends string | number>({
       keyboardShouldPersistTaps="handled"
     >
       {choices.map((choice) => {
-        const chosen = choice.key === active;
+        // An id may come as a number or as its text (an address gives text).
+        const chosen = String(choice.key) === String(active);
         return (
           <Pressable
             key={String(choice.key)}

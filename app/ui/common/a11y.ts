@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
 
 // A toggle button's state: aria-pressed in the browser (a selected state is not allowed
 // on a button there), the selected state on phones, whose screen readers know no pressed.
@@ -32,6 +32,23 @@ export function spacePresses(onPress: () => void): object {
 // A plain view drawn as a button in the browser presses on neither key by itself.
 export function keyPresses(onPress: () => void): object {
   return pressOnKeys(ENTER_OR_SPACE, onPress);
+}
+
+// Puts focus on a heading drawn anew in place (a chapter changed in the reader), as a
+// new scene's heading gets it: in the browser the keyboard's next Tab and the screen
+// reader start there, not at the page's top. A heading is no control: no ring round it.
+export function focusHeading(node: unknown): void {
+  if (Platform.OS === 'web') {
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    if (!node.hasAttribute('tabindex')) {
+      node.setAttribute('tabindex', '-1');
+      node.style.outline = 'none';
+    }
+    node.focus({ preventScroll: true });
+    return;
+  }
+  const handle = node ? findNodeHandle(node as never) : null;
+  if (handle !== null) AccessibilityInfo.setAccessibilityFocus(handle);
 }
 
 // Whether the system or the browser asks for less motion; follows changes.

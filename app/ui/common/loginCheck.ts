@@ -5,7 +5,7 @@ import type { SceneKey, SceneParams } from '../../sceneTypes';
 export const LOGIN_REQUIRED_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.';
 
 // Scenes opened without parameters: the only ones the login check opens.
-export type PlainSceneKey = { [K in SceneKey]: SceneParams[K] extends undefined ? K : never }[SceneKey];
+export type PlainSceneKey = { [K in SceneKey]: undefined extends SceneParams[K] ? K : never }[SceneKey];
 
 // Only the id of the held record is read.
 export type HeldUser = { id?: unknown } | null | undefined;
