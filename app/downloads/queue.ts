@@ -244,7 +244,10 @@ export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
   async function fetchChapter(entry: QueuedChapter): Promise<Outcome<Record<string, unknown>>> {
     // Exactly the reader's request: it counts no view and writes no history.
     const answer = await service.getChapDetail(chapterRequest(entry.bookId, entry.order));
-    if (isConnectFailure(answer)) return { kind: 'network' };
+    // Only a request that got no answer waits for the network; a refusal or an answer that is
+    // not JSON comes back the same when asked again.
+    if (isConnectFailure(answer))
+      return { kind: answer.kind === 'timeout' || answer.kind === 'network' ? 'network' : 'broken' };
     const chapter = asRecord(answer);
     // As in the reader: an answer that is no chapter of this book is no chapter at all.
     if (!chapter || !sameId(chapter.book_id, entry.bookId) || !Number.isFinite(orderNumber(chapter.order)))
