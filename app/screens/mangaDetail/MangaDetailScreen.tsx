@@ -3,7 +3,7 @@ import { Text, View, type LayoutChangeEvent } from 'react-native';
 import { isConnectFailure, isNotFound } from '../../api/ApiClient';
 import { asRecord, textOf } from '../../api/readers';
 import { ucFirstAllWords } from '../../config';
-import { useSceneParams } from '../../navigation';
+import { useSceneParams } from '../../navigation/navigation';
 import {
   CommonStyles,
   ConnectionErrorView,

@@ -1,6 +1,6 @@
 import type { MutableRefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { CommonStyles, FONT_BOLD, Icon, standardBack } from '../../ui/common';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { hasNeighbour } from './chapterDocument';
