@@ -88,3 +88,61 @@ jest.mock('expo-image-manipulator', () => {
   });
   return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat };
 });
+
+// Expo puts fetch on the global as a getter that loads its native module when first read,
+// and Jest reads every global as a file ends, which then logged after the tests. No test
+// reaches a network: without the fake fetch (app/api/fakeFetch.ts) a request fails as if
+// the server were unreachable.
+Object.defineProperty(globalThis, 'fetch', {
+  configurable: true,
+  enumerable: true,
+  writable: true,
+  value: () => Promise.reject(new TypeError('Network request failed')),
+});
+
+// The app's diagnostic log says nothing under Jest; a test that reads it takes it from
+// installFakePlatform().logs.
+require('./app/platform/log').logLayer.swap({ write: () => undefined });
+
+// A test that writes an error or a warning fails: a real warning is a fault to mend, and
+// a test that expects one says so (jest.spyOn(console, 'error').mockImplementation(…)).
+// The failure carries the text and where it came from.
+const written: string[] = [];
+for (const kind of ['error', 'warn'] as const) {
+  console[kind] = (...parts: unknown[]) => {
+    const where = (new Error().stack ?? '')
+      .split('\n')
+      .slice(2)
+      .filter((line) => !line.includes('node_modules'))
+      .slice(0, 6);
+    // A test's later hooks write after its check: the name says whose it was.
+    const during = (globalThis as { expect?: jest.Expect }).expect?.getState().currentTestName;
+    const text = require('node:util').format(...parts);
+    written.push([`console.${kind}${during ? ` in "${during}"` : ''}: ${text}`, ...where].join('\n'));
+  };
+}
+function nothingWritten(): void {
+  const lines = written.splice(0);
+  if (lines.length > 0) throw new Error(`Unexpected output on the console:\n${lines.join('\n\n')}`);
+}
+
+// The test framework's hooks come onto the global only after the setup files have run;
+// ours go in as they arrive, so they run before a file's own afterEach hooks: what those
+// write fails the next test, or the file, under the name of the test it came from.
+for (const [name, hook] of [
+  ['afterEach', nothingWritten],
+  ['afterAll', nothingWritten],
+] as const) {
+  Object.defineProperty(globalThis, name, {
+    configurable: true,
+    set(value: (fn: () => void) => void) {
+      Object.defineProperty(globalThis, name, {
+        configurable: true,
+        enumerable: true,
+        writable: true,
+        value,
+      });
+      value(hook);
+    },
+  });
+}
