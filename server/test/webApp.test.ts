@@ -200,7 +200,7 @@ describe('the web app at / on the API origin', () => {
 
 // The server's own roads: no address on any of them is ever answered by the web app's
 // page, while an app address that only looks like one is.
-const ROADS = ['/ads', '/api', '/avatar', '/img', '/links', '/push'];
+const ROADS = ['/.well-known', '/ads', '/api', '/avatar', '/img', '/links', '/push'];
 
 describe("the server's roads beside the web app", () => {
   test('are every road the server has routes on', () => {
