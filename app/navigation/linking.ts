@@ -13,11 +13,11 @@ import {
   type SceneRoute,
 } from './addresses';
 import { forViewer, holdStartStack, navigationRef } from './navigation';
-import { readTabStack, writeTabStack } from './platform/tabStack';
+import { readTabStack, writeTabStack } from '../platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
-import { afterPaint } from './ui/common/afterPaint';
-import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from './ui/common/loginCheck';
+import { afterPaint } from '../ui/common/afterPaint';
+import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from '../ui/common/loginCheck';
 
 type KeptSceneRoute = SceneRoute & { key?: string };
 type Stack = { index: number; routes: KeptSceneRoute[] };
