@@ -14,7 +14,7 @@ import { registerAccounts } from './routes/accounts';
 import { registerAds } from './routes/ads';
 import { registerAppLinks, type AppLinkSettings } from './routes/appLinks';
 import { catalogueKeywords } from './catalogue/queries';
-import { refusalKeyword } from './routeSchemas';
+import { routeSchemaKeywords } from './routeSchemas';
 import { registerCatalogue } from './routes/catalogue';
 import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
@@ -78,7 +78,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     // The keywords of the route schemas' checks.
-    ajv: { plugins: [refusalKeyword, catalogueKeywords] },
+    ajv: { plugins: [routeSchemaKeywords, catalogueKeywords] },
     // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
     frameworkErrors: (error, _req, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

@@ -18,9 +18,30 @@ export type ValidatorPlugin = Extract<
   (...args: never[]) => unknown
 >;
 
-/** The annotation that holds a rule's refusal. */
-export const refusalKeyword: ValidatorPlugin = (ajv) =>
-  ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' });
+/**
+ * The keywords of these schemas: `refusal`, the annotation that holds a rule's text, and
+ * `firstValues`, which leaves each parameter its first value as a text, as the handlers read
+ * it, before anything else is checked (in the validator itself: a hook per request costs more).
+ */
+export const routeSchemaKeywords: ValidatorPlugin = (ajv) =>
+  ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' }).addKeyword({
+    keyword: 'firstValues',
+    type: 'object',
+    schemaType: 'boolean',
+    modifying: true,
+    errors: false,
+    validate: (_on: boolean, data: Record<string, unknown>) => {
+      for (const name of Object.keys(data)) {
+        const value = data[name];
+        if (typeof value === 'string') continue;
+        const first = Array.isArray(value) ? (value[0] as unknown) : value;
+        if (typeof first === 'string') data[name] = first;
+        else if (typeof first === 'number' || typeof first === 'boolean') data[name] = String(first);
+        else delete data[name];
+      }
+      return true;
+    },
+  });
 
 export const badParam = (name: string) => `Tham số ${name} không hợp lệ.`;
 
@@ -30,7 +51,10 @@ export const field = (name: string, rule: Rule, required = false) => ({
   ...(required ? { required: [name], refusal: rule.refusal } : {}),
 });
 export const inOrder = (...steps: object[]) => ({ allOf: steps });
-export const fields = (...steps: object[]) => ({ type: 'object', allOf: steps });
+export const fields = (...steps: object[]) => ({
+  type: 'object',
+  allOf: [{ firstValues: true }, { allOf: steps }],
+});
 export const has = (name: string) => ({ required: [name] });
 export const is = (name: string, ...values: string[]) => ({
   required: [name],
@@ -63,7 +87,7 @@ function refusalOf(schema: unknown, faults: readonly FastifySchemaValidationErro
   return new ParamRefusal(param, ruleAt(schema, fault.schemaPath).refusal ?? badParam(param));
 }
 
-// What the handlers read and the schemas check: each parameter's first value, as a text.
+// A body may be no object at all (a text, a list): it becomes one before its schema sees it.
 function flattenFields(req: FastifyRequest, _reply: unknown, done: () => void) {
   req.query = flatten(req.query);
   req.body = flatten(req.body);
@@ -80,7 +104,7 @@ export function checked(parts: { querystring?: object; body?: object }, deferred
     refusalOf(part === 'body' ? parts.body : parts.querystring, faults);
   return {
     schema: parts as FastifySchema,
-    preValidation: flattenFields,
+    ...(parts.body ? { preValidation: flattenFields } : {}),
     schemaErrorFormatter,
     attachValidation: deferred,
   };

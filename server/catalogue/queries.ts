@@ -21,12 +21,8 @@ export function idsOf(raw: string | undefined): number[] {
   return [...new Set(raw.split(',').map((p) => Number(p.trim())))];
 }
 
-const isIdList = (raw: string) =>
-  raw.trim() === '' ||
-  raw
-    .split(',')
-    .map((p) => p.trim())
-    .every((p) => /^-?\d+$/.test(p));
+// Ids apart by commas, blanks around each allowed, or nothing but blanks.
+const ID_LIST = /^\s*$|^\s*-?\d+\s*(?:,\s*-?\d+\s*)*$/;
 
 // A chapter order as the app sends it: a decimal number, maybe with a fraction.
 const CHAPTER_ORDER = /^\s*-?\d+(\.\d+)?\s*$/;
@@ -45,15 +41,17 @@ export const catalogueKeywords: ValidatorPlugin = (ajv) =>
       type: 'string',
       schemaType: 'object',
       errors: false,
-      validate: (rule: { max?: number }, raw: unknown) =>
-        typeof raw === 'string' && isIdList(raw) && idsOf(raw).length <= (rule.max ?? Infinity),
+      // Counted only when there are more ids than allowed, some of them maybe the same.
+      validate: (rule: { max?: number }, raw: string) =>
+        ID_LIST.test(raw) &&
+        (rule.max === undefined || raw.split(',').length <= rule.max || idsOf(raw).length <= rule.max),
     })
     .addKeyword({
       keyword: 'foldedMaxLength',
       type: 'string',
       schemaType: 'number',
       errors: false,
-      validate: (max: number, raw: unknown) => typeof raw === 'string' && searchWords(raw).length <= max,
+      validate: (max: number, raw: string) => searchWords(raw).length <= max,
     });
 
 // --- rules ---
