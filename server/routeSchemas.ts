@@ -4,7 +4,7 @@ import type {
   FastifySchemaValidationError,
   FastifyServerOptions,
 } from 'fastify';
-import { ApiError, flatten, type Fields } from './http';
+import { ApiError, firstValue, flatten, type Fields } from './http';
 
 // Query and body checks as route schemas, answered with the API's own refusals. Every rule
 // carries its refusal text (`refusal`), and a schema checks its fields one after another in
@@ -32,12 +32,9 @@ export const routeSchemaKeywords: ValidatorPlugin = (ajv) =>
     errors: false,
     validate: (_on: boolean, data: Record<string, unknown>) => {
       for (const name of Object.keys(data)) {
-        const value = data[name];
-        if (typeof value === 'string') continue;
-        const first = Array.isArray(value) ? (value[0] as unknown) : value;
-        if (typeof first === 'string') data[name] = first;
-        else if (typeof first === 'number' || typeof first === 'boolean') data[name] = String(first);
-        else delete data[name];
+        const first = firstValue(data[name]);
+        if (first === undefined) delete data[name];
+        else data[name] = first;
       }
       return true;
     },
