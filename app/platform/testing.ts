@@ -8,6 +8,7 @@ import { createBackStack } from './backHandler/backStack';
 import { downloadsLayer } from './downloads';
 import { createMemoryDownloads, type MemoryDownloads } from './downloads/memoryDownloads';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
+import { keepAwakeLayer } from './keepAwake';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
 import { logLayer } from './log';
@@ -92,6 +93,12 @@ export interface FakePlatform {
   };
   /** The chapters kept on the device, in memory; pictures are asked for through fetch. */
   downloads: MemoryDownloads;
+  keepAwake: {
+    /** How many holds keep the screen on now. */
+    held: number;
+    /** How many times the screen was asked to stay on. */
+    taken: number;
+  };
   restore(): void;
 }
 
@@ -197,6 +204,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
     },
     downloads,
+    keepAwake: { held: 0, taken: 0 },
     restore: () => undefined,
   };
 
@@ -285,6 +293,18 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
     }),
     downloads: downloadsLayer.swap(downloads.api),
+    keepAwake: keepAwakeLayer.swap({
+      hold() {
+        fake.keepAwake.held += 1;
+        fake.keepAwake.taken += 1;
+        let released = false;
+        return () => {
+          if (released) return;
+          released = true;
+          fake.keepAwake.held -= 1;
+        };
+      },
+    }),
   };
 
   fake.restore = () => {
@@ -302,6 +322,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     textScaleLayer.swap(previous.textScale);
     networkLayer.swap(previous.network);
     downloadsLayer.swap(previous.downloads);
+    keepAwakeLayer.swap(previous.keepAwake);
   };
   return fake;
 }

@@ -194,6 +194,22 @@ describe('the chapter', () => {
     expect(screen.UNSAFE_getByType(HtmlView).props.width).toBe(501);
   });
 
+  test('keeps the screen on while open, through a change of chapter, and lets it sleep once closed', async () => {
+    serve();
+    const scene = await openReader();
+    expect(fake().keepAwake).toEqual({ held: 1, taken: 1 });
+
+    await touch(0, 0);
+    fireEvent.press(menu().getByLabelText('Chương sau'));
+    await settle();
+    expect(screen.getByText('Chương Hai')).toBeTruthy();
+    expect(fake().keepAwake).toEqual({ held: 1, taken: 1 });
+
+    await act(async () => void fake().pressBack());
+    expect(scene.top().name).toBe('home');
+    expect(fake().keepAwake.held).toBe(0);
+  });
+
   test('leaves the status bar as the app root set it', async () => {
     serve();
     await openReader();

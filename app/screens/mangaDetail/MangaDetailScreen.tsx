@@ -4,6 +4,7 @@ import { isConnectFailure, isNotFound } from '../../api/ApiClient';
 import { asRecord, textOf } from '../../api/readers';
 import { ucFirstAllWords } from '../../config';
 import { useSceneParams } from '../../navigation/navigation';
+import { useKeepAwake } from '../../platform/keepAwake';
 import {
   ConnectionErrorView,
   LoadingView,
@@ -46,6 +47,8 @@ export default function MangaDetailScreen() {
   useAskWindowColor(background === 'dark' ? colors.background : null);
 
   useStandardBack();
+  // Nobody touches the screen while reading a page: it stays on while a chapter is open.
+  useKeepAwake();
   const { detailChap, isLoading, changeChap: askChapter, onConnect } = useChapterLoad(params, place);
   const { titleRef, focusNext } = useTitleFocus(isLoading, detailChap);
   const changeChap = (direction: Direction) => {

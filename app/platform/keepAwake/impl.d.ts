@@ -1,0 +1,3 @@
+import type { KeepAwakeApi } from './index';
+
+export const keepAwakeImpl: KeepAwakeApi;
