@@ -225,6 +225,13 @@ const PLAIN_BY_PATH = new Map<string, SceneRoute>(
 );
 const RANKING_BY_PATH = new Map(Object.entries(RANKING_PATHS).map(([type, path]) => [path, Number(type)]));
 
+// The scene's address on the service's public origin, for anyone to open (the app, or the
+// browser without it); null for the splash.
+export function publicLinkOf(route: SceneRoute): string | null {
+  const path = pathOf(route);
+  return path === null ? null : APP_LINK_ORIGIN + path;
+}
+
 // The scene a path names, with its parameters; null for an address the app does not know.
 // The scheme's own "pagora://" or the web host's origin may lead the path.
 export function sceneOf(path: string): SceneRoute | null {

@@ -59,12 +59,17 @@ export function useBookTitle(bookId: unknown, infoBook: unknown): void {
   useSceneOption('title', name);
 }
 
+// The book's name once a page of the book has shown it; '' before.
+export function useBookName(bookId: unknown): string {
+  const key = idText(bookId);
+  return useSyncExternalStore(subscribe, () => bookNames.get(key) ?? '');
+}
+
 // The reader: the chapter's title as shown, then its book's name when a page of the book
 // has told it (a reader opened by a notification may have none beneath). It hands back
 // the reader's chapter change: the address follows, with no new history entry.
 export function useChapterScene(bookId: unknown, chapter: unknown): (order: unknown) => void {
-  const key = idText(bookId);
-  const bookName = useSyncExternalStore(subscribe, () => bookNames.get(key) ?? '');
+  const bookName = useBookName(bookId);
   const chapterName = ucFirstAllWords(nameOf(chapter));
   useSceneOption('title', [chapterName, bookName].filter(Boolean).join(SEPARATOR));
   const setParams = useSetSceneParams<'mangaDetail'>();

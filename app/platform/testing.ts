@@ -15,6 +15,7 @@ import { logLayer } from './log';
 import { networkLayer } from './network';
 import { pushLayer, type PushIds, type PushNotification, type PushOptions } from './push';
 import { createPushHub } from './push/pushHub';
+import { shareLayer, type ShareAnswer, type SharedLink } from './share';
 import { statusBarLayer } from './statusBar';
 import { textScaleLayer } from './textScale';
 import { toastLayer } from './toast';
@@ -98,6 +99,14 @@ export interface FakePlatform {
     held: number;
     /** How many times the screen was asked to stay on. */
     taken: number;
+  };
+  share: {
+    /** Every link handed to the share sheet, oldest first. */
+    shared: SharedLink[];
+    /** What the sheet answers; 'unavailable' is a platform without one. */
+    answer: ShareAnswer;
+    /** Every text written to the clipboard. */
+    copied: string[];
   };
   restore(): void;
 }
@@ -205,6 +214,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     },
     downloads,
     keepAwake: { held: 0, taken: 0 },
+    share: { shared: [], answer: 'shared', copied: [] },
     restore: () => undefined,
   };
 
@@ -293,6 +303,16 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
     }),
     downloads: downloadsLayer.swap(downloads.api),
+    share: shareLayer.swap({
+      async share(link) {
+        if (fake.share.answer !== 'unavailable') fake.share.shared.push({ ...link });
+        return fake.share.answer;
+      },
+      async copy(text) {
+        fake.share.copied.push(text);
+        return true;
+      },
+    }),
     keepAwake: keepAwakeLayer.swap({
       hold() {
         fake.keepAwake.held += 1;
@@ -323,6 +343,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     networkLayer.swap(previous.network);
     downloadsLayer.swap(previous.downloads);
     keepAwakeLayer.swap(previous.keepAwake);
+    shareLayer.swap(previous.share);
   };
   return fake;
 }

@@ -1,5 +1,5 @@
 import { SEEDED_BOOKS } from '../../server/fixtures';
-import { expect, reachHome, test, type Page } from '../harness';
+import { expect, reachHome, settings, shown, test, type Page } from '../harness';
 import {
   chapterTitle,
   menuButton,
@@ -10,7 +10,7 @@ import {
   tapPage,
 } from '../support/readingPages';
 
-// The comforts of a long read: the screen kept on.
+// The comforts of a long read: the screen kept on, a chapter shared.
 
 // The browser's own wake lock, watched: how many locks the page holds now and was given.
 async function watchWakeLock(page: Page): Promise<void> {
@@ -56,4 +56,31 @@ test('the screen stays on while a chapter is open and may sleep once the reader 
   await menuButton(page, 'Quay lại').click();
   await expect(readButton(page)).toBeVisible();
   await expect.poll(() => wakeSeen(page)).toEqual({ held: 0, given: 1 });
+});
+
+test('"Chia sẻ" in the reader hands the share sheet the chapter\'s public address, named with its book', async ({
+  page,
+  server,
+}) => {
+  // The page's own share sheet, stood in for: what it was handed.
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    navigator.share = async (data) => void shared.push(data);
+  });
+  await reachHome(page);
+  const { info, first } = await openFirstChapter(page, server.origin);
+  await tapPage(page);
+  await menuButton(page, 'Chia sẻ').click();
+
+  const title = `${info.name} – ${shown(first.name)}`;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      {
+        title,
+        text: title,
+        url: `https://${settings.APP_LINK_HOST}/truyen/${SEEDED_BOOKS.fractional}/chuong/${first.order}`,
+      },
+    ]);
 });

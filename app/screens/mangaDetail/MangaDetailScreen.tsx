@@ -4,6 +4,7 @@ import { isConnectFailure, isNotFound } from '../../api/ApiClient';
 import { asRecord, textOf } from '../../api/readers';
 import { ucFirstAllWords } from '../../config';
 import { useSceneParams } from '../../navigation/navigation';
+import { useBookName } from '../../navigation/sceneTitles';
 import { useKeepAwake } from '../../platform/keepAwake';
 import {
   ConnectionErrorView,
@@ -14,6 +15,7 @@ import {
   useStandardBack,
 } from '../../ui/common';
 import { NotFoundView } from '../../ui/common/NotFoundView';
+import { shareChapter } from '../sharing';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { useAskWindowColor } from '../../ui/common/windowColor';
 import { hasNeighbour } from './chapterDocument';
@@ -49,6 +51,7 @@ export default function MangaDetailScreen() {
   useStandardBack();
   // Nobody touches the screen while reading a page: it stays on while a chapter is open.
   useKeepAwake();
+  const bookName = useBookName(params.bookId);
   const { detailChap, isLoading, changeChap: askChapter, onConnect } = useChapterLoad(params, place);
   const { titleRef, focusNext } = useTitleFocus(isLoading, detailChap);
   const changeChap = (direction: Direction) => {
@@ -140,6 +143,14 @@ export default function MangaDetailScreen() {
             background={background}
             colors={colors}
             onBackground={toggleBackground}
+            onShare={() =>
+              void shareChapter(
+                params.bookId,
+                textOf(chapter?.order) || params.order,
+                bookName,
+                ucFirstAllWords(textOf(chapter?.name)),
+              )
+            }
             onChange={changeChap}
             heights={menuHeights}
           />

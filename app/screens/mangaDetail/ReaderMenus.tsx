@@ -36,11 +36,12 @@ export interface ReaderMenusProps {
   background: ReaderBackground;
   colors: ReaderColors;
   onBackground: () => void;
+  onShare: () => void;
   onChange: (direction: Direction) => void;
   heights: MenuHeights;
 }
 
-// The top menu (back, the background switch, search) and the bottom one (the chapters
+// The top menu (back, the background switch, sharing, search) and the bottom one (the chapters
 // before and after), over the page.
 export function ReaderMenus({
   prev,
@@ -48,6 +49,7 @@ export function ReaderMenus({
   background,
   colors,
   onBackground,
+  onShare,
   onChange,
   heights,
 }: ReaderMenusProps) {
@@ -79,6 +81,14 @@ export function ReaderMenus({
             >
               Nền tối
             </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chia sẻ"
+            onPress={onShare}
+            style={({ pressed }) => [styles.backgroundButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.backgroundText, { color: colors.text }]}>Chia sẻ</Text>
           </Pressable>
           <MenuButton
             label="Tìm kiếm"

@@ -4,6 +4,7 @@ import { wireText, type FakeFetch, type FakeReply, type FakeRoute } from '../../
 import {
   API_BOOK,
   API_HISTORY,
+  APP_LINK_HOST,
   API_LIKE,
   API_MANGA,
   API_SUBSCRIBE,
@@ -137,6 +138,43 @@ describe('creation', () => {
     expect(screen.getByText('10')).toBeTruthy();
     expect(screen.getByText('5')).toBeTruthy();
     expect(screen.getByText('Hành Động')).toBeTruthy();
+  });
+});
+
+describe('sharing', () => {
+  const LINK_ORIGIN = `https://${APP_LINK_HOST}`;
+
+  test("\"Chia sẻ\" hands the share sheet the book's public address, the reader's the chapter's named with its book", async () => {
+    serve();
+    await openBook();
+    fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    await settle();
+    expect(fake().share.shared).toEqual([{ title: 'đảo hải tặc', url: `${LINK_ORIGIN}/truyen/7` }]);
+
+    fireEvent.press(readButton());
+    await settle();
+    fireEvent.press(within(screen.getByTestId('chapter-end')).getByRole('button', { name: 'Chương sau' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Hiện menu' }));
+    fireEvent.press(within(screen.getByTestId('top-menu')).getByRole('button', { name: 'Chia sẻ' }));
+    await settle();
+    expect(fake().share.shared[1]).toEqual({
+      title: 'đảo hải tặc – Chương 2',
+      url: `${LINK_ORIGIN}/truyen/7/chuong/2`,
+    });
+    expect(fake().share.copied).toEqual([]);
+    expect(fake().toasts).toEqual([]);
+  });
+
+  test('without a share sheet the address is copied and a toast says so', async () => {
+    serve();
+    await openBook();
+    fake().share.answer = 'unavailable';
+    fireEvent.press(screen.getByRole('button', { name: 'Chia sẻ' }));
+    await settle();
+
+    expect(fake().share.copied).toEqual([`${LINK_ORIGIN}/truyen/7`]);
+    expect(fake().toasts).toEqual(['Đã chép liên kết']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
-import { counterInt } from '../../api/readers';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { counterInt, textOf } from '../../api/readers';
 import { useSceneParams } from '../../navigation/navigation';
 import { useBookTitle } from '../../navigation/sceneTitles';
 import {
@@ -11,6 +11,7 @@ import {
   useStandardBack,
 } from '../../ui/common';
 import { NotFoundView } from '../../ui/common/NotFoundView';
+import { shareBook } from '../sharing';
 import { makeStyles } from '../../ui/theme';
 import { BookActionBar } from './BookActionBar';
 import { BookDetails } from './BookDetails';
@@ -66,7 +67,19 @@ export default function MangaInfoScreen() {
   const { book } = page;
   return (
     <View style={common.screen} testID={'book-page-' + page.bookKey}>
-      <HeaderBar title="Thông Tin Truyện" />
+      <HeaderBar
+        title="Thông Tin Truyện"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Chia sẻ"
+            onPress={() => void shareBook(bookId, textOf(book?.name))}
+            style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+          >
+            <Text style={styles.shareText}>Chia sẻ</Text>
+          </Pressable>
+        }
+      />
       <ScrollView
         ref={scroller}
         style={styles.page}
@@ -107,6 +120,19 @@ export default function MangaInfoScreen() {
 const useStyles = makeStyles((t) => ({
   page: {
     flex: 1,
+  },
+  share: {
+    paddingHorizontal: t.space.m,
+    minHeight: t.height.touch,
+    justifyContent: 'center',
+  },
+  shareText: {
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.body,
+    color: t.colors.accent,
+  },
+  pressed: {
+    opacity: 0.5,
   },
   hidden: {
     display: 'none',

@@ -1,0 +1,3 @@
+import type { ShareApi } from './index';
+
+export const shareImpl: ShareApi;
