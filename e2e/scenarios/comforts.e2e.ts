@@ -1,16 +1,18 @@
 import { SEEDED_BOOKS } from '../../server/fixtures';
-import { expect, reachHome, settings, shown, test, type Page } from '../harness';
+import { expect, reachHome, screenshot, settings, shown, test, type Page } from '../harness';
 import {
   chapterTitle,
   menuButton,
   openBookFromHome,
+  pagePictures,
   passAd,
+  reader,
   readButton,
   seededBook,
   tapPage,
 } from '../support/readingPages';
 
-// The comforts of a long read: the screen kept on, a chapter shared.
+// The comforts of a long read: the screen kept on, a chapter shared, a double tap to zoom.
 
 // The browser's own wake lock, watched: how many locks the page holds now and was given.
 async function watchWakeLock(page: Page): Promise<void> {
@@ -83,4 +85,38 @@ test('"Chia sẻ" in the reader hands the share sheet the chapter\'s public addr
         url: `https://${settings.APP_LINK_HOST}/truyen/${SEEDED_BOOKS.fractional}/chuong/${first.order}`,
       },
     ]);
+});
+
+test('a double click zooms the pages to twice the width at its point and back; a single click still shows the menus', async ({
+  page,
+  server,
+}) => {
+  await reachHome(page);
+  await openFirstChapter(page, server.origin);
+  const list = reader(page).getByTestId('chapter-page');
+  const first = pagePictures(page).first();
+  await expect(first).toBeVisible();
+  const pageWidth = await list.evaluate((el) => el.getBoundingClientRect().width);
+  const pictureWidth = () => first.evaluate((img) => img.getBoundingClientRect().width);
+  const normal = await pictureWidth();
+  const box = (await list.boundingBox())!;
+  // Right of the middle: the zoomed page is scrolled sideways to keep that point in sight.
+  const x = box.x + box.width * 0.75;
+  const y = box.y + Math.min(box.height, page.viewportSize()!.height - box.y) / 2;
+  const topMenu = reader(page).getByTestId('top-menu');
+
+  await page.mouse.dblclick(x, y);
+  await expect.poll(pictureWidth).toBeCloseTo(2 * pageWidth - 16, -1);
+  const sideways = await list.evaluate((el) => el.scrollLeft);
+  expect(sideways).toBeCloseTo(box.width * 0.75, -1);
+  await expect(topMenu).toBeHidden();
+  await screenshot(page, 'zoomed in by a double click');
+
+  await page.mouse.dblclick(x, y);
+  await expect.poll(pictureWidth).toBeCloseTo(normal, 0);
+  await expect(topMenu).toBeHidden();
+
+  await page.mouse.click(x, y);
+  await expect(topMenu).toBeVisible();
+  expect(await pictureWidth()).toBeCloseTo(normal, 0);
 });

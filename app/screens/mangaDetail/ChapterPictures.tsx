@@ -17,6 +17,7 @@ import { PagePicture } from './PagePicture';
 import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
 import { pictureSize } from './pageLoader';
 import type { ReaderColors } from './readerColors';
+import type { DoubleTapRef } from './useTapToggle';
 import { placeAt, type ReaderPlace } from './readerPlace';
 
 // The page's side margins, as the web view's document had them.
@@ -45,6 +46,8 @@ export interface ChapterPicturesProps {
   header: ReactElement;
   footer: ReactElement;
   tap: TapHandlers;
+  // Set here while the list can zoom: a double tap zooms in at its point, the next back out.
+  doubleTap: DoubleTapRef;
   // undefined while the stored place is being read; null for the top of the chapter.
   restore: ReaderPlace | null | undefined;
   onPlace(place: ReaderPlace): void;
@@ -59,6 +62,7 @@ export function ChapterPictures({
   header,
   footer,
   tap,
+  doubleTap,
   restore,
   onPlace,
 }: ChapterPicturesProps) {
@@ -79,10 +83,12 @@ export function ChapterPictures({
   const [restored, setRestored] = useState(false);
   const [sizesReady, setSizesReady] = useState(false);
 
-  // Phones: iOS zooms the list itself; Android pinches here and the list is drawn wider
-  // inside a sideways scroller. The browser zooms the page on its own.
+  // iOS zooms the list itself. Android pinches here and the list is drawn wider inside a
+  // sideways scroller; the browser pinches the page on its own, and a double tap draws the
+  // list wider, scrolled sideways by the list itself.
   const pinch = usePinchZoom();
-  const zoom = Platform.OS === 'android' ? pinch.scale : 1;
+  const zooms = Platform.OS !== 'ios';
+  const zoom = zooms ? pinch.scale : 1;
   const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
   const firstKnown = Object.values(sizes)[0];
   const knownRatio = firstKnown ? ratioOf(firstKnown) : GUESSED_RATIO;
@@ -191,7 +197,50 @@ export function ChapterPictures({
     list.current?.scrollToOffset({ offset, animated: false });
   }, [restored, offsetOf]);
 
+  // A double tap: the point under the finger stays there as the list grows or shrinks.
+  const outer = useRef<View>(null);
+  const sideways = useRef<ScrollView>(null);
+  const sidewaysAt = useRef(0);
+  const zoomTo = useRef<{ place: ReaderPlace; x: number; y: number; ratio: number } | null>(null);
+  useEffect(() => {
+    if (!zooms) return;
+    doubleTap.current = (x, y) => {
+      // The window's place of the page in sight, not of the list scrolled sideways.
+      outer.current?.measureInWindow((left, top) => {
+        const px = x - left;
+        const py = y - top;
+        const next = zoom > 1 ? 1 : MAX_ZOOM;
+        const place = boxes[0] ? placeAt(scrolledTo.current + py, boxes) : null;
+        if (!place) return;
+        zoomTo.current = { place, x: px, y: py, ratio: next / zoom };
+        pinch.setScale(next);
+      });
+    };
+    return () => {
+      doubleTap.current = null;
+    };
+  });
+  useEffect(() => {
+    const target = zoomTo.current;
+    if (!target) return;
+    zoomTo.current = null;
+    const y = Math.max(offsetOf(target.place) - target.y, 0);
+    const x = Math.max((sidewaysAt.current + target.x) * target.ratio - target.x, 0);
+    anchor.current = boxes[0] && y >= boxes[0].top ? placeAt(y, boxes) : null;
+    ownOffset.current = y;
+    scrolledTo.current = y;
+    list.current?.scrollToOffset({ offset: y, animated: false });
+    sidewaysAt.current = x;
+    if (Platform.OS === 'web') {
+      const node = list.current?.getScrollableNode() as { scrollLeft?: number } | undefined;
+      if (node) node.scrollLeft = x;
+    } else sideways.current?.scrollTo({ x, animated: false });
+    // Once the list has its new size.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [zoom]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (Platform.OS === 'web') sidewaysAt.current = event.nativeEvent.contentOffset.x;
     const y = event.nativeEvent.contentOffset.y;
     scrolledTo.current = y;
     if (ownOffset.current !== null && Math.abs(y - ownOffset.current) < 2) return;
@@ -245,8 +294,12 @@ export function ChapterPictures({
       testID="chapter-page"
       role="region"
       accessibilityLabel="Nội dung chương"
-      style={[styles.page, { backgroundColor: colors.background }]}
-      contentContainerStyle={styles.content}
+      style={[
+        styles.page,
+        { backgroundColor: colors.background },
+        Platform.OS === 'web' && zoom > 1 && styles.sideways,
+      ]}
+      contentContainerStyle={[styles.content, Platform.OS === 'web' && { width: width * zoom }]}
       data={pieces}
       keyExtractor={(_item, i) => String(i)}
       renderItem={renderItem}
@@ -272,17 +325,28 @@ export function ChapterPictures({
       minimumZoomScale={1}
     />
   );
-  if (Platform.OS !== 'android') return pages;
+  if (Platform.OS !== 'android') {
+    return (
+      <View ref={outer} style={styles.page}>
+        {pages}
+      </View>
+    );
+  }
   return (
-    <ScrollView
-      horizontal
-      scrollEnabled={zoom > 1}
-      style={[styles.page, { backgroundColor: colors.background }]}
-      contentContainerStyle={{ width: width * zoom }}
-      {...pinch.handlers}
-    >
-      {pages}
-    </ScrollView>
+    <View ref={outer} style={styles.page}>
+      <ScrollView
+        ref={sideways}
+        horizontal
+        onScroll={(e) => (sidewaysAt.current = e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={100}
+        scrollEnabled={zoom > 1}
+        style={[styles.page, { backgroundColor: colors.background }]}
+        contentContainerStyle={{ width: width * zoom }}
+        {...pinch.handlers}
+      >
+        {pages}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -308,6 +372,10 @@ const useStyles = makeStyles((t) => ({
   content: {
     flexGrow: 1,
   },
+  // The browser's list scrolls sideways too while zoomed in.
+  sideways: {
+    overflowX: 'auto',
+  } as object,
   pictureRow: {
     paddingHorizontal: PAGE_MARGIN,
   },

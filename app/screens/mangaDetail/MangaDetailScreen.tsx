@@ -38,7 +38,7 @@ export default function MangaDetailScreen() {
   const styles = useStyles();
   const common = useCommonStyles();
 
-  const { isMenu, toggleMenu, tap } = useTapToggle();
+  const { isMenu, toggleMenu, tap, doubleTap } = useTapToggle();
   // A first guess; the page's own layout gives the width from then on.
   const columnWidth = useColumnWindow().width;
   const [width, setWidth] = useState(Math.round(columnWidth));
@@ -123,6 +123,7 @@ export default function MangaDetailScreen() {
             header={title}
             footer={end}
             tap={tap}
+            doubleTap={doubleTap}
             restore={place.restore}
             onPlace={(where) => place.onPlace(chapter?.id, where)}
           />

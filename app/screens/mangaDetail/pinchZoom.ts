@@ -21,7 +21,7 @@ function spread(event: GestureResponderEvent): number | null {
 // Two fingers on the page take the touch from the scrolling list and zoom it; one finger
 // leaves everything to the list and the tap detector. No gesture library: it would
 // double the browser's bundle, and the browser zooms the page itself.
-export function usePinchZoom(): { scale: number; handlers: ViewProps } {
+export function usePinchZoom(): { scale: number; setScale: (scale: number) => void; handlers: ViewProps } {
   const [scale, setScale] = useState(1);
   const start = useRef<{ scale: number; distance: number } | null>(null);
   const two = (event: GestureResponderEvent) => spread(event) !== null;
@@ -43,5 +43,5 @@ export function usePinchZoom(): { scale: number; handlers: ViewProps } {
     },
     onResponderTerminationRequest: () => start.current === null,
   };
-  return { scale, handlers };
+  return { scale, setScale, handlers };
 }

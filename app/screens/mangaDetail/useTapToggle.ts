@@ -1,15 +1,27 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type MutableRefObject } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 import { isTap } from './chapterDocument';
 import type { TapHandlers } from './ChapterPictures';
+import { createTapSorter } from './doubleTap';
+
+// What a double tap at a point of the window does; null while nothing zooms.
+export type DoubleTapRef = MutableRefObject<((x: number, y: number) => void) | null>;
 
 // Whether the menus show: a tap on the page flips it; a scroll takes the touch away or
-// moves too far, and changes nothing.
-export function useTapToggle(): { isMenu: boolean; toggleMenu: () => void; tap: TapHandlers } {
+// moves too far, and changes nothing. A double tap goes to whoever set `doubleTap`.
+export function useTapToggle(): {
+  isMenu: boolean;
+  toggleMenu: () => void;
+  tap: TapHandlers;
+  doubleTap: DoubleTapRef;
+} {
   const [isMenu, setIsMenu] = useState(false);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
-
+  const doubleTap: DoubleTapRef = useRef(null);
   const toggleMenu = () => setIsMenu((shown) => !shown);
+  const sorter = useRef(createTapSorter(toggleMenu, () => doubleTap.current)).current;
+  useEffect(() => () => sorter.cancel(), [sorter]);
+
   const tap: TapHandlers = {
     onStartShouldSetResponder: () => true,
     onResponderTerminationRequest: () => true,
@@ -19,12 +31,13 @@ export function useTapToggle(): { isMenu: boolean; toggleMenu: () => void; tap: 
     onResponderRelease: (event: GestureResponderEvent) => {
       const start = touchStart.current;
       touchStart.current = null;
-      if (start && isTap(event.nativeEvent.pageX - start.x, event.nativeEvent.pageY - start.y)) toggleMenu();
+      const { pageX, pageY } = event.nativeEvent;
+      if (start && isTap(pageX - start.x, pageY - start.y)) sorter.tap(pageX, pageY, Date.now());
     },
     onResponderTerminate: () => {
       touchStart.current = null;
     },
   };
 
-  return { isMenu, toggleMenu, tap };
+  return { isMenu, toggleMenu, tap, doubleTap };
 }
