@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 import { onBackOnline } from '../../platform/network';
 import { makeStyles, space, useTheme } from '../../ui/theme';
@@ -26,6 +27,9 @@ export const PAGE_MARGIN = space.m;
 const GUESSED_RATIO = 1.42;
 const GUESSED_LINE = 44;
 const HEADING_SIZES = [16, 32, 24, 18.72, 16, 13.28, 10.72];
+
+// The browser's list scrolls sideways too while zoomed in (a style of the web's own).
+const SIDEWAYS = { overflowX: 'auto' } as unknown as ViewStyle;
 
 type PictureSize = { width: number; height: number };
 const ratioOf = (size: PictureSize) => size.height / size.width;
@@ -297,7 +301,7 @@ export function ChapterPictures({
       style={[
         styles.page,
         { backgroundColor: colors.background },
-        Platform.OS === 'web' && zoom > 1 && styles.sideways,
+        Platform.OS === 'web' && zoom > 1 && SIDEWAYS,
       ]}
       contentContainerStyle={[styles.content, Platform.OS === 'web' && { width: width * zoom }]}
       data={pieces}
@@ -372,10 +376,6 @@ const useStyles = makeStyles((t) => ({
   content: {
     flexGrow: 1,
   },
-  // The browser's list scrolls sideways too while zoomed in.
-  sideways: {
-    overflowX: 'auto',
-  } as object,
   pictureRow: {
     paddingHorizontal: PAGE_MARGIN,
   },
