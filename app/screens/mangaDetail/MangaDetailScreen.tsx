@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AppState,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +17,6 @@ import { Navigator, useSceneParams } from '../../navigation';
 import { HtmlView } from '../../platform/HtmlView';
 import { useChapterScene } from '../../sceneTitles';
 import { KeyValueStore } from '../../platform/keyValueStore';
-import { setStatusBarHidden } from '../../platform/statusBar';
 import { updateHistory } from '../../state/history';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
@@ -137,14 +135,11 @@ export default function MangaDetailScreen() {
   const showChapter = useChapterScene(bookId, detailChap);
 
   useEffect(() => {
-    // The status bar goes away for the chapter and comes back once the screen is up (iOS only).
-    if (Platform.OS === 'ios') setStatusBarHidden(true);
     sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
     if (params.notification) {
       // Opened from a notification, maybe before the splash screen put the member back.
       void readStoredUser().then((user) => user && dispatch(setInfo(user)));
     }
-    if (Platform.OS === 'ios') setStatusBarHidden(false);
     // Creation only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
