@@ -10,7 +10,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { connectFailure, isConnectFailure, isNotFound, type ConnectFailure } from '../../api/ApiClient';
-import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
+import type { ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
 import { CACHE_READER_BACKGROUND, READER_USER_AGENT, ucFirstAllWords } from '../../config';
 import { Navigator, useSceneParams } from '../../navigation';
@@ -18,11 +18,10 @@ import { HtmlView } from '../../platform/HtmlView';
 import { useChapterScene } from '../../sceneTitles';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { updateHistory } from '../../state/history';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
-import { useOwnAnswer } from '../../state/ownAnswer';
+import { useOwnTakeOver } from '../../state/ownAnswer';
 import { readStoredUser, writeLastChapter } from '../deviceRecords';
-import { useTakeOver } from '../../state/takeOver';
 import { setInfo } from '../../state/user';
 import {
   CommonStyles,
@@ -70,10 +69,7 @@ export default function MangaDetailScreen() {
   const theme = useTheme();
   const styles = useStyles();
 
-  // Only the answer to this reader's latest request: a late answer for the chapter
-  // before, or for another reader, must never show or be recorded here.
-  const [ownChap, sendChap] = useOwnAnswer();
-  const storeUser = useAppSelector((state) => state.user.user);
+  const store = useAppStore();
 
   const [detailChap, setDetailChap] = useState<ChapterDetail | ConnectFailure>({ name: '', content: '' });
   const [isLoading, setIsLoading] = useState(true);
@@ -134,17 +130,9 @@ export default function MangaDetailScreen() {
   useStandardBack();
   const showChapter = useChapterScene(bookId, detailChap);
 
-  useEffect(() => {
-    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
-    if (params.notification) {
-      // Opened from a notification, maybe before the splash screen put the member back.
-      void readStoredUser().then((user) => user && dispatch(setInfo(user)));
-    }
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useTakeOver(ownChap?.value as Answer<ChapterDetail> | undefined, (next) => {
+  // Only the answer to this reader's latest request: a late answer for the chapter
+  // before, or for another reader, must never show or be recorded here.
+  const [, sendChap] = useOwnTakeOver<ChapterDetail | ConnectFailure>((next) => {
     setDetailChap(next);
     setIsLoading(false);
     if (isConnectFailure(next)) return;
@@ -169,6 +157,7 @@ export default function MangaDetailScreen() {
     void writeLastChapter(idText(chapterBook), chapter);
     void dispatch(updateView(chapterBook, {}));
     // The user slice as it is now: a member put back later does not count for this chapter.
+    const storeUser = store.getState().user.user;
     const userId = historyUserId(storeUser);
     if (userId !== null) {
       void dispatch(
@@ -182,6 +171,16 @@ export default function MangaDetailScreen() {
       );
     }
   });
+
+  useEffect(() => {
+    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
+    if (params.notification) {
+      // Opened from a notification, maybe before the splash screen put the member back.
+      void readStoredUser().then((user) => user && dispatch(setInfo(user)));
+    }
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // After a chapter change the new chapter's title takes focus; the control pressed went
   // with the old chapter, which left it on the page's body.
