@@ -50,6 +50,22 @@ module.exports = {
       to: { path: '^app/screens/' },
     },
     {
+      name: 'downloads-below-screens',
+      severity: 'error',
+      comment:
+        'The download queue serves the screens and knows none of them. The one exception is the ' +
+        "reader's reading of a chapter's pictures, which a download must follow exactly. Tests may drive a screen.",
+      from: { path: '^app/downloads/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^app/(screens|ui)/', pathNot: '^app/screens/mangaDetail/chapterPages\\.ts$' },
+    },
+    {
+      name: 'nothing-below-uses-downloads',
+      severity: 'error',
+      comment: 'Settings, requests, slices and platform layers are what the queue stands on.',
+      from: { path: '^app/(config|api|state|platform)/' },
+      to: { path: '^app/downloads/' },
+    },
+    {
       name: 'screen-folders-apart',
       severity: 'error',
       comment:

@@ -55,6 +55,8 @@ function response(status: number, body: string): Response {
     ok: status >= 200 && status < 300,
     text: async () => body,
     json: async () => JSON.parse(body) as unknown,
+    // A picture's bytes: the reply's text as UTF-8.
+    arrayBuffer: async () => new TextEncoder().encode(body).buffer,
   } as Response;
 }
 

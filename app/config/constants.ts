@@ -43,6 +43,10 @@ export const CACHE_VERSION = 'version_';
 export const CACHE_READER_PLACE = 'reader_place_';
 // The reader's background, 'dark' or 'light'.
 export const CACHE_READER_BACKGROUND = 'reader_background';
+// The downloaded chapters' small index and the download queue (the chapters themselves
+// are in the device's files, or the browser's IndexedDB and Cache Storage).
+export const CACHE_DOWNLOADS = 'downloads';
+export const CACHE_DOWNLOAD_QUEUE = 'download_queue';
 
 const NO_AVATAR = IMAGE_SERVER + 'template/frontend/images/noavatar.png';
 

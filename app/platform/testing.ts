@@ -5,6 +5,8 @@ import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
 import { contrastLayer } from './contrast';
 import { createBackStack } from './backHandler/backStack';
+import { downloadsLayer } from './downloads';
+import { createMemoryDownloads, type MemoryDownloads } from './downloads/memoryDownloads';
 import { imagePickerLayer, type PickedImage } from './imagePicker';
 import { keyValueStoreLayer } from './keyValueStore';
 import { linksLayer } from './links';
@@ -88,6 +90,8 @@ export interface FakePlatform {
     goOnline(): void;
     readonly listenerCount: number;
   };
+  /** The chapters kept on the device, in memory; pictures are asked for through fetch. */
+  downloads: MemoryDownloads;
   restore(): void;
 }
 
@@ -102,6 +106,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const open: ShownAlert[] = [];
   const contrastListeners = new Set<(more: boolean) => void>();
   const textScaleListeners = new Set<() => void>();
+  const downloads = createMemoryDownloads();
 
   // The finish of an ad held up on screen.
   let heldAd: ((result: boolean) => void) | null = null;
@@ -191,6 +196,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return onlineListeners.size;
       },
     },
+    downloads,
     restore: () => undefined,
   };
 
@@ -285,6 +291,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return () => void onlineListeners.delete(listener);
       },
     }),
+    downloads: downloadsLayer.swap(downloads.api),
   };
 
   fake.restore = () => {
@@ -301,6 +308,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     contrastLayer.swap(previous.contrast);
     textScaleLayer.swap(previous.textScale);
     networkLayer.swap(previous.network);
+    downloadsLayer.swap(previous.downloads);
   };
   return fake;
 }

@@ -235,7 +235,9 @@ test('the browser\u2019s back while the ad shows closes the ad and keeps the boo
   await expect(close).toBeHidden();
   await expect(bookPage(page).getByText(info.name, { exact: true })).toBeVisible();
   await expect(page).toHaveURL(bookUrl);
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true })).toHaveCount(
+    0,
+  );
   await expect(chapterTitle(page, nth(chapters, 3))).toBeHidden();
 
   // The book page goes on working: the row opens its chapter, and back is a plain back.
@@ -244,7 +246,9 @@ test('the browser\u2019s back while the ad shows closes the ad and keeps the boo
   await page.goBack();
   await expect(page).toHaveURL(bookUrl);
   await page.goBack();
-  await expect(page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 test('the long book lays out all its chapters and scrolls to the first one', async ({ page, server }) => {

@@ -132,7 +132,9 @@ async function sendFile(
     .type(TYPES[ext] ?? 'application/octet-stream')
     .header('cache-control', IMAGE_CACHE)
     .header('etag', etag)
-    .header('last-modified', modified.toUTCString());
+    .header('last-modified', modified.toUTCString())
+    // Public pictures: any page may read their bytes, so a browser can keep a chapter.
+    .header('access-control-allow-origin', '*');
   const match = req.headers['if-none-match'];
   const since = Date.parse(req.headers['if-modified-since'] ?? '');
   try {

@@ -133,6 +133,29 @@ describe('image server', () => {
     });
     assert.equal(res.headers['access-control-allow-origin'], '*');
   });
+
+  test('every picture may be read by any page, also when it is revalidated', async () => {
+    const { json } = await upload([{ name: 'files', filename: 'a.png', type: 'image/png', data: TINY_PNG }]);
+    for (const url of [
+      '/img/ebook/163x212/pagora-1.png',
+      '/img/pages/p02.png',
+      '/img/slider/s1.png',
+      '/img/template/frontend/images/noavatar.png',
+      `/avatar/160x160/${json.files[0].url}`,
+    ]) {
+      for (const origin of ['https://static.example', undefined]) {
+        const res = await server.app.inject({ url, headers: origin ? { origin } : {} });
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['access-control-allow-origin'], '*', `${url} from ${origin}`);
+        const again = await server.app.inject({
+          url,
+          headers: { 'if-none-match': String(res.headers.etag), ...(origin ? { origin } : {}) },
+        });
+        assert.equal(again.statusCode, 304, url);
+        assert.equal(again.headers['access-control-allow-origin'], '*', `${url} revalidated`);
+      }
+    }
+  });
 });
 
 describe('push players left by a killed server', () => {

@@ -1,0 +1,28 @@
+import { useSyncExternalStore } from 'react';
+import { createDownloadQueue, type DownloadQueue, type DownloadsState } from './queue';
+
+export {
+  FULL_MESSAGE,
+  progressText,
+  type DownloadedChapter,
+  type DownloadQueue,
+  type DownloadsState,
+  type QueuedChapter,
+} from './queue';
+
+// The app's one queue, made on first use (after the platform layers are in place).
+let queue: DownloadQueue | null = null;
+
+export function downloads(): DownloadQueue {
+  return (queue ??= createDownloadQueue());
+}
+
+// Tests start every case with a fresh queue over the fake platform.
+export function forgetDownloadQueue(): void {
+  queue = null;
+}
+
+export function useDownloads(): DownloadsState {
+  const current = downloads();
+  return useSyncExternalStore(current.subscribe, current.getState, current.getState);
+}

@@ -1,0 +1,3 @@
+import type { DownloadsApi } from './index';
+
+export const downloadsImpl: DownloadsApi;
