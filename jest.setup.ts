@@ -88,3 +88,18 @@ jest.mock('expo-image-manipulator', () => {
   });
   return { __esModule: true, ImageManipulator: { manipulate }, SaveFormat };
 });
+
+// Expo puts fetch on the global as a getter that loads its native module when first read,
+// and Jest reads every global as a file ends, which then logged after the tests. No test
+// reaches a network: without the fake fetch (app/api/fakeFetch.ts) a request fails as if
+// the server were unreachable.
+Object.defineProperty(globalThis, 'fetch', {
+  configurable: true,
+  enumerable: true,
+  writable: true,
+  value: () => Promise.reject(new TypeError('Network request failed')),
+});
+
+// The app's diagnostic log says nothing under Jest; a test that reads it takes it from
+// installFakePlatform().logs.
+require('./app/platform/log').logLayer.swap({ write: () => undefined });

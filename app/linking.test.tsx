@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { API_BOOK, API_MANGA } from './config';
 import { LINKING, MAX_KEPT_SCENES, keepTabStack } from './linking';
@@ -67,7 +67,7 @@ describe('a pagora:// link that starts the app', () => {
     expect(urls.some((url) => url.startsWith(API_BOOK + '?id=2&'))).toBe(true);
 
     // Back walks the stack the link laid down.
-    Navigator.pop();
+    act(() => Navigator.pop());
     await settle();
     expect(sceneStack()).toEqual(['home', 'mangaInfo']);
   });
@@ -93,7 +93,7 @@ describe('a pagora:// link that starts the app', () => {
     linkedStart(null);
     app = startApp();
     await settle(100);
-    urlListener?.({ url: 'pagora://truyen/9' });
+    act(() => void urlListener?.({ url: 'pagora://truyen/9' }));
     await settle();
     expect(sceneStack()).toEqual(['splash']);
 
@@ -135,7 +135,7 @@ describe("a member's address opened without a member", () => {
     expect(loginAlerts()).toHaveLength(1);
     expect(requestUrls().filter((u) => u.includes('user_id='))).toEqual([]);
     // "Đăng Nhập" leads to the login screen, as the tab's alert does.
-    app.platform.pressAlertButton('Đăng Nhập');
+    act(() => app.platform.pressAlertButton('Đăng Nhập'));
     await settle();
     expect(sceneStack()).toEqual([...stack, 'login']);
   });
@@ -173,9 +173,9 @@ describe("a member's address opened without a member", () => {
     linkedStart(null);
     app = startApp();
     await settle(500);
-    Navigator.push('search');
+    act(() => Navigator.push('search'));
     await settle();
-    urlListener?.({ url: 'pagora://theo-doi' });
+    act(() => void urlListener?.({ url: 'pagora://theo-doi' }));
     await settle();
     expect(sceneStack()).toEqual(['home']);
     expect(loginAlerts()).toHaveLength(1);
@@ -190,7 +190,7 @@ test("home's notice waits under a linked scene and shows once home is on top", a
   expect(sceneStack()).toEqual(['home', 'mangaInfo']);
   expect(screen.queryByText('Chào mừng')).toBeNull();
 
-  Navigator.pop();
+  act(() => Navigator.pop());
   await settle();
   expect(screen.getByText('Chào mừng')).toBeTruthy();
 });
@@ -199,16 +199,16 @@ test('a link while the app runs opens over home, as a cold one does', async () =
   linkedStart(null);
   app = startApp();
   await settle(500);
-  Navigator.push('search');
-  Navigator.push('category');
+  act(() => Navigator.push('search'));
+  act(() => Navigator.push('category'));
   await settle();
 
-  urlListener?.({ url: 'pagora://truyen/2/chuong/3' });
+  act(() => void urlListener?.({ url: 'pagora://truyen/2/chuong/3' }));
   await settle();
   expect(sceneStack()).toEqual(['home', 'mangaInfo', 'mangaDetail']);
   expect(topParams()).toEqual({ bookId: '2', order: 3 });
 
-  urlListener?.({ url: 'https://pagora.test/truyen/8' });
+  act(() => void urlListener?.({ url: 'https://pagora.test/truyen/8' }));
   await settle();
   expect(sceneStack()).toEqual(['home', 'mangaInfo']);
   expect(topParams()).toEqual({ id: '8' });
@@ -331,7 +331,7 @@ describe('a reload in the browser', () => {
     try {
       app = startApp();
       await settle(500);
-      Navigator.push('mangaInfo', { id: 5 });
+      act(() => Navigator.push('mangaInfo', { id: 5 }));
       await settle();
       keepTabStack();
       await settle();
@@ -356,7 +356,11 @@ test('a notification tapped while a linked start runs still opens its reader alo
   linkedStart('pagora://truyen/7');
   app = startApp();
   await settle(100);
-  app.platform.push.emitOpened({ additionalData: { type_book: 1, book_id: 14, episode_id: 902, order: 3 } });
+  act(() =>
+    app.platform.push.emitOpened({
+      additionalData: { type_book: 1, book_id: 14, episode_id: 902, order: 3 },
+    }),
+  );
   await settle(1000);
   expect(sceneStack()).toEqual(['mangaDetail']);
   expect(topParams()).toEqual({ bookId: 14, id: 902, order: 3, notification: 1 });

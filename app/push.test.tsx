@@ -68,13 +68,12 @@ describe('opening a notification', () => {
 });
 
 test('a received notification only goes to the diagnostic log', async () => {
-  const console_ = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await atHome();
   const notification = { title: 'Chương mới', additionalData: { type_book: 1, book_id: 1, order: 2 } };
 
   act(() => app!.platform.push.emitReceived(notification));
 
-  expect(console_).toHaveBeenCalledWith('Notification received: ', notification);
+  expect(app!.platform.logs).toContainEqual(['Notification received: ', notification]);
   expect(sceneStack()).toEqual(['home']);
 });
 

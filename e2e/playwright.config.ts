@@ -13,7 +13,8 @@ export default defineConfig({
   globalSetup: './globalSetup.ts',
   workers,
   fullyParallel: true,
-  retries: ci ? 1 : 0,
+  // A flaky test is mended, never retried into a pass.
+  retries: 0,
   forbidOnly: ci,
   reporter: 'list',
   timeout: 60_000,

@@ -46,7 +46,7 @@ const MIN_COMPRESSED_BYTES = 1024;
 const SOURCE_MAP = /\.map$/i;
 
 // Addresses of the server's own roads: a miss there is the road's 404, never the app.
-const SERVER_ROADS = /^\/(api|img|avatar|ads|links|push)(\/|$)/;
+const SERVER_ROADS = /^\/(api|img|avatar|ads|links|push|\.well-known)(\/|$)/;
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';

@@ -200,7 +200,6 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     restore: () => undefined,
   };
 
-  const consoleLog = logLayer.current;
   const previous = {
     alerts: alertsLayer.swap({
       show(title, message, buttons, options) {
@@ -225,13 +224,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         fake.kv.delete(key);
       },
     }),
-    // Still written to the console as well: some tests watch it there.
-    log: logLayer.swap({
-      write: (parts) => {
-        fake.logs.push(parts);
-        consoleLog.write(parts);
-      },
-    }),
+    log: logLayer.swap({ write: (parts) => void fake.logs.push(parts) }),
     back: backHandlerLayer.swap({
       add: (handler) => back.add(handler),
       exitApp: () => void (fake.exitCalls += 1),

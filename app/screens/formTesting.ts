@@ -1,6 +1,7 @@
 // Test-only: what the account form tests share.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { KEY_API } from '../config';
+import { logLayer } from '../platform/log';
 import type { ShownAlert } from '../platform/testing';
 
 export const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded', Token: KEY_API };
@@ -19,9 +20,10 @@ export function errorAlert(message: string, cancelable = false): ShownAlert {
 
 // Everything the diagnostic log received, as one text.
 export function watchLog(): { text(): string; restore(): void } {
-  const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const calls: unknown[][] = [];
+  const previous = logLayer.swap({ write: (parts) => void calls.push(parts) });
   return {
-    text: () => spy.mock.calls.map((call) => call.map((part) => String(part)).join(' ')).join('\n'),
-    restore: () => spy.mockRestore(),
+    text: () => calls.map((call) => call.map((part) => String(part)).join(' ')).join('\n'),
+    restore: () => void logLayer.swap(previous),
   };
 }

@@ -27,12 +27,17 @@ function setUp() {
     renders.push(arrived);
     return null;
   }
-  render(
+  const view = render(
     <Provider store={createAppStore()}>
       <Screen />
     </Provider>,
   );
-  return { taken, renders, send: (action: AsyncAction) => act(() => send(action)) };
+  return {
+    taken,
+    renders,
+    close: () => view.unmount(),
+    send: (action: AsyncAction) => act(() => send(action)),
+  };
 }
 
 test.each<[string, unknown[], unknown[], number]>([
@@ -61,4 +66,14 @@ test('only the answer to the latest request is taken, whatever the order they co
   second.answer(0, { n: 2 });
   first.answer(0, { n: 1 });
   expect(screen.taken).toEqual([{ n: 2 }]);
+});
+
+test('a screen closed before its answer arrives takes nothing and draws nothing', () => {
+  const screen = setUp();
+  const { action, answer } = controlled();
+  screen.send(action);
+  screen.close();
+  answer(0, { n: 1 });
+  expect(screen.taken).toEqual([]);
+  expect(screen.renders).toEqual([false]);
 });

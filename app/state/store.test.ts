@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { API_BOOK, API_LIKE, API_SEARCH, API_VIEW, BASE_API, SITE_NAME } from '../config';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '../api/fakeFetch';
+import { logLayer } from '../platform/log';
 import { createAppStore, type RootState } from '../store';
 import { getListBook as getLatestBooks } from './book';
 import { getListCategoryDetailSuccess, getListCategorySuccess } from './category';
@@ -186,18 +187,19 @@ test('requests that change data dispatch nothing; the like answer goes to the lo
     { url: API_LIKE, reply: { json: { status: 1, like: 8 } } },
     { url: API_VIEW, reply: { json: { status: 1 } } },
   ]);
-  const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const logged: unknown[][] = [];
+  const previousLog = logLayer.swap({ write: (parts) => void logged.push(parts) });
   const store = createAppStore();
   const before = store.getState();
   await store.dispatch(createLike({ book_id: 12 }));
   await store.dispatch(updateView(12, {}));
   expect(store.getState()).toBe(before);
-  expect(logSpy).toHaveBeenCalledWith({ status: 1, like: 8 });
+  expect(logged).toEqual([[{ status: 1, like: 8 }]]);
   expect(net.requests.map((r) => `${r.method} ${r.url} ${String(r.body)}`)).toEqual([
     `POST ${API_LIKE} book_id=12`,
     `PUT ${API_VIEW}?id=12 `,
   ]);
-  logSpy.mockRestore();
+  logLayer.swap(previousLog);
 });
 
 test('an error thrown while the answer is dispatched ends the action quietly', async () => {

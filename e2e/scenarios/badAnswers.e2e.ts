@@ -247,28 +247,46 @@ async function setUp(
   return uncaught(page);
 }
 
-// Answers the requests `poison` picks badly, until the returned switch makes the server
-// sane again. With `method`, only addresses it poisons for that method are routed at all.
+// Answers the requests `poison` picks badly, until `sane` makes the server sane again.
+// `answered` comes once the page has received the first bad answer in full (or the
+// dropped connection). With `method`, only addresses it poisons for that method are
+// routed at all.
 async function poisonRoutes(
   page: Page,
   poison: (url: URL, method: string) => boolean,
   make: (real: unknown, text: string) => Body,
   method?: string,
-): Promise<() => void> {
+): Promise<{ sane(): void; answered: Promise<void> }> {
   let poisoned = true;
+  let received = () => undefined as void;
+  const answered = new Promise<void>((resolve) => (received = resolve));
   await page.unrouteAll({ behavior: 'wait' });
   await page.route(
     (url) => poisoned && (method === undefined || poison(url, method)),
-    (route) => {
-      const url = new URL(route.request().url());
-      if (!poisoned || !poison(url, route.request().method())) return route.fallback();
-      return answerBadly(route, make);
+    async (route) => {
+      const request = route.request();
+      if (!poisoned || !poison(new URL(request.url()), request.method())) return route.fallback();
+      await answerBadly(route, make);
+      // Outside the handler: a page that moves on meanwhile cancels the request.
+      void request
+        .response()
+        .then((response) => response?.finished())
+        .then(received, received);
     },
   );
-  return () => {
-    poisoned = false;
+  return {
+    sane: () => {
+      poisoned = false;
+    },
+    answered,
   };
 }
+
+// Two frames drawn: what the page does with an answer it has received is on screen.
+const drawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -283,7 +301,7 @@ for (const road of ROADS) {
 
     for (const [kind, make] of BAD) {
       await test.step(kind, async () => {
-        const sane = await poisonRoutes(page, road.poison, make, 'GET');
+        const { sane } = await poisonRoutes(page, road.poison, make, 'GET');
         sent.length = 0;
         await openApp(page);
         await road.prepare?.(page);
@@ -354,7 +372,21 @@ interface WriteRoad {
   act(page: Page, attempt: number): Promise<void>;
   // The request has taken effect (a plausible bad answer may already have done it).
   finished(page: Page): Promise<boolean>;
+  // Read once the answer is on screen: whether it took effect, where the screen that
+  // shows so comes only later (the browser's history walking back). `finished` if absent.
+  tookEffect?(page: Page): Promise<boolean>;
 }
+
+// A member record kept on the device: a sign-in that went through.
+const memberKept = (page: Page) =>
+  page.evaluate(() => {
+    try {
+      const id = (JSON.parse(window.localStorage.getItem('user') ?? 'null') as { id?: unknown } | null)?.id;
+      return typeof id === 'string' ? id !== '' : typeof id === 'number';
+    } catch {
+      return false;
+    }
+  });
 
 async function closeAlerts(page: Page): Promise<void> {
   const ok = page.getByRole('button', { name: 'OK', exact: true }).filter({ visible: true });
@@ -388,6 +420,7 @@ const WRITES: WriteRoad[] = [
     // history walks back with the screen, which a new page load must not cut short.
     finished: async (page) =>
       (await page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }).count()) > 0,
+    tookEffect: memberKept,
   },
   {
     name: 'registration',
@@ -404,6 +437,7 @@ const WRITES: WriteRoad[] = [
     // Back on home, the login screen closed with it, as for the login above.
     finished: async (page) =>
       (await page.getByText('Truyện mới cập nhật', { exact: true }).filter({ visible: true }).count()) > 0,
+    tookEffect: memberKept,
   },
   {
     name: 'password recovery',
@@ -502,25 +536,21 @@ for (const road of WRITES) {
     const errors = await setUp(page, server.origin, dataDir, road.member);
     for (const [index, [kind, make]] of BAD.entries()) {
       await test.step(kind, async () => {
-        const sane = await poisonRoutes(page, road.poison, make);
+        const { sane, answered } = await poisonRoutes(page, road.poison, make);
         await openApp(page);
         await road.prepare(page);
         await road.act(page, index * 2);
+        // The screen has had the bad answer and shows what it made of it.
+        await answered;
         await settled(page);
+        await drawn(page);
         sane();
-        // A plausible bad answer may have done the job; give its alert a moment to show.
-        const already = await expect
-          .poll(() => road.finished(page), { timeout: 1500 })
-          .toBe(true)
-          .then(
-            () => true,
-            () => false,
-          );
-        if (!already) {
+        // A plausible bad answer may have done the job; otherwise the same again goes through.
+        if (!(await (road.tookEffect ?? road.finished)(page))) {
           await closeAlerts(page);
           await road.act(page, index * 2 + 1);
-          await expect.poll(() => road.finished(page), { timeout: 15_000 }).toBe(true);
         }
+        await expect.poll(() => road.finished(page), { timeout: 15_000 }).toBe(true);
         await closeAlerts(page);
         expect(errors, 'uncaught errors').toEqual([]);
       });

@@ -141,6 +141,26 @@ async function placeShown(page: Page): Promise<{ picture: number; fraction: numb
     });
 }
 
+// A wheel's scrolling may still glide when the call returns: this waits for two
+// animation frames in a row in which the list did not move.
+async function cameToRest(list: ReturnType<Page['getByTestId']>): Promise<void> {
+  await list.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const look = () =>
+          requestAnimationFrame(() => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 2) resolve();
+            else look();
+          });
+        look();
+      }),
+  );
+}
+
 const storedPlace = (page: Page, book: number) =>
   page.evaluate((key) => window.localStorage.getItem(key), `reader_place_${book}`);
 
@@ -161,9 +181,9 @@ test('the place inside a long chapter comes back by "Đọc Tiếp", after a rel
     if (done) break;
     await page.mouse.wheel(0, 1500);
   }
-  await page.waitForTimeout(300);
   await page.mouse.wheel(0, 137);
   await expect.poll(async () => (await placeShown(page)).picture).toBeGreaterThan(5);
+  await cameToRest(list);
   const left = await placeShown(page);
   await expect
     .poll(async () => JSON.parse((await storedPlace(page, SEEDED_BOOKS.oneChapter)) ?? '{}').picture)

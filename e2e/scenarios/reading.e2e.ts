@@ -297,7 +297,8 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
   await passAd(page, true);
   await expect(reader(page).getByText('Chương Nguy Hiểm', { exact: true })).toBeVisible();
   await expect(frame(page).getByText('Nội dung an toàn')).toBeVisible();
-  // The broken picture has failed to load by now, so its handler would have run.
+  // The broken picture has failed to load, and the frame's document has had its load
+  // event, which waits for it: its handler and the script would have run by now.
   await expect
     .poll(() =>
       frame(page)
@@ -305,7 +306,13 @@ test('a chapter with a script and an onerror handler runs neither', async ({ pag
         .evaluate((img: HTMLImageElement) => img.complete),
     )
     .toBe(true);
-  await page.waitForTimeout(300);
+  await expect
+    .poll(() =>
+      frame(page)
+        .locator('body')
+        .evaluate(() => document.readyState),
+    )
+    .toBe('complete');
 
   expect(await frame(page).locator('body').getAttribute('data-ran')).toBeNull();
   expect(
@@ -381,7 +388,11 @@ test.describe('on a touch screen', () => {
     const before = await scroller.evaluate((el) => el.scrollTop);
     await swipe(page, 195, 600, 195, 300);
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
-    await page.waitForTimeout(200);
+    // Two taps after it show and hide the menus: had the swipe shown them, the second
+    // tap would leave them shown.
+    await page.touchscreen.tap(195, 400);
+    await expect(menuButton(page, 'Tìm kiếm')).toBeVisible();
+    await page.touchscreen.tap(195, 400);
     await expect(menuButton(page, 'Tìm kiếm')).toBeHidden();
   });
 });

@@ -102,9 +102,25 @@ test("home's first covers are asked for during the splash, once each; covers fur
   );
   expect(startedBeforeHome).toEqual([true, true, true]);
 
-  // The last rows are far below the first screen: not asked for yet.
+  // The last rows are far below the first screen: once they are in the page, measured
+  // against the screen and a frame drawn after that, they have no address and were not
+  // asked for. (A watcher of ours hears about them in the same turn as the app's, which
+  // watched them from the moment they were drawn.)
   const last = covers.slice(-4);
-  await page.waitForTimeout(500);
+  await expect(page.getByText(nth(books, -1).name, { exact: true }).last()).toBeAttached();
+  const lastAddresses = await page.evaluate(async (count) => {
+    const images = Array.from(document.querySelectorAll('img')).slice(-count);
+    await new Promise<void>((resolve) => {
+      const watcher = new IntersectionObserver(() => {
+        watcher.disconnect();
+        resolve();
+      });
+      for (const image of images) watcher.observe(image);
+    });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return images.map((image) => image.getAttribute('src'));
+  }, last.length);
+  expect(lastAddresses).toEqual(last.map(() => null));
   expect(asked.filter((cover) => last.includes(cover))).toEqual([]);
 
   await page.getByText(nth(books, -1).name, { exact: true }).last().scrollIntoViewIfNeeded();

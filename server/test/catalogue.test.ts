@@ -11,7 +11,7 @@ import {
   SEEDED_BOOKS,
   SEEDED_BOOK_COUNT,
 } from '../fixtures';
-import { PUBLIC_URL, startTestServer, type TestServer } from './helpers';
+import { loginDemo, PUBLIC_URL, startTestServer, type TestServer } from './helpers';
 
 const FEMALE = '28,29,36,37,38,39,42,46,51,52,54,75,90,93';
 const MALE = '26,27,30,31,32,41,43,47,48,50,57,85,97';
@@ -383,6 +383,95 @@ describe('chapters', () => {
     );
     assert.equal(pastEnd.json.order, 13);
   });
+});
+
+// Rows that share the sort key come in the order of their ids, so that pages neither
+// repeat nor skip a row: a catalogue of its own where every book, every followed book,
+// every history entry and the chapters of one book share their dates and counts.
+describe('ties in the sort key: the id decides', () => {
+  const SAME = 1_700_000_000;
+  const FOLLOWED = 20;
+  let tied: TestServer;
+  let member: string;
+  before(async () => {
+    tied = await startTestServer();
+    member = await loginDemo(tied);
+    const db = new Database(path.join(tied.dataDir, DB_FILE));
+    db.prepare(
+      `UPDATE books SET created = ${SAME}, modified = ${SAME}, like_book = 5,
+       views_day_base = 0, views_week_base = 0, views_month_base = 0`,
+    ).run();
+    db.prepare('DELETE FROM book_views').run();
+    db.prepare(`UPDATE chapters SET created = ${SAME} WHERE book_id = ?`).run(SEEDED_BOOKS.fractional);
+    db.prepare('DELETE FROM subscriptions WHERE member_id = ?').run(member);
+    db.prepare('DELETE FROM history WHERE member_id = ?').run(member);
+    // History entries written in another order than their books' ids.
+    for (let n = FOLLOWED; n >= 1; n--) {
+      const book = ((n * 7) % FOLLOWED) + 1;
+      db.prepare('INSERT INTO subscriptions (member_id, book_id, created) VALUES (?, ?, ?)').run(
+        member,
+        book,
+        SAME,
+      );
+      db.prepare(
+        'INSERT INTO history (member_id, book_id, chap_id, chap_order, modified_date) VALUES (?, ?, NULL, 1, ?)',
+      ).run(member, book, SAME);
+    }
+    db.close();
+  });
+  after(() => tied.close());
+
+  const ids = async (url: string) =>
+    (await tied.call('GET', `${url}&testApp=12`)).json as { list?: { id: number }[] } | { id: number }[];
+  const listIds = async (url: string) => {
+    const json = await ids(url);
+    return (Array.isArray(json) ? json : (json.list ?? [])).map((entry) => entry.id);
+  };
+  const descending = (list: number[]) => [...list].sort((a, b) => b - a);
+  const ascending = (list: number[]) => [...list].sort((a, b) => a - b);
+
+  const bookSorts = ['created', 'modified', 'like_book', 'views_day', 'views_week', 'views_month'];
+  for (const col of bookSorts) {
+    for (const order of ['DESC', 'ASC']) {
+      test(`book pages by ${col} ${order}: the highest id first, and the next page goes on from there`, async () => {
+        const page = (offset: number) =>
+          listIds(
+            `/api/book/book?limit=15&offset=${offset}&col=${col}&order=${order}&typeList=category&type=manga`,
+          );
+        const [first, second] = [await page(0), await page(15)];
+        assert.deepEqual(first, descending(first));
+        assert.equal(first[0], SEEDED_BOOK_COUNT);
+        assert.deepEqual(second, descending(second));
+        assert.equal(second[0], (first.at(-1) ?? 0) - 1);
+      });
+    }
+  }
+
+  for (const order of ['DESC', 'ASC']) {
+    test(`followed books by modified ${order}: the highest id first`, async () => {
+      const list = await listIds(
+        `/api/book/subscribe?limit=15&offset=0&col=modified&order=${order}&user_id=${member}`,
+      );
+      assert.equal(list.length, 15);
+      assert.deepEqual(list, descending(list));
+      assert.equal(list[0], FOLLOWED);
+    });
+
+    test(`history by modified_date ${order}: the latest entry first`, async () => {
+      const url = `/api/book/history-read?limit=${FOLLOWED}&offset=0&col=modified_date&order=${order}&guest_id=&user_id=${member}`;
+      const list = await listIds(url);
+      assert.equal(list.length, FOLLOWED);
+      assert.deepEqual(list, descending(list));
+    });
+
+    test(`the chapter list by created ${order}: the lowest id first`, async () => {
+      const list = await listIds(
+        `/api/book/manga?book_id=${SEEDED_BOOKS.fractional}&col=created&order=${order}&typeList=manga`,
+      );
+      assert.equal(list.length, FRACTIONAL_ORDERS.length);
+      assert.deepEqual(list, ascending(list));
+    });
+  }
 });
 
 describe('search', () => {

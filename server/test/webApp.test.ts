@@ -198,6 +198,42 @@ describe('the web app at / on the API origin', () => {
   });
 });
 
+// The server's own roads: no address on any of them is ever answered by the web app's
+// page, while an app address that only looks like one is.
+const ROADS = ['/.well-known', '/ads', '/api', '/avatar', '/img', '/links', '/push'];
+
+describe("the server's roads beside the web app", () => {
+  test('are every road the server has routes on', () => {
+    const firsts = new Set<string>();
+    for (const line of server.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const route = line.replace(/^[\s│├└─]+/, '').split(' ')[0] ?? '';
+      const first = route.replace(/^\//, '').split('/')[0];
+      if (first && first !== '*') firsts.add('/' + first);
+    }
+    assert.deepEqual([...firsts].sort(), ROADS);
+  });
+
+  for (const road of ROADS) {
+    for (const url of [road, `${road}/`, `${road}/nothing-here`, `${road}/a/b/index.html?x=1`]) {
+      test(`${url} is the road's own JSON 404, never the page`, async () => {
+        const res = await get(url, { 'accept-encoding': 'gzip, br' });
+        assert.equal(res.statusCode, 404);
+        assert.match(String(res.headers['content-type']), /^application\/json/);
+        assert.notEqual(res.body, INDEX);
+        assert.equal(typeof res.json().error, 'string');
+      });
+    }
+  }
+
+  for (const url of ['/apis', '/images/1', '/pushes/2', '/linksx', '/avatars', '/ads-free', '/truyen/push']) {
+    test(`${url} looks like a road and is an app address: the page`, async () => {
+      const res = await get(url);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.body, INDEX);
+    });
+  }
+});
+
 describe('pictures of the local server', () => {
   test('carry validators and a year-long lifetime, and revalidate to a 304', async () => {
     const covers = fs.readdirSync(path.join(server.dataDir, 'covers'));

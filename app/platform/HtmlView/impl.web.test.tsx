@@ -7,7 +7,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { installFakePlatform, type FakePlatform } from '../testing';
 import { HtmlViewImpl } from './impl.web';
 
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+// react-native-web draws; the native module registry stays react-native's, where the
+// Expo modules the app's settings read (expo-constants) find their test stand-ins.
+jest.mock('react-native', () => ({
+  ...jest.requireActual('react-native-web'),
+  TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry,
+  NativeModules: jest.requireActual('react-native').NativeModules,
+}));
 
 const LINK = 'https://example.vn/chuong-2';
 const PROPS = {

@@ -233,12 +233,10 @@ describe('logging out', () => {
     jest.spyOn(fake().kv, 'delete').mockImplementation(() => {
       throw new Error('disk full');
     });
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     fireEvent.press(screen.getByLabelText('Đăng xuất'));
     await settle();
     // The store layer logs it (key and kind only) and resolves.
-    expect(logged.mock.calls).toEqual([['KeyValueStore removal failed', CACHE_USER, 'Error']]);
-    logged.mockRestore();
+    expect(fake().logs).toEqual([['KeyValueStore removal failed', CACHE_USER, 'Error']]);
     expect(scene.store.getState().user.user).toEqual({ id: '' });
     expect(scene.top().name).toBe('home');
     expect(fake().kv.get(CACHE_USER)).toBe(JSON.stringify(MEMBER));

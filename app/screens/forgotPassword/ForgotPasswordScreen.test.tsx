@@ -179,3 +179,21 @@ test('Enter in the input sends what the button sends', async () => {
   await settle();
   expect(net.requests.map(wireText)).toEqual([RECOVERY('an%40pagora.vn')]);
 });
+
+test.each<[string, FakeReply]>([
+  ['the mail sent', SENT],
+  ['a refusal', { json: { error: { email: 'Email này chưa được đăng ký.' } } }],
+])('%s, answered after the screen was closed, shows nothing over the screen below', async (_, reply) => {
+  const late = gate();
+  serve(reply, { 'an@pagora.vn': late });
+  const scene = await open();
+  await ask('an@pagora.vn');
+  press('Quay lại');
+  await settle();
+  expect(scene.top().name).toBe('home');
+  late.open();
+  await settle();
+  expect(fake().alerts).toEqual([]);
+  expect(scene.top().name).toBe('home');
+  expect(net.requests.map(wireText)).toEqual([RECOVERY('an%40pagora.vn')]);
+});

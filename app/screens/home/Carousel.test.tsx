@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, FlatList } from 'react-native';
+import type { ReactElement } from 'react';
 import { Carousel } from './Carousel';
 
 const IMAGES = ['http://img.test/a.png', 'http://img.test/b.png', 'http://img.test/c.png'];
@@ -13,14 +14,20 @@ function activeDot(): number {
     .findIndex((dot) => dot.props.testID === 'carousel-dot-active');
 }
 
+// Drawn, with the system's answer about less motion let in.
+async function draw(element: ReactElement) {
+  render(element);
+  await act(async () => undefined);
+}
+
 function advance(ms: number) {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
 
-test('advances on its timer and loops from the last image to the first', () => {
-  render(
+test('advances on its timer and loops from the last image to the first', async () => {
+  await draw(
     <Carousel images={IMAGES} width={300} height={130} intervalMs={4000} onPressSlider={() => undefined} />,
   );
   expect(activeDot()).toBe(0);
@@ -37,7 +44,7 @@ test('advances on its timer and loops from the last image to the first', () => {
 
 // Three named slides.
 const drawNamed = (onPressSlider: (index: number) => void = () => undefined) =>
-  render(
+  draw(
     <Carousel
       images={IMAGES}
       labels={['Một', 'Hai', 'Ba']}
@@ -48,15 +55,15 @@ const drawNamed = (onPressSlider: (index: number) => void = () => undefined) =>
     />,
   );
 
-test('pressing the image on show reports its index', () => {
+test('pressing the image on show reports its index', async () => {
   const pressed: number[] = [];
-  drawNamed((i) => pressed.push(i));
+  await drawNamed((i) => pressed.push(i));
   fireEvent.press(screen.getByRole('button', { name: 'Hai' }));
   expect(pressed).toEqual([1]);
 });
 
-test('a swipe moves the position, and the timer holds while a finger is down', () => {
-  render(
+test('a swipe moves the position, and the timer holds while a finger is down', async () => {
+  await draw(
     <Carousel images={IMAGES} width={300} height={130} intervalMs={4000} onPressSlider={() => undefined} />,
   );
   const list = screen.UNSAFE_getByType(FlatList);
@@ -80,8 +87,8 @@ test('a swipe moves the position, and the timer holds while a finger is down', (
 test.each([
   ['no images', []],
   ['one image', ['http://img.test/a.png']],
-])('%s: nothing moves', (_, images: string[]) => {
-  render(<Carousel images={images} width={300} height={130} onPressSlider={() => undefined} />);
+])('%s: nothing moves', async (_, images: string[]) => {
+  await draw(<Carousel images={images} width={300} height={130} onPressSlider={() => undefined} />);
   advance(20000);
   expect(screen.queryAllByTestId('carousel-dot-active')).toHaveLength(images.length);
 });
@@ -92,8 +99,8 @@ describe('holds still', () => {
   test.each([
     ['focused', 'focus', 'blur'],
     ['hovered', 'hoverIn', 'hoverOut'],
-  ])('while a slide is %s, and goes on after', (_, start, end) => {
-    drawNamed();
+  ])('while a slide is %s, and goes on after', async (_, start, end) => {
+    await drawNamed();
     fireEvent(screen.getByRole('button', { name: 'Một' }), start);
     advance(12000);
     expect(activeDot()).toBe(0);
@@ -104,8 +111,7 @@ describe('holds still', () => {
 
   test('when less motion is asked for', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-    drawNamed();
-    await act(async () => undefined);
+    await drawNamed();
     advance(12000);
     expect(activeDot()).toBe(0);
   });

@@ -235,7 +235,7 @@ test.each<[string, FakeReply]>([
       expect(scene.store.getState().user.user).toEqual(GUEST_USER);
       expect(fake().kv.has('user')).toBe(false);
       expect(net.requests).toHaveLength(1);
-      // The failure is logged (jest-expo runs with __DEV__ on), by name only.
+      // The failure is logged, by name only.
       expect(logged.text()).toMatch(/^Login /);
       expect(logged.text()).not.toContain('matkhau');
     } finally {

@@ -631,6 +631,38 @@ describe('a chapter of page pictures', () => {
     expect(net.requests.some((r) => r.url.includes('place'))).toBe(false);
   });
 
+  test('while the reader scrolls on, the place is written once a second, not only once the scrolling stops', async () => {
+    serve({ '1': { json: PICTURED } });
+    await openReader();
+    const list = screen.getByTestId('chapter-page');
+    const writes: { at: number; place: { chapter: string; picture: number; fraction: number } }[] = [];
+    let start = 0;
+    const set = fake().kv.set.bind(fake().kv);
+    jest.spyOn(fake().kv, 'set').mockImplementation((key, value) => {
+      if (key === 'reader_place_7') writes.push({ at: Date.now() - start, place: JSON.parse(value) });
+      return set(key, value);
+    });
+    jest.useFakeTimers();
+    start = Date.now();
+    try {
+      // A scroll event every 200 ms for three seconds, moving down the chapter.
+      for (let y = 300; y < 3300; y += 200) {
+        fireEvent.scroll(list, {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: {}, layoutMeasurement: {} },
+        });
+        act(() => void jest.advanceTimersByTime(200));
+      }
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(writes.map((w) => w.at)).toEqual([1000, 2000, 3000]);
+    // Each write holds the place as it was then, further down each time.
+    const depth = ({ place }: (typeof writes)[number]) => place.picture + place.fraction;
+    expect(writes.every((w) => w.place.chapter === '101')).toBe(true);
+    expect(depth(writes[0]!)).toBeLessThan(depth(writes[1]!));
+    expect(depth(writes[1]!)).toBeLessThan(depth(writes[2]!));
+  });
+
   // A phone's page and the desktop column's widest; the page is the width less its margins.
   test.each([
     [390, 374],

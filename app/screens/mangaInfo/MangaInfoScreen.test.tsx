@@ -330,6 +330,32 @@ describe('the chapter list', () => {
     expect(chapterDate(undefined)).toBe('');
   });
 
+  test('"Cũ nhất trước" turns the list round on screen, numbers kept, and back; a row opens its own chapter', async () => {
+    serve();
+    const scene = await openBook();
+    const toggle = () => screen.getByRole('switch', { name: 'Cũ nhất trước' });
+    expect(toggle()).toHaveProp('accessibilityState', { checked: false });
+
+    fireEvent.press(toggle());
+    await settle();
+    expect(rowTexts()).toEqual([...LABELS].reverse());
+    expect(toggle()).toHaveProp('accessibilityState', { checked: true });
+    fireEvent.press(screen.getByText('1. Chương Một'));
+    await settle();
+    expect(scene.top()).toMatchObject({ name: 'mangaDetail', params: { bookId: BOOK, order: 1 } });
+
+    await goBack();
+    fireEvent.press(toggle());
+    await settle();
+    expect(rowTexts()).toEqual(LABELS);
+    expect(toggle()).toHaveProp('accessibilityState', { checked: false });
+    const before = net.requests.length;
+    fireEvent.press(toggle());
+    await settle();
+    // Turned round on the device: nothing is asked of the server.
+    expect(net.requests.slice(before)).toEqual([]);
+  });
+
   test('pull-to-refresh asks for the chapter list only', async () => {
     serve();
     await openBook();

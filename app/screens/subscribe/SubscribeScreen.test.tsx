@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wireText, type FakeFetch, type FakeReply, type WireRequest } from '../../api/fakeFetch';
 import { API_SUBSCRIBE } from '../../config';
+import { Navigator } from '../../navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { bookPage, press, queryOf, shownPages } from '../listFixtures';
@@ -146,6 +147,25 @@ test.each<[string, FakeReply]>([
     checked: true,
     disabled: undefined,
   });
+});
+
+test.each<[string, FakeReply | undefined]>([
+  ['done', undefined],
+  ['refused', { json: { error: { user_id: 'Không tìm thấy thành viên.' } } }],
+])('a removal %s after the screen was closed: no alert and no page asked for', async (_, removal) => {
+  const removalGate = gate();
+  serve(3, { removal, removalGate });
+  const scene = await open();
+  tick('B1');
+  press('Xoá');
+  await settle();
+  act(() => Navigator.pop());
+  await settle();
+  expect(scene.top().name).toBe('home');
+  removalGate.open();
+  await settle();
+  expect(fake().alerts).toEqual([]);
+  expect(requests()).toEqual([PAGE(0), REMOVE('B1')]);
 });
 
 test('a removal that empties the last page shows the last page that still exists', async () => {

@@ -466,10 +466,8 @@ describe('the update\u2019s failures', () => {
   ])('%s: the form comes back with no message and nothing stored', async (_, reply) => {
     serve({ update: reply });
     const scene = await open();
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await save();
-    expect(logged.mock.calls).toEqual([['Profile update failed:', expect.any(String)]]);
-    logged.mockRestore();
+    expect(fake().logs).toEqual([['Profile update failed:', expect.any(String)]]);
     expect(fake().alerts).toEqual([]);
     expect(screen.queryByTestId('LoadingView')).toBeNull();
     expect(fake().kv.has(CACHE_USER)).toBe(false);
@@ -605,10 +603,8 @@ describe('saving with a new picture', () => {
     async (_, reply) => {
       serve({ upload: reply });
       const scene = await open();
-      const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await pick(PHONE_PICTURE);
       await save();
-      logged.mockRestore();
       expect(fake().alerts).toEqual([
         {
           title: 'Lỗi',
@@ -633,7 +629,6 @@ describe('saving with a new picture', () => {
 
   test('an upload that never answers has the longer limit, then ends the spinner and says so', async () => {
     jest.useFakeTimers();
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       serve({ upload: { hang: true } });
       await open();
@@ -645,9 +640,8 @@ describe('saving with a new picture', () => {
       expect(screen.queryByTestId('LoadingView')).toBeNull();
       expect(fake().alerts.map((a) => a.message)).toEqual([UPLOAD_FAILED_MESSAGE]);
       expect(updates()).toEqual([]);
-      expect(logged.mock.calls).toEqual([['Avatar upload failed:', 'timeout']]);
+      expect(fake().logs).toEqual([['Avatar upload failed:', 'timeout']]);
     } finally {
-      logged.mockRestore();
       jest.useRealTimers();
     }
   });
@@ -730,10 +724,8 @@ describe('picking a picture', () => {
   ])('%s: nothing changes and nothing is shown', async (_, result, line) => {
     serve();
     await open();
-    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await pick(result);
-    expect(logged.mock.calls).toEqual([[line]]);
-    logged.mockRestore();
+    expect(fake().logs).toEqual([[line]]);
     expect(fake().imagePicker.picks).toBe(1);
     expect(avatarShown()).toBe(IMAGE_SERVER_AVATAR + '160x160/u/7.png');
     expect(fake().alerts).toEqual([]);
@@ -762,5 +754,57 @@ describe('a new record in the store', () => {
       phone: '0901234567',
       avatar: 'u/8.png',
     });
+  });
+});
+
+describe('an answer that comes after the screen was closed', () => {
+  test.each<[string, Serve['update']]>([
+    ['the update saved', undefined],
+    ['a refusal', { json: { error: { phone: 'Số điện thoại sai.' } } }],
+  ])('%s: no alert over the screen below', async (_, update) => {
+    const late = gate();
+    serve({ update, gates: { update: late } });
+    const scene = await open();
+    type('Tên', 'Lan Anh');
+    await save();
+    expect(screen.getByTestId('LoadingView')).toBeTruthy();
+    act(() => void fake().pressBack());
+    await settle();
+    expect(scene.top().name).toBe('home');
+    late.open();
+    await settle();
+    expect(fake().alerts).toEqual([]);
+    expect(scene.top().name).toBe('home');
+  });
+
+  test('a saved record is kept all the same: the server has it', async () => {
+    const late = gate();
+    serve({ gates: { update: late } });
+    const scene = await open();
+    type('Tên', 'Lan Anh');
+    await save();
+    act(() => void fake().pressBack());
+    await settle();
+    late.open();
+    await settle();
+    const data = { ...MEMBER, first_name: 'Lan Anh', modified: '2024-05-01' };
+    expect(scene.store.getState().user.user).toEqual(data);
+    expect(JSON.parse(fake().kv.get(CACHE_USER) ?? 'null')).toEqual(data);
+  });
+
+  test('a failed upload: no alert, and no update sent', async () => {
+    const late = gate();
+    serve({ upload: { json: { error: 'bad type' } }, gates: { upload: late } });
+    const scene = await open();
+    await pick(PHONE_PICTURE);
+    await save();
+    act(() => void fake().pressBack());
+    await settle();
+    late.open();
+    await settle();
+    expect(fake().alerts).toEqual([]);
+    expect(uploads()).toHaveLength(1);
+    expect(updates()).toEqual([]);
+    expect(scene.top().name).toBe('home');
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { CategoryChips } from '../common/CategoryChips';
@@ -40,7 +40,7 @@ test.each([
   expect(defaultTheme.colors[name]).toBe(value);
 });
 
-test('shared elements draw with the theme they are given, and again when it changes', () => {
+test('shared elements draw with the theme they are given, and again when it changes', async () => {
   const chips = [{ name: 'Hành Động' }];
   const view = render(
     <>
@@ -48,6 +48,8 @@ test('shared elements draw with the theme they are given, and again when it chan
       <PagerBar page={1} totalPage={3} onChange={() => undefined} />
     </>,
   );
+  // The pager's arrows draw again once their icon font is in.
+  await act(async () => undefined);
   expect(colourOf('Hành Động')).toBe(defaultTheme.colors.textSecondary);
   expect(colourOf('1/3')).toBe(defaultTheme.colors.textSecondary);
 
