@@ -72,6 +72,8 @@ module.exports = defineConfig([
   {
     // Colours come from the look (app/ui/theme), so that the high-contrast one reaches
     // every screen: a colour written in a screen or a shared element would stay as it is.
+    // Paddings, margins and gaps come from its spacing scale (theme.space), and font
+    // names from theme.fonts, so that each has one source.
     files: ['app/screens/**/*.{ts,tsx}', 'app/ui/common/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
@@ -80,6 +82,31 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/], Literal[value=/^(rgb|hsl)a?\\(/]',
           message: 'Take the colour from the theme (useTheme or makeStyles), not a literal.',
+        },
+        {
+          // Any number in the value, so that `10`, `-2` and `insets.top + 10` are all caught; 0 is no size.
+          selector:
+            'Property[key.name=/^(padding|margin|gap$|rowGap$|columnGap$)/] Literal[raw=/^[0-9.]+$/]:not([raw="0"])',
+          message: 'Take the padding, margin or gap from the spacing scale (theme.space), not a number.',
+        },
+      ],
+    },
+  },
+  {
+    // The font names live in the theme (theme.fonts); only the font files and the look read them raw.
+    files: ['app/screens/**/*.{ts,tsx}', 'app/ui/common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'app/ui/common/font*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/fontNames'],
+              importNames: ['FONT_REGULAR', 'FONT_BOLD'],
+              message: 'Take the font from the theme (theme.fonts.regular or .bold).',
+            },
+          ],
         },
       ],
     },

@@ -120,8 +120,8 @@ const useStyles = makeStyles((t) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 20,
+    paddingHorizontal: t.space.xxl,
+    paddingVertical: t.space.xxxl,
   },
   avatar: {
     width: 50,
@@ -131,7 +131,7 @@ const useStyles = makeStyles((t) => ({
   },
   name: {
     flex: 1,
-    marginLeft: 14,
+    marginLeft: t.space.itemGap,
     fontFamily: t.fonts.bold,
     fontSize: t.text.heading,
     color: t.colors.text,
@@ -140,8 +140,8 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: t.space.xxl,
+    paddingVertical: t.space.xl,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: t.colors.rowLine,
   },
@@ -152,7 +152,7 @@ const useStyles = makeStyles((t) => ({
   },
   entryText: {
     flex: 1,
-    marginLeft: 10,
+    marginLeft: t.space.l,
     fontFamily: t.fonts.regular,
     fontSize: t.text.input,
     color: t.colors.text,

@@ -163,7 +163,7 @@ const useStyles = makeStyles((t) => ({
     width: 7,
     height: 7,
     borderRadius: 4,
-    marginHorizontal: 3,
+    marginHorizontal: t.space.chipGap,
     backgroundColor: t.colors.dot,
   },
   dotActive: {

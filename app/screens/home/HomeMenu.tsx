@@ -57,7 +57,7 @@ const useStyles = makeStyles((t) => ({
   menu: {
     flexDirection: 'row',
     justifyContent: 'center',
-    paddingVertical: 12,
+    paddingVertical: t.space.xl,
     borderBottomWidth: 6,
     borderBottomColor: t.colors.band,
   },
@@ -67,7 +67,7 @@ const useStyles = makeStyles((t) => ({
     maxWidth: 90,
     alignItems: 'center',
     // Two labels never touch when a large text fills the entries.
-    paddingHorizontal: 2,
+    paddingHorizontal: t.space.xxs,
   },
   menuImage: {
     width: 30,
@@ -77,7 +77,7 @@ const useStyles = makeStyles((t) => ({
     fontFamily: t.fonts.regular,
     fontSize: t.text.small,
     color: t.colors.text,
-    marginTop: 6,
+    marginTop: t.space.s,
     textAlign: 'center',
   },
 }));

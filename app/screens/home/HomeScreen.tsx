@@ -102,8 +102,8 @@ const useStyles = makeStyles((t) => ({
     fontFamily: t.fonts.bold,
     fontSize: t.text.heading,
     color: t.colors.text,
-    paddingHorizontal: 10,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingHorizontal: t.space.l,
+    paddingTop: t.space.xl,
+    paddingBottom: t.space.xs,
   },
 }));

@@ -72,15 +72,15 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: t.space.xxxl,
   },
   card: {
     width: '100%',
     maxWidth: 480,
     backgroundColor: t.colors.background,
     borderRadius: 10,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
+    paddingVertical: t.space.xxxl,
+    paddingHorizontal: t.space.xxl,
     alignItems: 'center',
     // The backdrop is see-through: the card stands out by its shadow.
     borderWidth: StyleSheet.hairlineWidth,
@@ -94,7 +94,7 @@ const useStyles = makeStyles((t) => ({
   messageBox: {
     flexGrow: 0,
     alignSelf: 'stretch',
-    marginBottom: 16,
+    marginBottom: t.space.xxl,
   },
   messageContent: {
     alignItems: 'center',
@@ -115,7 +115,7 @@ const useStyles = makeStyles((t) => ({
     flexBasis: 0,
     flexGrow: 1,
     maxWidth: 150,
-    marginHorizontal: 6,
+    marginHorizontal: t.space.s,
     // The browser focuses the first button when the dialog opens; ring it in the
     // accent colour instead of the default black.
     outlineColor: t.colors.accent,

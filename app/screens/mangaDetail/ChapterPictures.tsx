@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import {
   FlatList,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -12,8 +11,7 @@ import {
 } from 'react-native';
 import { onBackOnline } from '../../platform/network';
 import { onAndroid } from '../../platform/os';
-import { FONT_BOLD } from '../../ui/common';
-import { useTheme } from '../../ui/theme';
+import { makeStyles, space, useTheme } from '../../ui/theme';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
 import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
@@ -22,7 +20,7 @@ import type { ReaderColors } from './readerColors';
 import { placeAt, type ReaderPlace } from './readerPlace';
 
 // The page's side margins, as the web view's document had them.
-export const PAGE_MARGIN = 8;
+export const PAGE_MARGIN = space.m;
 // A comic page is usually taller than wide: the space kept before a picture's size is known.
 const GUESSED_RATIO = 1.42;
 const GUESSED_LINE = 44;
@@ -66,6 +64,7 @@ export function ChapterPictures({
 }: ChapterPicturesProps) {
   const list = useRef<FlatList<ChapterPiece>>(null);
   const { textScale } = useTheme();
+  const styles = useStyles();
   const pictureIndexes = useMemo(
     () => pieces.flatMap((piece, i) => (piece.kind === 'picture' ? [i] : [])),
     [pieces],
@@ -235,7 +234,7 @@ export function ChapterPictures({
     };
     return (
       <View {...tap} onLayout={onLayout} style={styles.lineRow}>
-        <Text style={lineStyle(item, colors, textScale)}>{item.text}</Text>
+        <Text style={lineStyle(item, colors, textScale, styles)}>{item.text}</Text>
       </View>
     );
   };
@@ -287,7 +286,12 @@ export function ChapterPictures({
   );
 }
 
-function lineStyle(line: Extract<ChapterPiece, { kind: 'line' }>, colors: ReaderColors, textScale: number) {
+function lineStyle(
+  line: Extract<ChapterPiece, { kind: 'line' }>,
+  colors: ReaderColors,
+  textScale: number,
+  styles: ReturnType<typeof useStyles>,
+) {
   const size = (line.title ? 20 : (HEADING_SIZES[line.heading] ?? 16)) * textScale;
   return [
     styles.line,
@@ -297,7 +301,7 @@ function lineStyle(line: Extract<ChapterPiece, { kind: 'line' }>, colors: Reader
   ];
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: {
     flex: 1,
   },
@@ -309,11 +313,11 @@ const styles = StyleSheet.create({
   },
   lineRow: {
     paddingHorizontal: PAGE_MARGIN,
-    paddingVertical: 8,
+    paddingVertical: t.space.m,
   },
   line: {},
   heading: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
   },
   title: {
     textAlign: 'center',
@@ -324,4 +328,4 @@ const styles = StyleSheet.create({
   footer: {
     flexGrow: 1,
   },
-});
+}));

@@ -1,5 +1,4 @@
 import { Pressable, Text, View } from 'react-native';
-import { FONT_BOLD } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import type { ReaderColors } from './readerColors';
 
@@ -61,21 +60,21 @@ export function EndBlock({
 
 const useStyles = makeStyles((t) => ({
   block: {
-    paddingHorizontal: 16,
-    paddingTop: 24,
-    paddingBottom: 72,
+    paddingHorizontal: t.space.xxl,
+    paddingTop: t.space.blockTop,
+    paddingBottom: t.space.chapterEnd,
     alignItems: 'center',
   },
   line: {
     fontSize: t.text.heading,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: t.space.xxl,
   },
   row: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 12,
+    gap: t.space.xl,
     alignSelf: 'stretch',
     // In a narrow window or at a large text size the two buttons go one under the other.
     flexWrap: 'wrap',
@@ -88,20 +87,20 @@ const useStyles = makeStyles((t) => ({
   },
   prev: {
     borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: t.space.xxl,
+    paddingVertical: t.space.xl,
   },
   next: {
     flexGrow: 1,
     maxWidth: 320,
-    paddingVertical: 16,
+    paddingVertical: t.space.xxl,
   },
   prevText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.input,
   },
   nextText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.nextChapter,
   },
   pressed: {

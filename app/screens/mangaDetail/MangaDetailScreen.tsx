@@ -24,14 +24,13 @@ import { useOwnTakeOver } from '../../state/ownAnswer';
 import { readStoredUser, writeLastChapter } from '../deviceRecords';
 import { setInfo } from '../../state/user';
 import {
-  CommonStyles,
   ConnectionErrorView,
   focusHeading,
-  FONT_BOLD,
   Icon,
   LoadingView,
   standardBack,
   useColumnWindow,
+  useCommonStyles,
   useStandardBack,
 } from '../../ui/common';
 import { NotFoundView } from '../../ui/common/NotFoundView';
@@ -68,6 +67,7 @@ export default function MangaDetailScreen() {
   const dispatch = useAppDispatch();
   const theme = useTheme();
   const styles = useStyles();
+  const common = useCommonStyles();
 
   const store = useAppStore();
 
@@ -408,7 +408,7 @@ export default function MangaDetailScreen() {
 
   return (
     <View
-      style={[CommonStyles.screen, { backgroundColor: colors.background }]}
+      style={[common.screen, { backgroundColor: colors.background }]}
       onLayout={onLayout}
       testID="reader"
       ref={root}
@@ -432,13 +432,14 @@ function MenuButton({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const common = useCommonStyles();
   return (
     <Pressable
       accessibilityRole="button"
       aria-label={label}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [CommonStyles.iconButton, pressed && styles.pressed]}
+      style={({ pressed }) => [common.iconButton, pressed && styles.pressed]}
     >
       <Icon name={icon} size={theme.icon.readerMenu} color={color} />
     </Pressable>
@@ -454,11 +455,11 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
   },
   title: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.input,
     textAlign: 'center',
-    paddingHorizontal: 10,
-    paddingVertical: 12,
+    paddingHorizontal: t.space.l,
+    paddingVertical: t.space.xl,
   },
   // Out of sight until the keyboard reaches it.
   menuToggle: {
@@ -475,14 +476,14 @@ const useStyles = makeStyles((t) => ({
     opacity: 0,
   },
   menuToggleFocused: {
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: t.space.xl,
+    paddingVertical: t.space.l,
     borderWidth: 2,
     borderColor: t.colors.text,
     borderRadius: 6,
   },
   menuToggleText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.input,
     color: t.colors.text,
   },
@@ -495,7 +496,7 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 6,
+    paddingHorizontal: t.space.s,
   },
   topMenu: {
     top: 0,
@@ -515,11 +516,11 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
   },
   backgroundButton: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: t.space.l,
+    paddingVertical: t.space.m,
   },
   backgroundText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.body,
     color: t.colors.text,
   },

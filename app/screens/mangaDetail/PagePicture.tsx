@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FONT_BOLD } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { PageImage } from './pageLoader';
 import type { ReaderColors } from './readerColors';
@@ -132,11 +131,11 @@ const useStyles = makeStyles((t) => ({
   reload: {
     borderWidth: 1,
     borderRadius: 6,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: t.space.wideGap,
+    paddingVertical: t.space.l,
   },
   reloadText: {
-    fontFamily: FONT_BOLD,
+    fontFamily: t.fonts.bold,
     fontSize: t.text.heading,
   },
   pressed: {

@@ -43,7 +43,7 @@ const useStyles = makeStyles((t) => ({
   tab: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 10,
+    paddingVertical: t.space.l,
     borderBottomWidth: 2,
     borderBottomColor: t.colors.none,
   },

@@ -201,7 +201,7 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: t.space.l,
     height: ROW_HEIGHT,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.rowLine,
@@ -223,12 +223,12 @@ const useStyles = makeStyles((t) => ({
     fontFamily: t.fonts.regular,
     fontSize: t.text.rowMark,
     color: t.colors.accentText,
-    paddingLeft: 8,
+    paddingLeft: t.space.m,
   },
   date: {
     fontFamily: t.fonts.regular,
     fontSize: t.text.counter,
     color: t.colors.textSecondary,
-    paddingLeft: 10,
+    paddingLeft: t.space.l,
   },
 }));

@@ -97,24 +97,24 @@ export function ChapterTools({
 
 const useStyles = makeStyles((t) => ({
   tools: {
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    gap: 8,
+    paddingHorizontal: t.space.l,
+    paddingVertical: t.space.m,
+    gap: t.space.m,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.rowLine,
   },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: t.space.m,
     flexWrap: 'wrap',
   },
   button: {
     borderWidth: 1,
     borderColor: t.colors.accent,
     borderRadius: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: t.space.l,
+    paddingVertical: t.space.s,
   },
   buttonText: {
     fontFamily: t.fonts.bold,
@@ -136,8 +136,8 @@ const useStyles = makeStyles((t) => ({
     borderWidth: 1,
     borderColor: t.colors.border,
     borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: t.space.m,
+    paddingVertical: t.space.s,
     fontFamily: t.fonts.regular,
     fontSize: t.text.body,
     color: t.colors.text,

@@ -116,6 +116,6 @@ const useStyles = makeStyles((t) => ({
     fontSize: t.text.small,
     lineHeight: t.line.body,
     color: t.colors.textSecondary,
-    padding: 10,
+    padding: t.space.l,
   },
 }));

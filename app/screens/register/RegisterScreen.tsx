@@ -78,6 +78,6 @@ const useStyles = makeStyles((t) => ({
     lineHeight: t.line.note,
     color: t.colors.textSecondary,
     textAlign: 'center',
-    marginTop: 16,
+    marginTop: t.space.xxl,
   },
 }));

@@ -120,8 +120,8 @@ const useStyles = makeStyles((t) => ({
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 10,
-    paddingHorizontal: 12,
+    margin: t.space.l,
+    paddingHorizontal: t.space.xl,
     borderWidth: 1,
     borderColor: t.colors.border,
     borderRadius: t.radius.pill,
@@ -137,7 +137,7 @@ const useStyles = makeStyles((t) => ({
     // As the form fields: no wider than the row, whatever the text size.
     minWidth: 0,
     minHeight: 40,
-    marginLeft: 8,
+    marginLeft: t.space.m,
     fontFamily: t.fonts.regular,
     fontSize: t.text.input,
     color: t.colors.text,

@@ -173,7 +173,7 @@ export default function SubscribeScreen() {
 
 const useStyles = makeStyles((t) => ({
   delete: {
-    paddingHorizontal: 12,
+    paddingHorizontal: t.space.xl,
     minHeight: t.height.touch,
     justifyContent: 'center',
   },

@@ -150,7 +150,7 @@ export function SaveButton({ onPress }: { onPress: () => void }) {
 const useStyles = makeStyles((t) => ({
   avatarButton: {
     alignSelf: 'center',
-    marginBottom: 20,
+    marginBottom: t.space.xxxl,
     borderRadius: 60,
   },
   avatar: {
@@ -165,8 +165,8 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: t.height.touch,
-    marginBottom: 12,
-    paddingHorizontal: 12,
+    marginBottom: t.space.xl,
+    paddingHorizontal: t.space.xl,
     borderWidth: 1,
     borderColor: t.colors.border,
     borderRadius: t.radius.field,
@@ -204,18 +204,18 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     alignSelf: 'flex-start',
     minHeight: t.height.touch,
-    marginBottom: 12,
+    marginBottom: t.space.xl,
   },
   checkLabel: {
-    marginLeft: 10,
+    marginLeft: t.space.l,
     fontFamily: t.fonts.regular,
     fontSize: t.text.input,
     color: t.colors.text,
   },
   button: {
     minHeight: t.height.touch,
-    marginTop: 8,
-    paddingVertical: 10,
+    marginTop: t.space.m,
+    paddingVertical: t.space.l,
     borderRadius: t.radius.field,
     backgroundColor: t.colors.accent,
     alignItems: 'center',

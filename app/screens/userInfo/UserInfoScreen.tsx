@@ -44,8 +44,8 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.background,
   },
   content: {
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    paddingBottom: 40,
+    paddingHorizontal: t.space.xxxl,
+    paddingTop: t.space.xxxl,
+    paddingBottom: t.space.formEnd,
   },
 }));

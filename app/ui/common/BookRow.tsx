@@ -98,7 +98,7 @@ const useStyles = makeStyles((t) => ({
   main: {
     flex: 1,
     flexDirection: 'row',
-    padding: 10,
+    padding: t.space.l,
   },
   pressed: {
     opacity: 0.7,
@@ -111,7 +111,7 @@ const useStyles = makeStyles((t) => ({
   },
   body: {
     flex: 1,
-    marginLeft: 10,
+    marginLeft: t.space.l,
     justifyContent: 'space-between',
   },
   title: {
@@ -122,22 +122,22 @@ const useStyles = makeStyles((t) => ({
   counters: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginTop: 6,
+    marginTop: t.space.s,
   },
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginRight: 14,
+    marginRight: t.space.itemGap,
   },
   counterText: {
     fontFamily: t.fonts.regular,
     fontSize: t.text.counter,
     color: t.colors.textSecondary,
-    marginLeft: 4,
+    marginLeft: t.space.xs,
   },
   right: {
-    paddingRight: 12,
-    paddingLeft: 4,
+    paddingRight: t.space.xl,
+    paddingLeft: t.space.xs,
   },
 }));
 

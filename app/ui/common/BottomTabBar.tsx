@@ -99,13 +99,13 @@ const useStyles = makeStyles((t) => ({
     minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 4,
-    paddingHorizontal: 4,
+    paddingVertical: t.space.xs,
+    paddingHorizontal: t.space.xs,
   },
   label: {
     fontFamily: t.fonts.bold,
     fontSize: t.text.tabLabel,
-    marginTop: 2,
+    marginTop: t.space.xxs,
     // A label too long for its tab at a large text size wraps under the icon.
     textAlign: 'center',
   },

@@ -31,17 +31,17 @@ const useStyles = makeStyles((t) => ({
   wrap: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginTop: 4,
+    marginTop: t.space.xs,
   },
   chip: {
     backgroundColor: t.colors.chip,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: t.colors.hairline,
     borderRadius: t.radius.tag,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    marginRight: 4,
-    marginBottom: 4,
+    paddingHorizontal: t.space.chipInset,
+    paddingVertical: t.space.xxs,
+    marginRight: t.space.xs,
+    marginBottom: t.space.xs,
     // A name wider than the row (large text, a narrow window) wraps inside its label.
     maxWidth: '100%',
   },

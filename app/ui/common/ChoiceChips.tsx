@@ -88,17 +88,17 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.background,
   },
   content: {
-    paddingHorizontal: 6,
-    paddingVertical: 6,
+    paddingHorizontal: t.space.s,
+    paddingVertical: t.space.s,
     alignItems: 'center',
   },
   chip: {
     borderWidth: 1,
     borderColor: t.colors.none,
     borderRadius: t.radius.chip,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    marginHorizontal: 3,
+    paddingHorizontal: t.space.xl,
+    paddingVertical: t.space.chipInset,
+    marginHorizontal: t.space.chipGap,
     backgroundColor: t.colors.background,
   },
   chosen: {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { defaultTheme, makeStyles } from '../theme';
+import { makeStyles } from '../theme';
 
 export const useCommonStyles = makeStyles((t) => ({
   // A screen's outer view.
@@ -46,8 +46,8 @@ export const useCommonStyles = makeStyles((t) => ({
   pillButton: {
     borderRadius: t.radius.pill,
     backgroundColor: t.colors.accent,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    paddingVertical: t.space.m,
+    paddingHorizontal: t.space.l,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -71,7 +71,7 @@ export const useCommonStyles = makeStyles((t) => ({
     fontSize: t.text.body,
     color: t.colors.textSecondary,
     textAlign: 'center',
-    marginTop: 30,
+    marginTop: t.space.emptyListTop,
   },
   // Borderless icon button of the bars; big enough for a thumb.
   iconButton: {
@@ -81,8 +81,3 @@ export const useCommonStyles = makeStyles((t) => ({
     justifyContent: 'center',
   },
 }));
-
-// The default look's styles, for the reader until it reads the current look.
-export const CommonStyles = useCommonStyles.of(defaultTheme);
-
-export default CommonStyles;

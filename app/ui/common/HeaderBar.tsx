@@ -56,7 +56,7 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.background,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: t.space.xs,
   },
   side: {
     minWidth: 52,
@@ -72,7 +72,7 @@ const useStyles = makeStyles((t) => ({
     fontSize: t.text.input,
     color: t.colors.textSecondary,
     textAlign: 'center',
-    paddingVertical: 4,
+    paddingVertical: t.space.xs,
   },
   pressed: {
     opacity: 0.5,

@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Text } from 'react-native';
 import { GLYPH_NAMES, GLYPHS, Icon, type IconGlyph } from './Icon';
-import { FONT_BOLD, FONT_REGULAR, fontMap, ICON_FAMILIES } from './fonts';
+import { fontMap } from './fonts';
+import { FONT_BOLD, FONT_REGULAR, ICON_FAMILIES } from './fontNames';
 import { mappedCodePoints } from './fontTables';
 
 // The root loads the fonts before the first scene; so do the tests.

@@ -53,7 +53,7 @@ const useStyles = makeStyles((t) => ({
     color: t.colors.textStrong,
     textAlign: 'center',
     fontSize: t.text.input,
-    marginBottom: 12,
+    marginBottom: t.space.xl,
   },
   pressed: {
     opacity: 0.7,

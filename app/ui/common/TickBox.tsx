@@ -53,10 +53,10 @@ const SLOP = 14;
 
 const useStyles = makeStyles((t) => ({
   webTarget: {
-    padding: 4,
+    padding: t.space.xs,
   },
   room: {
-    margin: onWeb() ? 4 : SLOP,
+    margin: onWeb() ? t.space.xs : SLOP,
   },
   box: {
     width: 16,
@@ -71,7 +71,7 @@ const useStyles = makeStyles((t) => ({
   tick: {
     width: 5,
     height: 9,
-    marginTop: -2,
+    marginTop: t.space.tickNudge,
     borderRightWidth: 2,
     borderBottomWidth: 2,
     borderColor: t.colors.onAccent,

@@ -1,5 +1,6 @@
 // The family names the app draws with, as plain data so that the font script
-// (scripts/fonts.ts) names its files by them. Screens import them from ./fonts.
+// (scripts/fonts.ts) names its files by them. Screens read them from the theme
+// (theme.fonts), which takes them from here.
 export const FONT_REGULAR = 'Quicksand_500Medium';
 export const FONT_BOLD = 'Quicksand_700Bold';
 

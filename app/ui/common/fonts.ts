@@ -2,9 +2,6 @@ import { FontDisplay, type FontSource } from 'expo-font';
 import { FONT_FILES } from './fontFiles';
 import { FONT_BOLD, FONT_REGULAR, ICON_FAMILIES, type FontFamily } from './fontNames';
 
-// The theme's fonts are registered under these names (its tokens take them from here).
-export { FONT_BOLD, FONT_REGULAR, ICON_FAMILIES };
-
 // In the browser text shows at once in the fallback face and swaps when Quicksand
 // arrives; an icon stays blank for that moment instead, as a fallback face would draw
 // a box for its private code point. The phones ignore the display.

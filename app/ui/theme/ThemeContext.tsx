@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { defaultTheme, type Theme } from './tokens';
+import type { Theme } from './look';
+import { defaultTheme } from './looks/default';
 
 // The value changes only when the look is switched, so reading it costs a row nothing
 // on an ordinary redraw, and a memoised row is drawn again only for a new look.

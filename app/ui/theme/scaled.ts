@@ -1,4 +1,4 @@
-import type { Theme } from './tokens';
+import type { Theme } from './look';
 
 type Sizes = Record<string, number>;
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { CategoryChips } from '../common/CategoryChips';
 import { PagerBar } from '../common/PagerBar';
-import { defaultTheme, makeStyles, ThemeProvider, type Theme } from './index';
+import { defaultTheme, highContrastTheme, makeStyles, palette, ThemeProvider, type Theme } from './index';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -38,6 +38,17 @@ test.each([
   ['dot', 'rgba(255,255,255,0.6)'],
 ] as const)('the default look keeps the app colour %s at %s', (name, value) => {
   expect(defaultTheme.colors[name]).toBe(value);
+});
+
+// A look says where each colour goes; what the colour is, the palette says once.
+test.each([
+  ['default', defaultTheme],
+  ['more contrast', highContrastTheme],
+] as const)('the %s look draws its screens and its reader with palette colours only', (_name, look) => {
+  const named = new Set<string>(Object.values(palette));
+  const { light, dark, switchOn } = look.reader;
+  const used = [...Object.values(look.colors), ...Object.values(light), ...Object.values(dark), switchOn];
+  expect(used.filter((colour) => !named.has(colour))).toEqual([]);
 });
 
 test('shared elements draw with the theme they are given, and again when it changes', async () => {

@@ -1,15 +1,12 @@
-import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { FONT_BOLD, FONT_REGULAR } from '../common/fontNames';
-import {
-  DEFAULT_HOST_COLORS,
-  DEFAULT_HOST_SIZES,
-  type HostColors,
-  type HostSizes,
-} from '../../platform/hostLook';
+import { DEFAULT_HOST_SIZES, type HostColors, type HostSizes } from '../../platform/hostLook';
+import { space, type Space } from './spacing';
 
-// Every colour, font and recurring size the screens draw with. A second look (more
-// contrast) is another value of this same type, so nothing outside this folder ever
-// names a colour.
+// Every colour, font and recurring size the screens draw with, so that nothing outside
+// this folder ever names a colour or a size. A look (./looks) chooses only the colours,
+// from the palette; the fonts, sizes and spacing are the same in every look. A new look
+// is one new file in ./looks: `makeLook` of its colours.
+
 // One of the reader's backgrounds and what is drawn on it.
 export interface ReaderLook {
   background: string;
@@ -136,65 +133,15 @@ export interface Theme {
     // The smallest touch target.
     touch: number;
   };
+  // Paddings, margins and gaps (./spacing).
+  space: Space;
 }
 
-export const defaultTheme: Theme = {
-  colors: {
-    accent: COLOR_MAIN,
-    onAccent: '#fff',
-    accentText: '#a34d00',
-    onAccentReadable: '#000',
-    error: '#b00020',
-    background: '#fff',
-    panel: COLOR_BACKGROUND_PRIMARY,
-    spinner: COLOR_BACKGROUND_HEADER,
-    text: '#333',
-    textStrong: '#000',
-    textSecondary: '#999',
-    chipLabel: '#555',
-    inactive: '#CCC',
-    rowLine: '#E6E6E6',
-    hairline: '#DDD',
-    border: '#DDD',
-    chip: '#F4F4F4',
-    emptyCover: '#F4F4F4',
-    emptyAvatar: '#eee',
-    band: '#f4f4f4',
-    tick: '#f0ad4e',
-    dot: 'rgba(255,255,255,0.6)',
-    shadow: '#000',
-    none: 'transparent',
-    tickEdge: '#657786',
-    ticked: '#009688',
-  },
-  // Every text here holds WCAG AA (4.5:1) against its background; the accent on the dark
-  // page is 7:1. The switch, when on, is the accent darkened to AA on the white menu.
-  reader: {
-    light: {
-      background: '#fff',
-      title: COLOR_MAIN,
-      text: '#000',
-      quiet: '#555',
-      placeholder: '#f0f0f0',
-      buttonFill: COLOR_MAIN,
-      buttonText: '#000',
-      outline: '#b35a00',
-      outlineText: '#333',
-    },
-    dark: {
-      background: '#121212',
-      title: COLOR_MAIN,
-      text: '#e6e6e6',
-      quiet: '#c8c8c8',
-      placeholder: '#1e1e1e',
-      buttonFill: COLOR_MAIN,
-      buttonText: '#000',
-      outline: COLOR_MAIN,
-      outlineText: '#e6e6e6',
-    },
-    switchOn: '#a34d00',
-  },
-  hosts: DEFAULT_HOST_COLORS,
+// What a look chooses.
+export type LookColors = Pick<Theme, 'colors' | 'reader' | 'hosts'>;
+
+// What every look shares.
+const shared: Omit<Theme, keyof LookColors> = {
   hostText: DEFAULT_HOST_SIZES,
   // The families the font files are registered under (npm run fonts cuts them).
   fonts: {
@@ -241,56 +188,9 @@ export const defaultTheme: Theme = {
     pager: 48,
     touch: 44,
   },
+  space,
 };
 
-// Asked for by the system or the browser: the same look with stronger colours.
-// Every text reaches 4.5:1 on its background (3:1 when large) and every control's
-// edge 3:1; the accent stays orange, only darker, so that white on it reads too.
-export const highContrastTheme: Theme = {
-  ...defaultTheme,
-  colors: {
-    ...defaultTheme.colors,
-    accent: '#a84700',
-    onAccentReadable: '#fff',
-    text: '#222',
-    textSecondary: '#595959',
-    chipLabel: '#333',
-    inactive: '#595959',
-    spinner: '#00779a',
-    rowLine: '#c4c4c4',
-    hairline: '#bbb',
-    border: '#767676',
-    tick: '#9e5c00',
-    dot: 'rgba(255,255,255,0.9)',
-    tickEdge: '#4f5b66',
-    ticked: '#00796b',
-  },
-  // The light page's title and its filled "Chương sau" take the darker accent (the bright
-  // one is under 3:1 on white, too faint for a button's edge); the rest already holds AA.
-  reader: {
-    ...defaultTheme.reader,
-    light: { ...defaultTheme.reader.light, title: '#a84700', buttonFill: '#a84700', buttonText: '#fff' },
-  },
-  hosts: {
-    alert: {
-      ...defaultTheme.hosts.alert,
-      scrim: 'rgba(0,0,0,0.6)',
-      title: '#000',
-      message: '#222',
-      action: '#1558b0',
-      cancel: '#333',
-      destructive: '#b3261e',
-    },
-    toast: { background: '#222', text: '#fff' },
-    banner: {
-      ...defaultTheme.hosts.banner,
-      edge: '#a84700',
-      title: '#000',
-      body: '#222',
-      close: '#595959',
-    },
-    ad: { ...defaultTheme.hosts.ad, closeBackground: '#fff', closeText: '#000' },
-    page: '#fff',
-    pageFocus: '#000',
-  },
-};
+export function makeLook(colors: LookColors): Theme {
+  return { ...shared, ...colors };
+}
