@@ -24,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'Pagora',
     slug: 'pagoraapp',
-    // pagora:// links open the app's scenes (app/addresses.ts).
+    // pagora:// links open the app's scenes (app/navigation/addresses.ts).
     scheme: 'pagora',
     version: VERSION,
     orientation: 'portrait',

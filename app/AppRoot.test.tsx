@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { KEY_PUSH } from './config';
-import { navigationRef } from './navigation';
+import { navigationRef } from './navigation/navigation';
 import { sceneStack, settle, startApp, type RunningApp, setUpFakeApp } from './screens/appTestKit';
 
 let app: RunningApp | null = null;

@@ -13,6 +13,8 @@ import { prepareDataDir } from './seed';
 import { registerAccounts } from './routes/accounts';
 import { registerAds } from './routes/ads';
 import { registerAppLinks, type AppLinkSettings } from './routes/appLinks';
+import { catalogueKeywords } from './catalogue/queries';
+import { routeSchemaKeywords } from './routeSchemas';
 import { registerCatalogue } from './routes/catalogue';
 import { registerLinks } from './routes/links';
 import { registerMedia } from './routes/media';
@@ -75,6 +77,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
+    // The keywords of the route schemas' checks.
+    ajv: { plugins: [routeSchemaKeywords, catalogueKeywords] },
     // A malformed or overlong address is the caller's fault: the same JSON refusal as the rest.
     frameworkErrors: (error, _req, reply) => {
       const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';

@@ -16,14 +16,21 @@ export const refuse = (status: number, error: string | Record<string, string>) =
 
 export type Fields = Record<string, string>;
 
+/** A parameter's first value as a text, whether it came as one value or several. */
+export function firstValue(value: unknown): string | undefined {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  if (typeof first === 'string') return first;
+  if (typeof first === 'number' || typeof first === 'boolean') return String(first);
+  return undefined;
+}
+
 /** First value of each name, whether it came as one value or several. */
 export function flatten(source: unknown): Fields {
   const out: Fields = {};
   if (!source || typeof source !== 'object') return out;
   for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    if (typeof first === 'string') out[name] = first;
-    else if (typeof first === 'number' || typeof first === 'boolean') out[name] = String(first);
+    const first = firstValue(value);
+    if (first !== undefined) out[name] = first;
   }
   return out;
 }

@@ -59,3 +59,13 @@ export function secondsUntilSpace(ctx: ServerContext, address?: string): number 
   if (row.oldest === null) return 1;
   return Math.max(1, row.oldest + UNCLAIMED_UPLOAD_SECONDS - ctx.now());
 }
+
+/** An upload's row, which its bytes count against the caps from now on. */
+export const recordUpload = (ctx: ServerContext, name: string, address: string, bytes: number) =>
+  ctx
+    .sql('INSERT INTO uploads (name, created, address, bytes) VALUES (?, ?, ?, ?)')
+    .run(name, ctx.now(), address, bytes);
+
+/** Gives an upload's bytes back, when its file could not be written. */
+export const forgetUpload = (ctx: ServerContext, name: string) =>
+  ctx.sql('DELETE FROM uploads WHERE name = ?').run(name);

@@ -55,7 +55,7 @@ const SETTING_NAMES = Object.keys(SETTING_RULES);
 // The phones' store identity: one id for the Android package and the iOS bundle.
 const APP_ID = 'app.pagora.reader';
 
-// The first segments of the app's addresses (app/addresses.ts; a Jest test holds the two
+// The first segments of the app's addresses (app/navigation/addresses.ts; a Jest test holds the two
 // together). Only these open the app from the web host: the API and the images stay web.
 const APP_LINK_PREFIXES = [
   'truyen',

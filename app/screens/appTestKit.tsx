@@ -5,9 +5,9 @@ import { loadAsync } from 'expo-font';
 import { AppFrame } from '../AppRoot';
 import { installFakeFetch, type FakeFetch, type FakeRoute } from '../api/fakeFetch';
 import { API_BOOK, API_SETTING, API_SLIDER } from '../config';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../navigation/navigation';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import { resetWaitingNotification } from '../push';
+import { resetWaitingNotification } from '../AppRootPush';
 import { createAppStore, type AppStoreType } from '../store';
 import { fontMap } from '../ui/common';
 

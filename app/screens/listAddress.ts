@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useSceneParams, useSetSceneParams } from '../navigation';
-import type { SceneParams } from '../sceneTypes';
+import { useSceneParams, useSetSceneParams } from '../navigation/navigation';
+import type { SceneParams } from '../navigation/sceneTypes';
 
 type ListScene = 'category' | 'filter' | 'search' | 'subscribe' | 'history';
 

@@ -9,9 +9,9 @@ import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { navigationRef } from '../navigation';
-import { LATER_SCREENS, type LaterScene } from '../sceneScreens.later';
-import { SCENE_KEYS, type SceneKey, type SceneParams } from '../sceneTypes';
+import { navigationRef } from '../navigation/navigation';
+import { LATER_SCREENS, type LaterScene } from '../navigation/sceneScreens.later';
+import { SCENE_KEYS, type SceneKey, type SceneParams } from '../navigation/sceneTypes';
 import { createAppStore, type AppStoreType } from '../store';
 import { defaultTheme, ThemeProvider, type Theme } from '../ui/theme';
 

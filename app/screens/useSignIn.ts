@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ParamRecord } from '../api/ApiClient';
-import { Navigator } from '../navigation';
+import { Navigator } from '../navigation/navigation';
 import { log } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { useAppDispatch } from '../state/hooks';

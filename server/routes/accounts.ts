@@ -1,86 +1,33 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { ApiError, bodyOf, queryOf, refuse, sameSecretText, type Fields } from '../http';
 import { hashPassword, newMemberId, newPassword, verifyPassword } from '../secrets';
-import { accountDelay, pairKey, RESETS_PER_ACCOUNT } from '../throttle';
-import { MEDIA_DIRS } from '../seed';
+import { accountDelay, pairKey } from '../throttle';
+import {
+  addMailedPassword,
+  byEmail,
+  byId,
+  dropMailedPasswords,
+  insertMember,
+  pendingPasswords,
+  setPassword,
+  setPlayerId,
+  updateProfile,
+  type MemberRow,
+} from '../accounts/members';
+import { accountKey, birthdayOf, EMAIL, MESSAGES, MIN_PASSWORD, normalEmail } from '../accounts/fields';
+import { writeOutbox } from '../accounts/outbox';
+import { userRecord } from '../accounts/records';
 import { isUploadedAvatar } from './media';
 import { claimPlayer } from './push';
 
-export const MIN_PASSWORD = 6;
-
-// Refusal texts, keyed by the field they are about.
-export const MESSAGES = {
-  login: 'Email hoặc mật khẩu không đúng.',
-  emailMissing: 'Vui lòng nhập email.',
-  emailForm: 'Email không đúng định dạng.',
-  emailTaken: 'Email này đã được đăng ký.',
-  emailUnknown: 'Email này chưa được đăng ký.',
-  passwordShort: `Mật khẩu phải có ít nhất ${MIN_PASSWORD} ký tự.`,
-  passwordConfirm: 'Mật khẩu xác nhận không giống nhau.',
-  passwordNewShort: `Mật khẩu mới phải có ít nhất ${MIN_PASSWORD} ký tự.`,
-  passwordNewConfirm: 'Mật khẩu mới và xác nhận mật khẩu mới không giống nhau.',
-  passwordOld: 'Mật khẩu hiện tại không đúng.',
-  captcha: 'Mã xác nhận không đúng.',
-  member: 'Không tìm thấy thành viên.',
-  avatar: 'Ảnh đại diện không hợp lệ.',
-  firstName: 'Vui lòng nhập Tên.',
-  lastName: 'Vui lòng nhập Họ.',
-  tooManyAttempts: 'Bạn đã nhập sai quá nhiều lần. Vui lòng thử lại sau ít phút.',
-} as const;
-
-// Same pattern as the app's input check.
-const EMAIL =
-  /^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-interface MemberRow {
-  id: string;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  username: string;
-  avatar: string;
-  phone: string;
-  gender: string;
-  birthday_string: string;
-  player_id: string;
-}
-
-/** The member as the app stores it; never the password hashes. */
-export function userRecord(m: MemberRow) {
-  return {
-    id: m.id,
-    email: m.email,
-    first_name: m.first_name,
-    last_name: m.last_name,
-    username: m.username,
-    avatar: m.avatar,
-    phone: m.phone,
-    gender: m.gender,
-    birthday_string: m.birthday_string,
-    player_id: m.player_id,
-  };
-}
-
-const byEmail = (ctx: ServerContext, email: string) =>
-  ctx.sql('SELECT * FROM members WHERE email = ?').get(email) as MemberRow | undefined;
-const byId = (ctx: ServerContext, id: string | undefined) =>
-  id ? (ctx.sql('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined) : undefined;
+export { MESSAGES } from '../accounts/fields';
 
 function checkCaptcha(ctx: ServerContext, body: Fields, errors: Record<string, string>) {
   if (!sameSecretText(body.captcha, ctx.captchaValue) || !sameSecretText(body.word, ctx.captchaValue))
     errors.captcha = MESSAGES.captcha;
 }
-
-/** An e-mail as typed, in the one Unicode form it is stored and looked up in. */
-export const normalEmail = (raw: string | undefined) => (raw ?? '').trim().normalize('NFC');
-
-/** The same key for "Lan@X.vn" and "lan@x.vn", as the e-mail column compares them. */
-const accountKey = (email: string) => email.toLowerCase();
 
 const tooMany = (wait: number) =>
   new ApiError(429, { error: { email: MESSAGES.tooManyAttempts } }, { 'retry-after': String(wait) });
@@ -117,11 +64,6 @@ function loginFailed(ctx: ServerContext, account: string | undefined, address: s
   return refuse(401, { email: MESSAGES.login });
 }
 
-const pendingPasswords = (ctx: ServerContext, memberId: string) =>
-  ctx
-    .sql('SELECT rowid, hash FROM password_resets WHERE member_id = ? ORDER BY created DESC, rowid DESC')
-    .all(memberId) as { rowid: number; hash: string }[];
-
 /**
  * The member's password, or one mailed by a reset: the first use of a mailed one makes it the
  * password and ends the others; the old password ends them too, as the member still knows it.
@@ -129,15 +71,12 @@ const pendingPasswords = (ctx: ServerContext, memberId: string) =>
 function checkPassword(ctx: ServerContext, member: MemberRow, password: string): boolean {
   const pending = pendingPasswords(ctx, member.id);
   if (verifyPassword(password, member.password_hash)) {
-    if (pending.length) ctx.sql('DELETE FROM password_resets WHERE member_id = ?').run(member.id);
+    if (pending.length) dropMailedPasswords(ctx, member.id);
     return true;
   }
   const used = pending.find((p) => verifyPassword(password, p.hash));
   if (!used) return false;
-  ctx.db.transaction(() => {
-    ctx.sql('UPDATE members SET password_hash = ? WHERE id = ?').run(used.hash, member.id);
-    ctx.sql('DELETE FROM password_resets WHERE member_id = ?').run(member.id);
-  })();
+  setPassword(ctx, member.id, used.hash);
   return true;
 }
 
@@ -156,7 +95,7 @@ function login(ctx: ServerContext, body: Fields, address: string) {
   ctx.throttle.pairs.clear(pairKey(account!, address));
   ctx.throttle.accounts.clear(account!);
   if (body.player_id) {
-    ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id, member.id);
+    setPlayerId(ctx, member.id, body.player_id);
     claimPlayer(ctx, body.player_id);
   }
   return userRecord(byId(ctx, member.id)!);
@@ -189,22 +128,16 @@ function register(ctx: ServerContext, body: Fields, address: string) {
   if (Object.keys(errors).length) throw refuse(400, errors);
   const id = newMemberId();
   try {
-    ctx
-      .sql(
-        `INSERT INTO members (id, email, password_hash, first_name, last_name, username, avatar, phone, gender,
-        birthday_string, player_id, created) VALUES (?, ?, ?, ?, ?, ?, '', '', ?, '', ?, ?)`,
-      )
-      .run(
-        id,
-        email,
-        hashPassword(password),
-        body.first_name ?? '',
-        body.last_name ?? '',
-        body.username || email.split('@')[0],
-        body.gender === '1' ? '1' : '0',
-        body.player_id ?? '',
-        ctx.now(),
-      );
+    insertMember(ctx, {
+      id,
+      email,
+      password_hash: hashPassword(password),
+      first_name: body.first_name ?? '',
+      last_name: body.last_name ?? '',
+      username: body.username || (email.split('@')[0] ?? ''),
+      gender: body.gender === '1' ? '1' : '0',
+      player_id: body.player_id ?? '',
+    });
   } catch (e) {
     if (isUniqueRace(e)) throw taken();
     throw e;
@@ -242,66 +175,16 @@ function resetPassword(ctx: ServerContext, body: Fields, address: string) {
   resetsPerAccount.add(accountKey(email), now);
   resetsPerAddress.add(address, now);
   const password = newPassword();
-  ctx.db.transaction(() => {
-    ctx
-      .sql('INSERT INTO password_resets (member_id, hash, created) VALUES (?, ?, ?)')
-      .run(member.id, hashPassword(password), now);
-    // Only the newest few stay valid, as many as the hourly limit lets one ask for.
-    ctx
-      .sql(
-        `DELETE FROM password_resets WHERE member_id = @id AND rowid NOT IN
-          (SELECT rowid FROM password_resets WHERE member_id = @id ORDER BY created DESC, rowid DESC LIMIT @keep)`,
-      )
-      .run({ id: member.id, keep: RESETS_PER_ACCOUNT });
-  })();
+  addMailedPassword(ctx, member.id, hashPassword(password), now);
   writeOutbox(ctx, member.email, password);
   return { status: 1, message: 'Mật khẩu mới đã được gửi tới email của bạn.' };
-}
-
-function writeOutbox(ctx: ServerContext, to: string, password: string) {
-  const dir = path.join(ctx.dataDir, MEDIA_DIRS.outbox);
-  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const file = path.join(dir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
-  const mail = [
-    'From: Pagora <no-reply@pagora.test>',
-    `To: ${to.replace(/[\r\n]/g, '')}`,
-    'Subject: =?UTF-8?B?' + Buffer.from('Mật khẩu mới của bạn').toString('base64') + '?=',
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: 8bit',
-    '',
-    'Xin chào,',
-    '',
-    `Mật khẩu mới của bạn là: ${password}`,
-    'Hãy đăng nhập bằng mật khẩu này rồi đổi mật khẩu trong phần "Sửa thông tin cá nhân".',
-    '',
-    'Pagora',
-    '',
-  ].join('\r\n');
-  // The mail holds a password: readable by the server's user only.
-  fs.writeFileSync(file, mail, { mode: 0o600 });
-}
-
-function birthdayOf(body: Fields, current: string): string {
-  const numberOf = (v: string | undefined) => (v !== undefined && /^\d{1,4}$/.test(v) ? Number(v) : NaN);
-  const [d, m, y] = [numberOf(body.day), numberOf(body.month), numberOf(body.year)] as const;
-  const date = new Date(Date.UTC(y, m - 1, d));
-  const valid =
-    y >= 1900 &&
-    y <= 9999 &&
-    date.getUTCFullYear() === y &&
-    date.getUTCMonth() === m - 1 &&
-    date.getUTCDate() === d;
-  if (!valid) return current;
-  return `${String(d).padStart(2, '0')}-${String(m).padStart(2, '0')}-${y}`;
 }
 
 function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   const member = byId(ctx, q.id);
   if (!member) throw refuse(404, { id: MESSAGES.member });
   if (body.typeAction === 'updatePlayerId') {
-    ctx.sql('UPDATE members SET player_id = ? WHERE id = ?').run(body.player_id ?? '', member.id);
+    setPlayerId(ctx, member.id, body.player_id ?? '');
     claimPlayer(ctx, body.player_id);
     return { status: 1 };
   }
@@ -322,28 +205,16 @@ function updateUser(ctx: ServerContext, q: Fields, body: Fields) {
   if (avatar !== member.avatar && avatar !== '' && !isUploadedAvatar(ctx, avatar))
     errors.avatar = MESSAGES.avatar;
   if (Object.keys(errors).length) throw refuse(400, errors);
-  ctx
-    .sql(
-      `UPDATE members SET first_name = @first, last_name = @last, gender = @gender, phone = @phone, avatar = @avatar,
-        birthday_string = @birthday WHERE id = @id`,
-    )
-    .run({
-      id: member.id,
-      first,
-      last,
-      gender: body.gender === '1' || body.gender === '0' ? body.gender : member.gender,
-      phone: body.phone ?? member.phone,
-      avatar,
-      birthday: birthdayOf(body, member.birthday_string),
-    });
-  if (changePassword) {
-    ctx.db.transaction(() => {
-      ctx
-        .sql('UPDATE members SET password_hash = ? WHERE id = ?')
-        .run(hashPassword(body.password_new ?? ''), member.id);
-      ctx.sql('DELETE FROM password_resets WHERE member_id = ?').run(member.id);
-    })();
-  }
+  updateProfile(ctx, {
+    id: member.id,
+    first,
+    last,
+    gender: body.gender === '1' || body.gender === '0' ? body.gender : member.gender,
+    phone: body.phone ?? member.phone,
+    avatar,
+    birthday: birthdayOf(body, member.birthday_string),
+  });
+  if (changePassword) setPassword(ctx, member.id, hashPassword(body.password_new ?? ''));
   return { data: userRecord(byId(ctx, member.id)!) };
 }
 

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { queryOf, refuse } from '../http';
 import { newPlayerId, sameSecret } from '../secrets';
-import { findBook, orderParam } from './catalogue';
+import { orderParam } from '../catalogue/queries';
+import { findBook } from '../catalogue/repository';
 
 export const PUSH_SECRET_FILE = 'push-secret';
 const HEARTBEAT_MS = 20_000;

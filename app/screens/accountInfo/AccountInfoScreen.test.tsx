@@ -9,7 +9,7 @@ import {
   LINK_FANPAGE,
   LINK_GROUP,
 } from '../../config';
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { installServer, renderScene, settle, setUpFakeScene } from '../sceneTestKit';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isMember, textOf } from '../../api/readers';
 import type { UserRecord } from '../../api/records';
 import { avatarUrl, LINK_FANPAGE, LINK_GROUP } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { openLink } from '../../platform/links';
 import { sameFields } from '../../state/takeOver';
 import { useMemberOrGuest } from '../../state/useMemberOrGuest';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { GUEST_USER } from '../../api/records';
 import { CACHE_USER } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { useAppDispatch } from '../../state/hooks';
 import { setInfo } from '../../state/user';

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { listPage } from '../../addresses';
+import { listPage } from '../../navigation/addresses';
 import { View } from 'react-native';
 import type { BookEntry } from '../../api/records';
-import { useSceneParams } from '../../navigation';
+import { useSceneParams } from '../../navigation/navigation';
 import { getListCategoryDetail } from '../../state/category';
 import { usePagedList } from '../../state/pagedList';
 import { useMemberOrGuest } from '../../state/useMemberOrGuest';

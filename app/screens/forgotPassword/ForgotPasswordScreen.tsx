@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 import { AccountService } from '../../api/services';
 import { CAPTCHA_VALUE, MESSAGE_FORGOT } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alerts';
 import { HeaderBar, useCommonStyles, useStandardBack } from '../../ui/common';
 import { FormButton, FormField, FormNotice, FormScroll } from '../../ui/common/FormControls';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wireText, type FakeFetch, type WireRequest } from '../../api/fakeFetch';
 import { API_HISTORY } from '../../config';
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { getDetailHistorySuccess } from '../../state/history';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';

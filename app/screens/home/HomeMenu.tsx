@@ -1,5 +1,5 @@
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { makeStyles } from '../../ui/theme';
 import { MENU_IMAGES } from '../homeStart';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
 import type { FakeReply } from '../../api/fakeFetch';
-import { Navigator, navigationRef } from '../../navigation';
+import { Navigator, navigationRef } from '../../navigation/navigation';
 import { getSetting } from '../../state/setting';
 import { defaultTheme, highContrastTheme } from '../../ui/theme';
 import { FIRST_ROWS } from '../homeStart';

@@ -2,8 +2,8 @@ import { useCallback, useMemo } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, textOf } from '../../api/readers';
-import { Navigator } from '../../navigation';
-import type { SceneParams } from '../../sceneTypes';
+import { Navigator } from '../../navigation/navigation';
+import type { SceneParams } from '../../navigation/sceneTypes';
 import {
   BookRows,
   BottomTabBar,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { addBackHandler, exitApp } from '../../platform/backHandler';
 import { showToast } from '../../platform/toast';
 

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import { GUEST_USER } from '../../api/records';
 import { API_LOGIN, REQUEST_TIME_LIMIT_MS } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import {
   gate,
   installServer,

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import type { ParamRecord } from '../../api/ApiClient';
 import { AccountService } from '../../api/services';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { HeaderBar, LoadingView, useCommonStyles } from '../../ui/common';
 import { FormButton, FormField, FormLink, FormNotice, FormScroll } from '../../ui/common/FormControls';
 import { useSignIn } from '../useSignIn';

@@ -193,6 +193,14 @@ describe('the chapter', () => {
 
     expect(screen.UNSAFE_getByType(HtmlView).props.width).toBe(501);
   });
+
+  test('leaves the status bar as the app root set it', async () => {
+    serve();
+    await openReader();
+
+    expect(screen.getByText('Chương Một: Khởi Đầu')).toBeTruthy();
+    expect(fake().statusBarHidden).toBeUndefined();
+  });
 });
 
 describe('the menus', () => {

@@ -12,7 +12,7 @@ import {
   ID_ADS_FULL,
   REQUEST_TIME_LIMIT_MS,
 } from '../../config';
-import { Navigator, navigationRef } from '../../navigation';
+import { Navigator, navigationRef } from '../../navigation/navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { chapterDate, chapterRows, displayOrder } from './chapterRows';

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { counterInt } from '../../api/readers';
-import { useSceneParams } from '../../navigation';
-import { useBookTitle } from '../../sceneTitles';
+import { useSceneParams } from '../../navigation/navigation';
+import { useBookTitle } from '../../navigation/sceneTitles';
 import {
   ConnectionErrorView,
   HeaderBar,

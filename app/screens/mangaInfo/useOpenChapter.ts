@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Id, Order } from '../../api/records';
 import { ID_ADS_FULL } from '../../config';
-import { Navigator, navigationRef } from '../../navigation';
+import { Navigator, navigationRef } from '../../navigation/navigation';
 import { Interstitial } from '../../platform/ads';
 
 // Opens a chapter of the book in the reader, behind the full-screen ad: the read button

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { searchText } from '../../addresses';
+import { searchText } from '../../navigation/addresses';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord } from '../../api/readers';
 import type { BookEntry } from '../../api/records';
-import { useSceneParams } from '../../navigation';
+import { useSceneParams } from '../../navigation/navigation';
 import { useOwnTakeOver } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
 import { useMemberOrGuest } from '../../state/useMemberOrGuest';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { wireText, type FakeFetch, type FakeReply, type WireRequest } from '../../api/fakeFetch';
 import { API_SUBSCRIBE } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { bookPage, press, queryOf, shownPages } from '../listFixtures';

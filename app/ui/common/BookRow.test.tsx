@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { Platform, Text } from 'react-native';
 import type { BookEntry, HistoryEntry } from '../../api/records';
 import { IMAGE_SERVER } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { BookRow } from './BookRow';
 import { BookRows } from './BookRows';
 import { CategoryChips } from './CategoryChips';

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { clipText, counterText, textOf } from '../../api/readers';
 import { coverUrl, ucFirstAllWords } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { CategoryChips } from './CategoryChips';
 import { makeStyles, useTheme } from '../theme';
 import { Icon } from './Icon';

@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useAppSelector } from '../../state/hooks';
 import { setInfo } from '../../state/user';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { ucFirstAllWords } from '../../config';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { makeStyles, useTheme } from '../theme';
 import { useCommonStyles } from './CommonStyles';
 import { spacePresses } from './a11y';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { standardBack } from './back';
 import { BackButton } from './HeaderBar';
 import { PanelMessage } from './PanelMessage';

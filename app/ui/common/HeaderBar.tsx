@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useHeaderTitle } from '../../sceneTitles';
+import { useHeaderTitle } from '../../navigation/sceneTitles';
 import { standardBack } from './back';
 import { makeStyles, useTheme } from '../theme';
 import { useCommonStyles } from './CommonStyles';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { standardBack } from './back';
 import { PanelMessage } from './PanelMessage';
 import { backToHome, SCENE_ERROR_HOME } from './SceneErrorBoundary';

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { navigationRef } from '../../navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { errorName, log } from '../../platform/log';
 import { PanelMessage } from './PanelMessage';
 

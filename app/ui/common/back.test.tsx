@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { useStandardBack } from './back';
 

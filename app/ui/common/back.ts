@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { addBackHandler } from '../../platform/backHandler';
 
 // The header's back arrow: on the first scene of the stack nothing happens.

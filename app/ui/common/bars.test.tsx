@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { ConnectionErrorView } from './ConnectionErrorView';
 import { HeaderBar } from './HeaderBar';
 import { LoadingView } from './LoadingView';

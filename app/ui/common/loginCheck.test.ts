@@ -1,6 +1,6 @@
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import { LOGIN_REQUIRED_MESSAGE, onPressCheck, showLoginAlert } from './loginCheck';
 

@@ -1,6 +1,6 @@
-import { Navigator } from '../../navigation';
+import { Navigator } from '../../navigation/navigation';
 import { showAlert } from '../../platform/alerts';
-import type { SceneKey, SceneParams } from '../../sceneTypes';
+import type { SceneKey, SceneParams } from '../../navigation/sceneTypes';
 
 export const LOGIN_REQUIRED_MESSAGE = 'Bạn chưa đăng nhập. Vui lòng đăng nhập để để thực hiện thao tác này.';
 

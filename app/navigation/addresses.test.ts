@@ -8,8 +8,8 @@ import {
   sceneOf,
   type SceneRoute,
 } from './addresses';
-import { APP_LINK_PREFIXES } from './config/deployment';
-import { RANKINGS } from './screens/filter/rankingTypes';
+import { APP_LINK_PREFIXES } from '../config/deployment';
+import { RANKINGS } from '../screens/filter/rankingTypes';
 import { RANKING_KINDS, SCENE_KEYS } from './sceneTypes';
 
 // Every scene with an address of its own, both ways: the browser's path and the phones' link.

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { guestStack, type SceneRoute } from './addresses';
-import { backBeneath } from './platform/tabStack';
+import { backBeneath } from '../platform/tabStack';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 export const navigationRef = createNavigationContainerRef<SceneParams>();

@@ -3,9 +3,9 @@
 // A screen's own title (a book's name, a chapter's) goes before its header's title.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
-import { isConnectFailure } from './api/ApiClient';
-import { asRecord, idText, orderNumber, textOf } from './api/readers';
-import { ucFirstAllWords } from './config';
+import { isConnectFailure } from '../api/ApiClient';
+import { asRecord, idText, orderNumber, textOf } from '../api/readers';
+import { ucFirstAllWords } from '../config';
 import { useSetSceneParams } from './navigation';
 import type { SceneKey } from './sceneTypes';
 

@@ -1,10 +1,10 @@
 // The three push handlers of the root, the same code on phones and in the browser.
 import { CACHE_PLAYER_ID } from './config';
-import { Navigator, navigationRef } from './navigation';
+import { Navigator, navigationRef } from './navigation/navigation';
 import { KeyValueStore } from './platform/keyValueStore';
 import { log } from './platform/log';
 import type { PushHandlers, PushIds, PushNotification } from './platform/push';
-import type { SceneParams } from './sceneTypes';
+import type { SceneParams } from './navigation/sceneTypes';
 
 type ChapterJump = SceneParams['mangaDetail'];
 

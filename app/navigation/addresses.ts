@@ -3,8 +3,8 @@
 // order); the choices of a list (category, status, ranking kind, page, search text) are
 // its query, so that a reload or a link shows the same list. What only the app sets (a
 // notification's flags, a list position) is never in it.
-import { idText, orderText, sameId, sameOrder } from './api/readers';
-import { APP_LINK_HOST } from './config';
+import { idText, orderText, sameId, sameOrder } from '../api/readers';
+import { APP_LINK_HOST } from '../config';
 import { DEFAULT_RANKING, MEMBER_SCENES, RANKING_KINDS, type SceneKey, type SceneParams } from './sceneTypes';
 
 export const APP_SCHEME = 'pagora://';

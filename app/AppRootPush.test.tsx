@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Navigator, navigationRef } from './navigation';
+import { Navigator, navigationRef } from './navigation/navigation';
 import type { PushNotification } from './platform/push';
 import { sceneStack, settle, startApp, type RunningApp, setUpFakeApp } from './screens/appTestKit';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { API_BOOK, API_MANGA } from './config';
+import { API_BOOK, API_MANGA } from '../config';
 import { LINKING, MAX_KEPT_SCENES, keepTabStack } from './linking';
 import { Navigator, navigationRef } from './navigation';
-import { tabStackLayer, type TabStackApi } from './platform/tabStack';
+import { tabStackLayer, type TabStackApi } from '../platform/tabStack';
 import {
   BOOKS_URL,
   firstLoadRoutes,
@@ -14,9 +14,9 @@ import {
   startApp,
   type RunningApp,
   setUpFakeApp,
-} from './screens/appTestKit';
+} from '../screens/appTestKit';
 import { documentTitle } from './sceneTitles';
-import { LOGIN_REQUIRED_MESSAGE } from './ui/common/loginCheck';
+import { LOGIN_REQUIRED_MESSAGE } from '../ui/common/loginCheck';
 
 setUpFakeApp();
 

@@ -2,8 +2,8 @@
 import type { ComponentType } from 'react';
 import { LATER_SCREENS } from './sceneScreens.later';
 import type { SceneKey } from './sceneTypes';
-import HomeScreen from './screens/home/HomeScreen';
-import SplashScreen from './screens/splash/SplashScreen';
+import HomeScreen from '../screens/home/HomeScreen';
+import SplashScreen from '../screens/splash/SplashScreen';
 
 export const SCREENS: Record<SceneKey, ComponentType> = {
   splash: SplashScreen,

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SceneErrorBoundary } from './ui/common';
-import { installFakePlatform, type FakePlatform } from './platform/testing';
-import { sceneStack, settle, startApp, setUpFakeApp, type RunningApp } from './screens/appTestKit';
+import { SceneErrorBoundary } from '../ui/common';
+import { installFakePlatform, type FakePlatform } from '../platform/testing';
+import { sceneStack, settle, startApp, setUpFakeApp, type RunningApp } from '../screens/appTestKit';
 
 // The search scene fails to draw, the way a screen does when an answer holds
 // something its code did not expect.
-jest.mock('./screens/search/SearchScreen', () => {
-  const { useAppSelector } = jest.requireActual('./state/hooks');
+jest.mock('../screens/search/SearchScreen', () => {
+  const { useAppSelector } = jest.requireActual('../state/hooks');
   return {
     __esModule: true,
     default: function SearchScreen() {

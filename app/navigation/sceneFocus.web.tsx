@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { afterPaint } from './ui/common/afterPaint';
+import { afterPaint } from '../ui/common/afterPaint';
 
 // The app's texts are Vietnamese; the exported page says "en".
 if (typeof document !== 'undefined') document.documentElement.lang = 'vi';

@@ -13,12 +13,12 @@ import {
   type SceneRoute,
 } from './addresses';
 import { forViewer, holdStartStack, navigationRef } from './navigation';
-import { onWeb } from './platform/os';
-import { readTabStack, writeTabStack } from './platform/tabStack';
+import { onWeb } from '../platform/os';
+import { readTabStack, writeTabStack } from '../platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
-import { afterPaint } from './ui/common/afterPaint';
-import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from './ui/common/loginCheck';
+import { afterPaint } from '../ui/common/afterPaint';
+import { LOGIN_REQUIRED_MESSAGE, showLoginAlert } from '../ui/common/loginCheck';
 
 type KeptSceneRoute = SceneRoute & { key?: string };
 type Stack = { index: number; routes: KeptSceneRoute[] };

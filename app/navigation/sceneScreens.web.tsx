@@ -5,10 +5,10 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import type { LaterScene } from './sceneScreens.later';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
-import { useStillOpen } from './state/useStillOpen';
-import SplashScreen from './screens/splash/SplashScreen';
-import { ConnectionErrorView } from './ui/common/ConnectionErrorView';
-import { LoadingView } from './ui/common/LoadingView';
+import { useStillOpen } from '../state/useStillOpen';
+import SplashScreen from '../screens/splash/SplashScreen';
+import { ConnectionErrorView } from '../ui/common/ConnectionErrorView';
+import { LoadingView } from '../ui/common/LoadingView';
 
 type LaterChunk = typeof import('./sceneScreens.later');
 
@@ -54,11 +54,11 @@ function lazyScreen(key: LaterScene): ComponentType {
 // Home's code is in the start script but runs only once the splash has painted (or when
 // home opens, if that comes first): the splash shows without waiting for it, and it runs
 // as a task of its own while the splash waits for its loads.
-type HomeModule = typeof import('./screens/home/HomeScreen');
+type HomeModule = typeof import('../screens/home/HomeScreen');
 let homeScreen: ComponentType | null = null;
 function loadHome(): ComponentType {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  homeScreen ??= (require('./screens/home/HomeScreen') as HomeModule).default;
+  homeScreen ??= (require('../screens/home/HomeScreen') as HomeModule).default;
   return homeScreen;
 }
 

@@ -1,0 +1,35 @@
+// The screens off the start road: one chunk in the browser (see sceneScreens.web.tsx),
+// part of the one bundle on phones.
+import type { ComponentType } from 'react';
+import type { SceneKey } from './sceneTypes';
+import AccountInfoScreen from '../screens/accountInfo/AccountInfoScreen';
+import LogoutScreen from '../screens/accountInfo/LogoutScreen';
+import CategoryScreen from '../screens/category/CategoryScreen';
+import FilterScreen from '../screens/filter/FilterScreen';
+import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
+import HistoryScreen from '../screens/history/HistoryScreen';
+import LoginScreen from '../screens/login/LoginScreen';
+import MangaDetailScreen from '../screens/mangaDetail/MangaDetailScreen';
+import MangaInfoScreen from '../screens/mangaInfo/MangaInfoScreen';
+import RegisterScreen from '../screens/register/RegisterScreen';
+import SearchScreen from '../screens/search/SearchScreen';
+import SubscribeScreen from '../screens/subscribe/SubscribeScreen';
+import UserInfoScreen from '../screens/userInfo/UserInfoScreen';
+
+export type LaterScene = Exclude<SceneKey, 'splash' | 'home'>;
+
+export const LATER_SCREENS: Record<LaterScene, ComponentType> = {
+  mangaInfo: MangaInfoScreen,
+  mangaDetail: MangaDetailScreen,
+  search: SearchScreen,
+  login: LoginScreen,
+  logout: LogoutScreen,
+  register: RegisterScreen,
+  forgotPassword: ForgotPasswordScreen,
+  accountInfo: AccountInfoScreen,
+  userInfo: UserInfoScreen,
+  category: CategoryScreen,
+  subscribe: SubscribeScreen,
+  history: HistoryScreen,
+  filter: FilterScreen,
+};
