@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Platform,
   ScrollView,
   Text,
   View,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { onBackOnline } from '../../platform/network';
+import { onAndroid, onIos, onWeb } from '../../platform/os';
 import { makeStyles, space, useTheme } from '../../ui/theme';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
@@ -91,7 +91,7 @@ export function ChapterPictures({
   // sideways scroller; the browser pinches the page on its own, and a double tap draws the
   // list wider, scrolled sideways by the list itself.
   const pinch = usePinchZoom();
-  const zooms = Platform.OS !== 'ios';
+  const zooms = !onIos();
   const zoom = zooms ? pinch.scale : 1;
   const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
   const firstKnown = Object.values(sizes)[0];
@@ -235,7 +235,7 @@ export function ChapterPictures({
     scrolledTo.current = y;
     list.current?.scrollToOffset({ offset: y, animated: false });
     sidewaysAt.current = x;
-    if (Platform.OS === 'web') {
+    if (onWeb()) {
       const node = list.current?.getScrollableNode() as { scrollLeft?: number } | undefined;
       if (node) node.scrollLeft = x;
     } else sideways.current?.scrollTo({ x, animated: false });
@@ -244,7 +244,7 @@ export function ChapterPictures({
   }, [zoom]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS === 'web') sidewaysAt.current = event.nativeEvent.contentOffset.x;
+    if (onWeb()) sidewaysAt.current = event.nativeEvent.contentOffset.x;
     const y = event.nativeEvent.contentOffset.y;
     scrolledTo.current = y;
     if (ownOffset.current !== null && Math.abs(y - ownOffset.current) < 2) return;
@@ -298,12 +298,8 @@ export function ChapterPictures({
       testID="chapter-page"
       role="region"
       accessibilityLabel="Nội dung chương"
-      style={[
-        styles.page,
-        { backgroundColor: colors.background },
-        Platform.OS === 'web' && zoom > 1 && SIDEWAYS,
-      ]}
-      contentContainerStyle={[styles.content, Platform.OS === 'web' && { width: width * zoom }]}
+      style={[styles.page, { backgroundColor: colors.background }, onWeb() && zoom > 1 && SIDEWAYS]}
+      contentContainerStyle={[styles.content, onWeb() && { width: width * zoom }]}
       data={pieces}
       keyExtractor={(_item, i) => String(i)}
       renderItem={renderItem}
@@ -329,7 +325,7 @@ export function ChapterPictures({
       minimumZoomScale={1}
     />
   );
-  if (Platform.OS !== 'android') {
+  if (!onAndroid()) {
     return (
       <View ref={outer} style={styles.page}>
         {pages}
