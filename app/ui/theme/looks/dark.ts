@@ -37,7 +37,7 @@ export const darkTheme = makeLook({
   },
   // The reader's own two pages: its switch chooses between them, the look only which one
   // it starts on. The light page is the one whose title and button hold AA on white.
-  reader: { ...highContrastTheme.reader, switchOn: p.orange },
+  reader: { ...highContrastTheme.reader, switchOn: p.orange, start: 'dark' },
   hosts: {
     alert: {
       scrim: p.blackVeil60,
