@@ -1,5 +1,5 @@
 // The layers of the code base, checked on every CI run (npm run deps): imports point one
-// way, config ← api ← state ← platform/ui ← screens, and the server stands on its own.
+// way, config ← api ← state ← platform ← ui ← screens, and the server stands on its own.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -31,6 +31,15 @@ module.exports = {
       severity: 'error',
       comment: 'The slices and own-answer hooks serve every screen; they never reach up into one.',
       from: { path: '^app/state/' },
+      to: { path: '^app/(screens|ui)/' },
+    },
+    {
+      name: 'platform-no-ui-or-screens',
+      severity: 'error',
+      comment:
+        'The platform layers sit under the shared pieces and the screens: a host or an implementation ' +
+        'that needs a value of theirs takes it as a prop, or the value moves down into app/platform.',
+      from: { path: '^app/platform/' },
       to: { path: '^app/(screens|ui)/' },
     },
     {

@@ -112,6 +112,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens and shared elements never ask which platform they run on themselves: a
+    // component that differs goes in a `.web`/`.native` file pair, and a value comes from
+    // app/platform (onWeb, onAndroid, onIos of app/platform/os).
+    files: ['app/screens/**/*.{ts,tsx}', 'app/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Platform', property: 'OS', message: 'Ask app/platform/os (onWeb, onAndroid, onIos).' },
+        {
+          object: 'Platform',
+          property: 'select',
+          message: 'Ask app/platform/os, or use a .web/.native file.',
+        },
+      ],
+    },
+  },
+  {
     // Jest hoists jest.mock() above the imports, so its factories, and modules loaded
     // afresh in jest.isolateModules(), can only be reached through require().
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],

@@ -5,8 +5,12 @@ import { format } from 'node:util';
 // a test that expects one says so (jest.spyOn(console, 'error').mockImplementation(…)).
 // The failure carries the text and where it came from.
 const written: string[] = [];
+// The one warning that is no fault of ours: the lists batch their cell updates on a 50 ms
+// timer of their own, which may fire between a test's last act and its cleanup.
+const LIBRARY_NOISE = /^An update to VirtualizedList inside a test was not wrapped in act\(/;
 for (const kind of ['error', 'warn'] as const) {
   console[kind] = (...parts: unknown[]) => {
+    if (typeof parts[0] === 'string' && LIBRARY_NOISE.test(format(...parts))) return;
     const where = (new Error().stack ?? '')
       .split('\n')
       .slice(2)

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { isMember } from './api/readers';
@@ -10,6 +10,7 @@ import { keepTabStack, LINKING } from './navigation/linking';
 import { navigationRef, setSignedInCheck } from './navigation/navigation';
 import { useDarkScheme } from './platform/colorScheme';
 import { useMoreContrast } from './platform/contrast';
+import { onAndroid, onWeb } from './platform/os';
 import { PlatformHosts } from './platform/PlatformHosts';
 import { Push } from './platform/push';
 import { useTextScale } from './platform/textScale';
@@ -40,7 +41,7 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   // The browser gets no transition: a scene change there should feel instant.
-  animation: Platform.OS === 'web' ? 'none' : 'slide_from_right',
+  animation: onWeb() ? 'none' : 'slide_from_right',
 };
 
 // The navigator's own backgrounds follow the look's.
@@ -51,14 +52,14 @@ function navigationTheme(theme: Theme): NavigationTheme {
 function usePushAndStatusBar(): void {
   useEffect(() => {
     Push.init(KEY_PUSH, { autoPrompt: true });
-    if (Platform.OS === 'android') setStatusBarHidden(true);
+    if (onAndroid()) setStatusBarHidden(true);
     const removeHandlers = Push.addHandlers(pushHandlers);
     Push.setForegroundDisplay(2);
     return removeHandlers;
   }, []);
   // Shown: some Android versions bring the bar back while the app starts.
   useEffect(() => {
-    if (Platform.OS === 'android') setStatusBarHidden(true);
+    if (onAndroid()) setStatusBarHidden(true);
   }, []);
 }
 

@@ -18,7 +18,7 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { SceneFrame } from './sceneFocus.web';
-import { COLUMN_WIDTH } from '../ui/common/column';
+import { COLUMN_WIDTH } from '../platform/column';
 
 function SceneStack(props: NativeStackNavigatorProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<

@@ -2,7 +2,7 @@
 // and pagora:// links on phones. The splash always runs first; what an address asks
 // for is held until it hands over (Navigator.enterApp).
 import { CommonActions, findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 import {
   APP_LINK_ORIGIN,
   APP_SCHEME,
@@ -13,6 +13,7 @@ import {
   type SceneRoute,
 } from './addresses';
 import { forViewer, holdStartStack, navigationRef } from './navigation';
+import { onWeb } from '../platform/os';
 import { readTabStack, writeTabStack } from '../platform/tabStack';
 import { prefetchScenes } from './sceneScreens';
 import { SCENE_KEYS, type SceneParams } from './sceneTypes';
@@ -87,7 +88,7 @@ export const LINKING: LinkingOptions<SceneParams> = {
     const routes = kept ?? linkedStack(path);
     if (starting()) {
       // A browser tab's link gets an entry for each scene beneath; a reload has them.
-      hold(routes, Platform.OS === 'web' && kept === null);
+      hold(routes, onWeb() && kept === null);
       // The container then opens its initial scene, the splash.
       return undefined;
     }

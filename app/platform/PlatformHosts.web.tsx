@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { COLUMN_WIDTH } from '../ui/common/column';
 import { adOverlay, AdOverlayHost } from './ads/AdOverlay';
 import { alertQueue, AlertHost } from './alerts/AlertHost';
+import { COLUMN_WIDTH } from './column';
 import type { HostColors, HostSizes } from './hostLook';
 import { useHostItems } from './hostStore';
 import { pushBanners, PushBannerHost } from './push/PushBanner';

@@ -1,7 +1,7 @@
 import type { ParamRecord } from '../api/ApiClient';
 import type { Answer, BookEntry } from '../api/records';
 import { BookService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer } from './slice';
 
 export const GET_LIST_BOOK_DATA_SUCCESS = 'GET_LIST_BOOK_DATA_SUCCESS';
 
@@ -12,18 +12,11 @@ export interface BookState {
 
 const service = new BookService();
 
-export const getListBookDataSuccess = (listBook: Answer<BookEntry[]>) =>
-  ({ type: GET_LIST_BOOK_DATA_SUCCESS, listBook }) as const;
-
-export const getListBook =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListBook(record),
-      (answer) => dispatch(getListBookDataSuccess(answer)),
-    );
-
-export const bookReducer = keyReducer<BookState>(
-  { listBook: null },
-  { [GET_LIST_BOOK_DATA_SUCCESS]: 'listBook' },
+const listBook = answerKey(GET_LIST_BOOK_DATA_SUCCESS, 'listBook', (record: ParamRecord) =>
+  service.getListBook(record),
 );
+
+export const getListBookDataSuccess = listBook.result;
+export const getListBook = listBook.request;
+
+export const bookReducer = answerReducer<BookState>({ listBook: null }, [listBook]);

@@ -1,7 +1,7 @@
 import type { ParamRecord } from '../api/ApiClient';
 import type { Answer, BookEntry, CategoryRecord, ListPage } from '../api/records';
 import { CategoryService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer } from './slice';
 
 export const GET_LIST_CATEGORY_DATA_SUCCESS = 'GET_LIST_CATEGORY_DATA_SUCCESS';
 export const GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS = 'GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS';
@@ -13,31 +13,21 @@ export interface CategoryState {
 
 const service = new CategoryService();
 
-export const getListCategorySuccess = (listCategory: Answer<CategoryRecord[]>) =>
-  ({ type: GET_LIST_CATEGORY_DATA_SUCCESS, listCategory }) as const;
-export const getListCategoryDetailSuccess = (listCategoryDetail: Answer<ListPage<BookEntry>>) =>
-  ({ type: GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS, listCategoryDetail }) as const;
-
-export const getListCategory =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListCategory(record),
-      (answer) => dispatch(getListCategorySuccess(answer)),
-    );
-
-export const getListCategoryDetail =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListCategoryDetail(record),
-      (answer) => dispatch(getListCategoryDetailSuccess(answer)),
-    );
-
-export const categoryReducer = keyReducer<CategoryState>(
-  { listCategory: null },
-  {
-    [GET_LIST_CATEGORY_DATA_SUCCESS]: 'listCategory',
-    [GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS]: 'listCategoryDetail',
-  },
+const listCategory = answerKey(GET_LIST_CATEGORY_DATA_SUCCESS, 'listCategory', (record: ParamRecord) =>
+  service.getListCategory(record),
 );
+const listCategoryDetail = answerKey(
+  GET_LIST_CATEGORY_DETAIL_DATA_SUCCESS,
+  'listCategoryDetail',
+  (record: ParamRecord) => service.getListCategoryDetail(record),
+);
+
+export const getListCategorySuccess = listCategory.result;
+export const getListCategoryDetailSuccess = listCategoryDetail.result;
+export const getListCategory = listCategory.request;
+export const getListCategoryDetail = listCategoryDetail.request;
+
+export const categoryReducer = answerReducer<CategoryState>({ listCategory: null }, [
+  listCategory,
+  listCategoryDetail,
+]);

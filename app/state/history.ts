@@ -1,7 +1,7 @@
 import type { ParamRecord } from '../api/ApiClient';
 import type { Answer, HistoryAnswer, HistoryEntry, Id, ListPage } from '../api/records';
 import { HistoryService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer, settle, type AsyncAction } from './slice';
 
 export const GET_LIST_HISTORY_DATA_SUCCESS = 'GET_LIST_HISTORY_DATA_SUCCESS';
 export const GET_DETAIL_HISTORY_DATA_SUCCESS = 'GET_DETAIL_HISTORY_DATA_SUCCESS';
@@ -13,26 +13,17 @@ export interface HistoryState {
 
 const service = new HistoryService();
 
-export const getListHistorySuccess = (listHistory: Answer<ListPage<HistoryEntry>>) =>
-  ({ type: GET_LIST_HISTORY_DATA_SUCCESS, listHistory }) as const;
-export const getDetailHistorySuccess = (detailHistory: Answer<HistoryAnswer>) =>
-  ({ type: GET_DETAIL_HISTORY_DATA_SUCCESS, detailHistory }) as const;
+const listHistory = answerKey(GET_LIST_HISTORY_DATA_SUCCESS, 'listHistory', (record: ParamRecord) =>
+  service.getListHistory(record),
+);
+const detailHistory = answerKey(GET_DETAIL_HISTORY_DATA_SUCCESS, 'detailHistory', (record: ParamRecord) =>
+  service.getHistory(record),
+);
 
-export const getListHistory =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListHistory(record),
-      (answer) => dispatch(getListHistorySuccess(answer)),
-    );
-
-export const getDetailHistory =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getHistory(record),
-      (answer) => dispatch(getDetailHistorySuccess(answer)),
-    );
+export const getListHistorySuccess = listHistory.result;
+export const getDetailHistorySuccess = detailHistory.result;
+export const getListHistory = listHistory.request;
+export const getDetailHistory = detailHistory.request;
 
 // Sent and forgotten: the answer is never read.
 export const updateHistory =
@@ -40,10 +31,7 @@ export const updateHistory =
   () =>
     settle(() => service.updateHistory(bookId, record));
 
-export const historyReducer = keyReducer<HistoryState>(
-  { listHistory: null, detailHistory: null },
-  {
-    [GET_LIST_HISTORY_DATA_SUCCESS]: 'listHistory',
-    [GET_DETAIL_HISTORY_DATA_SUCCESS]: 'detailHistory',
-  },
-);
+export const historyReducer = answerReducer<HistoryState>({ listHistory: null, detailHistory: null }, [
+  listHistory,
+  detailHistory,
+]);

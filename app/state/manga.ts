@@ -3,7 +3,7 @@ import type { Answer, BookInfo, ChapterDetail, ChapterEntry, Id } from '../api/r
 import { asRecord, textOf } from '../api/readers';
 import { MangaService } from '../api/services';
 import { SITE_NAME } from '../config';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer, settle, type AsyncAction } from './slice';
 
 export const GET_INFO_MANGA_SUCCESS = 'GET_INFO_MANGA_SUCCESS';
 export const GET_LIST_EPISODE_MANGA_SUCCESS = 'GET_LIST_EPISODE_MANGA_SUCCESS';
@@ -17,13 +17,6 @@ export interface MangaState {
 }
 
 const service = new MangaService();
-
-export const getInfoSuccess = (infoBook: Answer<BookInfo>) =>
-  ({ type: GET_INFO_MANGA_SUCCESS, infoBook }) as const;
-export const getListEpisodeSuccess = (listEpisode: Answer<ChapterEntry[]>) =>
-  ({ type: GET_LIST_EPISODE_MANGA_SUCCESS, listEpisode }) as const;
-export const getChapDetailSuccess = (detailChap: Answer<ChapterDetail>) =>
-  ({ type: GET_INFO_DETAIL_CHAP_MANGA_SUCCESS, detailChap }) as const;
 
 // 1 / "1" paused, 2 / "2" completed, anything else (also absent) still running.
 function statusText(pending: unknown): string {
@@ -62,29 +55,25 @@ export function withBookStatus(answer: Answer<BookInfo>): Answer<BookInfo> {
   return out;
 }
 
-export const getInfo =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getInfo(record),
-      (answer) => dispatch(getInfoSuccess(withBookStatus(answer))),
-    );
+const infoBook = answerKey(
+  GET_INFO_MANGA_SUCCESS,
+  'infoBook',
+  (record: ParamRecord) => service.getInfo(record),
+  withBookStatus,
+);
+const listEpisode = answerKey(GET_LIST_EPISODE_MANGA_SUCCESS, 'listEpisode', (record: ParamRecord) =>
+  service.getListEpisode(record),
+);
+const detailChap = answerKey(GET_INFO_DETAIL_CHAP_MANGA_SUCCESS, 'detailChap', (record: ParamRecord) =>
+  service.getChapDetail(record),
+);
 
-export const getListEpisode =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListEpisode(record),
-      (answer) => dispatch(getListEpisodeSuccess(answer)),
-    );
-
-export const getChapDetail =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getChapDetail(record),
-      (answer) => dispatch(getChapDetailSuccess(answer)),
-    );
+export const getInfoSuccess = infoBook.result;
+export const getListEpisodeSuccess = listEpisode.result;
+export const getChapDetailSuccess = detailChap.result;
+export const getInfo = infoBook.request;
+export const getListEpisode = listEpisode.request;
+export const getChapDetail = detailChap.request;
 
 // The view count's answer is never read.
 export const updateView =
@@ -98,11 +87,8 @@ export const saveSubscribe =
   () =>
     settle(() => service.saveSubscribe(record), onAnswer);
 
-export const mangaReducer = keyReducer<MangaState>(
-  { infoBook: { name: '' }, listEpisode: null },
-  {
-    [GET_INFO_MANGA_SUCCESS]: 'infoBook',
-    [GET_LIST_EPISODE_MANGA_SUCCESS]: 'listEpisode',
-    [GET_INFO_DETAIL_CHAP_MANGA_SUCCESS]: 'detailChap',
-  },
-);
+export const mangaReducer = answerReducer<MangaState>({ infoBook: { name: '' }, listEpisode: null }, [
+  infoBook,
+  listEpisode,
+  detailChap,
+]);

@@ -63,15 +63,6 @@ export function useOwnSend(onAnswer: (answer: unknown) => void): (action: AsyncA
   );
 }
 
-// A screen's own answers to one kind of request: `send` runs the action, and `answer`
-// is the answer to the latest one sent (undefined before it comes), a new holder each
-// time so that an equal answer still counts as an arrival.
-export function useOwnAnswer(): [{ value: unknown } | undefined, (action: AsyncAction) => void] {
-  const [answer, setAnswer] = useState<{ value: unknown } | undefined>(undefined);
-  const send = useOwnSend((value) => setAnswer({ value }));
-  return [answer, send];
-}
-
 // A screen's own answers to one kind of request, taken over as they arrive: `take`
 // runs, in the same task as the answer, for an answer to the latest request sent that
 // is present (not undefined or null) and differs, by `same`, from the one taken last.

@@ -1,7 +1,7 @@
 import type { ParamRecord } from '../api/ApiClient';
 import type { Answer, BookEntry, ListPage } from '../api/records';
 import { SearchService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer } from './slice';
 
 export const GET_LIST_BOOK_SEARCH_SUCCESS = 'GET_LIST_BOOK_SEARCH_SUCCESS';
 
@@ -12,18 +12,11 @@ export interface SearchState {
 
 const service = new SearchService();
 
-export const getListBookSuccess = (listBook: Answer<ListPage<BookEntry>>) =>
-  ({ type: GET_LIST_BOOK_SEARCH_SUCCESS, listBook }) as const;
-
-export const getListBook =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.searchBook(record),
-      (answer) => dispatch(getListBookSuccess(answer)),
-    );
-
-export const searchReducer = keyReducer<SearchState>(
-  { listBook: null },
-  { [GET_LIST_BOOK_SEARCH_SUCCESS]: 'listBook' },
+const listBook = answerKey(GET_LIST_BOOK_SEARCH_SUCCESS, 'listBook', (record: ParamRecord) =>
+  service.searchBook(record),
 );
+
+export const getListBookSuccess = listBook.result;
+export const getListBook = listBook.request;
+
+export const searchReducer = answerReducer<SearchState>({ listBook: null }, [listBook]);

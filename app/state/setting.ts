@@ -1,6 +1,6 @@
 import type { Answer, SettingRecord } from '../api/records';
 import { SettingService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer } from './slice';
 
 export const SETTING_SUCCESS = 'SETTING_SUCCESS';
 
@@ -10,13 +10,9 @@ export interface SettingState {
 
 const service = new SettingService();
 
-export const getSettingSuccess = (setting: Answer<SettingRecord>) =>
-  ({ type: SETTING_SUCCESS, setting }) as const;
+const setting = answerKey(SETTING_SUCCESS, 'setting', () => service.getSetting());
 
-export const getSetting = (): AsyncAction => (dispatch) =>
-  settle(
-    () => service.getSetting(),
-    (answer) => dispatch(getSettingSuccess(answer)),
-  );
+export const getSettingSuccess = setting.result;
+export const getSetting = setting.request;
 
-export const settingReducer = keyReducer<SettingState>({ setting: null }, { [SETTING_SUCCESS]: 'setting' });
+export const settingReducer = answerReducer<SettingState>({ setting: null }, [setting]);

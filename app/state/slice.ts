@@ -36,3 +36,49 @@ export function settle<T>(call: () => Promise<T>, then: (answer: T) => void = ()
       () => undefined,
     );
 }
+
+export type ResultAction<Type extends string, Key extends string, Answer> = { readonly type: Type } & {
+  readonly [K in Key]: Answer;
+};
+
+// One key of a slice that holds answers: its action type string (part of the store's
+// wire: screens, tests and benchmarks dispatch and read it by name), the result creator
+// `{ type, [key]: answer }`, and the asynchronous action that runs the service call
+// through `settle` and dispatches that result, after `shape` when given.
+export interface AnswerKey<Type extends string, Key extends string, Answer, Args extends unknown[]> {
+  readonly type: Type;
+  readonly key: Key;
+  readonly result: (answer: Answer) => ResultAction<Type, Key, Answer>;
+  readonly request: (...args: Args) => AsyncAction;
+}
+
+export function answerKey<
+  const Type extends string,
+  const Key extends string,
+  Answer,
+  Args extends unknown[],
+>(
+  type: Type,
+  key: Key,
+  call: (...args: Args) => Promise<Answer>,
+  shape?: (answer: Answer) => Answer,
+): AnswerKey<Type, Key, Answer, Args> {
+  const result = (answer: Answer) => ({ type, [key]: answer }) as ResultAction<Type, Key, Answer>;
+  const request =
+    (...args: Args): AsyncAction =>
+    (dispatch) =>
+      settle(
+        () => call(...args),
+        (answer) => dispatch(result(shape ? shape(answer) : answer)),
+      );
+  return { type, key, result, request };
+}
+
+// The reducer of a slice made of answer keys: each key's type replaces the state by a
+// record holding only that key (keyReducer).
+export function answerReducer<S extends object>(
+  initial: S,
+  keys: readonly { readonly type: string; readonly key: keyof S & string }[],
+) {
+  return keyReducer<S>(initial, Object.fromEntries(keys.map(({ type, key }) => [type, key])));
+}

@@ -1,7 +1,7 @@
 import type { ParamRecord } from '../api/ApiClient';
 import type { Answer, SliderItem } from '../api/records';
 import { SliderService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer } from './slice';
 
 export const GET_LIST_SLIDER_DATA_SUCCESS = 'GET_LIST_SLIDER_DATA_SUCCESS';
 
@@ -11,18 +11,11 @@ export interface SliderState {
 
 const service = new SliderService();
 
-export const getListSliderSuccess = (listSlider: Answer<SliderItem[]>) =>
-  ({ type: GET_LIST_SLIDER_DATA_SUCCESS, listSlider }) as const;
-
-export const getListSlider =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListSlider(record),
-      (answer) => dispatch(getListSliderSuccess(answer)),
-    );
-
-export const sliderReducer = keyReducer<SliderState>(
-  { listSlider: null },
-  { [GET_LIST_SLIDER_DATA_SUCCESS]: 'listSlider' },
+const listSlider = answerKey(GET_LIST_SLIDER_DATA_SUCCESS, 'listSlider', (record: ParamRecord) =>
+  service.getListSlider(record),
 );
+
+export const getListSliderSuccess = listSlider.result;
+export const getListSlider = listSlider.request;
+
+export const sliderReducer = answerReducer<SliderState>({ listSlider: null }, [listSlider]);

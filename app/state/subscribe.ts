@@ -1,7 +1,7 @@
 import type { ParamRecord } from '../api/ApiClient';
 import type { Answer, BookEntry, ListPage } from '../api/records';
 import { SubscribeService } from '../api/services';
-import { keyReducer, settle, type AsyncAction } from './slice';
+import { answerKey, answerReducer, settle, type AsyncAction } from './slice';
 
 export const GET_LIST_SUBSCRIBE_DATA_SUCCESS = 'GET_LIST_SUBSCRIBE_DATA_SUCCESS';
 
@@ -11,16 +11,12 @@ export interface SubscribeState {
 
 const service = new SubscribeService();
 
-export const getListSubscribeSuccess = (listSubscribe: Answer<ListPage<BookEntry>>) =>
-  ({ type: GET_LIST_SUBSCRIBE_DATA_SUCCESS, listSubscribe }) as const;
+const listSubscribe = answerKey(GET_LIST_SUBSCRIBE_DATA_SUCCESS, 'listSubscribe', (record: ParamRecord) =>
+  service.getListSubscribe(record),
+);
 
-export const getListSubscribe =
-  (record: ParamRecord): AsyncAction =>
-  (dispatch) =>
-    settle(
-      () => service.getListSubscribe(record),
-      (answer) => dispatch(getListSubscribeSuccess(answer)),
-    );
+export const getListSubscribeSuccess = listSubscribe.result;
+export const getListSubscribe = listSubscribe.request;
 
 // Nothing is stored; the followed list waits for the answer before asking for its page again.
 export const deleteSubscribe =
@@ -28,7 +24,4 @@ export const deleteSubscribe =
   () =>
     settle(() => service.deleteSubscribe(record), then);
 
-export const subscribeReducer = keyReducer<SubscribeState>(
-  { listSubscribe: null },
-  { [GET_LIST_SUBSCRIBE_DATA_SUCCESS]: 'listSubscribe' },
-);
+export const subscribeReducer = answerReducer<SubscribeState>({ listSubscribe: null }, [listSubscribe]);

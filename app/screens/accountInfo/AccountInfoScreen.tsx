@@ -1,12 +1,12 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isMember, textOf } from '../../api/readers';
-import { GUEST_USER, type UserRecord } from '../../api/records';
+import type { UserRecord } from '../../api/records';
 import { avatarUrl, LINK_FANPAGE, LINK_GROUP } from '../../config';
 import { Navigator } from '../../navigation/navigation';
 import { openLink } from '../../platform/links';
-import { useAppSelector } from '../../state/hooks';
-import { sameFields, useTakeOver } from '../../state/takeOver';
+import { sameFields } from '../../state/takeOver';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import {
   BottomTabBar,
   Icon,
@@ -94,32 +94,21 @@ function MenuEntry({ icon, text, role, onPress }: Entry) {
 export default function AccountInfoScreen() {
   const styles = useStyles();
   const common = useCommonStyles();
-  const storeUser = useAppSelector((state) => state.user.user);
-  const [held, setHeld] = useState(() => {
-    const user = storeUser ?? GUEST_USER;
-    return { user, avatar: avatarUrl(user) };
-  });
-  const heldUser = useRef(held.user);
+  // Field by field: a record with the same content in another key order is not new.
+  const user = useMemberOrGuest(undefined, sameFields);
+  const avatar = useMemo(() => avatarUrl(user), [user]);
 
   useStandardBack();
-
-  // Field by field: a record with the same content in another key order is not new.
-  const take = useCallback((next: UserRecord) => {
-    if (sameFields(heldUser.current, next)) return;
-    heldUser.current = next;
-    setHeld({ user: next, avatar: avatarUrl(next) });
-  }, []);
-  useTakeOver(storeUser, take, sameFields);
 
   return (
     <View style={common.screen} testID="AccountInfoScreen">
       <ScrollView style={styles.body}>
-        <Card user={held.user} avatar={held.avatar} />
+        <Card user={user} avatar={avatar} />
         {ENTRIES.map((entry) => (
           <MenuEntry key={entry.text} {...entry} />
         ))}
       </ScrollView>
-      <BottomTabBar active="accountInfo" user={held.user} />
+      <BottomTabBar active="accountInfo" user={user} />
     </View>
   );
 }

@@ -1,15 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { asList, asRecord, idText, textOf } from '../../api/readers';
-import { GUEST_USER, type BookEntry, type Id, type UserRecord } from '../../api/records';
+import type { BookEntry, Id } from '../../api/records';
 import { ucFirstAllWords } from '../../config';
 import { listCategory, listPage, listStatus } from '../../navigation/addresses';
 import { Navigator, useSceneParams } from '../../navigation/navigation';
 import { getListCategory, getListCategoryDetail } from '../../state/category';
-import { useAppSelector } from '../../state/hooks';
-import { useOwnAnswer } from '../../state/ownAnswer';
+import { useOwnTakeOver } from '../../state/ownAnswer';
 import { pageFields, usePagedList } from '../../state/pagedList';
-import { sameJson, useTakeOver } from '../../state/takeOver';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import {
   BookRows,
   BottomTabBar,
@@ -78,11 +77,11 @@ function back(): void {
 
 export default function CategoryScreen() {
   const common = useCommonStyles();
-  const storeUser = useAppSelector((state) => state.user.user);
-  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
   // A new user record counts as a first value, like the page and the category list.
   const [userChanged, setUserChanged] = useState(false);
-  const [ownCategories, sendCategories] = useOwnAnswer();
+  const user = useMemberOrGuest(() => setUserChanged(true));
+  const [categoryAnswer, setCategoryAnswer] = useState<unknown>(undefined);
+  const [categoriesArrived, sendCategories] = useOwnTakeOver(setCategoryAnswer);
   // The choices the address holds; anything else in it reads as "All" and page 1.
   const params = useSceneParams<'category'>();
   const [initial] = useState((): { selection: Selection; page: number } => ({
@@ -115,17 +114,9 @@ export default function CategoryScreen() {
   }, [requestCategories]);
 
   // A failed category list leaves "All" alone; "Thử Lại" asks for it again.
-  const categoriesHeld = Array.isArray(ownCategories?.value);
-  const categories = useMemo(() => categoryChoices(ownCategories?.value), [ownCategories]);
-  const isLoading = !list.arrived && ownCategories === undefined && !userChanged;
-
-  const userRef = useRef(user);
-  useTakeOver(storeUser, (next) => {
-    if (sameJson(userRef.current, next)) return;
-    userRef.current = next;
-    setUser(next);
-    setUserChanged(true);
-  });
+  const categoriesHeld = Array.isArray(categoryAnswer);
+  const categories = useMemo(() => categoryChoices(categoryAnswer), [categoryAnswer]);
+  const isLoading = !list.arrived && !categoriesArrived && !userChanged;
 
   const { choose, changePage, resend, selection } = list;
   const onPressRowCategory = useCallback(

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
 import { listPage } from '../../navigation/addresses';
 import { View } from 'react-native';
-import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
+import type { BookEntry } from '../../api/records';
 import { useSceneParams } from '../../navigation/navigation';
 import { getListCategoryDetail } from '../../state/category';
-import { useAppSelector } from '../../state/hooks';
 import { usePagedList } from '../../state/pagedList';
-import { useTakeOver } from '../../state/takeOver';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import {
   BookRows,
   BottomTabBar,
@@ -27,8 +26,7 @@ const CHOICES: readonly Choice<RankingType>[] = RANKINGS.map((r) => ({ key: r.ty
 export default function FilterScreen() {
   const common = useCommonStyles();
   const params = useSceneParams<'filter'>();
-  const storeUser = useAppSelector((state) => state.user.user);
-  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  const user = useMemberOrGuest();
 
   const [initialPage] = useState(() => listPage(params?.page));
   const list = usePagedList<RankingType, BookEntry>({
@@ -40,8 +38,6 @@ export default function FilterScreen() {
   useChoicesInAddress<'filter'>({ type: list.selection, page: list.page > 1 ? list.page : undefined });
 
   useStandardBack();
-
-  useTakeOver(storeUser, setUser);
 
   const { choose, changePage, resend } = list;
   const onPressRowCategory = useCallback((type: RankingType) => choose(type), [choose]);

@@ -7,7 +7,7 @@ import { Navigator, useSceneParams } from '../../navigation/navigation';
 import { getListHistory } from '../../state/history';
 import { useAppSelector } from '../../state/hooks';
 import { pageFields, usePagedList } from '../../state/pagedList';
-import { useTakeOver } from '../../state/takeOver';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import {
   BookRows,
   BottomTabBar,
@@ -29,7 +29,7 @@ function onPressRow(entry: HistoryEntry): void {
 export default function HistoryScreen() {
   const common = useCommonStyles();
   const storeUser = useAppSelector((state) => state.user.user);
-  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  const user = useMemberOrGuest();
   // The member named in every request: the store's current record.
   const userRef = useRef<UserRecord>(storeUser ?? GUEST_USER);
   userRef.current = storeUser ?? GUEST_USER;
@@ -55,7 +55,6 @@ export default function HistoryScreen() {
   useChoicesInAddress<'history'>({ page: list.page > 1 ? list.page : undefined });
 
   useStandardBack();
-  useTakeOver(storeUser, setUser);
 
   if (list.failed) return <ConnectionErrorView onConnect={list.resend} />;
   if (!list.arrived) return <LoadingView />;

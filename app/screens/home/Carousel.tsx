@@ -1,13 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { onWeb } from '../../platform/os';
 import { useMouseDragPages } from '../../platform/pointer';
 import { useReducedMotion } from '../../ui/common/a11y';
 import { afterPaintInSlices } from '../../ui/common/afterPaint';
@@ -97,7 +97,7 @@ function CarouselView({
   // In the browser the list view comes once home's first frame is painted, laid out in
   // slices: its set-up (measuring, cells) held the whole screen back. Until then the first
   // banner stands in its place (asked for during the splash), so that it shows at once.
-  const [listReady, setListReady] = useState(Platform.OS !== 'web');
+  const [listReady, setListReady] = useState(!onWeb());
   useEffect(() => (listReady ? undefined : afterPaintInSlices(() => setListReady(true))), [listReady]);
 
   useMouseDragPages(list, {

@@ -1,17 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord } from '../../api/readers';
-import {
-  GUEST_USER,
-  type BookEntry,
-  type SettingRecord,
-  type SliderItem,
-  type UserRecord,
-} from '../../api/records';
+import type { BookEntry, SettingRecord, SliderItem } from '../../api/records';
 import { getListBook } from '../../state/book';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { getSetting } from '../../state/setting';
 import { getListSlider } from '../../state/slider';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import { useTakeOver } from '../../state/takeOver';
 import { HOME_LIST } from '../homeStart';
 
@@ -29,20 +24,18 @@ function copySlider(value: unknown): SliderCopy {
 // store does not hold yet is asked for once, when the screen is created.
 export function useHomeData() {
   const dispatch = useAppDispatch();
-  const storeUser = useAppSelector((state) => state.user.user);
   const storeSlider = useAppSelector((state) => state.slider.listSlider);
   const storeBook = useAppSelector((state) => state.book.listBook);
   const storeSetting = useAppSelector((state) => state.setting.setting);
 
   // Values already in the store are the screen's from its first drawing on.
-  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  const user = useMemberOrGuest();
   const [listSlider, setListSlider] = useState<SliderCopy | undefined>(() =>
     storeSlider == null ? undefined : copySlider(storeSlider),
   );
   const [listBook, setListBook] = useState<BookCopy | undefined>(() => storeBook ?? undefined);
   const [setting, setSetting] = useState<SettingCopy | undefined>(() => storeSetting ?? undefined);
 
-  useTakeOver(storeUser, setUser);
   useTakeOver(storeSlider, (value) => setListSlider(copySlider(value)));
   useTakeOver(storeBook, setListBook);
   useTakeOver(storeSetting, setSetting);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Platform,
   ScrollView,
   Text,
   View,
@@ -11,6 +10,7 @@ import {
   type ViewProps,
 } from 'react-native';
 import { onBackOnline } from '../../platform/network';
+import { onAndroid } from '../../platform/os';
 import { makeStyles, space, useTheme } from '../../ui/theme';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
@@ -82,7 +82,7 @@ export function ChapterPictures({
   // Phones: iOS zooms the list itself; Android pinches here and the list is drawn wider
   // inside a sideways scroller. The browser zooms the page on its own.
   const pinch = usePinchZoom();
-  const zoom = Platform.OS === 'android' ? pinch.scale : 1;
+  const zoom = onAndroid() ? pinch.scale : 1;
   const pictureWidth = Math.max(width * zoom - 2 * PAGE_MARGIN, 1);
   const firstKnown = Object.values(sizes)[0];
   const knownRatio = firstKnown ? ratioOf(firstKnown) : GUESSED_RATIO;
@@ -272,7 +272,7 @@ export function ChapterPictures({
       minimumZoomScale={1}
     />
   );
-  if (Platform.OS !== 'android') return pages;
+  if (!onAndroid()) return pages;
   return (
     <ScrollView
       horizontal

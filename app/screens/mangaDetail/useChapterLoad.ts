@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { connectFailure, isConnectFailure, type ConnectFailure } from '../../api/ApiClient';
-import type { Answer, ChapterDetail, UserRecord } from '../../api/records';
+import type { ChapterDetail, UserRecord } from '../../api/records';
 import { asRecord, idText, orderNumber, sameId, textOf } from '../../api/readers';
 import { useChapterScene } from '../../navigation/sceneTitles';
 import type { SceneParams } from '../../navigation/sceneTypes';
 import { updateHistory } from '../../state/history';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { getChapDetail, updateView } from '../../state/manga';
-import { useOwnAnswer } from '../../state/ownAnswer';
-import { useTakeOver } from '../../state/takeOver';
+import { useOwnTakeOver } from '../../state/ownAnswer';
 import { setInfo } from '../../state/user';
 import { readStoredUser, writeLastChapter } from '../deviceRecords';
 import { hasNeighbour } from './chapterDocument';
@@ -43,10 +42,7 @@ export function useChapterLoad(params: SceneParams['mangaDetail'], place: KeptPl
   const { bookId } = params;
   const dispatch = useAppDispatch();
 
-  // Only the answer to this reader's latest request: a late answer for the chapter
-  // before, or for another reader, must never show or be recorded here.
-  const [ownChap, sendChap] = useOwnAnswer();
-  const storeUser = useAppSelector((state) => state.user.user);
+  const store = useAppStore();
 
   const [detailChap, setDetailChap] = useState<ChapterDetail | ConnectFailure>({ name: '', content: '' });
   const [isLoading, setIsLoading] = useState(true);
@@ -55,17 +51,9 @@ export function useChapterLoad(params: SceneParams['mangaDetail'], place: KeptPl
 
   const showChapter = useChapterScene(bookId, detailChap);
 
-  useEffect(() => {
-    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
-    if (params.notification) {
-      // Opened from a notification, maybe before the splash screen put the member back.
-      void readStoredUser().then((user) => user && dispatch(setInfo(user)));
-    }
-    // Creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useTakeOver(ownChap?.value as Answer<ChapterDetail> | undefined, (next) => {
+  // Only the answer to this reader's latest request: a late answer for the chapter
+  // before, or for another reader, must never show or be recorded here.
+  const [, sendChap] = useOwnTakeOver<ChapterDetail | ConnectFailure>((next) => {
     setDetailChap(next);
     setIsLoading(false);
     if (isConnectFailure(next)) return;
@@ -84,6 +72,7 @@ export function useChapterLoad(params: SceneParams['mangaDetail'], place: KeptPl
     void writeLastChapter(idText(chapterBook), chapter);
     void dispatch(updateView(chapterBook, {}));
     // The user slice as it is now: a member put back later does not count for this chapter.
+    const storeUser = store.getState().user.user;
     const userId = historyUserId(storeUser);
     if (userId !== null) {
       void dispatch(
@@ -97,6 +86,16 @@ export function useChapterLoad(params: SceneParams['mangaDetail'], place: KeptPl
       );
     }
   });
+
+  useEffect(() => {
+    sendChap(getChapDetail({ id: bookId, typeDetail: 'detail', order: orderNumber(params.order) }));
+    if (params.notification) {
+      // Opened from a notification, maybe before the splash screen put the member back.
+      void readStoredUser().then((user) => user && dispatch(setInfo(user)));
+    }
+    // Creation only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const changeChap = (direction: Direction) => {
     if (isConnectFailure(detailChap)) return false;

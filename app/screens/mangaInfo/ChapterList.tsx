@@ -1,8 +1,9 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { Order } from '../../api/records';
 import { sameOrder } from '../../api/readers';
 import { window as appWindow } from '../../config';
+import { onWeb } from '../../platform/os';
 import { keyPresses } from '../../ui/common/a11y';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { makeStyles } from '../../ui/theme';
@@ -32,7 +33,7 @@ const ChapterRow = memo(function ChapterRow({ row, current, tabStop, onPress }: 
       <Text style={styles.date}>{row.date}</Text>
     </>
   );
-  if (Platform.OS !== 'web')
+  if (!onWeb())
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={press}>
         {texts}
@@ -123,8 +124,7 @@ function useRovingRows() {
   const list = useRef<unknown>(null);
   useEffect(() => {
     const element = list.current;
-    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement))
-      return;
+    if (!onWeb() || typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
     const makeStop = (row: HTMLElement) => {
       element.querySelectorAll<HTMLElement>(`${ROW}[tabindex="0"]`).forEach((other) => {
         if (other !== row) other.setAttribute('tabindex', '-1');
@@ -193,7 +193,7 @@ export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPre
 // comes near the view, and its height is known beforehand (the rows have a fixed
 // height): the long book's page appears and scrolls much sooner.
 const offscreenSkip = (count: number) =>
-  (Platform.OS === 'web'
+  (onWeb()
     ? { contentVisibility: 'auto', containIntrinsicSize: `auto ${count * ROW_HEIGHT}px` }
     : undefined) as unknown as ViewStyle;
 

@@ -3,12 +3,11 @@ import { searchText } from '../../navigation/addresses';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { asList, asRecord } from '../../api/readers';
-import { GUEST_USER, type BookEntry, type UserRecord } from '../../api/records';
+import type { BookEntry } from '../../api/records';
 import { useSceneParams } from '../../navigation/navigation';
-import { useAppSelector } from '../../state/hooks';
 import { useOwnTakeOver } from '../../state/ownAnswer';
 import { getListBook } from '../../state/search';
-import { useTakeOver } from '../../state/takeOver';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import {
   BookRows,
   BottomTabBar,
@@ -38,8 +37,7 @@ export default function SearchScreen() {
   const theme = useTheme();
   const styles = useStyles();
   const common = useCommonStyles();
-  const storeUser = useAppSelector((state) => state.user.user);
-  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  const user = useMemberOrGuest();
   const [held, setHeld] = useState<Held>({ failed: false, rows: [] });
   const [focused, setFocused] = useState(false);
   // The text the address names is searched as if typed; one too short to search reads as none.
@@ -63,7 +61,6 @@ export default function SearchScreen() {
   });
 
   useStandardBack();
-  useTakeOver(storeUser, setUser);
 
   const send = useCallback((text: string) => sendSearch(getListBook(searchRequest(text))), [sendSearch]);
 

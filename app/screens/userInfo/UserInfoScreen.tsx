@@ -1,4 +1,5 @@
-import { Platform, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { onIos } from '../../platform/os';
 import { HeaderBar, LoadingView, useCommonStyles, useStandardBack } from '../../ui/common';
 import { makeStyles } from '../../ui/theme';
 import { AvatarButton, ProfileFields, SaveButton } from './ProfileFields';
@@ -27,7 +28,7 @@ export default function UserInfoScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+        automaticallyAdjustKeyboardInsets={onIos()}
       >
         <AvatarButton uri={profile.avatar} onPress={profile.pickAvatar} />
         <ProfileFields profile={profile} />

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { textOf } from '../../api/readers';
-import { GUEST_USER, type UserRecord } from '../../api/records';
+import type { UserRecord } from '../../api/records';
 import { avatarUrl } from '../../config';
 import { pickImage, type PickedImage } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
-import { useAppSelector } from '../../state/hooks';
-import { sameFields, useTakeOver } from '../../state/takeOver';
+import { sameFields } from '../../state/takeOver';
+import { useMemberOrGuest } from '../../state/useMemberOrGuest';
 import { useFormDraft } from '../../ui/common/formDraft';
 import type { ProfileForm } from './profile';
 
@@ -27,8 +27,13 @@ function formOf(user: UserRecord): ProfileForm {
 // The profile editor's form: the member's record as the store holds it, the typed
 // texts, the birthday, gender and password box, and the avatar picked or shown.
 export function useProfileForm() {
-  const storeUser = useAppSelector((state) => state.user.user);
-  const [user, setUser] = useState<UserRecord>(() => storeUser ?? GUEST_USER);
+  // Any change of content, in any field, is a new record; the inputs keep what they show.
+  // Runs in an effect, once the refs and the avatar below exist.
+  const user = useMemberOrGuest((next) => {
+    userRef.current = next;
+    uploaded.current = null;
+    setAvatar(pending.current ? pending.current.uri : avatarUrl(next));
+  }, sameFields);
   const userRef = useRef(user);
   const draft = useFormDraft(() => formOf(user));
   const [birthday, setBirthday] = useState(() => draft.get('birthday'));
@@ -41,16 +46,6 @@ export function useProfileForm() {
   // The path of the picture uploaded last, until a new record tells us the avatar: an
   // update refused after the upload still sends it the next time.
   const uploaded = useRef<string | null>(null);
-
-  // Any change of content, in any field, is a new record; the inputs keep what they show.
-  const take = useCallback((next: UserRecord) => {
-    if (sameFields(userRef.current, next)) return;
-    userRef.current = next;
-    uploaded.current = null;
-    setUser(next);
-    setAvatar(pending.current ? pending.current.uri : avatarUrl(next));
-  }, []);
-  useTakeOver(storeUser, take, sameFields);
 
   const pickAvatar = useCallback(() => {
     pickImage().then(

@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { idText } from '../../api/readers';
 import { window as appWindow } from '../../config';
+import { onWeb } from '../../platform/os';
 import { afterPaintInSlices } from './afterPaint';
 import { BookRow, type BookRowData } from './BookRow';
 
@@ -22,7 +22,7 @@ const FIRST_ROWS = Math.ceil(appWindow.height / ROW_HEIGHT) + 1;
 // once that is painted, laid out in slices (a transition) so the page stays responsive:
 // the rows a reader sees show a frame or two sooner.
 function useDrawnCount(books: readonly unknown[], firstRows: number): number {
-  const partial = Platform.OS === 'web' && books.length > firstRows;
+  const partial = onWeb() && books.length > firstRows;
   const [drawn, setDrawn] = useState({ books, all: !partial });
   let all = drawn.all;
   if (drawn.books !== books) {

@@ -1,6 +1,7 @@
 // The pieces the sign-in, registration and recovery forms are built from.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { onIos, onWeb } from '../../platform/os';
 import { makeStyles, useTheme } from '../theme';
 import { useCommonStyles } from './CommonStyles';
 import { Icon, type IconGlyph } from './Icon';
@@ -33,7 +34,7 @@ export function FormScroll({ dismiss, children }: { dismiss: 'on-drag' | 'none';
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={dismiss}
-        automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
+        automaticallyAdjustKeyboardInsets={onIos()}
       >
         {children}
       </ScrollView>
@@ -49,7 +50,7 @@ export function FormNotice({ children }: { children: string }) {
 // In a browser the e-mail keyboard would make the input an <input type="email">, whose
 // value comes back trimmed (and with its domain in punycode): the address must be
 // checked and sent exactly as typed.
-const EMAIL_KEYBOARD = Platform.OS === 'web' ? undefined : 'email-address';
+const EMAIL_KEYBOARD = onWeb() ? undefined : 'email-address';
 
 type FieldProps = {
   // A glyph of the default icon font.

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { onWeb } from '../../platform/os';
 import { makeStyles, useTheme } from '../theme';
 import { spacePresses } from './a11y';
 
@@ -32,7 +33,7 @@ export function TickBox({ ticked, onToggle, accessibilityLabel, color, children,
       // hitSlop does not reach. A box without a label keeps that room clear of its
       // neighbours too, so that a press meant for it lands on nothing else.
       hitSlop={SLOP}
-      style={[Platform.OS === 'web' && styles.webTarget, children == null && styles.room, style]}
+      style={[onWeb() && styles.webTarget, children == null && styles.room, style]}
     >
       <View
         testID="tick-box"
@@ -55,7 +56,7 @@ const useStyles = makeStyles((t) => ({
     padding: t.space.xs,
   },
   room: {
-    margin: Platform.OS === 'web' ? t.space.xs : SLOP,
+    margin: onWeb() ? t.space.xs : SLOP,
   },
   box: {
     width: 16,

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform } from 'react-native';
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+import { onWeb } from '../../platform/os';
 
 // A toggle button's state: aria-pressed in the browser (a selected state is not allowed
 // on a button there), the selected state on phones, whose screen readers know no pressed.
 export function pressedState(pressed: boolean): object {
-  return Platform.OS === 'web' ? { 'aria-pressed': pressed } : { accessibilityState: { selected: pressed } };
+  return onWeb() ? { 'aria-pressed': pressed } : { accessibilityState: { selected: pressed } };
 }
 
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault(): void };
@@ -13,7 +14,7 @@ const SPACE = new Set([' ', 'Spacebar']);
 const ENTER_OR_SPACE = new Set(['Enter', ' ', 'Spacebar']);
 
 function pressOnKeys(keys: ReadonlySet<string>, onPress: () => void): object {
-  if (Platform.OS !== 'web') return {};
+  if (!onWeb()) return {};
   return {
     onKeyDown: (event: KeyEvent) => {
       if (!keys.has(event.nativeEvent.key ?? '')) return;
@@ -38,7 +39,7 @@ export function keyPresses(onPress: () => void): object {
 // new scene's heading gets it: in the browser the keyboard's next Tab and the screen
 // reader start there, not at the page's top. A heading is no control: no ring round it.
 export function focusHeading(node: unknown): void {
-  if (Platform.OS === 'web') {
+  if (onWeb()) {
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     if (!node.hasAttribute('tabindex')) {
       node.setAttribute('tabindex', '-1');

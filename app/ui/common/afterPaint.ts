@@ -1,11 +1,11 @@
 import { startTransition } from 'react';
-import { Platform } from 'react-native';
+import { onWeb } from '../../platform/os';
 
 // Runs `run` once the browser has painted what was just drawn (elsewhere in the next
 // task); returns the cancel. What is drawn now shows first, the rest right after.
 export function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  if (Platform.OS !== 'web') {
+  if (!onWeb()) {
     timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }

@@ -1,8 +1,7 @@
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
+import { COLUMN_WIDTH } from '../../platform/column';
 
-// In the browser, a window wider than a phone lays the app out in a centred column of
-// this width instead of stretching it (the scene stack and the overlays are drawn in it).
-export const COLUMN_WIDTH = Platform.OS === 'web' ? 600 : Number.POSITIVE_INFINITY;
+export { COLUMN_WIDTH };
 
 export function columnWidth(windowWidth: number): number {
   return Math.min(windowWidth, COLUMN_WIDTH);
