@@ -8,6 +8,7 @@ import { isMember } from './api/readers';
 import { createSceneStack } from './navigation/AppRootStack';
 import { keepTabStack, LINKING } from './navigation/linking';
 import { navigationRef, setSignedInCheck } from './navigation/navigation';
+import { useDarkScheme } from './platform/colorScheme';
 import { useMoreContrast } from './platform/contrast';
 import { onAndroid, onWeb } from './platform/os';
 import { PlatformHosts } from './platform/PlatformHosts';
@@ -24,6 +25,8 @@ import { afterPaint } from './ui/common/afterPaint';
 import { useFontsReady } from './ui/common/useFontsReady';
 import { useWindowColor } from './ui/common/windowColor';
 import {
+  darkHighContrastTheme,
+  darkTheme,
   defaultTheme,
   highContrastTheme,
   scaledTheme,
@@ -106,13 +109,20 @@ function onReady(): void {
 
 const DOCUMENT_TITLE = { formatter: documentTitle };
 
+// The look for the system's or the browser's two settings.
+export function lookFor(dark: boolean, moreContrast: boolean): Theme {
+  if (dark) return moreContrast ? darkHighContrastTheme : darkTheme;
+  return moreContrast ? highContrastTheme : defaultTheme;
+}
+
 // The whole app over a given store; the root passes the one AppStore, tests a fresh one.
-// The look follows the system's or the browser's contrast setting unless one is given,
-// and its text the browser's default font size.
+// The look follows the system's or the browser's dark and contrast settings unless one
+// is given, and its text the browser's default font size.
 export function AppFrame({ store, theme: given }: { store: AppStoreType; theme?: Theme }) {
+  const dark = useDarkScheme();
   const moreContrast = useMoreContrast();
   const textScale = useTextScale();
-  const theme = scaledTheme(given ?? (moreContrast ? highContrastTheme : defaultTheme), textScale);
+  const theme = scaledTheme(given ?? lookFor(dark, moreContrast), textScale);
   const fontsReady = useFontsReady();
   usePushAndStatusBar();
   // Before the splash hands over: a link or a reload to a member's screen asks who is in.

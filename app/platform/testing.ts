@@ -3,6 +3,7 @@
 import { adsLayer } from './ads';
 import { alertsLayer, type AlertButton, type AlertOptions } from './alerts';
 import { backHandlerLayer } from './backHandler';
+import { colorSchemeLayer } from './colorScheme';
 import { contrastLayer } from './contrast';
 import { createBackStack } from './backHandler/backStack';
 import { downloadsLayer } from './downloads';
@@ -80,6 +81,13 @@ export interface FakePlatform {
     set(more: boolean): void;
     readonly listenerCount: number;
   };
+  colorScheme: {
+    /** Whether the system is set to dark. */
+    dark: boolean;
+    /** The reader switches the system to dark or light: the answer changes and every listener hears it. */
+    set(dark: boolean): void;
+    readonly listenerCount: number;
+  };
   textScale: {
     /** What the browser's default font size asks of the app's sizes (1 at 16 px). */
     size: number;
@@ -121,6 +129,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
   const hub = createPushHub();
   const open: ShownAlert[] = [];
   const contrastListeners = new Set<(more: boolean) => void>();
+  const schemeListeners = new Set<(dark: boolean) => void>();
   const textScaleListeners = new Set<() => void>();
   const downloads = createMemoryDownloads();
 
@@ -194,6 +203,16 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
       },
       get listenerCount() {
         return contrastListeners.size;
+      },
+    },
+    colorScheme: {
+      dark: false,
+      set(dark) {
+        fake.colorScheme.dark = dark;
+        schemeListeners.forEach((listener) => listener(dark));
+      },
+      get listenerCount() {
+        return schemeListeners.size;
       },
     },
     textScale: {
@@ -281,6 +300,13 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
         return () => void contrastListeners.delete(listener);
       },
     }),
+    colorScheme: colorSchemeLayer.swap({
+      isDark: () => fake.colorScheme.dark,
+      onChange(listener) {
+        schemeListeners.add(listener);
+        return () => void schemeListeners.delete(listener);
+      },
+    }),
     textScale: textScaleLayer.swap({
       sizeScale: () => fake.textScale.size,
       onChange(listener) {
@@ -339,6 +365,7 @@ export function installFakePlatform(seed: FakePlatformSeed = {}): FakePlatform {
     pushLayer.swap(previous.push);
     imagePickerLayer.swap(previous.imagePicker);
     contrastLayer.swap(previous.contrast);
+    colorSchemeLayer.swap(previous.colorScheme);
     textScaleLayer.swap(previous.textScale);
     networkLayer.swap(previous.network);
     downloadsLayer.swap(previous.downloads);

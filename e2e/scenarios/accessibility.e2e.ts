@@ -24,9 +24,10 @@ import {
 } from '../harness';
 
 // Every screen and dialog state checked with axe at a phone's size, as a guest and as
-// the demo member, in both looks. The default colours are the product's own and fall
-// short of AA in places, so colour contrast is judged in the high-contrast look only;
-// everything else serious or critical must be gone in both.
+// the demo member, in every look. The default colours are the product's own and fall
+// short of AA in places, so colour contrast is judged in the other looks only (the
+// high-contrast one and both dark ones); everything else serious or critical must be
+// gone in all of them.
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -43,13 +44,16 @@ type Walk = (page: Page, server: ServerHandle, audit: Audit) => Promise<void>;
 interface Look {
   name: string;
   contrast: 'more' | null;
+  colorScheme: 'dark' | 'light';
   // Rules left to the other look.
   skipped: string[];
 }
 
 const LOOKS: Look[] = [
-  { name: 'default look', contrast: null, skipped: ['color-contrast'] },
-  { name: 'more contrast', contrast: 'more', skipped: [] },
+  { name: 'default look', contrast: null, colorScheme: 'light', skipped: ['color-contrast'] },
+  { name: 'more contrast', contrast: 'more', colorScheme: 'light', skipped: [] },
+  { name: 'dark', contrast: null, colorScheme: 'dark', skipped: [] },
+  { name: 'dark, more contrast', contrast: 'more', colorScheme: 'dark', skipped: [] },
 ];
 
 const slug = (text: string) =>
@@ -233,9 +237,11 @@ const readerPictures: Walk = async (page, server, audit) => {
   const dark = reader(page).getByRole('switch', { name: 'Nền tối' });
   await expect(dark).toBeVisible();
   await audit('reader, the menus');
+  // The dark looks start on the dark page: the switch then shows the light one.
+  const wasDark = (await dark.getAttribute('aria-checked')) === 'true';
   await dark.click();
-  await expect(dark).toHaveAttribute('aria-checked', 'true');
-  await audit('reader, the menus on the dark page');
+  await expect(dark).toHaveAttribute('aria-checked', wasDark ? 'false' : 'true');
+  await audit(`reader, the menus on the ${wasDark ? 'light' : 'dark'} page`);
 };
 
 const WALKS: [name: string, walk: Walk][] = [
@@ -249,7 +255,7 @@ for (const look of LOOKS) {
   for (const [name, walk] of WALKS) {
     test(`${name} (${look.name})`, async ({ page, server }) => {
       test.setTimeout(180_000);
-      await page.emulateMedia({ contrast: look.contrast });
+      await page.emulateMedia({ contrast: look.contrast, colorScheme: look.colorScheme });
       const { rows, audit } = auditor(page, look);
       try {
         await walk(page, server, audit);

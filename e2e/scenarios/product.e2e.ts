@@ -240,7 +240,10 @@ test('Chromium can install it: the manifest names the app in Vietnamese with its
     expect(answer.headers.get('content-type')).toBe('image/png');
   }
   const head = page.locator('head');
-  await expect(head.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f18121');
+  await expect(head.locator('meta[name="theme-color"]:not([media])')).toHaveAttribute('content', '#f18121');
+  await expect(
+    head.locator('meta[name="theme-color"][media="(prefers-color-scheme: dark)"]'),
+  ).toHaveAttribute('content', '#121212');
   await expect(head.locator('meta[name="description"]')).toHaveAttribute('content', /Pagora/);
   await expect(head.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
   await expect(head.locator('link[rel="icon"]').first()).toHaveAttribute('href', /\.png$/);

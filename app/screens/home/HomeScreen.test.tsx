@@ -3,7 +3,7 @@ import { Modal, Platform, RefreshControl, StyleSheet } from 'react-native';
 import type { FakeReply } from '../../api/fakeFetch';
 import { Navigator, navigationRef } from '../../navigation/navigation';
 import { getSetting } from '../../state/setting';
-import { defaultTheme, highContrastTheme } from '../../ui/theme';
+import { darkHighContrastTheme, darkTheme, defaultTheme, highContrastTheme } from '../../ui/theme';
 import { FIRST_ROWS } from '../homeStart';
 import {
   BOOKS,
@@ -154,6 +154,62 @@ describe('more contrast', () => {
     app!.view.unmount();
     expect(app!.platform.contrast.listenerCount).toBe(0);
   });
+});
+
+describe('the dark look', () => {
+  const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+  const tabColour = (label: string) =>
+    StyleSheet.flatten(within(screen.getByRole('tab', { name: label })).getByText(label).props.style).color;
+
+  // Every colour drawn anywhere on the screen, walking the rendered tree's styles.
+  function drawnColours(): Set<string> {
+    const found = new Set<string>();
+    const walk = (node: ReturnType<typeof screen.toJSON>) => {
+      if (node === null || typeof node === 'string') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const style = StyleSheet.flatten(node.props.style ?? {}) as Record<string, unknown>;
+      for (const [key, value] of Object.entries(style)) {
+        if (/colou?r$/i.test(key) && typeof value === 'string') found.add(value);
+      }
+      (node.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    return found;
+  }
+
+  test('a dark system at start gives a dark home with no colour left over from the light look', async () => {
+    await atHome({ beforeRender: (platform) => void (platform.colorScheme.dark = true) });
+    expect(colourOf('Đảo Hải Tặc')).toBe(darkTheme.colors.accent);
+    expect(tabColour('Thể Loại')).toBe(darkTheme.colors.inactive);
+    const darkColours = new Set<string>(Object.values(darkTheme.colors));
+    const lightOnly = Object.values(defaultTheme.colors).filter((colour) => !darkColours.has(colour));
+    const drawn = drawnColours();
+    expect(drawn).toContain(darkTheme.colors.background);
+    expect(lightOnly.filter((colour) => drawn.has(colour))).toEqual([]);
+  });
+
+  test.each([
+    [false, darkTheme, defaultTheme],
+    [true, darkHighContrastTheme, highContrastTheme],
+  ])(
+    'with more contrast %s, the look follows the system turning dark and back while the app runs',
+    async (more, dark, light) => {
+      await atHome({ beforeRender: (platform) => void (platform.contrast.more = more) });
+      expect(colourOf('Đảo Hải Tặc')).toBe(light.colors.accent);
+      expect(app!.platform.colorScheme.listenerCount).toBe(1);
+
+      act(() => app!.platform.colorScheme.set(true));
+      expect(colourOf('Đảo Hải Tặc')).toBe(dark.colors.accent);
+      expect(tabColour('Thể Loại')).toBe(dark.colors.inactive);
+      expect(drawnColours()).toContain(dark.colors.background);
+
+      act(() => app!.platform.colorScheme.set(false));
+      expect(tabColour('Thể Loại')).toBe(light.colors.inactive);
+
+      app!.view.unmount();
+      expect(app!.platform.colorScheme.listenerCount).toBe(0);
+    },
+  );
 });
 
 describe('the notice dialog', () => {

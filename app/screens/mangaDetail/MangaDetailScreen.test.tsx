@@ -14,7 +14,7 @@ import { keyValueStoreLayer } from '../../platform/keyValueStore';
 import { setInfo } from '../../state/user';
 import { createAppStore, type AppStoreType } from '../../store';
 import { gate, installServer, passTime, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
-import { defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
+import { darkTheme, defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
 
 const CHAPTER_1 = {
@@ -726,6 +726,27 @@ describe('a chapter of page pictures', () => {
     expect(screen.getByTestId('chapter-page')).toHaveStyle({ backgroundColor: '#fff' });
     expect(fake().kv.get('reader_background')).toBe('light');
   });
+
+  // The dark look starts the page dark; a choice once made is kept whatever the look.
+  test.each([
+    ['nothing stored, light look', null, defaultTheme, '#fff', 'dark', '#121212'],
+    ['nothing stored, dark look', null, darkTheme, '#121212', 'light', '#fff'],
+    ['light chosen before, dark look', 'light', darkTheme, '#fff', 'dark', '#121212'],
+    ['dark chosen before, light look', 'dark', defaultTheme, '#121212', 'light', '#fff'],
+  ] as const)(
+    '%s: the page starts as the look or the choice says, and the switch flips it and keeps the choice',
+    async (_case, stored, theme, first, next, after) => {
+      if (stored) fake().kv.set('reader_background', stored);
+      serve({ '1': { json: PICTURED } });
+      await openReader({ order: 1 }, { below: true, theme });
+      expect(screen.getByTestId('chapter-page')).toHaveStyle({ backgroundColor: first });
+      await touch(0, 0);
+      fireEvent.press(screen.getByRole('switch', { name: 'Nền tối' }));
+      await settle();
+      expect(screen.getByTestId('chapter-page')).toHaveStyle({ backgroundColor: after });
+      expect(fake().kv.get('reader_background')).toBe(next);
+    },
+  );
 });
 
 describe('opened from a notification', () => {

@@ -43,7 +43,7 @@ export default function MangaDetailScreen() {
   const columnWidth = useColumnWindow().width;
   const [width, setWidth] = useState(Math.round(columnWidth));
   const place = useKeptPlace(params.bookId);
-  const [background, toggleBackground] = useReaderBackground();
+  const [background, toggleBackground] = useReaderBackground(theme.reader.start);
   const colors = theme.reader[background];
   // The dark page fills the window, beside the column too.
   useAskWindowColor(background === 'dark' ? colors.background : null);

@@ -1,4 +1,4 @@
-import { defaultTheme, highContrastTheme, type Theme } from './index';
+import { darkHighContrastTheme, darkTheme, defaultTheme, highContrastTheme, type Theme } from './index';
 
 // WCAG 2 relative luminance of an sRGB colour.
 function channels(colour: string): [number, number, number, number] {
@@ -133,6 +133,20 @@ test.each(ratios(highContrastTheme))('more contrast: $what ($front on $back) $ra
   expect(ratio).toBeGreaterThanOrEqual(needed(kind));
 });
 
+test.each(ratios(darkTheme))('dark: $what ($front on $back) $ratio:1', ({ kind, ratio }) => {
+  expect(ratio).toBeGreaterThanOrEqual(needed(kind));
+});
+
+// Dark with more contrast: body text at AAA, large text at AAA's 4.5:1, edges as before.
+const neededAAA = (kind: Pair[1]) => (kind === 'text' ? 7 : kind === 'large text' ? 4.5 : 3);
+
+test.each(ratios(darkHighContrastTheme))(
+  'dark, more contrast: $what ($front on $back) $ratio:1',
+  ({ kind, ratio }) => {
+    expect(ratio).toBeGreaterThanOrEqual(neededAAA(kind));
+  },
+);
+
 test('the default look keeps the pairs that fall short, so the high-contrast one is the only change', () => {
   const short = ratios(defaultTheme)
     .filter(({ kind, ratio }) => ratio < needed(kind))
@@ -149,6 +163,8 @@ test('the default look keeps the pairs that fall short, so the high-contrast one
     for (const [name, theme] of [
       ['default', defaultTheme],
       ['more contrast', highContrastTheme],
+      ['dark', darkTheme],
+      ['dark, more contrast', darkHighContrastTheme],
     ] as const) {
       console.log(
         `${name}\n` +

@@ -3,5 +3,7 @@ export * from './spacing';
 export * from './look';
 export * from './looks/default';
 export * from './looks/highContrast';
+export * from './looks/dark';
+export * from './looks/darkHighContrast';
 export * from './ThemeContext';
 export * from './scaled';

@@ -74,8 +74,9 @@ export interface Theme {
     tickEdge: string;
     ticked: string;
   };
-  // The reader's two reading backgrounds, and its top menu's switch between them.
-  reader: { light: ReaderLook; dark: ReaderLook; switchOn: string };
+  // The reader's two reading backgrounds, and its top menu's switch between them; `start`
+  // is the one a reader who never used the switch gets.
+  reader: { light: ReaderLook; dark: ReaderLook; switchOn: string; start: 'light' | 'dark' };
   // The platform's own hosts, handed to them by the app root.
   hosts: HostColors;
   // Their font sizes, scaled with the app's own text.

@@ -8,6 +8,7 @@ export const palette = {
   black: '#000',
   transparent: 'transparent',
 
+  grey04: '#0a0a0a',
   grey07: '#121212',
   grey12: '#1e1e1e',
   grey13: '#222',
@@ -33,6 +34,7 @@ export const palette = {
   orangeDark: '#b35a00',
   orangeDarker: '#a84700',
   orangeDeep: '#a34d00',
+  orangeDeepest: '#8a3a00',
   amber: '#f0ad4e',
   amberDeep: '#9e5c00',
 
@@ -45,6 +47,13 @@ export const palette = {
   slateDeep: '#4f5b66',
   red: '#b00020',
   redDeep: '#b3261e',
+
+  // Light ones that read as text or edges on the dark looks' near-black.
+  redLight: '#f28b82',
+  redPale: '#ffb4ab',
+  blueLight: '#8ab4f8',
+  bluePale: '#aecbfa',
+  tealLight: '#26a69a',
 
   // See-through ones: the carousel's dots over a banner, the alert's scrim.
   whiteVeil60: 'rgba(255,255,255,0.6)',

@@ -3,7 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 import { COLOR_BACKGROUND_HEADER, COLOR_BACKGROUND_PRIMARY, COLOR_MAIN } from '../../config';
 import { CategoryChips } from '../common/CategoryChips';
 import { PagerBar } from '../common/PagerBar';
-import { defaultTheme, highContrastTheme, makeStyles, palette, ThemeProvider, type Theme } from './index';
+import {
+  darkHighContrastTheme,
+  darkTheme,
+  defaultTheme,
+  highContrastTheme,
+  makeStyles,
+  palette,
+  ThemeProvider,
+  type Theme,
+} from './index';
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
@@ -44,10 +53,24 @@ test.each([
 test.each([
   ['default', defaultTheme],
   ['more contrast', highContrastTheme],
+  ['dark', darkTheme],
+  ['dark, more contrast', darkHighContrastTheme],
 ] as const)('the %s look draws its screens and its reader with palette colours only', (_name, look) => {
   const named = new Set<string>(Object.values(palette));
   const { light, dark, switchOn } = look.reader;
   const used = [...Object.values(look.colors), ...Object.values(light), ...Object.values(dark), switchOn];
+  expect(used.filter((colour) => !named.has(colour))).toEqual([]);
+});
+
+// The light looks' hosts keep the platform's own colours; the dark ones are ours.
+test.each([
+  ['dark', darkTheme],
+  ['dark, more contrast', darkHighContrastTheme],
+] as const)('the %s look paints the platform hosts with palette colours only', (_name, look) => {
+  const named = new Set<string>(Object.values(palette));
+  const used = Object.values(look.hosts).flatMap((host) =>
+    typeof host === 'string' ? [host] : Object.values(host as Record<string, string>),
+  );
   expect(used.filter((colour) => !named.has(colour))).toEqual([]);
 });
 

@@ -57,6 +57,7 @@ export const defaultTheme = makeLook({
       outlineText: p.grey90,
     },
     switchOn: p.orangeDeep,
+    start: 'light',
   },
   // The platform's hosts keep their own colours.
   hosts: DEFAULT_HOST_COLORS,

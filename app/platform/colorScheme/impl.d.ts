@@ -1,0 +1,3 @@
+import type { ColorSchemeApi } from './index';
+
+export const colorSchemeImpl: ColorSchemeApi;
