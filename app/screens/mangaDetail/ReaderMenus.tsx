@@ -205,9 +205,14 @@ const useStyles = makeStyles((t) => ({
   pressed: {
     opacity: 0.5,
   },
+  // At large text sizes the switch, "Chia sẻ" and the search wrap onto a second row
+  // rather than run past the window's edge.
   menuRight: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    flexShrink: 1,
     alignItems: 'center',
+    justifyContent: 'flex-end',
   },
   backgroundButton: {
     paddingHorizontal: t.space.l,
