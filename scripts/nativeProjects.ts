@@ -91,7 +91,7 @@ function grid(file: string, share = 1): number[] | null {
   return cells.map((sum, k) => sum / counts[Math.floor(k / 3)]!);
 }
 
-// `share`: the part of the generated picture that the source fills, centred in it.
+// `share`: how much of the generated picture the source fills, centred in it.
 function samePicture(generated: string, source: string, share = 1): { ok: boolean; detail: string } {
   const a = grid(generated, share);
   const b = grid(join(ROOT, 'Assets', 'Images', source));

@@ -1,10 +1,9 @@
-import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { LATER_SCREENS, type LaterScene } from '../navigation/sceneScreens.later';
 import type { SceneParams } from '../navigation/sceneTypes';
 import { setInfo } from '../state/user';
 import { createAppStore } from '../store';
 import { darkHighContrastTheme, darkTheme, defaultTheme, highContrastTheme, type Theme } from '../ui/theme';
+import { drawnColours } from './drawnColours';
 import { installServer, renderScene, settle, setUpFakeScene } from './sceneTestKit';
 
 setUpFakeScene();
@@ -18,22 +17,6 @@ const PARAMS: { [K in LaterScene]?: SceneParams[K] } = {
   mangaDetail: { bookId: 2, order: 1 },
   filter: { type: 7 },
 };
-
-// Every colour drawn on the screen, walking the rendered tree's styles.
-function drawnColours(): Set<string> {
-  const found = new Set<string>();
-  const walk = (node: ReturnType<typeof screen.toJSON>) => {
-    if (node === null || typeof node === 'string') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    const style = StyleSheet.flatten(node.props.style ?? {}) as Record<string, unknown>;
-    for (const [key, value] of Object.entries(style)) {
-      if (/colou?r$/i.test(key) && typeof value === 'string') found.add(value.toLowerCase());
-    }
-    (node.children ?? []).forEach(walk);
-  };
-  walk(screen.toJSON());
-  return found;
-}
 
 // The light look's colours that no dark look uses: none of them may be drawn in the dark.
 function lightOnly(dark: Theme, light: Theme): string[] {

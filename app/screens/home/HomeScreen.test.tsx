@@ -17,6 +17,7 @@ import {
   setUpFakeApp,
   type RunningApp,
 } from '../appTestKit';
+import { drawnColours } from '../drawnColours';
 
 let app: RunningApp | null = null;
 
@@ -161,30 +162,16 @@ describe('the dark look', () => {
   const tabColour = (label: string) =>
     StyleSheet.flatten(within(screen.getByRole('tab', { name: label })).getByText(label).props.style).color;
 
-  // Every colour drawn anywhere on the screen, walking the rendered tree's styles.
-  function drawnColours(): Set<string> {
-    const found = new Set<string>();
-    const walk = (node: ReturnType<typeof screen.toJSON>) => {
-      if (node === null || typeof node === 'string') return;
-      if (Array.isArray(node)) return node.forEach(walk);
-      const style = StyleSheet.flatten(node.props.style ?? {}) as Record<string, unknown>;
-      for (const [key, value] of Object.entries(style)) {
-        if (/colou?r$/i.test(key) && typeof value === 'string') found.add(value);
-      }
-      (node.children ?? []).forEach(walk);
-    };
-    walk(screen.toJSON());
-    return found;
-  }
-
   test('a dark system at start gives a dark home with no colour left over from the light look', async () => {
     await atHome({ beforeRender: (platform) => void (platform.colorScheme.dark = true) });
     expect(colourOf('Đảo Hải Tặc')).toBe(darkTheme.colors.accent);
     expect(tabColour('Thể Loại')).toBe(darkTheme.colors.inactive);
-    const darkColours = new Set<string>(Object.values(darkTheme.colors));
-    const lightOnly = Object.values(defaultTheme.colors).filter((colour) => !darkColours.has(colour));
+    const darkColours = new Set<string>(Object.values(darkTheme.colors).map((c) => c.toLowerCase()));
+    const lightOnly = Object.values(defaultTheme.colors)
+      .map((c) => c.toLowerCase())
+      .filter((colour) => !darkColours.has(colour));
     const drawn = drawnColours();
-    expect(drawn).toContain(darkTheme.colors.background);
+    expect(drawn).toContain(darkTheme.colors.background.toLowerCase());
     expect(lightOnly.filter((colour) => drawn.has(colour))).toEqual([]);
   });
 
@@ -201,7 +188,7 @@ describe('the dark look', () => {
       act(() => app!.platform.colorScheme.set(true));
       expect(colourOf('Đảo Hải Tặc')).toBe(dark.colors.accent);
       expect(tabColour('Thể Loại')).toBe(dark.colors.inactive);
-      expect(drawnColours()).toContain(dark.colors.background);
+      expect(drawnColours()).toContain(dark.colors.background.toLowerCase());
 
       act(() => app!.platform.colorScheme.set(false));
       expect(tabColour('Thể Loại')).toBe(light.colors.inactive);
