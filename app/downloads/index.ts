@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { createDownloadQueue, type DownloadQueue, type DownloadsState } from './queue';
 
+export type { SpaceUsed } from '../platform/downloads';
 export {
   FULL_MESSAGE,
   progressText,
