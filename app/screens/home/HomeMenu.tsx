@@ -99,7 +99,6 @@ const useStyles = makeStyles((t) => ({
   menuIcon: {
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
   menuLabel: {
     fontFamily: t.fonts.regular,
