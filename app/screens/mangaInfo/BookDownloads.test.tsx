@@ -15,6 +15,7 @@ import {
   setUpFakeScene,
   type Gate,
 } from '../sceneTestKit';
+import * as bookPage from './useBookPage';
 import { allChaptersQuestion, ALL_TEXT, CHOICE_TITLE, NEXT_TEXT, NOTHING_LEFT } from './useBookDownloads';
 
 const BOOK = 7;
@@ -39,11 +40,14 @@ const record = (order: number) => ({
 });
 
 let pictures: Gate | null;
+// One gate per picture, by its address, when a test lets them through one at a time.
+let eachPicture: Record<string, Gate>;
 
 function serve(
   options: { count?: number; continueAt?: number; chapter?: (order: number) => FakeReply } = {},
 ) {
   pictures = null;
+  eachPicture = {};
   installServer([
     { method: 'PUT', url: API_VIEW, reply: { json: { status: 1 } } },
     { url: API_BOOK, reply: { json: INFO } },
@@ -68,6 +72,7 @@ function serve(
       url: PICS,
       reply: async (request) => {
         await pictures?.promise;
+        await eachPicture[request.url]?.promise;
         return { text: request.url };
       },
     },
@@ -267,6 +272,26 @@ describe('the queue on the book page', () => {
     await settleUntil(idle);
     expect(screen.queryByTestId('DownloadProgress')).toBeNull();
     expect(onDevice()).toEqual([1, 2, 3]);
+  });
+
+  test('a stored picture redraws the progress alone: the page and its rows only when a chapter is kept', async () => {
+    serve({ count: 3 });
+    await openBook();
+    eachPicture = { [`${PICS}1/0.png`]: gate(), [`${PICS}1/1.png`]: gate() };
+    const pageDrawn = jest.spyOn(bookPage, 'useBookPage');
+    fireEvent.press(screen.getByRole('button', { name: 'Tải chương 1. Chương 1' }));
+    await settleUntil(atPictures);
+    const before = pageDrawn.mock.calls.length;
+
+    eachPicture[`${PICS}1/0.png`]!.open();
+    await settleUntil(() => downloads().getState().current?.stored === 1);
+    expect(screen.getByText('Chương 1 – 1/2 ảnh')).toBeTruthy();
+    expect(pageDrawn.mock.calls.length).toBe(before);
+
+    eachPicture[`${PICS}1/1.png`]!.open();
+    await settleUntil(idle);
+    expect(row('1. Chương 1').props.accessibilityLabel).toBe('1. Chương 1, Đã tải');
+    expect(pageDrawn.mock.calls.length).toBeGreaterThan(before);
   });
 
   test('no network: the queue pauses and says so; "Tải tiếp" goes on without waiting for the signal', async () => {
