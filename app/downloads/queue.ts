@@ -7,7 +7,7 @@ import { deviceDownloads, sameChapter, type ChapterKey, type StoredChapter } fro
 import { KeyValueStore } from '../platform/keyValueStore';
 import { onBackOnline } from '../platform/network';
 // The reader's own reading of a chapter's pictures: a download keeps exactly what it shows.
-import { pictureAddresses, splitChapterContent } from '../screens/mangaDetail/chapterPages';
+import { pictureAddresses, splitChapterContent } from '../api/chapterPages';
 import { chapterRequest } from './chapterRequest';
 
 // One chapter at a time, in the order asked, its pictures a few at once.

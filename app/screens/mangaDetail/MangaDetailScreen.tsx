@@ -19,7 +19,7 @@ import { shareChapter } from '../sharing';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { useAskWindowColor } from '../../ui/common/windowColor';
 import { hasNeighbour } from './chapterDocument';
-import { splitChapterContent } from './chapterPages';
+import { splitChapterContent } from '../../api/chapterPages';
 import { ChapterPictures } from './ChapterPictures';
 import { ChapterWebPage } from './ChapterWebPage';
 import { EndBlock } from './EndBlock';

@@ -11,7 +11,7 @@ import { useOwnTakeOver } from '../../state/ownAnswer';
 import { setInfo } from '../../state/user';
 import { readStoredUser, writeLastChapter } from '../deviceRecords';
 import { hasNeighbour } from './chapterDocument';
-import { pictureAddresses, splitChapterContent } from './chapterPages';
+import { pictureAddresses, splitChapterContent } from '../../api/chapterPages';
 import { prefetchPages } from './pageLoader';
 import type { KeptPlace } from './useKeptPlace';
 
