@@ -5,6 +5,7 @@ import type { SceneKey } from './sceneTypes';
 import AccountInfoScreen from '../screens/accountInfo/AccountInfoScreen';
 import LogoutScreen from '../screens/accountInfo/LogoutScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
+import DownloadsScreen from '../screens/downloads/DownloadsScreen';
 import FilterScreen from '../screens/filter/FilterScreen';
 import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
 import HistoryScreen from '../screens/history/HistoryScreen';
@@ -32,4 +33,5 @@ export const LATER_SCREENS: Record<LaterScene, ComponentType> = {
   subscribe: SubscribeScreen,
   history: HistoryScreen,
   filter: FilterScreen,
+  downloads: DownloadsScreen,
 };
