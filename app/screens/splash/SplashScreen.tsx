@@ -5,6 +5,7 @@ import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
+import { useDownloads, watchOfflineReading } from '../../downloads';
 import { Navigator } from '../../navigation/navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { hidePageSplash, pageSplashShownFor } from '../../platform/pageSplash';
@@ -78,6 +79,13 @@ export default function SplashScreen() {
     }
   }, [dispatch]);
 
+  // Anything on the device can be read while the network is away.
+  const hasDownloads = useDownloads().downloaded.length > 0;
+  useEffect(() => {
+    // A member's reading done offline goes out with the network.
+    watchOfflineReading();
+  }, []);
+
   // Before the splash's first paint rather than after it: on a phone's network the loads
   // take most of the wait.
   useLayoutEffect(() => {
@@ -144,7 +152,16 @@ export default function SplashScreen() {
   };
 
   if (failed) {
-    return <ConnectionErrorView onConnect={onConnect} />;
+    return (
+      <ConnectionErrorView
+        onConnect={onConnect}
+        second={
+          hasDownloads
+            ? { action: 'Đọc truyện đã tải', onAction: () => Navigator.push('downloads') }
+            : undefined
+        }
+      />
+    );
   }
 
   return (
