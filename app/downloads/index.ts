@@ -15,6 +15,7 @@ export { holdForReader, readerBusy, whenReaderIdle } from './readerGate';
 export {
   FULL_MESSAGE,
   progressText,
+  type ChapterToDownload,
   type DownloadedChapter,
   type DownloadQueue,
   type DownloadsState,
@@ -38,4 +39,12 @@ export function forgetDownloadQueue(): void {
 export function useDownloads(): DownloadsState {
   const current = downloads();
   return useSyncExternalStore(current.subscribe, current.getState, current.getState);
+}
+
+// One part of the state, for a screen that must not redraw on every stored picture: the
+// lists are new only when they change.
+export function useDownloadsPart<T>(part: (state: DownloadsState) => T): T {
+  const current = downloads();
+  const read = () => part(current.getState());
+  return useSyncExternalStore(current.subscribe, read, read);
 }

@@ -1,4 +1,5 @@
 import type { DownloadedChapter } from '../downloads';
+import { showAlert } from '../platform/alerts';
 
 // What the device holds, as the book page and "Truyện đã tải" show it.
 
@@ -47,4 +48,18 @@ export function downloadedBooks(downloaded: readonly DownloadedChapter[]): Downl
   const list = [...books.values()];
   list.forEach((book) => book.chapters.sort(byOrder));
   return list;
+}
+
+// Removing from the device is asked again first: a chapter removed must be downloaded
+// again, over the network.
+export function confirmRemoval(question: string, remove: () => Promise<void>): void {
+  showAlert(
+    'Xoá',
+    question,
+    [
+      { text: 'Huỷ', style: 'cancel' },
+      { text: 'Xoá', style: 'destructive', onPress: () => void remove() },
+    ],
+    { cancelable: true },
+  );
 }
