@@ -12,6 +12,7 @@ export {
 } from './offlineReading';
 export { holdForReader, readerBusy, whenReaderIdle } from './readerGate';
 
+export type { SpaceUsed } from '../platform/downloads';
 export {
   FULL_MESSAGE,
   progressText,
