@@ -3,11 +3,16 @@
 // left on a slow chapter never stops the downloads for good.
 export const READER_HOLD_MS = 15_000;
 
-const holds = new Set<symbol>();
+// Each hold with the timer that ends it.
+const holds = new Map<symbol, ReturnType<typeof setTimeout>>();
 let waiting: (() => void)[] = [];
 
 function release(hold: symbol): void {
-  if (!holds.delete(hold) || holds.size > 0) return;
+  const timer = holds.get(hold);
+  if (timer === undefined) return;
+  clearTimeout(timer);
+  holds.delete(hold);
+  if (holds.size > 0) return;
   const go = waiting;
   waiting = [];
   go.forEach((resume) => resume());
@@ -16,12 +21,8 @@ function release(hold: symbol): void {
 // Returns the release; calling it twice is harmless.
 export function holdForReader(maxMs: number = READER_HOLD_MS): () => void {
   const hold = Symbol('reader');
-  holds.add(hold);
-  const timer = setTimeout(() => release(hold), maxMs);
-  return () => {
-    clearTimeout(timer);
-    release(hold);
-  };
+  holds.set(hold, setTimeout(() => release(hold), maxMs));
+  return () => release(hold);
 }
 
 export function readerBusy(): boolean {
@@ -36,6 +37,7 @@ export function whenReaderIdle(): Promise<void> {
 
 // Tests start with no hold left over from the one before.
 export function forgetReaderHolds(): void {
+  holds.forEach((timer) => clearTimeout(timer));
   holds.clear();
   const go = waiting;
   waiting = [];

@@ -1,5 +1,5 @@
 import { SEEDED_BOOKS } from '../../server/fixtures';
-import { button, demoLogin, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
+import { api, button, demoLogin, expect, reachHome, screenshot, shown, test, type Page } from '../harness';
 import {
   bookPage,
   chapterTitle,
@@ -37,6 +37,19 @@ async function picturesDrawn(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+// An <img> of this address, drawn: its natural width (0 when nothing answered it).
+const drawnWidth = (page: Page, src: string) =>
+  page.evaluate(
+    (address) =>
+      new Promise<number>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(0);
+        img.src = address;
+      }),
+    src,
+  );
 
 test.describe('with the worker', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -88,6 +101,15 @@ test.describe('with the worker', () => {
     await end.getByRole('button', { name: 'Chương sau', exact: true }).click();
     await expect(chapterTitle(page, inOrder[1]!)).toBeVisible();
     await picturesDrawn(page);
+
+    // The worker answers a downloaded picture's own address from the chapter's cache.
+    const chapterAnswer = await api<{ content: string }>(
+      server.origin,
+      `manga?id=${BOOK}&typeDetail=detail&order=${inOrder[1]!.order}`,
+    );
+    const ownAddress = /<img[^>]*\ssrc="([^"]+)"/.exec(chapterAnswer.content)?.[1] ?? '';
+    expect(ownAddress).toMatch(/^http/);
+    expect(await drawnWidth(page, ownAddress)).toBeGreaterThan(0);
 
     // Back online: the member's history of the book goes out, once, and nothing else.
     requests.length = 0;
