@@ -3,6 +3,7 @@ import { api, button, demoLogin, expect, reachHome, screenshot, shown, test, typ
 import {
   bookPage,
   chapterTitle,
+  menuButton,
   openBookFromHome,
   pagePictures,
   reader,
@@ -111,6 +112,18 @@ test.describe('with the worker', () => {
     expect(ownAddress).toMatch(/^http/);
     expect(await drawnWidth(page, ownAddress)).toBeGreaterThan(0);
 
+    // Back past the first downloaded chapter: the panel says the chapter is not downloaded.
+    // A tap on the page shows the menus.
+    const box = await reader(page).getByTestId('chapter-page').boundingBox();
+    if (!box) throw new Error('no chapter page');
+    await page.mouse.click(box.x + box.width / 2, Math.min(box.y + box.height / 2, 400));
+    await menuButton(page, 'Chương trước').click();
+    await expect(chapterTitle(page, inOrder[0]!)).toBeVisible();
+    await menuButton(page, 'Chương trước').click();
+    await expect(page.getByText('Chương này chưa được tải về.', { exact: true })).toBeVisible();
+    await expect(button(page, 'Truyện đã tải')).toBeVisible();
+    await screenshot(page, 'offline chapter not downloaded');
+
     // Back online: the member's history of the book goes out, once, and nothing else.
     requests.length = 0;
     const history = page.waitForRequest(
@@ -118,7 +131,8 @@ test.describe('with the worker', () => {
     );
     await context.setOffline(false);
     const sent = await history;
-    expect(sent.postData()).toContain(`chap_order=${inOrder[1]!.order}`);
+    // The last chapter read: 12.5, after 13.
+    expect(sent.postData()).toContain(`chap_order=${inOrder[0]!.order}`);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('offline_history'))).toBeNull();
     expect(requests.filter((r) => !r.startsWith('GET blob:') && !r.startsWith('GET data:'))).toEqual([
       `PUT ${sent.url()}`,
