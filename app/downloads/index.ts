@@ -10,7 +10,7 @@ export {
   watchOfflineReading,
   type HistoryUpdate,
 } from './offlineReading';
-export { holdForReader, readerBusy, whenReaderIdle } from './readerGate';
+export { holdForReader, whenReaderIdle } from './readerGate';
 
 export type { SpaceUsed } from '../platform/downloads';
 export {

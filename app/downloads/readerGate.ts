@@ -21,12 +21,11 @@ function release(hold: symbol): void {
 // Returns the release; calling it twice is harmless.
 export function holdForReader(maxMs: number = READER_HOLD_MS): () => void {
   const hold = Symbol('reader');
-  holds.set(hold, setTimeout(() => release(hold), maxMs));
+  holds.set(
+    hold,
+    setTimeout(() => release(hold), maxMs),
+  );
   return () => release(hold);
-}
-
-export function readerBusy(): boolean {
-  return holds.size > 0;
 }
 
 // Resolves at once when the reader holds nothing, else once it lets go.

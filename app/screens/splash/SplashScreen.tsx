@@ -5,7 +5,7 @@ import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
-import { useDownloads, watchOfflineReading } from '../../downloads';
+import { downloads, useDownloadsPart, watchOfflineReading } from '../../downloads';
 import { Navigator } from '../../navigation/navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { hidePageSplash, pageSplashShownFor } from '../../platform/pageSplash';
@@ -79,12 +79,16 @@ export default function SplashScreen() {
     }
   }, [dispatch]);
 
-  // Anything on the device can be read while the network is away.
-  const hasDownloads = useDownloads().downloaded.length > 0;
-  useEffect(() => {
-    // A member's reading done offline goes out with the network.
-    watchOfflineReading();
-  }, []);
+  // Once the splash shows: downloads left waiting go on, and a member's reading done
+  // offline goes out with the network.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        downloads();
+        watchOfflineReading();
+      }),
+    [],
+  );
 
   // Before the splash's first paint rather than after it: on a phone's network the loads
   // take most of the wait.
@@ -152,16 +156,7 @@ export default function SplashScreen() {
   };
 
   if (failed) {
-    return (
-      <ConnectionErrorView
-        onConnect={onConnect}
-        second={
-          hasDownloads
-            ? { action: 'Đọc truyện đã tải', onAction: () => Navigator.push('downloads') }
-            : undefined
-        }
-      />
-    );
+    return <StartFailed onConnect={onConnect} />;
   }
 
   return (
@@ -180,6 +175,21 @@ export default function SplashScreen() {
         <Text style={styles.version}>{VERSION}</Text>
       </View>
     </View>
+  );
+}
+
+// The start's connection panel; with chapters on the device they can be read meanwhile.
+function StartFailed({ onConnect }: { onConnect: () => void }) {
+  const hasDownloads = useDownloadsPart((state) => state.downloaded.length > 0);
+  return (
+    <ConnectionErrorView
+      onConnect={onConnect}
+      second={
+        hasDownloads
+          ? { action: 'Đọc truyện đã tải', onAction: () => Navigator.push('downloads') }
+          : undefined
+      }
+    />
   );
 }
 
