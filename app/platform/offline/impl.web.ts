@@ -4,7 +4,7 @@ function exportBase(): string {
   const script = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/"]');
   const src = script?.src ?? '';
   const at = src.indexOf('/_expo/static/');
-  return at >= 0 ? src.slice(0, at + 1) : new URL('/', window.location.href).href;
+  return at >= 0 ? src.slice(0, at + 1) : `${window.location.origin}/`;
 }
 
 export const offlineShellImpl = {
@@ -14,7 +14,7 @@ export const offlineShellImpl = {
     // After the start's own loads: the precache fetches the whole shell.
     const register = () => {
       const base = exportBase();
-      navigator.serviceWorker.register(new URL('sw.js', base).href, { scope: base }).catch(() => undefined);
+      navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
     };
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
