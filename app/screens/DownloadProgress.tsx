@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 import { ucFirstAllWords } from '../config';
-import { downloads, progressText, useDownloads, type DownloadsState } from '../downloads';
+import { downloads, FULL_MESSAGE, progressText, useDownloads, type DownloadsState } from '../downloads';
 import { useCommonStyles } from '../ui/common';
 import { makeStyles } from '../ui/theme';
 
@@ -25,7 +25,7 @@ export function DownloadProgress({ bookId }: { bookId?: string }) {
   const common = useCommonStyles();
   const text = progressText(state);
   const failed = state.queue.filter((q) => q.failed && (bookId === undefined || q.bookId === bookId));
-  if (!text && state.status !== 'full' && failed.length === 0) return null;
+  if (!text && state.status !== 'full' && state.status !== 'paused' && failed.length === 0) return null;
 
   const current = state.current;
   const share = progressShare(state);
@@ -57,16 +57,18 @@ export function DownloadProgress({ bookId }: { bookId?: string }) {
                 .join(' – ')}
             </Text>
           )}
-          {state.status === 'paused' && (
-            <Text style={[common.textSecondary, styles.small]}>{PAUSED_TEXT}</Text>
-          )}
         </>
       )}
-      {state.status === 'full' && state.message && (
+      {(state.status === 'full' || state.status === 'paused') && (
         <View style={styles.stopped}>
-          <Text style={[common.text, styles.full]} accessibilityRole="alert">
-            {state.message}
-          </Text>
+          {state.status === 'full' ? (
+            <Text style={[common.text, styles.full]} accessibilityRole="alert">
+              {state.message ?? FULL_MESSAGE}
+            </Text>
+          ) : (
+            <Text style={[common.textSecondary, styles.small]}>{PAUSED_TEXT}</Text>
+          )}
+          {/* Goes on at once, without waiting for the network's signal or for room made. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Tải tiếp"

@@ -5,6 +5,7 @@ import { showAlert } from '../platform/alerts';
 
 const KB = 1024;
 const MB = 1024 * KB;
+const GB = 1024 * MB;
 
 const decimal = (n: number) => n.toLocaleString('vi-VN', { maximumFractionDigits: 1 });
 
@@ -14,7 +15,13 @@ export function sizeText(size: { bytes: number; unknown: number }): string {
   const { bytes, unknown } = size;
   if (bytes === 0 && unknown > 0) return 'Không rõ dung lượng';
   const known =
-    bytes >= MB ? `${decimal(bytes / MB)} MB` : bytes >= KB ? `${decimal(bytes / KB)} KB` : `${bytes} B`;
+    bytes >= GB
+      ? `${decimal(bytes / GB)} GB`
+      : bytes >= MB
+        ? `${decimal(bytes / MB)} MB`
+        : bytes >= KB
+          ? `${decimal(bytes / KB)} KB`
+          : `${bytes} B`;
   return unknown > 0 ? `${known} + ${unknown} ảnh không rõ dung lượng` : known;
 }
 

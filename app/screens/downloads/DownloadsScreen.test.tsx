@@ -35,6 +35,7 @@ test.each([
   [{ bytes: 1536, unknown: 0 }, '1,5 KB'],
   [{ bytes: 3 * MB, unknown: 0 }, '3 MB'],
   [{ bytes: 1.25 * MB, unknown: 0 }, '1,3 MB'],
+  [{ bytes: 10 * 1024 * MB, unknown: 0 }, '10 GB'],
   // Pictures whose size nobody can tell are never counted as nothing.
   [{ bytes: 0, unknown: 2 }, 'Không rõ dung lượng'],
   [{ bytes: 1536, unknown: 2 }, '1,5 KB + 2 ảnh không rõ dung lượng'],

@@ -59,7 +59,9 @@ export function HomeMenu() {
           style={styles.menuEntry}
         >
           {entry.image === 'downloads' ? (
-            <Icon name="download-outline" size={MENU_ICON} color={theme.colors.accent} />
+            <View style={[styles.menuImage, styles.menuIcon]}>
+              <Icon name="download-outline" size={MENU_ICON} color={theme.colors.accent} />
+            </View>
           ) : (
             <Image source={entry.image} style={styles.menuImage} resizeMode="contain" />
           )}
@@ -92,6 +94,11 @@ const useStyles = makeStyles((t) => ({
   menuImage: {
     width: 30,
     height: 30,
+  },
+  // The glyph in the pictures' box, so that every label sits on one line.
+  menuIcon: {
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   menuLabel: {
     fontFamily: t.fonts.regular,

@@ -5,7 +5,17 @@ import { downloads, FULL_MESSAGE } from '../../downloads';
 import { setInfo } from '../../state/user';
 import { createAppStore } from '../../store';
 import { putOnDevice } from '../downloadFixtures';
-import { gate, installServer, renderScene, settle, setUpFakeScene, type Gate } from '../sceneTestKit';
+import { PAUSED_TEXT } from '../DownloadProgress';
+import {
+  gate,
+  installServer,
+  passTime,
+  renderScene,
+  settle,
+  setUpFakeScene,
+  type Gate,
+} from '../sceneTestKit';
+import * as bookPage from './useBookPage';
 import { allChaptersQuestion, ALL_TEXT, CHOICE_TITLE, NEXT_TEXT, NOTHING_LEFT } from './useBookDownloads';
 
 const BOOK = 7;
@@ -30,11 +40,14 @@ const record = (order: number) => ({
 });
 
 let pictures: Gate | null;
+// One gate per picture, by its address, when a test lets them through one at a time.
+let eachPicture: Record<string, Gate>;
 
 function serve(
   options: { count?: number; continueAt?: number; chapter?: (order: number) => FakeReply } = {},
 ) {
   pictures = null;
+  eachPicture = {};
   installServer([
     { method: 'PUT', url: API_VIEW, reply: { json: { status: 1 } } },
     { url: API_BOOK, reply: { json: INFO } },
@@ -59,6 +72,7 @@ function serve(
       url: PICS,
       reply: async (request) => {
         await pictures?.promise;
+        await eachPicture[request.url]?.promise;
         return { text: request.url };
       },
     },
@@ -83,6 +97,7 @@ async function settleUntil(done: () => boolean) {
 const idle = () => downloads().getState().status !== 'running';
 const atPictures = () => (downloads().getState().current?.pictures ?? 0) > 0;
 
+const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}(,|$)`) });
 const onDevice = () =>
   [...fake().downloads.records.keys()].map((name) => Number(name.split('/')[1])).sort((a, b) => a - b);
 const queued = () =>
@@ -167,8 +182,6 @@ describe('"Tải về" on the book page', () => {
 });
 
 describe('the chapter rows', () => {
-  const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}(,|$)`) });
-
   test('a downloaded row says "Đã tải", on screen and in its label; its control removes it once confirmed', async () => {
     serve({ count: 3 });
     putOnDevice(fake(), [
@@ -259,6 +272,52 @@ describe('the queue on the book page', () => {
     await settleUntil(idle);
     expect(screen.queryByTestId('DownloadProgress')).toBeNull();
     expect(onDevice()).toEqual([1, 2, 3]);
+  });
+
+  test('a stored picture redraws the progress alone: the page and its rows only when a chapter is kept', async () => {
+    serve({ count: 3 });
+    await openBook();
+    eachPicture = { [`${PICS}1/0.png`]: gate(), [`${PICS}1/1.png`]: gate() };
+    const pageDrawn = jest.spyOn(bookPage, 'useBookPage');
+    fireEvent.press(screen.getByRole('button', { name: 'Tải chương 1. Chương 1' }));
+    await settleUntil(atPictures);
+    const before = pageDrawn.mock.calls.length;
+
+    eachPicture[`${PICS}1/0.png`]!.open();
+    await settleUntil(() => downloads().getState().current?.stored === 1);
+    expect(screen.getByText('Chương 1 – 1/2 ảnh')).toBeTruthy();
+    expect(pageDrawn.mock.calls.length).toBe(before);
+
+    eachPicture[`${PICS}1/1.png`]!.open();
+    await settleUntil(idle);
+    expect(row('1. Chương 1').props.accessibilityLabel).toBe('1. Chương 1, Đã tải');
+    expect(pageDrawn.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  test('no network: the queue pauses and says so; "Tải tiếp" goes on without waiting for the signal', async () => {
+    let offline = true;
+    serve({ count: 1, chapter: (order) => (offline ? { fail: true } : { json: record(order) }) });
+    await openBook();
+    jest.useFakeTimers();
+    try {
+      choose(ALL_TEXT);
+      await settle();
+      // Asked three times (at once, after 1 s, after 3 s more), then paused.
+      await passTime(1000);
+      await passTime(3000);
+      expect(downloads().getState().status).toBe('paused');
+      const block = screen.getByTestId('DownloadProgress');
+      expect(within(block).getByText(PAUSED_TEXT)).toBeTruthy();
+      expect(within(block).getByText('Đang tải 1/1 chương')).toBeTruthy();
+      expect(row('1. Chương 1').props.accessibilityLabel).toBe('1. Chương 1, Chờ tải');
+
+      offline = false;
+      fireEvent.press(within(block).getByRole('button', { name: 'Tải tiếp' }));
+      await settleUntil(idle);
+      expect(onDevice()).toEqual([1]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a full storage stops the queue with its message and keeps what is complete', async () => {

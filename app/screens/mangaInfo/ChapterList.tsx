@@ -278,20 +278,23 @@ const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     height: ROW_HEIGHT,
-    borderBottomWidth: 1,
-    borderBottomColor: t.colors.rowLine,
   },
+  // Each part draws the row's line, so that each is a full touch target.
   main: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: t.space.l,
+    borderBottomWidth: 1,
+    borderBottomColor: t.colors.rowLine,
   },
   control: {
     minWidth: t.height.touch,
     paddingHorizontal: t.space.m,
     alignItems: 'center',
     justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: t.colors.rowLine,
   },
   controlText: {
     fontFamily: t.fonts.bold,
