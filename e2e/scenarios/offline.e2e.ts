@@ -110,7 +110,9 @@ test.describe('with the worker', () => {
     );
     const ownAddress = /<img[^>]*\ssrc="([^"]+)"/.exec(chapterAnswer.content)?.[1] ?? '';
     expect(ownAddress).toMatch(/^http/);
+    const answered = page.waitForResponse((response) => response.url() === ownAddress);
     expect(await drawnWidth(page, ownAddress)).toBeGreaterThan(0);
+    expect((await answered).fromServiceWorker()).toBe(true);
 
     // Back past the first downloaded chapter: the panel says the chapter is not downloaded.
     // A tap on the page shows the menus.
