@@ -104,6 +104,8 @@ test('a three-chapter book downloaded from its page, listed with its sizes, then
   await button(page, 'Truyện đã tải').click();
   const screen = downloadsScreen(page);
   await expect(screen.getByRole('heading', { name: 'Truyện đã tải' })).toBeVisible();
+  await expect(page).toHaveURL(/\/da-tai$/);
+  await expect(page).toHaveTitle('Truyện đã tải – Pagora');
   await expect(screen.getByRole('heading', { name: shown(name) })).toBeVisible();
   const chapterButtons = screen.getByRole('button', { name: /^Chương .*, [\d,]+ (B|KB|MB)$/ });
   await expect(chapterButtons).toHaveCount(3);
@@ -120,6 +122,9 @@ test('a three-chapter book downloaded from its page, listed with its sizes, then
   await expect.poll(async () => (await browserStorage(page)).caches).toBe(0);
   const after = { shown: await usedText(page).textContent(), ...(await browserStorage(page)) };
   await inBothLooks(page, 'downloads screen, empty');
+  // The address opens it again, with nothing left after a reload.
+  await page.reload();
+  await expect(usedText(page)).toHaveText('Đã dùng: 0 B');
   expect(after.usage).toBeLessThan(before.usage);
   test.info().annotations.push({
     type: 'space',
