@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { wireText, type FakeReply } from '../../api/fakeFetch';
-import { API_EDIT_USER, API_HISTORY, API_MANGA, coverUrl, KEY_API, VERSION } from '../../config';
+import { API_EDIT_USER, API_HISTORY, coverUrl, KEY_API, VERSION } from '../../config';
 import type { FakePlatform } from '../../platform/testing';
 import { putOnDevice } from '../downloadFixtures';
 import { pageSplashImpl } from '../../platform/pageSplash/impl';
@@ -267,15 +267,6 @@ describe('a start without network, with chapters on the device', () => {
     expect(sceneStack()).toEqual(['splash', 'downloads']);
   });
 
-  test('a download left waiting by the last run goes on once the splash shows', async () => {
-    const waiting = [{ bookId: '7', order: '3', bookName: 'truyện bảy', name: 'chương 3', failed: false }];
-    app = startApp({ kv: { download_queue: JSON.stringify(waiting) } });
-    await settle(100);
-    expect(app.net.requests.map((r) => r.url)).toContain(
-      `${API_MANGA}?id=7&typeDetail=detail&order=3&testApp=12`,
-    );
-  });
-
   test("a member's history kept from reading offline goes out once the network is back, once", async () => {
     const kept = { book_id: 7, guest_id: '', chap_order: '2', chap_id: 702, user_id: '5' };
     const history = `PUT ${API_HISTORY}?id=7`;
@@ -283,8 +274,9 @@ describe('a start without network, with chapters on the device', () => {
       kv: { offline_history: JSON.stringify({ '7': kept }) },
       routes: [...firstLoadRoutes(), { method: 'PUT', url: API_HISTORY, reply: FAILED }],
     });
-    await settle(600);
-    // No network for it at the start: kept.
+    // Past the splash it goes out; no network for it yet: kept.
+    await settle(1000);
+    expect(sceneStack()).toEqual(['home']);
     expect(requestsTo(app.net, `${API_HISTORY}?id=7`)).toBe(1);
     expect(app.platform.kv.has('offline_history')).toBe(true);
 

@@ -5,7 +5,7 @@ import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
-import { downloads, useDownloadsPart, watchOfflineReading } from '../../downloads';
+import { useDownloadsPart } from '../../downloads';
 import { Navigator } from '../../navigation/navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { hidePageSplash, pageSplashShownFor } from '../../platform/pageSplash';
@@ -78,17 +78,6 @@ export default function SplashScreen() {
       userRead.current = true;
     }
   }, [dispatch]);
-
-  // Once the splash shows: downloads left waiting go on, and a member's reading done
-  // offline goes out with the network.
-  useEffect(
-    () =>
-      afterPaint(() => {
-        downloads();
-        watchOfflineReading();
-      }),
-    [],
-  );
 
   // Before the splash's first paint rather than after it: on a phone's network the loads
   // take most of the wait.
