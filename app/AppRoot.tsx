@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { isMember } from './api/readers';
-import { downloads } from './downloads';
+import { downloads, watchOfflineReading } from './downloads';
 import { createSceneStack } from './navigation/AppRootStack';
 import { keepTabStack, LINKING } from './navigation/linking';
 import { navigationRef, setSignedInCheck } from './navigation/navigation';
@@ -98,8 +98,12 @@ function prefetchOnceHomeShows(): void {
 }
 
 // A download queue left waiting by the last run goes on once the app is past its splash,
-// whichever screen a reader then opens (made once; later calls hand back the same queue).
-const startDownloads = () => void downloads();
+// whichever screen a reader then opens (made once; later calls hand back the same queue);
+// so does a member's reading kept from offline, sent now and whenever the network is back.
+const startDownloads = () => {
+  downloads();
+  watchOfflineReading();
+};
 function resumeDownloadsAfterSplash(): void {
   const current = navigationRef.getCurrentRoute()?.name;
   if (current !== undefined && current !== 'splash') afterPaint(startDownloads);
