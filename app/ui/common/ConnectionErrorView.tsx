@@ -1,7 +1,4 @@
 import { StyleSheet } from 'react-native';
-import { Navigator } from '../../navigation/navigation';
-import { standardBack } from './back';
-import { BackButton } from './HeaderBar';
 import { PanelMessage } from './PanelMessage';
 
 export type ConnectionErrorViewProps = {
@@ -12,9 +9,6 @@ export type ConnectionErrorViewProps = {
 };
 
 export function ConnectionErrorView({ onConnect, second }: ConnectionErrorViewProps) {
-  // The panel stands in for the whole screen, header included: without a way back,
-  // iOS and the browser (no hardware back) would leave the reader stuck on it.
-  const canGoBack = Navigator.index() > 0;
   return (
     <PanelMessage
       testID="ConnectionErrorView"
@@ -24,18 +18,12 @@ export function ConnectionErrorView({ onConnect, second }: ConnectionErrorViewPr
       onAction={onConnect}
       actionStyle={second ? styles.wide : styles.button}
       second={second}
-    >
-      {canGoBack && <BackButton onPress={standardBack} style={styles.back} />}
-    </PanelMessage>
+      withBack
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  back: {
-    position: 'absolute',
-    top: 3,
-    left: 4,
-  },
   button: {
     // A share of the panel, which is as wide as the column.
     width: '25%',

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Navigator } from '../../navigation/navigation';
 import { makeStyles } from '../theme';
+import { standardBack } from './back';
+import { BackButton } from './HeaderBar';
 import { useColumnWindow } from './column';
 import { useCommonStyles } from './CommonStyles';
 
@@ -14,7 +17,10 @@ export type PanelMessageProps = {
   actionStyle: StyleProp<ViewStyle>;
   // A second way on, under the first (reading what is on the device instead).
   second?: { action: string; onAction: () => void };
-  // Drawn over the panel, e.g. a way back.
+  // The panel stands in for the whole screen, header included: without a way back, iOS
+  // and the browser (no hardware back) would leave the reader stuck on it.
+  withBack?: boolean;
+  // Drawn over the panel.
   children?: ReactNode;
 };
 
@@ -27,6 +33,7 @@ export function PanelMessage({
   onAction,
   actionStyle,
   second,
+  withBack,
   children,
 }: PanelMessageProps) {
   const styles = useStyles();
@@ -34,6 +41,7 @@ export function PanelMessage({
   const size = useColumnWindow();
   return (
     <View style={[common.panel, size]} testID={testID}>
+      {withBack && Navigator.index() > 0 && <BackButton onPress={standardBack} style={styles.back} />}
       {children}
       <Text style={styles.message} accessibilityRole={alert ? 'alert' : undefined}>
         {message}
@@ -70,6 +78,11 @@ const useStyles = makeStyles((t) => ({
   },
   second: {
     marginTop: t.space.l,
+  },
+  back: {
+    position: 'absolute',
+    top: 3,
+    left: 4,
   },
   pressed: {
     opacity: 0.7,
