@@ -1,10 +1,12 @@
-// The screens off the start road: one chunk in the browser (see sceneScreens.web.tsx),
-// part of the one bundle on phones.
+// Everything off the start road: one chunk in the browser (laterChunk.web.ts), part of the
+// one bundle on phones. The screens of the later scenes, and the parts that screens on the
+// start road draw only once their first frame is painted.
 import type { ComponentType } from 'react';
 import type { SceneKey } from './sceneTypes';
 import AccountInfoScreen from '../screens/accountInfo/AccountInfoScreen';
 import LogoutScreen from '../screens/accountInfo/LogoutScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
+import { CarouselList } from '../screens/home/CarouselList';
 import FilterScreen from '../screens/filter/FilterScreen';
 import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
 import HistoryScreen from '../screens/history/HistoryScreen';
@@ -32,4 +34,9 @@ export const LATER_SCREENS: Record<LaterScene, ComponentType> = {
   subscribe: SubscribeScreen,
   history: HistoryScreen,
   filter: FilterScreen,
+};
+
+export const LATER_PARTS = {
+  // Home's carousel as a list view: its first banner stands alone until then.
+  CarouselList,
 };
