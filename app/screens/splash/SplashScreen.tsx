@@ -48,7 +48,9 @@ export default function SplashScreen() {
     setCopies((held) => ({ ...held, [load]: value }));
     if (isConnectFailure(value)) return;
     loaded.current[load] = true;
-    // Home's first pictures load while the splash waits for its check.
+    // Home's first pictures load while the splash waits for its check, when home is what
+    // it hands over to: beneath a linked scene they would only hold its own pictures back.
+    if (!Navigator.entersAtHome()) return;
     if (load === 'book') prefetchFirstCovers(value);
     if (load === 'slider') prefetchFirstBanner(value);
   };
@@ -82,7 +84,7 @@ export default function SplashScreen() {
   // take most of the wait.
   useLayoutEffect(() => {
     startLoads();
-    prefetchMenuImages();
+    if (Navigator.entersAtHome()) prefetchMenuImages();
   }, [startLoads]);
 
   useEffect(() => {
