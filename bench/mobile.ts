@@ -5,7 +5,9 @@
 // interleaved; each start is a fresh browser profile (cold), then a second tab of it
 // (warm: HTTP cache kept). Both exports are served as a host would serve them
 // (compressed, ETag, hashed files immutable). Home's 500 ms splash check is granted on top
-// of the minimal page in every goal.
+// of the minimal page in every goal. A third start of home, cold only, asks for its
+// pictures as a browser without WebP does: the banner's and covers' bytes of the first
+// screen against the WebP ones, and what the lighter pictures bought in time.
 //
 //   npx tsx bench/mobile.ts [--quick] [--runs 5]
 import { spawn } from 'node:child_process';
@@ -49,6 +51,7 @@ function watchHome(firstRowText: string): string {
       if (shown.length > 0 && shown.every((img) => img.complete && img.naturalWidth > 0)) {
         t.covers = performance.now();
         t.coverCount = shown.length;
+        t.shownUrls = shown.map((img) => img.currentSrc || img.src);
       }
     };
     document.addEventListener('load', (e) => e.target && e.target.tagName === 'IMG' && checkCovers(), true);
@@ -72,13 +75,25 @@ interface Traffic {
   fontsPending: number;
   revalidated: string[];
   downloaded: string[];
+  // Bytes over the wire (headers included) and type of each picture the image server sent.
+  pictures: Map<string, { bytes: number; type: string }>;
 }
 
-// What went over the (emulated) wire: font bytes as sent, files answered 304, and files
-// fetched again in full. The API's answers and the push stream are not files.
+// The image server's banners and covers: what home's first screen draws besides its icons.
+const isBannerOrCover = (url: string) => /\/img\/(slider|ebook)\//.test(url);
+
+// What went over the (emulated) wire: font bytes as sent, files answered 304, files
+// fetched again in full, and the banners' and covers' bytes. The API's answers and the
+// push stream are not files.
 function watchTraffic(cdp: CDPSession): Traffic {
-  const traffic: Traffic = { fontBytes: 0, fontsPending: 0, revalidated: [], downloaded: [] };
-  const kinds = new Map<string, { url: string; font: boolean }>();
+  const traffic: Traffic = {
+    fontBytes: 0,
+    fontsPending: 0,
+    revalidated: [],
+    downloaded: [],
+    pictures: new Map(),
+  };
+  const kinds = new Map<string, { url: string; font: boolean; type?: string }>();
   const isFile = (url: string) => !/\/api\/|\/push\//.test(url);
   cdp.on('Network.requestWillBeSent', (e) => {
     const font = e.type === 'Font';
@@ -87,6 +102,8 @@ function watchTraffic(cdp: CDPSession): Traffic {
   });
   cdp.on('Network.responseReceived', (e) => {
     const url = e.response.url;
+    const kind = kinds.get(e.requestId);
+    if (kind) kind.type = e.response.mimeType;
     if (!isFile(url) || url.startsWith('data:')) return;
     if (e.response.status === 304) traffic.revalidated.push(url);
     else if (!e.response.fromDiskCache && !e.response.fromServiceWorker && !e.response.fromPrefetchCache)
@@ -94,6 +111,11 @@ function watchTraffic(cdp: CDPSession): Traffic {
   });
   const done = (requestId: string, bytes: number) => {
     const kind = kinds.get(requestId);
+    // From a cache, or failed: no bytes, but the picture is accounted for.
+    if (kind && isBannerOrCover(kind.url)) {
+      const seen = traffic.pictures.get(kind.url);
+      traffic.pictures.set(kind.url, { bytes: (seen?.bytes ?? 0) + bytes, type: kind.type ?? '' });
+    }
     if (!kind?.font) return;
     kind.font = false;
     traffic.fontsPending--;
@@ -104,10 +126,30 @@ function watchTraffic(cdp: CDPSession): Traffic {
   return traffic;
 }
 
-async function phoneTab(page: Page, profile: Profile): Promise<{ cdp: CDPSession; traffic: Traffic }> {
+// What a browser without WebP sends for a picture.
+const NO_WEBP_ACCEPT = 'image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5';
+
+// Every picture the page asks for goes out with `NO_WEBP_ACCEPT` instead of the browser's own.
+async function askWithoutWebp(cdp: CDPSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', (e) => {
+    const headers = Object.entries(e.request.headers)
+      .filter(([name]) => name.toLowerCase() !== 'accept')
+      .map(([name, value]) => ({ name, value }));
+    headers.push({ name: 'Accept', value: NO_WEBP_ACCEPT });
+    cdp.send('Fetch.continueRequest', { requestId: e.requestId, headers }).catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Image', requestStage: 'Request' }] });
+}
+
+async function phoneTab(
+  page: Page,
+  profile: Profile,
+  withoutWebp: boolean,
+): Promise<{ cdp: CDPSession; traffic: Traffic }> {
   const cdp = await page.context().newCDPSession(page);
   const traffic = watchTraffic(cdp);
   await cdp.send('Network.enable');
+  if (withoutWebp) await askWithoutWebp(cdp);
   const bytesPerSecond = (profile.kbps * 1000) / 8;
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -126,40 +168,63 @@ interface Start {
   fontBytes: number;
   revalidated: number;
   downloaded: number;
+  // The banners and covers on the first screen when its pictures were all in.
+  pictureBytes: number;
+  pictureCount: number;
+  pictureTypes: string[];
 }
 
 async function startIn(page: Page, url: string, traffic: Traffic): Promise<Start> {
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
   const handle = await page.waitForFunction(
     () => {
-      const t = (window as unknown as { __mobile?: { home?: number; covers?: number; coverCount?: number } })
-        .__mobile;
+      const t = (
+        window as unknown as {
+          __mobile?: { home?: number; covers?: number; coverCount?: number; shownUrls?: string[] };
+        }
+      ).__mobile;
       return t && t.home !== undefined && t.covers !== undefined
-        ? { homeMs: t.home, coversMs: t.covers, covers: t.coverCount ?? 0 }
+        ? { homeMs: t.home, coversMs: t.covers, covers: t.coverCount ?? 0, shownUrls: t.shownUrls ?? [] }
         : null;
     },
     undefined,
     { timeout: 180_000, polling: 200 },
   );
-  const times = (await handle.jsonValue()) as { homeMs: number; coversMs: number; covers: number };
+  const { shownUrls, ...times } = (await handle.jsonValue()) as {
+    homeMs: number;
+    coversMs: number;
+    covers: number;
+    shownUrls: string[];
+  };
   // Fonts still on their way when the covers are in count too.
   for (let waited = 0; traffic.fontsPending > 0 && waited < 30_000; waited += 100)
     await new Promise((resolve) => setTimeout(resolve, 100));
+  // A picture drawn is complete, but its loading may be reported a moment later.
+  const shownPictures = [...new Set(shownUrls.filter(isBannerOrCover))];
+  for (let waited = 0; waited < 5_000; waited += 50) {
+    if (shownPictures.every((url) => traffic.pictures.has(url))) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const sent = shownPictures.flatMap((url) => traffic.pictures.get(url) ?? []);
   return {
     ...times,
     fontBytes: traffic.fontBytes,
     revalidated: traffic.revalidated.length,
     downloaded: traffic.downloaded.length,
+    pictureBytes: sent.reduce((sum, p) => sum + p.bytes, 0),
+    pictureCount: shownPictures.length,
+    pictureTypes: [...new Set(sent.map((p) => p.type))].sort(),
   };
 }
 
-// One cold start in a fresh profile, then a warm one in a second tab of it.
+// One cold start in a fresh profile, then (unless cold only) a warm one in a second tab of it.
 async function coldAndWarm(
   browser: Browser,
   url: string,
   firstRowText: string,
   profile: Profile,
-): Promise<{ cold: Start; warm: Start }> {
+  { withoutWebp = false, coldOnly = false } = {},
+): Promise<{ cold: Start; warm?: Start }> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 3,
@@ -171,10 +236,11 @@ async function coldAndWarm(
   await context.addInitScript(watchHome(firstRowText));
   try {
     const first = await context.newPage();
-    const cold = await startIn(first, url, (await phoneTab(first, profile)).traffic);
+    const cold = await startIn(first, url, (await phoneTab(first, profile, withoutWebp)).traffic);
     await first.close();
+    if (coldOnly) return { cold };
     const second = await context.newPage();
-    const warm = await startIn(second, url, (await phoneTab(second, profile)).traffic);
+    const warm = await startIn(second, url, (await phoneTab(second, profile, withoutWebp)).traffic);
     return { cold, warm };
   } finally {
     await context.close();
@@ -246,8 +312,11 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
   }
 }
 
-type PageKey = 'app' | 'minimal';
+// Home, the minimal page, and home again with its pictures asked for as PNG (cold only).
+type PageKey = 'app' | 'minimal' | 'png';
 type Runs = Record<Profile['name'], Record<PageKey, { cold: Start[]; warm: Start[] }>>;
+
+type NumberKey = { [K in keyof Start]: Start[K] extends number ? K : never }[keyof Start];
 
 // A warm start's files that went to a server at all, revalidated or fetched in full.
 const asked = (start: Start) => start.revalidated + start.downloaded;
@@ -267,7 +336,7 @@ function against(figure: string, app: number[], minimal: number[], factor: numbe
     goal:
       factor === null
         ? `— (minimal page ${ms(m)})`
-        : `≤ ${factor} × the minimal page (${ms(m)}) + ${SPLASH_CHECK_MS} ms`,
+        : `≤ ${factor.toFixed(1)} × the minimal page (${ms(m)}) + ${SPLASH_CHECK_MS} ms`,
     shownRatio: (a - SPLASH_CHECK_MS) / m,
     note: `${(a / m).toFixed(2)} × without the check`,
   };
@@ -292,31 +361,37 @@ export const mobileSuite: Suite = {
       const pages: { key: PageKey; url: string; text: string }[] = [
         { key: 'app', url: `${app.origin}/`, text: ucFirstAllWords(name) },
         { key: 'minimal', url: `${minimal.origin}/`, text: name },
+        { key: 'png', url: `${app.origin}/`, text: ucFirstAllWords(name) },
       ];
       const fresh = (): Runs[Profile['name']] => ({
         app: { cold: [], warm: [] },
         minimal: { cold: [], warm: [] },
+        png: { cold: [], warm: [] },
       });
       const runs: Runs = { '4G': fresh(), 'slow 3G': fresh() };
       for (let i = 0; i < context.runs; i++) {
         for (const profile of [FOUR_G, SLOW_3G]) {
           for (const page of i % 2 === 0 ? pages : [...pages].reverse()) {
-            const { cold, warm } = await coldAndWarm(bench.browser, page.url, page.text, profile);
+            const png = page.key === 'png';
+            const { cold, warm } = await coldAndWarm(bench.browser, page.url, page.text, profile, {
+              withoutWebp: png,
+              coldOnly: png,
+            });
             runs[profile.name][page.key].cold.push(cold);
-            runs[profile.name][page.key].warm.push(warm);
+            if (warm) runs[profile.name][page.key].warm.push(warm);
             console.error(
-              `bench: mobile ${profile.name} ${page.key} run ${i + 1}: cold row ${ms(cold.homeMs)}, covers ${ms(cold.coversMs)}, warm row ${ms(warm.homeMs)}`,
+              `bench: mobile ${profile.name} ${page.key} run ${i + 1}: cold row ${ms(cold.homeMs)}, covers ${ms(cold.coversMs)}, ${(cold.pictureBytes / 1024).toFixed(1)} KB of ${cold.pictureCount} pictures (${cold.pictureTypes.join(', ')})${warm ? `, warm row ${ms(warm.homeMs)}` : ''}`,
             );
           }
         }
       }
       const figures: Figure[] = [];
       for (const [profile, goals] of [
-        [FOUR_G, { row: 1.3, covers: 1.3, warm: 1.2 }],
+        [FOUR_G, { row: 1.0, covers: 1.3, warm: 1.2 }],
         [SLOW_3G, { row: 1.4, covers: null, warm: null }],
       ] as const) {
         const r = runs[profile.name];
-        const of = (starts: Start[], key: keyof Start) => starts.map((s) => s[key]);
+        const of = (starts: Start[], key: NumberKey) => starts.map((s) => s[key]);
         const label = `Mobile ${profile.name} (${profile.latencyMs} ms, ${profile.kbps >= 1000 ? `${profile.kbps / 1000} Mbps` : `${profile.kbps} kbps`})`;
         figures.push(
           against(
@@ -349,6 +424,29 @@ export const mobileSuite: Suite = {
           },
         );
       }
+      for (const profile of [FOUR_G, SLOW_3G]) {
+        const r = runs[profile.name];
+        const of = (starts: Start[], key: NumberKey) => median(starts.map((s) => s[key]));
+        figures.push({
+          figure: `Mobile ${profile.name} cold, pictures as PNG: first screen's covers loaded`,
+          value: of(r.png.cold, 'coversMs'),
+          unit: 'ms',
+          note: `first row ${ms(of(r.png.cold, 'homeMs'))}; as WebP ${ms(of(r.app.cold, 'coversMs'))}, row ${ms(of(r.app.cold, 'homeMs'))}`,
+        });
+      }
+      // Bytes do not depend on the network: every cold start of each kind counts.
+      const coldStarts = (key: PageKey) => [...runs[FOUR_G.name][key].cold, ...runs[SLOW_3G.name][key].cold];
+      const webpBytes = median(coldStarts('app').map((s) => s.pictureBytes));
+      const pngBytes = median(coldStarts('png').map((s) => s.pictureBytes));
+      const typesOf = (key: PageKey) =>
+        [...new Set(coldStarts(key).flatMap((s) => s.pictureTypes))].join(', ');
+      figures.push({
+        figure: "Mobile cold: first screen's banner and covers, bytes saved over PNG",
+        value: (1 - webpBytes / pngBytes) * 100,
+        unit: '%',
+        atLeast: 50,
+        note: `${(webpBytes / 1024).toFixed(1)} KB as ${typesOf('app')}, ${(pngBytes / 1024).toFixed(1)} KB as ${typesOf('png')}; ${median(coldStarts('app').map((s) => s.pictureCount))} pictures`,
+      });
       figures.push({
         figure: 'Mobile 4G cold: fonts over the wire',
         value: median(runs[FOUR_G.name].app.cold.map((s) => s.fontBytes)) / 1024,
@@ -357,9 +455,9 @@ export const mobileSuite: Suite = {
       });
       // Home against the minimal page; the book page's score is the Lighthouse suite's.
       const lighthouseRuns = context.quick ? 1 : 3;
-      const scored: Record<PageKey, LighthouseRun[]> = { app: [], minimal: [] };
+      const scored: Record<PageKey, LighthouseRun[]> = { app: [], minimal: [], png: [] };
       for (let i = 0; i < lighthouseRuns; i++)
-        for (const page of pages)
+        for (const page of pages.filter((p) => p.key !== 'png'))
           scored[page.key].push(
             // A Lighthouse that cannot run leaves its rows n/a, not the suite's other figures.
             await lighthouseRun(page.url).catch((error: unknown) => {
@@ -387,7 +485,7 @@ export const mobileSuite: Suite = {
           figure: 'Lighthouse mobile, home: total blocking time',
           value: lh('app', 'tbtMs'),
           unit: 'ms',
-          atMost: 200,
+          atMost: 150,
           note: `the minimal page ${ms(lh('minimal', 'tbtMs'))}`,
         },
       );

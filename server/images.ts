@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 // Every picture is an SVG rendered by resvg with the app's own Quicksand font and
 // no system font, so the bytes are the same on every machine and every seed.
@@ -26,6 +27,15 @@ export function renderPng(svg: string): Buffer {
 /** As renderPng, on a worker thread: the seed renders its pictures several at a time. */
 export async function renderPngAsync(svg: string): Promise<Buffer> {
   return (await renderAsync(svg, RENDER)).asPng();
+}
+
+// Lossy at 80: the flat shapes and outlined titles show no marks at the drawn sizes, and
+// a banner is a third of its PNG, where lossless WebP would keep two thirds of it.
+const WEBP = { quality: 80 } as const;
+
+/** The same picture as a WebP, for the browsers that ask for one. */
+export async function toWebp(png: Buffer): Promise<Buffer> {
+  return sharp(png).webp(WEBP).toBuffer();
 }
 
 const escapeXml = (text: string) =>

@@ -12,7 +12,7 @@ import {
   SEEDED_BOOK_COUNT,
   SEED_NOW,
 } from './fixtures';
-import { adSvg, bannerSvg, coverSvg, noAvatarSvg, pageSvg, renderPngAsync } from './images';
+import { adSvg, bannerSvg, coverSvg, noAvatarSvg, pageSvg, renderPngAsync, toWebp } from './images';
 import { hashPassword, newMemberId } from './secrets';
 import { foldText } from './text';
 
@@ -25,7 +25,16 @@ export const MEDIA_DIRS = {
   static: 'static',
   avatars: 'avatars',
   outbox: 'outbox',
+  webp: 'webp',
 } as const;
+
+/** The picture folders whose PNGs also have a WebP copy, under `webp/<folder>/`. */
+export const WEBP_FOLDERS = [MEDIA_DIRS.covers, MEDIA_DIRS.slider, MEDIA_DIRS.ads] as const;
+
+/** Where a picture's WebP copy lives, relative to the data folder. */
+export function webpCopy(folder: string, pngName: string): string {
+  return path.join(MEDIA_DIRS.webp, folder, pngName.replace(/\.png$/, '.webp'));
+}
 
 export const PAGE_COUNT = 24;
 const HOUR = 3600;
@@ -441,15 +450,34 @@ async function writeImages(dataDir: string, books: SeedBook[]): Promise<void> {
   pictures.push([path.join(dir(MEDIA_DIRS.static), 'noavatar.png'), noAvatarSvg()]);
   dir(MEDIA_DIRS.avatars);
   dir(MEDIA_DIRS.outbox);
+  await Promise.all(pictures.map(async ([file, svg]) => writeWhole(file, await renderPngAsync(svg))));
+}
+
+// Written aside and renamed: neither a second server seeding the same new folder nor one
+// stopped half-way ever leaves half a file to serve.
+async function writeWhole(file: string, bytes: Buffer): Promise<void> {
+  const aside = `${file}.${process.pid}.tmp`;
+  await fs.promises.writeFile(aside, bytes);
+  await fs.promises.rename(aside, file);
+}
+
+/**
+ * Makes the WebP copy of every PNG that has none yet: all of them after a seed, and the
+ * whole set once for a folder seeded before there were copies. A picture never changes
+ * under its name, so a copy once made stays right.
+ */
+async function writeWebpCopies(dataDir: string): Promise<void> {
+  const missing: [png: string, webp: string][] = [];
+  for (const folder of WEBP_FOLDERS) {
+    fs.mkdirSync(path.join(dataDir, MEDIA_DIRS.webp, folder), { recursive: true });
+    for (const name of fs.readdirSync(path.join(dataDir, folder))) {
+      if (!name.endsWith('.png')) continue;
+      const webp = path.join(dataDir, webpCopy(folder, name));
+      if (!fs.existsSync(webp)) missing.push([path.join(dataDir, folder, name), webp]);
+    }
+  }
   await Promise.all(
-    pictures.map(async ([file, svg]) => {
-      const png = await renderPngAsync(svg);
-      // Written aside and renamed: a second server seeding the same new folder never
-      // lets the first serve half a file.
-      const aside = `${file}.${process.pid}.tmp`;
-      await fs.promises.writeFile(aside, png);
-      await fs.promises.rename(aside, file);
-    }),
+    missing.map(async ([png, webp]) => writeWhole(webp, await toWebp(await fs.promises.readFile(png)))),
   );
 }
 
@@ -479,6 +507,7 @@ export async function prepareDataDir(
     // Pictures first: a database marked as seeded always has its pictures. Two servers
     // starting on one new folder may both draw them, byte for byte the same.
     if (!isSeeded(db)) await writeImages(dataDir, books);
+    await writeWebpCopies(dataDir);
     // Immediate: of two servers starting on one new folder, only the first seeds it.
     const seeded = db
       .transaction(() => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import http from 'node:http';
 import Database from 'better-sqlite3';
 import { buildServer } from '../app';
@@ -154,6 +155,115 @@ describe('image server', () => {
         assert.equal(again.statusCode, 304, url);
         assert.equal(again.headers['access-control-allow-origin'], '*', `${url} revalidated`);
       }
+    }
+  });
+});
+
+// What Chromium sends for a picture, and what a browser without WebP sends.
+const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const OLD_BROWSER_ACCEPT = 'image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5';
+
+describe('pictures as WebP for the browsers that take it', () => {
+  const picture = (url: string, headers: Record<string, string> = {}) => server.app.inject({ url, headers });
+  const pixels = (bytes: Buffer) => sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+
+  // [what, address, width, height]
+  const negotiated: [string, string, number, number][] = [
+    ['a cover', '/img/ebook/163x212/pagora-7.png', 163, 212],
+    ['a slider picture', '/img/slider/s1.png', 640, 280],
+    ['a house ad', '/ads/images/a2.png', 360, 640],
+  ];
+  for (const [what, url, width, height] of negotiated) {
+    test(`${what}: a WebP of the same picture where WebP is accepted, the PNG elsewhere`, async () => {
+      const webp = await picture(url, { accept: CHROMIUM_IMAGE_ACCEPT });
+      assert.equal(webp.statusCode, 200);
+      assert.equal(webp.headers['content-type'], 'image/webp');
+      assert.equal(webp.headers.vary, 'Accept');
+      assert.equal(webp.rawPayload.subarray(0, 4).toString('latin1'), 'RIFF');
+      assert.equal(webp.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP');
+      const png = await picture(url, { accept: OLD_BROWSER_ACCEPT });
+      assert.equal(png.headers['content-type'], 'image/png');
+      assert.equal(png.headers.vary, 'Accept');
+      assert.equal(sniffImage(png.rawPayload), 'png');
+      assert.ok(webp.rawPayload.length < png.rawPayload.length / 2, `${webp.rawPayload.length} bytes`);
+      // The same picture: as large, and every channel on average within a few steps of the PNG's.
+      const [a, b] = await Promise.all([pixels(webp.rawPayload), pixels(png.rawPayload)]);
+      assert.deepEqual([a.info.width, a.info.height], [width, height]);
+      assert.deepEqual([b.info.width, b.info.height], [width, height]);
+      let difference = 0;
+      for (let i = 0; i < a.data.length; i += 1) difference += Math.abs(a.data[i]! - b.data[i]!);
+      assert.ok(difference / a.data.length < 3, `mean difference ${difference / a.data.length}`);
+    });
+  }
+
+  test('only a request that names WebP gets it', async () => {
+    const url = '/img/ebook/163x212/pagora-3.png';
+    for (const [accept, type] of [
+      [undefined, 'image/png'],
+      ['*/*', 'image/png'],
+      ['image/*', 'image/png'],
+      [OLD_BROWSER_ACCEPT, 'image/png'],
+      ['image/webp;q=0, image/png', 'image/png'],
+      ['image/webp', 'image/webp'],
+      ['IMAGE/WEBP;q=0.5', 'image/webp'],
+      ['image/png;q=0.9, image/webp ; q=0.1', 'image/webp'],
+    ] as const) {
+      const res = await picture(url, accept === undefined ? {} : { accept });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-type'], type, accept);
+      assert.equal(res.headers.vary, 'Accept', accept);
+    }
+  });
+
+  test('each kind carries its own validators and revalidates to a 304 of its own', async () => {
+    const url = '/img/slider/s2.png';
+    const kinds = [
+      { accept: CHROMIUM_IMAGE_ACCEPT, type: 'image/webp' },
+      { accept: OLD_BROWSER_ACCEPT, type: 'image/png' },
+    ];
+    const first = await Promise.all(kinds.map(({ accept }) => picture(url, { accept })));
+    const tags = first.map((res) => String(res.headers.etag));
+    assert.notEqual(tags[0], tags[1]);
+    for (const [i, { accept, type }] of kinds.entries()) {
+      const res = first[i]!;
+      assert.equal(res.headers['content-type'], type);
+      assert.match(tags[i]!, /^"[0-9a-f]+-[0-9a-f]+(-webp)?"$/);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const lastModified = String(res.headers['last-modified']);
+      assert.ok(Date.parse(lastModified) > 0);
+      const byTag = await picture(url, { accept, 'if-none-match': tags[i]! });
+      assert.deepEqual([byTag.statusCode, byTag.rawPayload.length], [304, 0], type);
+      assert.equal(byTag.headers.etag, tags[i]);
+      assert.equal(byTag.headers.vary, 'Accept');
+      const byDate = await picture(url, { accept, 'if-modified-since': lastModified });
+      assert.equal(byDate.statusCode, 304, type);
+      // The other kind's tag confirms nothing: the whole picture of this kind comes.
+      const crossed = await picture(url, { accept, 'if-none-match': tags[1 - i]! });
+      assert.equal(crossed.statusCode, 200, type);
+      assert.equal(crossed.headers['content-type'], type);
+    }
+  });
+
+  test('chapter pages and the no-avatar picture stay PNG, whatever is accepted', async () => {
+    for (const url of ['/img/pages/p01.png', '/img/template/frontend/images/noavatar.png']) {
+      const res = await picture(url, { accept: CHROMIUM_IMAGE_ACCEPT });
+      assert.equal(res.headers['content-type'], 'image/png', url);
+      assert.equal(res.headers.vary, undefined, url);
+    }
+  });
+
+  test('a WebP copy replaced by a link is not followed: the PNG comes instead', async () => {
+    const copy = path.join(server.dataDir, 'webp', 'covers', 'pagora-5.webp');
+    fs.renameSync(copy, `${copy}.seeded`);
+    fs.symlinkSync(path.join(server.dataDir, PUSH_SECRET_FILE), copy);
+    try {
+      const res = await picture('/img/ebook/163x212/pagora-5.png', { accept: CHROMIUM_IMAGE_ACCEPT });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.equal(sniffImage(res.rawPayload), 'png');
+    } finally {
+      fs.unlinkSync(copy);
+      fs.renameSync(`${copy}.seeded`, copy);
     }
   });
 });

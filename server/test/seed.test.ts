@@ -14,7 +14,7 @@ import {
   SEEDED_BOOKS,
   SEEDED_BOOK_COUNT,
 } from '../fixtures';
-import { prepareDataDir } from '../seed';
+import { prepareDataDir, WEBP_FOLDERS } from '../seed';
 import { PUBLIC_URL, SHARED, startTestServer, tempDir, type TestServer } from './helpers';
 
 const CATALOGUE_TABLES = [
@@ -39,7 +39,16 @@ function fingerprint(dataDir: string): Record<string, string> {
     db.prepare('SELECT book_id, chap_id, chap_order, modified_date FROM history ORDER BY book_id').all(),
   );
   db.close();
-  for (const dir of ['covers', 'pages', 'slider', 'ads', 'static']) {
+  for (const dir of [
+    'covers',
+    'pages',
+    'slider',
+    'ads',
+    'static',
+    'webp/covers',
+    'webp/slider',
+    'webp/ads',
+  ]) {
     const files = fs.readdirSync(path.join(dataDir, dir)).sort();
     out[dir] = hash(
       files.map((f) => [
@@ -107,6 +116,35 @@ describe('the seed', () => {
         'Hành Trình Vô Tận',
       );
       reset.db.close();
+    } finally {
+      fs.rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+
+  test('every cover, slider picture and house ad has its WebP copy, and a folder seeded without them gets them', async () => {
+    const names = (dir: string) =>
+      fs
+        .readdirSync(path.join(dataDir, dir))
+        .map((name) => name.replace(/\.(png|webp)$/, ''))
+        .sort();
+    for (const dir of WEBP_FOLDERS) {
+      assert.ok(names(dir).length > 0, dir);
+      assert.deepEqual(names(`webp/${dir}`), names(dir), dir);
+    }
+    const scratch = tempDir();
+    try {
+      const options = { demoEmail: 'a@b.vn', demoPassword: 'secret1' };
+      (await prepareDataDir(scratch, options)).db.close();
+      const kept = path.join(scratch, 'webp', 'slider', 's1.webp');
+      const keptTime = fs.statSync(kept).mtimeMs;
+      fs.rmSync(path.join(scratch, 'webp', 'covers'), { recursive: true });
+      fs.rmSync(path.join(scratch, 'webp', 'ads', 'a2.webp'));
+      const again = await prepareDataDir(scratch, options);
+      again.db.close();
+      assert.equal(again.seeded, false);
+      assert.equal(fs.readdirSync(path.join(scratch, 'webp', 'covers')).length, SEEDED_BOOK_COUNT);
+      assert.ok(fs.existsSync(path.join(scratch, 'webp', 'ads', 'a2.webp')));
+      assert.equal(fs.statSync(kept).mtimeMs, keptTime, 'a copy already there is left alone');
     } finally {
       fs.rmSync(scratch, { recursive: true, force: true });
     }

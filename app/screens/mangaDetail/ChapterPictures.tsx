@@ -15,11 +15,13 @@ import { onAndroid, onIos, onWeb } from '../../platform/os';
 import { makeStyles, space, useTheme } from '../../ui/theme';
 import type { ChapterPiece } from './chapterPages';
 import { PagePicture } from './PagePicture';
-import { MAX_ZOOM, usePinchZoom } from './pinchZoom';
+import { MAX_ZOOM, usePinchZoom, zoomRectAt, type ListZoom } from './pinchZoom';
 import { pictureSize } from './pageLoader';
 import type { ReaderColors } from './readerColors';
 import type { DoubleTapRef } from './useTapToggle';
 import { placeAt, type ReaderPlace } from './readerPlace';
+
+type ZoomingScroller = Pick<ScrollView, 'scrollResponderZoomTo'>;
 
 // The page's side margins, as the web view's document had them.
 export const PAGE_MARGIN = space.m;
@@ -87,7 +89,7 @@ export function ChapterPictures({
   const [restored, setRestored] = useState(false);
   const [sizesReady, setSizesReady] = useState(false);
 
-  // iOS zooms the list itself. Android pinches here and the list is drawn wider inside a
+  // iOS zooms the list itself (a double tap asks it to). Android pinches here and the list is drawn wider inside a
   // sideways scroller; the browser pinches the page on its own, and a double tap draws the
   // list wider, scrolled sideways by the list itself.
   const pinch = usePinchZoom();
@@ -206,8 +208,22 @@ export function ChapterPictures({
   const sideways = useRef<ScrollView>(null);
   const sidewaysAt = useRef(0);
   const zoomTo = useRef<{ place: ReaderPlace; x: number; y: number; ratio: number } | null>(null);
+  const listZoom = useRef<ListZoom>({ scale: 1, offsetX: 0, offsetY: 0 });
   useEffect(() => {
-    if (!zooms) return;
+    if (!zooms) {
+      doubleTap.current = (x, y) => {
+        outer.current?.measureInWindow((left, top, w, h) => {
+          const rect = zoomRectAt(listZoom.current, { x: x - left, y: y - top }, { width: w, height: h });
+          // The list's responder is its scroll view (typed as an element by FlatList).
+          const scroller = list.current?.getScrollResponder() as unknown as
+            ZoomingScroller | null | undefined;
+          scroller?.scrollResponderZoomTo({ ...rect, animated: true });
+        });
+      };
+      return () => {
+        doubleTap.current = null;
+      };
+    }
     doubleTap.current = (x, y) => {
       // The window's place of the page in sight, not of the list scrolled sideways.
       outer.current?.measureInWindow((left, top) => {
@@ -245,6 +261,10 @@ export function ChapterPictures({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (onWeb()) sidewaysAt.current = event.nativeEvent.contentOffset.x;
+    if (!zooms) {
+      const { zoomScale, contentOffset } = event.nativeEvent;
+      listZoom.current = { scale: zoomScale || 1, offsetX: contentOffset.x, offsetY: contentOffset.y };
+    }
     const y = event.nativeEvent.contentOffset.y;
     scrolledTo.current = y;
     if (ownOffset.current !== null && Math.abs(y - ownOffset.current) < 2) return;

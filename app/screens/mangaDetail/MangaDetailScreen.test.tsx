@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { Platform, ScrollView, View } from 'react-native';
 import { wireText, type FakeFetch, type FakeReply } from '../../api/fakeFetch';
 import {
   API_HISTORY,
@@ -16,6 +17,7 @@ import { createAppStore, type AppStoreType } from '../../store';
 import { gate, installServer, passTime, renderScene, settle, setUpFakeScene } from '../sceneTestKit';
 import { darkTheme, defaultTheme, highContrastTheme, type Theme } from '../../ui/theme';
 import { chapterDocument, hasNeighbour, isTap } from './chapterDocument';
+import { DOUBLE_TAP_MS } from './doubleTap';
 
 const CHAPTER_1 = {
   id: 101,
@@ -84,6 +86,8 @@ async function openReader(
   return scene;
 }
 
+type Measured = (x: number, y: number, width: number, height: number) => void;
+
 // A touch on the page (its title, on both the picture list and the web view): down at
 // (0, 0), up after moving (dx, dy).
 function tapArea() {
@@ -93,11 +97,19 @@ function tapArea() {
   return node;
 }
 
-async function touch(dx: number, dy: number) {
+function press(dx: number, dy: number) {
   const page = tapArea();
   fireEvent(page, 'responderGrant', { nativeEvent: { pageX: 100, pageY: 200 } });
   fireEvent(page, 'responderRelease', { nativeEvent: { pageX: 100 + dx, pageY: 200 + dy } });
-  await settle();
+}
+
+// One tap, and the time a second would have had to make it a double (the list can zoom).
+async function touch(dx: number, dy: number) {
+  const faked = 'clock' in setTimeout;
+  if (!faked) jest.useFakeTimers();
+  press(dx, dy);
+  await passTime(DOUBLE_TAP_MS);
+  if (!faked) jest.useRealTimers();
 }
 
 const menuShown = () => screen.queryByLabelText('Tìm kiếm') !== null;
@@ -585,6 +597,9 @@ describe('a chapter of page pictures', () => {
       PAGES.map((uri, i) => `<img src="${uri}" alt="Trang ${i + 1}">`).join(''),
   };
   const endBlock = () => within(screen.getByTestId('chapter-end'));
+  // What a test put in place of the platform's own, put back after it.
+  const mocked: { restore(): void }[] = [];
+  afterEach(() => mocked.splice(0).forEach((mock) => mock.restore()));
 
   test('is drawn by the app: its title line and pictures, the first pages asked for as the answer arrives', async () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
@@ -625,6 +640,45 @@ describe('a chapter of page pictures', () => {
     expect(endBlock().getByText('Bạn đã đọc hết chương mới nhất.')).toBeTruthy();
     expect(endBlock().queryByRole('button', { name: 'Chương sau' })).toBeNull();
     expect(endBlock().getByRole('button', { name: 'Chương trước' })).toBeTruthy();
+  });
+
+  test('on an iPhone a double tap asks the list to zoom at the point, a second to zoom back; one tap still shows the menus', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'ios');
+    const zoomTo = jest.fn();
+    const responder = jest
+      .spyOn(ScrollView.prototype, 'getScrollResponder')
+      .mockReturnValue({ scrollResponderZoomTo: zoomTo } as never);
+    // The reader's area fills a 400 × 800 window from its top left.
+    const measure = jest
+      .spyOn(View.prototype as { measureInWindow: (done: Measured) => void }, 'measureInWindow')
+      .mockImplementation((done) => done(0, 0, 400, 800));
+    mocked.push(os, { restore: () => responder.mockRestore() }, { restore: () => measure.mockRestore() });
+    serve({ '1': { json: PICTURED } });
+    await openReader();
+    const list = screen.getByTestId('chapter-page');
+
+    press(0, 0);
+    press(0, 0);
+    await settle();
+    // The tap at (100, 200): the middle of a rectangle half the window's size, kept on the page.
+    expect(zoomTo).toHaveBeenLastCalledWith({ x: 0, y: 0, width: 200, height: 400, animated: true });
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        zoomScale: 2,
+        contentOffset: { x: 100, y: 1000 },
+        contentSize: {},
+        layoutMeasurement: {},
+      },
+    });
+    press(0, 0);
+    press(0, 0);
+    await settle();
+    expect(zoomTo).toHaveBeenLastCalledWith({ x: 0, y: 400, width: 400, height: 800, animated: true });
+    expect(menuShown()).toBe(false);
+
+    await touch(0, 0);
+    expect(menuShown()).toBe(true);
+    expect(zoomTo).toHaveBeenCalledTimes(2);
   });
 
   test('a chapter in the web view has the end block too', async () => {

@@ -45,3 +45,34 @@ export function usePinchZoom(): { scale: number; setScale: (scale: number) => vo
   };
   return { scale, setScale, handlers };
 }
+
+export interface ListZoom {
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+// iOS zooms the list's own scroll view: a double tap asks it for the rectangle, in the
+// unzoomed content's points, that should fill the view. Zoomed out, the point tapped
+// becomes the middle of a view at twice the size; zoomed in, the whole width comes back
+// with the tapped line kept where it was on screen.
+export function zoomRectAt(
+  zoom: ListZoom,
+  tap: { x: number; y: number },
+  view: { width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  const scale = zoom.scale > 0 ? zoom.scale : 1;
+  const cx = (zoom.offsetX + tap.x) / scale;
+  const cy = (zoom.offsetY + tap.y) / scale;
+  if (scale > 1.01) {
+    return { x: 0, y: Math.max(cy - tap.y, 0), width: view.width, height: view.height };
+  }
+  const width = view.width / MAX_ZOOM;
+  const height = view.height / MAX_ZOOM;
+  return {
+    x: Math.min(Math.max(cx - width / 2, 0), view.width - width),
+    y: Math.max(cy - height / 2, 0),
+    width,
+    height,
+  };
+}

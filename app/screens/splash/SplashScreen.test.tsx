@@ -56,19 +56,33 @@ describe('moving on to the home screen', () => {
     expect(screen.getByText('Truyện mới cập nhật')).toBeTruthy();
   });
 
-  // In the browser the page's own splash has been showing since its first paint.
+  // In the browser the page's own splash has been on screen since its first paint, before
+  // the app's splash mounts; on phones nothing was (0). The last of the three loads lands
+  // `loadsAt` ms after the mount.
   test.each([
-    { shownFor: 300, homeAt: 200 },
-    { shownFor: 1200, homeAt: 300 },
+    { paintedBefore: 0, loadsAt: 100, homeAt: 500 },
+    { paintedBefore: 0, loadsAt: 700, homeAt: 1000 },
+    { paintedBefore: 200, loadsAt: 100, homeAt: 300 },
+    { paintedBefore: 200, loadsAt: 300, homeAt: 800 },
+    { paintedBefore: 200, loadsAt: 1400, homeAt: 1800 },
+    { paintedBefore: 600, loadsAt: 100, homeAt: 500 },
+    { paintedBefore: 600, loadsAt: 600, homeAt: 1000 },
   ])(
-    'a page splash shown for $shownFor ms: the checks keep its beat, home opens $homeAt ms later',
-    async ({ shownFor, homeAt }) => {
-      jest.spyOn(pageSplashImpl, 'shownFor').mockReturnValue(shownFor);
-      app = startApp();
-      await settle(homeAt - 1);
+    'a splash on screen $paintedBefore ms before the mount, loads in at $loadsAt ms: home at $homeAt ms',
+    async ({ paintedBefore, loadsAt, homeAt }) => {
+      jest.spyOn(pageSplashImpl, 'shownFor').mockReturnValue(paintedBefore);
+      const setting = held();
+      app = startApp({ routes: firstLoadRoutes({ setting: setting.reply }) });
+      await settle(loadsAt);
+      expect(sceneStack()).toEqual(['splash']);
+      setting.release({ json: { notification: '', version: '1' } });
+      await settle(homeAt - loadsAt - 1);
       expect(sceneStack()).toEqual(['splash']);
       await settle(1);
       expect(sceneStack()).toEqual(['home']);
+      // Never before 500 ms on screen, nor before the loads.
+      expect(paintedBefore + homeAt).toBeGreaterThanOrEqual(500);
+      expect(homeAt).toBeGreaterThan(loadsAt);
     },
   );
 

@@ -100,9 +100,10 @@ export default function SplashScreen() {
       .catch(() => undefined);
   }, [startLoads, restoreUser]);
 
-  // Counted from the splash's first frame, not from whenever the effects get their turn;
-  // in the browser from the page's own splash, which the reader has been seeing since
-  // before the scripts arrived.
+  // The first check comes 500 ms after a splash went on screen, counted from the splash's
+  // first frame rather than from whenever the effects get their turn; in the browser from
+  // the page's own splash, which the reader has been seeing since before the scripts
+  // arrived, so after a slow download it comes at once. Every 500 ms after it.
   useLayoutEffect(() => {
     let check: ReturnType<typeof setInterval> | undefined;
     const ready = () => {
@@ -118,7 +119,7 @@ export default function SplashScreen() {
           if (ready()) clearInterval(check);
         }, CHECK_INTERVAL_MS);
       },
-      CHECK_INTERVAL_MS - (pageSplashShownFor() % CHECK_INTERVAL_MS),
+      Math.max(0, CHECK_INTERVAL_MS - pageSplashShownFor()),
     );
     // A splash closed another way (a tapped notification) never moves on.
     return () => {
