@@ -1,7 +1,14 @@
 import { Platform } from 'react-native';
-import { KEY_PUSH } from './config';
+import { API_MANGA, CACHE_DOWNLOAD_QUEUE, KEY_PUSH } from './config';
 import { navigationRef } from './navigation/navigation';
-import { sceneStack, settle, startApp, type RunningApp, setUpFakeApp } from './screens/appTestKit';
+import {
+  firstLoadRoutes,
+  sceneStack,
+  settle,
+  startApp,
+  type RunningApp,
+  setUpFakeApp,
+} from './screens/appTestKit';
 
 let app: RunningApp | null = null;
 
@@ -52,4 +59,24 @@ test('on Android the status bar is hidden', async () => {
   app = startApp();
   await settle();
   expect(app.platform.statusBarHidden).toBe(true);
+});
+
+test('a download queue left by the last run goes on by itself once the splash is past', async () => {
+  const left = [{ bookId: '7', order: '2', bookName: 'truyện bảy', name: 'chương 2', failed: false }];
+  const chapter = { id: 702, name: 'chương 2', order: 2, book_id: 7, content: '<p>chữ</p>' };
+  app = startApp({
+    kv: { [CACHE_DOWNLOAD_QUEUE]: JSON.stringify(left) },
+    routes: [...firstLoadRoutes(), { url: `${API_MANGA}?id=7&typeDetail=detail`, reply: { json: chapter } }],
+  });
+  const chapterAsks = () => app!.net.requests.filter((r) => r.url.startsWith(API_MANGA)).length;
+  await settle();
+  // Nothing while the splash loads.
+  expect(sceneStack()).toEqual(['splash']);
+  expect(chapterAsks()).toBe(0);
+
+  await settle(1000);
+  expect(sceneStack()).toEqual(['home']);
+  expect(chapterAsks()).toBe(1);
+  expect([...app.platform.downloads.records.keys()]).toEqual(['7/2/record']);
+  expect(JSON.parse(app.platform.kv.get(CACHE_DOWNLOAD_QUEUE) ?? '')).toEqual([]);
 });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { isMember } from './api/readers';
+import { downloads } from './downloads';
 import { createSceneStack } from './navigation/AppRootStack';
 import { keepTabStack, LINKING } from './navigation/linking';
 import { navigationRef, setSignedInCheck } from './navigation/navigation';
@@ -96,8 +97,17 @@ function prefetchOnceHomeShows(): void {
   afterPaint(prefetchScenes);
 }
 
+// A download queue left waiting by the last run goes on once the app is past its splash,
+// whichever screen a reader then opens (made once; later calls hand back the same queue).
+const startDownloads = () => void downloads();
+function resumeDownloadsAfterSplash(): void {
+  const current = navigationRef.getCurrentRoute()?.name;
+  if (current !== undefined && current !== 'splash') afterPaint(startDownloads);
+}
+
 function onStackChange(): void {
   prefetchOnceHomeShows();
+  resumeDownloadsAfterSplash();
   keepTabStack();
 }
 

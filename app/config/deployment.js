@@ -68,6 +68,7 @@ const APP_LINK_PREFIXES = [
   'theo-doi',
   'lich-su',
   'xep-hang',
+  'da-tai',
 ];
 
 // Settings of the phones' native projects only (app.config.ts and the local server's

@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { createDownloadQueue, type DownloadQueue, type DownloadsState } from './queue';
 
+export type { SpaceUsed } from '../platform/downloads';
 export {
   FULL_MESSAGE,
   progressText,
+  type ChapterToDownload,
   type DownloadedChapter,
   type DownloadQueue,
   type DownloadsState,
@@ -25,4 +27,12 @@ export function forgetDownloadQueue(): void {
 export function useDownloads(): DownloadsState {
   const current = downloads();
   return useSyncExternalStore(current.subscribe, current.getState, current.getState);
+}
+
+// One part of the state, for a screen that must not redraw on every stored picture: the
+// lists are new only when they change.
+export function useDownloadsPart<T>(part: (state: DownloadsState) => T): T {
+  const current = downloads();
+  const read = () => part(current.getState());
+  return useSyncExternalStore(current.subscribe, read, read);
 }

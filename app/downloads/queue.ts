@@ -3,7 +3,13 @@ import type { Id, Order } from '../api/records';
 import { asRecord, idText, orderNumber, orderText, sameId, textOf } from '../api/readers';
 import { MangaService } from '../api/services';
 import { CACHE_DOWNLOAD_QUEUE, CACHE_DOWNLOADS } from '../config';
-import { deviceDownloads, sameChapter, type ChapterKey, type StoredChapter } from '../platform/downloads';
+import {
+  deviceDownloads,
+  sameChapter,
+  type ChapterKey,
+  type SpaceUsed,
+  type StoredChapter,
+} from '../platform/downloads';
 import { KeyValueStore } from '../platform/keyValueStore';
 import { onBackOnline } from '../platform/network';
 // The reader's own reading of a chapter's pictures: a download keeps exactly what it shows.
@@ -88,6 +94,8 @@ export interface DownloadQueue {
   isDownloaded(bookId: Id, order: Order): boolean;
   // A downloaded chapter from the device: its record and a showable address per picture.
   read(bookId: Id, order: Order): Promise<{ stored: StoredChapter; pictures: (string | null)[] } | null>;
+  // What the downloads take on the device, and what the device (or the browser) reports.
+  space(): Promise<SpaceUsed>;
 }
 
 // "Đang tải 3/12 chương" while chapters are waiting; null when there is nothing to say.
@@ -489,5 +497,6 @@ export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
       const pictures = await Promise.all(stored.pictures.map((_url, index) => layer.pictureUri(key, index)));
       return { stored, pictures };
     },
+    space: () => deviceDownloads().space(),
   };
 }

@@ -27,6 +27,7 @@ const TABLE: [path: string, route: SceneRoute][] = [
   ['/the-loai', { name: 'category' }],
   ['/theo-doi', { name: 'subscribe' }],
   ['/lich-su', { name: 'history' }],
+  ['/da-tai', { name: 'downloads' }],
   ['/xep-hang', { name: 'filter', params: { type: 7 } }],
   ['/xep-hang/con-gai', { name: 'filter', params: { type: 11 } }],
   ['/xep-hang/con-trai', { name: 'filter', params: { type: 12 } }],

@@ -28,6 +28,7 @@ const PLAIN_PATHS = {
   category: 'the-loai',
   subscribe: 'theo-doi',
   history: 'lich-su',
+  downloads: 'da-tai',
 } as const satisfies Partial<Record<SceneKey, string>>;
 
 // The rankings as home's menu opens them; the other kinds are in the query.

@@ -6,6 +6,7 @@ import type { SceneKey } from './sceneTypes';
 import AccountInfoScreen from '../screens/accountInfo/AccountInfoScreen';
 import LogoutScreen from '../screens/accountInfo/LogoutScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
+import DownloadsScreen from '../screens/downloads/DownloadsScreen';
 import { CarouselList } from '../screens/home/CarouselList';
 import FilterScreen from '../screens/filter/FilterScreen';
 import ForgotPasswordScreen from '../screens/forgotPassword/ForgotPasswordScreen';
@@ -34,6 +35,7 @@ export const LATER_SCREENS: Record<LaterScene, ComponentType> = {
   subscribe: SubscribeScreen,
   history: HistoryScreen,
   filter: FilterScreen,
+  downloads: DownloadsScreen,
 };
 
 export const LATER_PARTS = {

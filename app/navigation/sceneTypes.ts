@@ -27,6 +27,8 @@ export type SceneParams = {
   subscribe: { page?: number } | undefined;
   history: { page?: number } | undefined;
   filter: { type: number; page?: number };
+  // The chapters kept on the device.
+  downloads: undefined;
 };
 
 export type SceneKey = keyof SceneParams;
@@ -48,6 +50,7 @@ export const SCENE_KEYS: SceneKey[] = [
   'subscribe',
   'history',
   'filter',
+  'downloads',
 ];
 
 // The ranking kinds the rankings screen knows; 7, the daily top, stands in for any other.

@@ -6,6 +6,7 @@ import { AppFrame } from '../AppRoot';
 import { installFakeFetch, type FakeFetch, type FakeRoute } from '../api/fakeFetch';
 import { API_BOOK, API_SETTING, API_SLIDER } from '../config';
 import { navigationRef } from '../navigation/navigation';
+import { forgetDownloadQueue } from '../downloads';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import { resetWaitingNotification } from '../AppRootPush';
 import { createAppStore, type AppStoreType } from '../store';
@@ -97,6 +98,8 @@ export function startApp(
 ): RunningApp {
   resetWaitingNotification();
   const platform = installFakePlatform({ kv: options.kv });
+  // A queue of this app's own, over this fake device.
+  forgetDownloadQueue();
   const net = installFakeFetch(options.routes ?? firstLoadRoutes());
   const store = options.store ?? createAppStore();
   options.beforeRender?.(platform);

@@ -5,6 +5,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { installFakeFetch, type FakeFetch, type FakeRoute } from '../api/fakeFetch';
+import { forgetDownloadQueue } from '../downloads';
 import { installFakePlatform, type FakePlatform } from '../platform/testing';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -103,6 +104,8 @@ export function setUpFakeScene(): () => FakePlatform {
   let platform: FakePlatform | null = null;
   beforeEach(() => {
     platform = installFakePlatform();
+    // Each test's queue reads its own fake device.
+    forgetDownloadQueue();
   });
   afterEach(async () => {
     await settle();

@@ -244,11 +244,45 @@ const readerPictures: Walk = async (page, server, audit) => {
   await audit(`reader, the menus on the ${wasDark ? 'light' : 'dark'} page`);
 };
 
+const downloadsWalk: Walk = async (page, server, audit) => {
+  await reachHome(page);
+  await openBook(page, server.origin, SEEDED_BOOKS.fractional);
+  // The pictures held back, to see the queue at work.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/img\/pages\//, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await bookPage(page).getByRole('button', { name: 'Tải về', exact: true }).click();
+  const choice = page.getByRole('alertdialog').filter({ visible: true });
+  await expect(choice).toBeVisible();
+  await audit('book page, the download choice');
+  await choice.getByRole('button', { name: 'Tải 5 chương tiếp theo' }).click();
+  await expect(bookPage(page).getByRole('progressbar')).toBeVisible();
+  await audit('book page, downloading');
+  release();
+  await expect(bookPage(page).getByText('Đã tải', { exact: true })).toHaveCount(5);
+  await audit('book page, downloaded rows');
+  await button(page, 'Quay lại').click();
+  await button(page, 'Truyện đã tải').click();
+  const screen = page.getByTestId('DownloadsScreen').filter({ visible: true });
+  await expect(screen.getByRole('button', { name: /^Chương / })).toHaveCount(5);
+  await audit('downloads, one book');
+  await button(page, 'Xoá tất cả truyện đã tải').click();
+  await expect(page.getByRole('alertdialog').filter({ visible: true })).toBeVisible();
+  await audit('downloads, removing everything');
+  await button(page, 'Xoá').click();
+  await expect(screen.getByText('Đã dùng: 0 B', { exact: true })).toBeVisible();
+  await audit('downloads, empty');
+};
+
 const WALKS: [name: string, walk: Walk][] = [
   ['a guest: every screen and dialog', guestScreens],
   ['a guest: the account forms and the error panel', guestForms],
   ['the demo member: own lists, account, profile', memberScreens],
   ['a guest: the reader with page pictures, its menus and the dark page', readerPictures],
+  ['a guest: downloads, on the book page and "Truyện đã tải"', downloadsWalk],
 ];
 
 for (const look of LOOKS) {

@@ -64,7 +64,9 @@ async function activeDot(page: Page): Promise<number> {
 }
 
 // The first book row of home's list (the slides and the menu's entries are buttons too).
-const MENU = ['Xếp hạng', 'Con gái', 'Con trai', 'Tìm kiếm'].map((label) => `:not([aria-label="${label}"])`);
+const MENU = ['Xếp hạng', 'Con gái', 'Con trai', 'Tìm kiếm', 'Truyện đã tải'].map(
+  (label) => `:not([aria-label="${label}"])`,
+);
 const firstRow = (page: Page) =>
   page
     .locator(`[data-testid="HomeScreen"] [role="button"]:not([data-testid="Carousel"] *)${MENU.join('')}`)

@@ -1,11 +1,15 @@
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { Navigator } from '../../navigation/navigation';
-import { makeStyles } from '../../ui/theme';
+import { Icon } from '../../ui/common';
+import { makeStyles, useTheme } from '../../ui/theme';
 import { MENU_IMAGES } from '../homeStart';
 
 type MenuEntry = {
   label: string;
-  image: ImageSourcePropType;
+  // What the entry shows, when it is shorter than what it is called.
+  text?: string;
+  // A picture of the menu, or the download glyph.
+  image: ImageSourcePropType | 'downloads';
   open(): void;
 };
 
@@ -30,11 +34,20 @@ const MENU: readonly MenuEntry[] = [
     image: MENU_IMAGES.search,
     open: () => Navigator.push('search'),
   },
+  {
+    // The chapters kept on the device: for guests and members alike, and reading offline.
+    label: 'Truyện đã tải',
+    text: 'Đã tải',
+    image: 'downloads',
+    open: () => Navigator.push('downloads'),
+  },
 ];
 
-// Home's row of shortcuts under the carousel: the rankings, the two reader lists, the search.
+// Home's row of shortcuts under the carousel: the rankings, the two reader lists, the
+// search and the downloaded books.
 export function HomeMenu() {
   const styles = useStyles();
+  const theme = useTheme();
   return (
     <View style={styles.menu}>
       {MENU.map((entry) => (
@@ -45,13 +58,22 @@ export function HomeMenu() {
           onPress={entry.open}
           style={styles.menuEntry}
         >
-          <Image source={entry.image} style={styles.menuImage} resizeMode="contain" />
-          <Text style={styles.menuLabel}>{entry.label}</Text>
+          {entry.image === 'downloads' ? (
+            <View style={[styles.menuImage, styles.menuIcon]}>
+              <Icon name="download-outline" size={MENU_ICON} color={theme.colors.accent} />
+            </View>
+          ) : (
+            <Image source={entry.image} style={styles.menuImage} resizeMode="contain" />
+          )}
+          <Text style={styles.menuLabel}>{entry.text ?? entry.label}</Text>
         </Pressable>
       ))}
     </View>
   );
 }
+
+// As large as the menu's pictures.
+const MENU_ICON = 30;
 
 const useStyles = makeStyles((t) => ({
   menu: {
@@ -62,7 +84,7 @@ const useStyles = makeStyles((t) => ({
     borderBottomColor: t.colors.band,
   },
   menuEntry: {
-    // Four to a row, never wider than 90.
+    // All in one row, never wider than 90.
     flex: 1,
     maxWidth: 90,
     alignItems: 'center',
@@ -72,6 +94,11 @@ const useStyles = makeStyles((t) => ({
   menuImage: {
     width: 30,
     height: 30,
+  },
+  // The glyph in the pictures' box, so that every label sits on one line.
+  menuIcon: {
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   menuLabel: {
     fontFamily: t.fonts.regular,

@@ -98,9 +98,11 @@ describe('what the home screen shows', () => {
     ['Con gái', 'filter', { type: 11 }],
     ['Con trai', 'filter', { type: 12 }],
     ['Tìm kiếm', 'search', undefined],
+    // Named in full for screen readers, "Đã tải" on screen.
+    ['Truyện đã tải', 'downloads', undefined],
   ])('"%s" opens %s', async (label, scene, params) => {
     await atHome();
-    fireEvent.press(screen.getByText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
     await settle();
     expect(sceneStack()).toEqual(['home', scene]);
     expect(navigationRef.getCurrentRoute()?.params).toEqual(params);

@@ -3,7 +3,10 @@ import { StyleSheet } from 'react-native';
 import { COLOR_MAIN } from '../../config';
 import { ChapterList, FIRST_ROWS } from './ChapterList';
 import { chapterRows, NO_ROWS, type ChapterRowModel } from './chapterRows';
+import { NO_MARKS } from './rowMarks';
 import { settle } from '../sceneTestKit';
+
+const noControl = () => undefined;
 
 const rowTexts = () => screen.getAllByText(/^\d+\. /).map((t) => t.props.children as string);
 
@@ -16,7 +19,13 @@ test('a long list draws its first rows with the page and the rest in the tasks a
   }));
   const pressed: ChapterRowModel[] = [];
   render(
-    <ChapterList rows={chapterRows(chapters)} currentOrder={'12'} onPress={(row) => pressed.push(row)} />,
+    <ChapterList
+      rows={chapterRows(chapters)}
+      currentOrder={'12'}
+      marks={NO_MARKS}
+      onPress={(row) => pressed.push(row)}
+      onControl={noControl}
+    />,
   );
 
   expect(rowTexts()).toHaveLength(FIRST_ROWS);
@@ -46,16 +55,40 @@ test('the first list to arrive after the page is drawn comes in blocks too; a la
       created: 1709640000,
     }));
   const onPress = () => undefined;
-  const { rerender } = render(<ChapterList rows={NO_ROWS} currentOrder={undefined} onPress={onPress} />);
+  const { rerender } = render(
+    <ChapterList
+      rows={NO_ROWS}
+      currentOrder={undefined}
+      marks={NO_MARKS}
+      onPress={onPress}
+      onControl={noControl}
+    />,
+  );
   await settle();
   expect(screen.queryAllByText(/^\d+\. /)).toHaveLength(0);
 
-  rerender(<ChapterList rows={chapterRows(chapters(450))} currentOrder={undefined} onPress={onPress} />);
+  rerender(
+    <ChapterList
+      rows={chapterRows(chapters(450))}
+      currentOrder={undefined}
+      marks={NO_MARKS}
+      onPress={onPress}
+      onControl={noControl}
+    />,
+  );
   expect(rowTexts()).toHaveLength(FIRST_ROWS);
   await settle();
   expect(rowTexts()).toHaveLength(450);
 
-  rerender(<ChapterList rows={chapterRows(chapters(460))} currentOrder={undefined} onPress={onPress} />);
+  rerender(
+    <ChapterList
+      rows={chapterRows(chapters(460))}
+      currentOrder={undefined}
+      marks={NO_MARKS}
+      onPress={onPress}
+      onControl={noControl}
+    />,
+  );
   expect(rowTexts()).toHaveLength(460);
   expect(rowTexts()[0]).toBe('460. Chương 460');
 });

@@ -8,41 +8,79 @@ import { keyPresses } from '../../ui/common/a11y';
 import { afterPaint } from '../../ui/common/afterPaint';
 import { makeStyles } from '../../ui/theme';
 import type { ChapterRowModel, ChapterRows } from './chapterRows';
+import { MARK_TEXT, rowControl, type RowMark, type RowMarks } from './rowMarks';
 
 type RowProps = {
   row: ChapterRowModel;
   current: boolean;
+  mark: RowMark | undefined;
   // The one row Tab stops at in the browser; the arrow keys move along the others.
   tabStop: boolean;
   onPress: (row: ChapterRowModel) => void;
+  // The row's own download control: download, remove, cancel or try again.
+  onControl: (row: ChapterRowModel, mark: RowMark | undefined) => void;
 };
 
-// The whole row is the control. In the browser it is a plain view that takes the click
-// and the keys itself: the whole list is laid out inside the page, and a long book has
-// thousands of rows. Phones get a Pressable, for its touch handling inside the scroll.
-const ChapterRow = memo(function ChapterRow({ row, current, tabStop, onPress }: RowProps) {
+// The row is the control that opens the chapter, with the small download control beside
+// it (a sibling: a button inside a button reaches no screen reader). In the browser both
+// are plain views that take the click and the keys themselves: the whole list is laid out
+// inside the page, and a long book has thousands of rows. Phones get Pressables, for their
+// touch handling inside the scroll.
+const ChapterRow = memo(function ChapterRow({ row, current, mark, tabStop, onPress, onControl }: RowProps) {
   const press = () => onPress(row);
+  const pressControl = () => onControl(row, mark);
   const styles = useStyles();
-  const label = [row.label, current ? 'Đang đọc' : '', row.date].filter(Boolean).join(', ');
+  const label = [row.label, current ? 'Đang đọc' : '', mark ? MARK_TEXT[mark] : '', row.date]
+    .filter(Boolean)
+    .join(', ');
+  const control = rowControl(mark, row.label);
   const texts = (
     <>
       <Text style={[styles.name, current && styles.current]} numberOfLines={1}>
         {row.label}
       </Text>
       {current && <Text style={styles.mark}>Đang đọc</Text>}
+      {mark && <Text style={[styles.mark, mark === 'failed' && styles.failed]}>{MARK_TEXT[mark]}</Text>}
       <Text style={styles.date}>{row.date}</Text>
     </>
   );
+  const controlText = <Text style={styles.controlText}>{control.text}</Text>;
   if (!onWeb())
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.row} onPress={press}>
-        {texts}
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} style={styles.main} onPress={press}>
+          {texts}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={control.label}
+          style={styles.control}
+          onPress={pressControl}
+        >
+          {controlText}
+        </Pressable>
+      </View>
     );
-  const webProps = { focusable: tabStop, onClick: press, ...keyPresses(press) };
+  const rowProps = { focusable: tabStop, onClick: press, dataSet: { chapterRow: '' }, ...keyPresses(press) };
+  const controlProps = {
+    focusable: false,
+    onClick: pressControl,
+    dataSet: { rowControl: '' },
+    ...keyPresses(pressControl),
+  };
   return (
-    <View role="button" aria-label={label} style={[styles.row, styles.webRow]} {...(webProps as object)}>
-      {texts}
+    <View style={styles.row}>
+      <View role="button" aria-label={label} style={[styles.main, styles.webRow]} {...(rowProps as object)}>
+        {texts}
+      </View>
+      <View
+        role="button"
+        aria-label={control.label}
+        style={[styles.control, styles.webRow]}
+        {...(controlProps as object)}
+      >
+        {controlText}
+      </View>
     </View>
   );
 });
@@ -51,7 +89,10 @@ type ListProps = {
   rows: ChapterRows;
   // The continue point's order; undefined when there is none.
   currentOrder: Order | undefined;
+  // The rows' downloads, by order; a new map redraws only the rows whose mark changed.
+  marks: RowMarks;
   onPress: (row: ChapterRowModel) => void;
+  onControl: (row: ChapterRowModel, mark: RowMark | undefined) => void;
 };
 
 // The first screenful is drawn with the page; the rest follows in blocks, one task
@@ -68,9 +109,17 @@ const ROWS_PER_GROUP = 25;
 
 type BlockProps = ListProps & { from: number; to: number };
 
-// A block is drawn again only when the list or the continue point changes; the rows
-// in it that did not change are skipped in turn.
-const ChapterBlock = memo(function ChapterBlock({ rows, from, to, currentOrder, onPress }: BlockProps) {
+// A block is drawn again only when the list, the continue point or the marks change; the
+// rows in it that did not change are skipped in turn.
+const ChapterBlock = memo(function ChapterBlock({
+  rows,
+  from,
+  to,
+  currentOrder,
+  marks,
+  onPress,
+  onControl,
+}: BlockProps) {
   const groups = [];
   for (let start = from; start < to; start += ROWS_PER_GROUP) {
     const end = Math.min(start + ROWS_PER_GROUP, to);
@@ -82,8 +131,10 @@ const ChapterBlock = memo(function ChapterBlock({ rows, from, to, currentOrder, 
           key={row.key}
           row={row}
           current={currentOrder !== undefined && sameOrder(currentOrder, row.order)}
+          mark={marks.get(row.orderKey)}
           tabStop={index === 0}
           onPress={onPress}
+          onControl={onControl}
         />,
       );
     }
@@ -106,7 +157,9 @@ function blockEnds(total: number): number[] {
   return ends;
 }
 
-const ROW = '[role="button"]';
+// The rows, and beside each its download control: two columns of one grid.
+const ROW = '[data-chapter-row]';
+const CONTROL = '[data-row-control]';
 const MOVES: Record<string, (at: number, last: number) => number> = {
   ArrowDown: (at, last) => Math.min(at + 1, last),
   ArrowUp: (at) => Math.max(at - 1, 0),
@@ -118,31 +171,47 @@ const MOVES: Record<string, (at: number, last: number) => number> = {
 
 // In the browser the list is one tab stop, so that the page's actions are not thousands
 // of Tab presses away: the arrow keys (and Home, End, the page keys) move along the
-// rows, and the row last reached or clicked is the one Tab comes back to. The tab stop
-// moves on the elements themselves, leaving the memoised rows undrawn.
+// rows, → and ← between a row and its download control, and the one last reached or
+// clicked is the one Tab comes back to. The tab stop moves on the elements themselves,
+// leaving the memoised rows undrawn.
 function useRovingRows() {
   const list = useRef<unknown>(null);
   useEffect(() => {
     const element = list.current;
     if (!onWeb() || typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return;
-    const makeStop = (row: HTMLElement) => {
-      element.querySelectorAll<HTMLElement>(`${ROW}[tabindex="0"]`).forEach((other) => {
-        if (other !== row) other.setAttribute('tabindex', '-1');
-      });
-      row.setAttribute('tabindex', '0');
+    const EITHER = `${ROW}, ${CONTROL}`;
+    const makeStop = (target: HTMLElement) => {
+      element
+        .querySelectorAll<HTMLElement>(`${ROW}[tabindex="0"], ${CONTROL}[tabindex="0"]`)
+        .forEach((other) => {
+          if (other !== target) other.setAttribute('tabindex', '-1');
+        });
+      target.setAttribute('tabindex', '0');
     };
-    const onFocus = (event: FocusEvent) => {
-      if (event.target instanceof HTMLElement && event.target.matches(ROW)) makeStop(event.target);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      const move = MOVES[event.key];
-      if (!move || !(event.target instanceof HTMLElement) || !event.target.matches(ROW)) return;
-      const rows = Array.from(element.querySelectorAll<HTMLElement>(ROW));
-      const next = rows[move(rows.indexOf(event.target), rows.length - 1)];
-      event.preventDefault();
-      if (!next || next === event.target) return;
+    const moveTo = (next: Element | null | undefined, from: HTMLElement) => {
+      if (!(next instanceof HTMLElement) || next === from) return;
       makeStop(next);
       next.focus();
+    };
+    const onFocus = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target.matches(EITHER)) makeStop(event.target);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !target.matches(EITHER)) return;
+      const onControl = target.matches(CONTROL);
+      if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+        event.preventDefault();
+        const sibling =
+          event.key === 'ArrowRight' ? target.nextElementSibling : target.previousElementSibling;
+        if (sibling?.matches(event.key === 'ArrowRight' ? CONTROL : ROW)) moveTo(sibling, target);
+        return;
+      }
+      const move = MOVES[event.key];
+      if (!move) return;
+      const column = Array.from(element.querySelectorAll<HTMLElement>(onControl ? CONTROL : ROW));
+      event.preventDefault();
+      moveTo(column[move(column.indexOf(target), column.length - 1)], target);
     };
     element.addEventListener('focusin', onFocus);
     element.addEventListener('keydown', onKey);
@@ -155,7 +224,13 @@ function useRovingRows() {
 }
 
 // Memoised as a whole so a like or a follow redraws none of the rows.
-export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPress }: ListProps) {
+export const ChapterList = memo(function ChapterList({
+  rows,
+  currentOrder,
+  marks,
+  onPress,
+  onControl,
+}: ListProps) {
   const ends = blockEnds(rows.length);
   const [shown, setShown] = useState(1);
   const complete = shown >= ends.length;
@@ -182,7 +257,9 @@ export const ChapterList = memo(function ChapterList({ rows, currentOrder, onPre
           from={ends[block - 1] ?? 0}
           to={to}
           currentOrder={currentOrder}
+          marks={marks}
           onPress={onPress}
+          onControl={onControl}
         />
       ))}
     </View>
@@ -200,11 +277,32 @@ const offscreenSkip = (count: number) =>
 const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: t.space.l,
     height: ROW_HEIGHT,
+  },
+  // Each part draws the row's line, so that each is a full touch target.
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: t.space.l,
     borderBottomWidth: 1,
     borderBottomColor: t.colors.rowLine,
+  },
+  control: {
+    minWidth: t.height.touch,
+    paddingHorizontal: t.space.m,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: t.colors.rowLine,
+  },
+  controlText: {
+    fontFamily: t.fonts.bold,
+    fontSize: t.text.counter,
+    color: t.colors.accentText,
+  },
+  failed: {
+    color: t.colors.error,
   },
   webRow: {
     cursor: 'pointer',

@@ -13,12 +13,15 @@ export function ChapterTools({
   oldestFirst,
   onToggleOrder,
   onGoTo,
+  onDownload,
 }: {
   rows: ChapterRows;
   currentOrder: Order | undefined;
   oldestFirst: boolean;
   onToggleOrder(): void;
   onGoTo(index: number): void;
+  // "Tải về": absent for a book without chapters.
+  onDownload?(): void;
 }) {
   const styles = useStyles();
   const [typed, setTyped] = useState('');
@@ -61,6 +64,16 @@ export function ChapterTools({
         >
           <Text style={[styles.buttonText, oldestFirst && styles.onText]}>Cũ nhất trước</Text>
         </Pressable>
+        {onDownload && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Tải về"
+            onPress={onDownload}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>Tải về</Text>
+          </Pressable>
+        )}
       </View>
       <View style={styles.line}>
         <TextInput

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { counterInt, textOf } from '../../api/readers';
+import { counterInt, firstChapOrder, textOf } from '../../api/readers';
 import { useSceneParams } from '../../navigation/navigation';
 import { useBookTitle } from '../../navigation/sceneTitles';
 import {
@@ -21,7 +21,9 @@ import { turnedRound, type ChapterRowModel } from './chapterRows';
 import { ChapterTools } from './ChapterTools';
 import { stripTags } from './stripTags';
 import { useBookPage } from './useBookPage';
+import { useBookDownloads } from './useBookDownloads';
 import { useOpenChapter } from './useOpenChapter';
+import { DownloadProgress } from '../DownloadProgress';
 
 export default function MangaInfoScreen() {
   const { id: bookId } = useSceneParams<'mangaInfo'>();
@@ -50,6 +52,13 @@ export default function MangaInfoScreen() {
       void openChapter(row.order, row.index, false);
     },
     [openChapter],
+  );
+
+  const bookDownloads = useBookDownloads(
+    bookId,
+    textOf(page.book?.name),
+    page.chapters,
+    page.detailHistory?.order ?? firstChapOrder(page.book),
   );
 
   const onPressFistChap = () => {
@@ -98,9 +107,17 @@ export default function MangaInfoScreen() {
             oldestFirst={oldestFirst}
             onToggleOrder={() => setOldestFirst((on) => !on)}
             onGoTo={goToRow}
+            onDownload={page.rows.length > 0 ? bookDownloads.chooseDownload : undefined}
           />
+          <DownloadProgress bookId={page.bookKey} />
           <View onLayout={(e) => (listTop.current.list = e.nativeEvent.layout.y)} />
-          <ChapterList rows={rows} currentOrder={page.detailHistory?.order} onPress={onPressRowChap} />
+          <ChapterList
+            rows={rows}
+            currentOrder={page.detailHistory?.order}
+            marks={bookDownloads.marks}
+            onPress={onPressRowChap}
+            onControl={bookDownloads.onRowControl}
+          />
         </View>
         {tab === 'intro' && <Text style={styles.intro}>{stripTags(book?.info ?? '')}</Text>}
       </ScrollView>

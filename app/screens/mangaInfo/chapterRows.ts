@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { ChapterEntry, Order } from '../../api/records';
-import { idText, orderNumber, textOf } from '../../api/readers';
+import { idText, orderNumber, orderText, textOf } from '../../api/readers';
 import { ucFirstAllWords } from '../../config';
 
 // Newest first. Only the first two chapters are looked at: a list that does not
@@ -35,6 +35,8 @@ export interface ChapterRowModel {
   label: string;
   date: string;
   order: Order | undefined;
+  // The order in its shortest decimal form, as the downloads name a chapter; '' when unreadable.
+  orderKey: string;
 }
 
 // The rows of one list. Each row is worked out the first time it is asked for and then
@@ -61,6 +63,7 @@ export function chapterRows(list: readonly ChapterEntry[]): ChapterRows {
           label: total - index + '. ' + ucFirstAllWords(textOf(chapter?.name)),
           date: chapterDate(chapter?.created),
           order: chapter?.order,
+          orderKey: orderText(chapter?.order),
         };
         made[index] = row;
       }

@@ -45,6 +45,8 @@ export interface Counts {
   like: number;
 }
 
+const NO_CHAPTERS: ChapterEntry[] = [];
+
 const chapterRequest = (bookId: Id) => ({
   book_id: bookId,
   col: 'order',
@@ -231,6 +233,8 @@ export function useBookPage(bookId: Id) {
     failed: isConnectFailure(infoBook) || isConnectFailure(listEpisode),
     arrived: infoArrived && episodesArrived,
     rows,
+    // The chapters as the list shows them, newest first.
+    chapters: isConnectFailure(listEpisode) ? NO_CHAPTERS : listEpisode,
     detailHistory,
     counts,
     readOrder,

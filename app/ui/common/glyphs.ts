@@ -19,6 +19,7 @@ export const GLYPHS = {
     people: 0xf49f,
     'person-circle': 0xf4a9,
     call: 0xf1d8,
+    'download-outline': 0xf2ba,
   },
   FontAwesome: {
     eye: 0xf06e,
