@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { isMember } from './api/readers';
-import { downloads } from './downloads';
 import { createSceneStack } from './navigation/AppRootStack';
 import { keepTabStack, LINKING } from './navigation/linking';
+import { loadLater } from './navigation/laterChunk';
 import { navigationRef, setSignedInCheck } from './navigation/navigation';
 import { useDarkScheme } from './platform/colorScheme';
 import { useMoreContrast } from './platform/contrast';
@@ -99,7 +99,13 @@ function prefetchOnceHomeShows(): void {
 
 // A download queue left waiting by the last run goes on once the app is past its splash,
 // whichever screen a reader then opens (made once; later calls hand back the same queue).
-const startDownloads = () => void downloads();
+// The queue comes with the later chunk in the browser, as the screens that show it do.
+const startDownloads = () => {
+  loadLater().then(
+    (chunk) => void chunk.LATER_PARTS.downloads(),
+    () => undefined,
+  );
+};
 function resumeDownloadsAfterSplash(): void {
   const current = navigationRef.getCurrentRoute()?.name;
   if (current !== undefined && current !== 'splash') afterPaint(startDownloads);

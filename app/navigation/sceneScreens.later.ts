@@ -3,6 +3,7 @@
 // start road draw only once their first frame is painted.
 import type { ComponentType } from 'react';
 import type { SceneKey } from './sceneTypes';
+import { downloads } from '../downloads';
 import AccountInfoScreen from '../screens/accountInfo/AccountInfoScreen';
 import LogoutScreen from '../screens/accountInfo/LogoutScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
@@ -41,4 +42,6 @@ export const LATER_SCREENS: Record<LaterScene, ComponentType> = {
 export const LATER_PARTS = {
   // Home's carousel as a list view: its first banner stands alone until then.
   CarouselList,
+  // The download queue, which the root resumes once the app is past its splash.
+  downloads,
 };
