@@ -52,11 +52,9 @@ module.exports = {
     {
       name: 'downloads-below-screens',
       severity: 'error',
-      comment:
-        'The download queue serves the screens and knows none of them. The one exception is the ' +
-        "reader's reading of a chapter's pictures, which a download must follow exactly. Tests may drive a screen.",
+      comment: 'The download queue serves the screens and knows none of them. Tests may drive a screen.',
       from: { path: '^app/downloads/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^app/(screens|ui)/', pathNot: '^app/screens/mangaDetail/chapterPages\\.ts$' },
+      to: { path: '^app/(screens|ui)/' },
     },
     {
       name: 'nothing-below-uses-downloads',

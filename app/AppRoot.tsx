@@ -98,11 +98,15 @@ function prefetchOnceHomeShows(): void {
 }
 
 // A download queue left waiting by the last run goes on once the app is past its splash,
-// whichever screen a reader then opens (made once; later calls hand back the same queue).
-// The queue comes with the later chunk in the browser, as the screens that show it do.
+// whichever screen a reader then opens (made once; later calls hand back the same queue);
+// so does a member's reading kept from offline, sent now and whenever the network is back.
+// Both come with the later chunk in the browser, as the screens that show them do.
 const startDownloads = () => {
   loadLater().then(
-    (chunk) => void chunk.LATER_PARTS.downloads(),
+    (chunk) => {
+      void chunk.LATER_PARTS.downloads();
+      chunk.LATER_PARTS.watchOfflineReading();
+    },
     () => undefined,
   );
 };

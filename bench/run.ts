@@ -6,6 +6,7 @@ import { longBookSuite } from './longBook';
 import { memorySuite } from './memory';
 import { mobileSuite } from './mobile';
 import { nextChapterSuite } from './nextChapter';
+import { offlineNextSuite } from './offlineNext';
 import { readerPagesSuite } from './readerPages';
 import { rerendersSuite } from './rerenders';
 import { searchRoadSuite } from './searchRoad';
@@ -19,6 +20,7 @@ const SUITES: Suite[] = [
   startRoadSuite,
   longBookSuite,
   nextChapterSuite,
+  offlineNextSuite,
   readerPagesSuite,
   searchRoadSuite,
   rerendersSuite,

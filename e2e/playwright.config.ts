@@ -27,6 +27,9 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     locale: 'vi-VN',
     timezoneId: 'Asia/Ho_Chi_Minh',
+    // The app registers its worker wherever it is served; a worker answers requests that
+    // page.route and the request counts would not see, so only the scenarios about it allow one.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

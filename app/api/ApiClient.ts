@@ -19,6 +19,7 @@ export function params(...pairs: (readonly [string, ParamValue])[]): ParamPairs 
 export {
   connectFailure,
   isConnectFailure,
+  isLostConnection,
   isNotFound,
   type ConnectFailure,
   type FailureKind,

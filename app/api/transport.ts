@@ -42,6 +42,12 @@ export function isConnectFailure(value: unknown): value is ConnectFailure {
   return Boolean((value as { connect?: unknown }).connect);
 }
 
+// No answer came at all: the network (or the host) is out of reach, unlike an answer
+// that was wrong, which comes back the same when asked again.
+export function isLostConnection(value: unknown): value is ConnectFailure {
+  return isConnectFailure(value) && (value.kind === 'timeout' || value.kind === 'network');
+}
+
 // The server says the thing asked for does not exist: retrying cannot help.
 export function isNotFound(value: unknown): boolean {
   return isConnectFailure(value) && value.kind === 'refused' && value.status === 404;

@@ -47,6 +47,9 @@ export const CACHE_READER_BACKGROUND = 'reader_background';
 // are in the device's files, or the browser's IndexedDB and Cache Storage).
 export const CACHE_DOWNLOADS = 'downloads';
 export const CACHE_DOWNLOAD_QUEUE = 'download_queue';
+// A member's reading of downloaded chapters without a network: the history update of the
+// last chapter read per book, until it has gone out.
+export const CACHE_OFFLINE_HISTORY = 'offline_history';
 
 const NO_AVATAR = IMAGE_SERVER + 'template/frontend/images/noavatar.png';
 

@@ -1,5 +1,16 @@
 import { useSyncExternalStore } from 'react';
 import { createDownloadQueue, type DownloadQueue, type DownloadsState } from './queue';
+import { forgetOfflineWatch } from './offlineReading';
+import { forgetReaderHolds } from './readerGate';
+export {
+  forgetOfflineReading,
+  keepOfflineReading,
+  keptOfflineReading,
+  sendOfflineReading,
+  watchOfflineReading,
+  type HistoryUpdate,
+} from './offlineReading';
+export { holdForReader, whenReaderIdle } from './readerGate';
 
 export type { SpaceUsed } from '../platform/downloads';
 export {
@@ -22,6 +33,8 @@ export function downloads(): DownloadQueue {
 // Tests start every case with a fresh queue over the fake platform.
 export function forgetDownloadQueue(): void {
   queue = null;
+  forgetReaderHolds();
+  forgetOfflineWatch();
 }
 
 export function useDownloads(): DownloadsState {

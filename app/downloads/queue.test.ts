@@ -10,6 +10,7 @@ import {
   RETRY_DELAYS,
   type DownloadQueue,
 } from './queue';
+import { forgetReaderHolds, holdForReader, READER_HOLD_MS } from './readerGate';
 
 const PICS = 'http://pics.test/';
 const BOOK = { id: 7, name: 'truyện bảy' };
@@ -348,5 +349,50 @@ describe('removal', () => {
     expect(queue.getState().downloaded).toEqual([]);
     expect(platform.downloads.storedBytes).toBe(0);
     expect(JSON.parse(platform.kv.get(CACHE_DOWNLOADS) ?? '')).toEqual([]);
+  });
+});
+
+describe("the reader's requests go first", () => {
+  afterEach(() => forgetReaderHolds());
+
+  test('while the reader holds, the queue asks for nothing more; it goes on when the reader lets go', async () => {
+    const queue = createDownloadQueue();
+    const release = holdForReader();
+    await queue.enqueue(BOOK, [CHAPTERS[0]!]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(net.requests).toEqual([]);
+
+    release();
+    await finished(queue);
+    expect(chapterAsks()).toEqual(['1']);
+    expect(storedRecord(1)).toBe(true);
+  });
+
+  test('between two pictures: the pictures in flight finish, the next waits for the reader', async () => {
+    const queue = createDownloadQueue();
+    await queue.enqueue(BOOK, [CHAPTERS[2]!]);
+    // The chapter and its first pictures are on their way.
+    await jest.advanceTimersByTimeAsync(0);
+    const release = holdForReader();
+    await jest.advanceTimersByTimeAsync(1000);
+    const asked = net.requests.length;
+    expect(asked).toBeLessThan(1 + 4);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(net.requests).toHaveLength(asked);
+
+    release();
+    await finished(queue);
+    expect(storedPictures(3)).toBe(4);
+  });
+
+  test('a hold the reader never lets go of ends by itself', async () => {
+    const queue = createDownloadQueue();
+    holdForReader();
+    await queue.enqueue(BOOK, [CHAPTERS[0]!]);
+    await jest.advanceTimersByTimeAsync(READER_HOLD_MS - 1);
+    expect(net.requests).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await finished(queue);
+    expect(storedRecord(1)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { isConnectFailure } from '../api/ApiClient';
+import { isConnectFailure, isLostConnection } from '../api/ApiClient';
 import type { Id, Order } from '../api/records';
 import { asRecord, idText, orderNumber, orderText, sameId, textOf } from '../api/readers';
 import { MangaService } from '../api/services';
@@ -13,8 +13,9 @@ import {
 import { KeyValueStore } from '../platform/keyValueStore';
 import { onBackOnline } from '../platform/network';
 // The reader's own reading of a chapter's pictures: a download keeps exactly what it shows.
-import { pictureAddresses, splitChapterContent } from '../screens/mangaDetail/chapterPages';
+import { pictureAddresses, splitChapterContent } from '../api/chapterPages';
 import { chapterRequest } from './chapterRequest';
+import { whenReaderIdle } from './readerGate';
 
 // One chapter at a time, in the order asked, its pictures a few at once.
 export const PICTURES_AT_ONCE = 3;
@@ -254,8 +255,7 @@ export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
     const answer = await service.getChapDetail(chapterRequest(entry.bookId, entry.order));
     // Only a request that got no answer waits for the network; a refusal or an answer that is
     // not JSON comes back the same when asked again.
-    if (isConnectFailure(answer))
-      return { kind: answer.kind === 'timeout' || answer.kind === 'network' ? 'network' : 'broken' };
+    if (isConnectFailure(answer)) return { kind: isLostConnection(answer) ? 'network' : 'broken' };
     const chapter = asRecord(answer);
     // As in the reader: an answer that is no chapter of this book is no chapter at all.
     if (!chapter || !sameId(chapter.book_id, entry.bookId) || !Number.isFinite(orderNumber(chapter.order)))
@@ -282,7 +282,10 @@ export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
       set({ current: { ...key, name: entry.name, bookName: entry.bookName, stored, pictures } });
     progress(0, 0);
 
-    const chapter = await attempt(() => fetchChapter(entry), key);
+    const chapter = await attempt(async () => {
+      await whenReaderIdle();
+      return fetchChapter(entry);
+    }, key);
     if (isCancelled(key)) return 'removed';
     if (chapter.kind !== 'ok') return endingOf(chapter.kind);
 
@@ -297,7 +300,11 @@ export function createDownloadQueue(options: QueueOptions = {}): DownloadQueue {
     const worker = async () => {
       while (stop === null && next < urls.length && !isCancelled(key)) {
         const index = next++;
-        const outcome = await attempt(() => fetchPicture(key, index, urls[index] ?? ''), key);
+        const outcome = await attempt(async () => {
+          // The reader's chapter and pictures first: the queue waits before each of its own.
+          await whenReaderIdle();
+          return fetchPicture(key, index, urls[index] ?? '');
+        }, key);
         if (outcome.kind !== 'ok') stop ??= outcome;
         else progress((stored += 1), urls.length);
       }

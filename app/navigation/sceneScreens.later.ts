@@ -3,7 +3,7 @@
 // start road draw only once their first frame is painted.
 import type { ComponentType } from 'react';
 import type { SceneKey } from './sceneTypes';
-import { downloads } from '../downloads';
+import { downloads, watchOfflineReading } from '../downloads';
 import AccountInfoScreen from '../screens/accountInfo/AccountInfoScreen';
 import LogoutScreen from '../screens/accountInfo/LogoutScreen';
 import CategoryScreen from '../screens/category/CategoryScreen';
@@ -42,6 +42,8 @@ export const LATER_SCREENS: Record<LaterScene, ComponentType> = {
 export const LATER_PARTS = {
   // Home's carousel as a list view: its first banner stands alone until then.
   CarouselList,
-  // The download queue, which the root resumes once the app is past its splash.
+  // The download queue, which the root resumes once the app is past its splash, and the
+  // watch that sends a member's reading kept from offline.
   downloads,
+  watchOfflineReading,
 };

@@ -53,6 +53,9 @@ const test = base.extend<{ product: Product }>({
   },
 });
 
+// These are about the worker: let it register.
+test.use({ serviceWorkers: 'allow' });
+
 // Violations of the page's policy, collected in the page from its very start.
 // Home opened and the service worker active, which it is once it has precached the whole shell.
 async function openWithWorker(page: Page, { closeNotice: close = false } = {}): Promise<void> {

@@ -70,8 +70,11 @@ function runExport(
 // The service worker precaches the app shell, so that a start without network still
 // shows the app (and its own panel for the failed loads). Navigations go to the network
 // first, so the next start after a new build runs that build; the precached page
-// answers only when the network fails. Nothing else is cached: API answers and pictures
-// always come from the server.
+// answers only when the network fails. API answers always come from the server and are
+// never cached. A picture of a downloaded chapter is answered from the chapter's own
+// cache (filled by the app, under the picture's address) only when the browser is
+// offline and the network fails for it; online, the worker leaves pictures alone.
+// The handler is written into sw.js as its source, so it names nothing outside itself.
 async function writeServiceWorker(outDir: string): Promise<void> {
   await generateSW({
     globDirectory: outDir,
@@ -89,6 +92,21 @@ async function writeServiceWorker(outDir: string): Promise<void> {
         urlPattern: ({ request }) => request.mode === 'navigate',
         handler: 'NetworkOnly',
         options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+      {
+        urlPattern: ({ request }) => request.destination === 'image' && !self.navigator.onLine,
+        handler: async ({ request }) => {
+          try {
+            return await fetch(request);
+          } catch (lost) {
+            for (const name of await caches.keys()) {
+              if (!name.startsWith('pagora-chapter:')) continue;
+              const stored = await (await caches.open(name)).match(request.url);
+              if (stored) return stored;
+            }
+            throw lost;
+          }
+        },
       },
     ],
     skipWaiting: true,

@@ -13,7 +13,7 @@ import {
 import { onBackOnline } from '../../platform/network';
 import { onAndroid, onIos, onWeb } from '../../platform/os';
 import { makeStyles, space, useTheme } from '../../ui/theme';
-import type { ChapterPiece } from './chapterPages';
+import type { ChapterPiece } from '../../api/chapterPages';
 import { PagePicture } from './PagePicture';
 import { MAX_ZOOM, usePinchZoom, zoomRectAt, type ListZoom } from './pinchZoom';
 import { pictureSize } from './pageLoader';

@@ -19,11 +19,12 @@ import { shareChapter } from '../sharing';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { useAskWindowColor } from '../../ui/common/windowColor';
 import { hasNeighbour } from './chapterDocument';
-import { splitChapterContent } from './chapterPages';
+import { splitChapterContent, type ChapterPiece } from '../../api/chapterPages';
 import { ChapterPictures } from './ChapterPictures';
 import { ChapterWebPage } from './ChapterWebPage';
 import { EndBlock } from './EndBlock';
 import { readerKeyAction } from './readerKeys';
+import { NotDownloadedView } from './NotDownloadedView';
 import { MenuToggle, ReaderMenus } from './ReaderMenus';
 import { useChapterLoad, type Direction } from './useChapterLoad';
 import { useKeptPlace } from './useKeptPlace';
@@ -31,6 +32,21 @@ import { useReaderBackground } from './useReaderBackground';
 import { scrollChapter, useReaderKeys } from './useReaderKeys';
 import { useTapToggle } from './useTapToggle';
 import { useTitleFocus } from './useTitleFocus';
+
+// A chapter read from the device shows its stored copies, page for page; a page with none
+// keeps its own address (in the browser the service worker can answer it).
+function withStoredPictures(
+  pieces: ChapterPiece[] | null,
+  stored: (string | null)[] | null,
+): ChapterPiece[] | null {
+  if (!pieces || !stored) return pieces;
+  let page = 0;
+  return pieces.map((piece) => {
+    if (piece.kind !== 'picture') return piece;
+    const uri = stored[page++];
+    return uri ? { ...piece, uri } : piece;
+  });
+}
 
 export default function MangaDetailScreen() {
   const params = useSceneParams<'mangaDetail'>();
@@ -52,7 +68,14 @@ export default function MangaDetailScreen() {
   // Nobody touches the screen while reading a page: it stays on while a chapter is open.
   useKeepAwake();
   const bookName = useBookName(params.bookId);
-  const { detailChap, isLoading, changeChap: askChapter, onConnect } = useChapterLoad(params, place);
+  const {
+    detailChap,
+    isLoading,
+    storedPictures,
+    notDownloaded,
+    changeChap: askChapter,
+    onConnect,
+  } = useChapterLoad(params, place);
   const { titleRef, focusNext } = useTitleFocus(isLoading, detailChap);
   const changeChap = (direction: Direction) => {
     if (askChapter(direction)) focusNext();
@@ -82,11 +105,16 @@ export default function MangaDetailScreen() {
   };
 
   const content = isConnectFailure(detailChap) ? '' : textOf(asRecord(detailChap)?.content);
-  const pieces = useMemo(() => splitChapterContent(content), [content]);
+  const pieces = useMemo(
+    () => withStoredPictures(splitChapterContent(content), storedPictures),
+    [content, storedPictures],
+  );
 
   let body;
   if (isNotFound(detailChap)) {
     body = <NotFoundView message="Không tìm thấy chương này." />;
+  } else if (isConnectFailure(detailChap) && notDownloaded) {
+    body = <NotDownloadedView onConnect={onConnect} />;
   } else if (isConnectFailure(detailChap)) {
     body = <ConnectionErrorView onConnect={onConnect} />;
   } else if (isLoading) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
-import { pictureAddresses, type ChapterPiece } from './chapterPages';
+import { pictureAddresses, type ChapterPiece } from '../../api/chapterPages';
 import { loadPlace, savePlace, type ReaderPlace } from './readerPlace';
 
 // The place inside a chapter is written at most this often while reading.

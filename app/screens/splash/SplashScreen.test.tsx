@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import type { FakeReply } from '../../api/fakeFetch';
-import { API_EDIT_USER, coverUrl, KEY_API, VERSION } from '../../config';
+import { wireText, type FakeReply } from '../../api/fakeFetch';
+import { API_EDIT_USER, API_HISTORY, coverUrl, KEY_API, VERSION } from '../../config';
+import type { FakePlatform } from '../../platform/testing';
+import { putOnDevice } from '../downloadFixtures';
 import { pageSplashImpl } from '../../platform/pageSplash/impl';
 import { FIRST_ROWS } from '../homeStart';
 import {
@@ -252,3 +254,56 @@ test("the page's own splash shows the app's logo and version", () => {
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
+
+describe('a start without network, with chapters on the device', () => {
+  const onDevice = (platform: FakePlatform) =>
+    putOnDevice(platform, [
+      { bookId: '7', bookName: 'truyện bảy', order: '1', name: 'chương 1', pictures: [5] },
+    ]);
+
+  test.each<[string, boolean]>([
+    ['with a downloaded chapter, "Đọc truyện đã tải" opens them', true],
+    ['with none, the panel has "Thử Lại" alone', false],
+  ])('%s', async (_name, downloaded) => {
+    app = startApp({
+      routes: firstLoadRoutes({ books: FAILED, slider: FAILED, setting: FAILED }),
+      beforeRender: downloaded ? onDevice : undefined,
+    });
+    await settle(600);
+    expect(screen.getByText('Không kết nối được')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Thử Lại' })).toBeTruthy();
+    if (!downloaded) {
+      expect(screen.queryByRole('button', { name: 'Đọc truyện đã tải' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Đọc truyện đã tải' }));
+    await settle();
+    expect(sceneStack()).toEqual(['splash', 'downloads']);
+  });
+
+  test("a member's history kept from reading offline goes out once the network is back, once", async () => {
+    const kept = { book_id: 7, guest_id: '', chap_order: '2', chap_id: 702, user_id: '5' };
+    const history = `PUT ${API_HISTORY}?id=7`;
+    app = startApp({
+      kv: { offline_history: JSON.stringify({ '7': kept }) },
+      routes: [...firstLoadRoutes(), { method: 'PUT', url: API_HISTORY, reply: FAILED }],
+    });
+    // Past the splash it goes out; no network for it yet: kept.
+    await settle(1000);
+    expect(sceneStack()).toEqual(['home']);
+    expect(requestsTo(app.net, `${API_HISTORY}?id=7`)).toBe(1);
+    expect(app.platform.kv.has('offline_history')).toBe(true);
+
+    app.net.route({ method: 'PUT', url: API_HISTORY, reply: { json: { status: 1 } } });
+    app.platform.network.goOnline();
+    await settle(100);
+    app.platform.network.goOnline();
+    await settle(100);
+    const sent = app.net.requests.filter((r) => r.method === 'PUT').map(wireText);
+    expect(sent).toEqual([
+      `${history} book_id=7&guest_id=&chap_order=2&chap_id=702&user_id=5`,
+      `${history} book_id=7&guest_id=&chap_order=2&chap_id=702&user_id=5`,
+    ]);
+    expect(app.platform.kv.has('offline_history')).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
+import { useDownloadsPart } from '../../downloads';
 import { Navigator } from '../../navigation/navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { hidePageSplash, pageSplashShownFor } from '../../platform/pageSplash';
@@ -147,7 +148,7 @@ export default function SplashScreen() {
   };
 
   if (failed) {
-    return <ConnectionErrorView onConnect={onConnect} />;
+    return <StartFailed onConnect={onConnect} />;
   }
 
   return (
@@ -166,6 +167,21 @@ export default function SplashScreen() {
         <Text style={styles.version}>{VERSION}</Text>
       </View>
     </View>
+  );
+}
+
+// The start's connection panel; with chapters on the device they can be read meanwhile.
+function StartFailed({ onConnect }: { onConnect: () => void }) {
+  const hasDownloads = useDownloadsPart((state) => state.downloaded.length > 0);
+  return (
+    <ConnectionErrorView
+      onConnect={onConnect}
+      second={
+        hasDownloads
+          ? { action: 'Đọc truyện đã tải', onAction: () => Navigator.push('downloads') }
+          : undefined
+      }
+    />
   );
 }
 

@@ -7,9 +7,11 @@ import { PanelMessage } from './PanelMessage';
 export type ConnectionErrorViewProps = {
   // The screen's retry: re-issues its requests.
   onConnect: () => void;
+  // A second button under "Thử Lại" (the start's "Đọc truyện đã tải").
+  second?: { action: string; onAction: () => void };
 };
 
-export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
+export function ConnectionErrorView({ onConnect, second }: ConnectionErrorViewProps) {
   // The panel stands in for the whole screen, header included: without a way back,
   // iOS and the browser (no hardware back) would leave the reader stuck on it.
   const canGoBack = Navigator.index() > 0;
@@ -20,7 +22,8 @@ export function ConnectionErrorView({ onConnect }: ConnectionErrorViewProps) {
       alert
       action="Thử Lại"
       onAction={onConnect}
-      actionStyle={styles.button}
+      actionStyle={second ? styles.wide : styles.button}
+      second={second}
     >
       {canGoBack && <BackButton onPress={standardBack} style={styles.back} />}
     </PanelMessage>
@@ -36,6 +39,10 @@ const styles = StyleSheet.create({
   button: {
     // A share of the panel, which is as wide as the column.
     width: '25%',
+  },
+  // Two buttons of one width, the longer label deciding it.
+  wide: {
+    minWidth: '50%',
   },
 });
 

@@ -12,6 +12,8 @@ export type PanelMessageProps = {
   action: string;
   onAction: () => void;
   actionStyle: StyleProp<ViewStyle>;
+  // A second way on, under the first (reading what is on the device instead).
+  second?: { action: string; onAction: () => void };
   // Drawn over the panel, e.g. a way back.
   children?: ReactNode;
 };
@@ -24,6 +26,7 @@ export function PanelMessage({
   action,
   onAction,
   actionStyle,
+  second,
   children,
 }: PanelMessageProps) {
   const styles = useStyles();
@@ -43,6 +46,16 @@ export function PanelMessage({
       >
         <Text style={common.pillButtonText}>{action}</Text>
       </Pressable>
+      {second && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={second.action}
+          onPress={() => second.onAction()}
+          style={({ pressed }) => [common.pillButton, actionStyle, styles.second, pressed && styles.pressed]}
+        >
+          <Text style={common.pillButtonText}>{second.action}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -54,6 +67,9 @@ const useStyles = makeStyles((t) => ({
     textAlign: 'center',
     fontSize: t.text.input,
     marginBottom: t.space.xl,
+  },
+  second: {
+    marginTop: t.space.l,
   },
   pressed: {
     opacity: 0.7,
