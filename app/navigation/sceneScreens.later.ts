@@ -17,6 +17,7 @@ import MangaDetailScreen from '../screens/mangaDetail/MangaDetailScreen';
 import MangaInfoScreen from '../screens/mangaInfo/MangaInfoScreen';
 import RegisterScreen from '../screens/register/RegisterScreen';
 import SearchScreen from '../screens/search/SearchScreen';
+import { StartFailedPanel } from '../screens/splash/StartFailedPanel';
 import SubscribeScreen from '../screens/subscribe/SubscribeScreen';
 import UserInfoScreen from '../screens/userInfo/UserInfoScreen';
 
@@ -46,4 +47,6 @@ export const LATER_PARTS = {
   // watch that sends a member's reading kept from offline.
   downloads,
   watchOfflineReading,
+  // The start's connection panel that offers the chapters on the device.
+  StartFailedPanel,
 };
