@@ -32,6 +32,8 @@ export async function renderPngAsync(svg: string): Promise<Buffer> {
 // Lossy at 80: the flat shapes and outlined titles show no marks at the drawn sizes, and
 // a banner is a third of its PNG, where lossless WebP would keep two thirds of it.
 const WEBP = { quality: 80 } as const;
+// Each picture is encoded once, at seed: nothing to gain from libvips keeping them in memory.
+sharp.cache(false);
 
 /** The same picture as a WebP, for the browsers that ask for one. */
 export async function toWebp(png: Buffer): Promise<Buffer> {

@@ -469,8 +469,10 @@ async function writeWhole(file: string, bytes: Buffer): Promise<void> {
 async function writeWebpCopies(dataDir: string): Promise<void> {
   const missing: [png: string, webp: string][] = [];
   for (const folder of WEBP_FOLDERS) {
+    const pngs = path.join(dataDir, folder);
+    if (!fs.existsSync(pngs)) continue;
     fs.mkdirSync(path.join(dataDir, MEDIA_DIRS.webp, folder), { recursive: true });
-    for (const name of fs.readdirSync(path.join(dataDir, folder))) {
+    for (const name of fs.readdirSync(pngs)) {
       if (!name.endsWith('.png')) continue;
       const webp = path.join(dataDir, webpCopy(folder, name));
       if (!fs.existsSync(webp)) missing.push([path.join(dataDir, folder, name), webp]);

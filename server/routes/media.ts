@@ -20,7 +20,7 @@ export function isUploadedAvatar(ctx: ServerContext, name: string): boolean {
 const IMAGE_CACHE = 'public, max-age=31536000, immutable';
 
 /** True when the request names WebP among the types it takes (a q of 0 refuses it). */
-export function acceptsWebp(accept: string | undefined): boolean {
+function acceptsWebp(accept: string | undefined): boolean {
   if (!accept) return false;
   return accept.split(',').some((item) => {
     const [type = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
