@@ -112,6 +112,39 @@ module.exports = defineConfig([
     },
   },
   {
+    // The start road (splash, home) takes the shared pieces by their own paths: the index
+    // brings every later screen's pieces into the browser's start script. The font rule
+    // above is repeated, as a later block's rule replaces an earlier one's for its files.
+    files: ['app/screens/home/**/*.{ts,tsx}', 'app/screens/splash/**/*.{ts,tsx}', 'app/screens/homeStart.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '../../ui/common',
+              message:
+                'Import the piece by its path (../../ui/common/<File>): the index rides in the start script.',
+            },
+            {
+              name: '../ui/common',
+              message:
+                'Import the piece by its path (../ui/common/<File>): the index rides in the start script.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/fontNames'],
+              importNames: ['FONT_REGULAR', 'FONT_BOLD'],
+              message: 'Take the font from the theme (theme.fonts.regular or .bold).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and shared elements never ask which platform they run on themselves: a
     // component that differs goes in a `.web`/`.native` file pair, and a value comes from
     // app/platform (onWeb, onAndroid, onIos of app/platform/os).

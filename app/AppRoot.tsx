@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { KEY_PUSH } from './config';
 import { isMember } from './api/readers';
-import { downloads, watchOfflineReading } from './downloads';
 import { createSceneStack } from './navigation/AppRootStack';
 import { keepTabStack, LINKING } from './navigation/linking';
+import { loadLater } from './navigation/laterChunk';
 import { navigationRef, setSignedInCheck } from './navigation/navigation';
 import { useDarkScheme } from './platform/colorScheme';
 import { useMoreContrast } from './platform/contrast';
@@ -100,9 +100,15 @@ function prefetchOnceHomeShows(): void {
 // A download queue left waiting by the last run goes on once the app is past its splash,
 // whichever screen a reader then opens (made once; later calls hand back the same queue);
 // so does a member's reading kept from offline, sent now and whenever the network is back.
+// Both come with the later chunk in the browser, as the screens that show them do.
 const startDownloads = () => {
-  downloads();
-  watchOfflineReading();
+  loadLater().then(
+    (chunk) => {
+      void chunk.LATER_PARTS.downloads();
+      chunk.LATER_PARTS.watchOfflineReading();
+    },
+    () => undefined,
+  );
 };
 function resumeDownloadsAfterSplash(): void {
   const current = navigationRef.getCurrentRoute()?.name;

@@ -1,7 +1,9 @@
 // What the browser downloads: gzip size of every web script, of the scripts that must run
-// before the splash can paint, and the Android bundle's Hermes bytecode for comparison.
-// Before the table it lists the largest modules (by package, or app file) from the source
-// maps, so that a library that creeps into the start shows by name.
+// before the splash can paint, of those fetched before home's first book row (against its
+// budget), and the Android bundle's Hermes bytecode for comparison. Before the table it
+// lists the largest modules (by package, or app file) from the source maps, and what the
+// scripts before home's first row hold by package and app folder, so that a library that
+// creeps into the start shows by name.
 //
 //   npx tsx bench/bundleSize.ts [--quick]
 //
@@ -11,12 +13,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { ucFirstAllWords } from '../app/config/text';
 import { buildEnv } from '../e2e/support/buildSettings';
-import { ensureExport } from '../e2e/support/webExport';
-import { runAlone, type Figure, type Suite, type SuiteContext } from './support';
+import { ensureExport, type WebExport } from '../e2e/support/webExport';
+import { runAlone, withBench, type Figure, type Suite, type SuiteContext } from './support';
 
 const KB = 1024;
 const TOP_MODULES = 15;
+// Script before home's first book row: react-dom and react-native-web take about 100 KB
+// of it on a minimal page built with the same toolchain.
+const FIRST_ROW_BUDGET_KB = 150;
+// Parts smaller than this are summed in the breakdown's last line.
+const SHOWN_PART = 0.5 * KB;
 
 const gzipSize = (text: string | Buffer) =>
   zlib.gzipSync(text, { level: zlib.constants.Z_DEFAULT_COMPRESSION }).length;
@@ -66,6 +74,15 @@ function owner(source: string): string {
   if (nm < 0) return source.replace(/^[^/]*\//, '').replace(/^\/+/, '') || '(unknown)';
   const [first = '', second = ''] = source.slice(nm + 'node_modules/'.length).split('/');
   return first.startsWith('@') ? `${first}/${second}` : first;
+}
+
+// Coarser, for the breakdown: the package for a library, the folder for the app.
+function area(owner: string): string {
+  if (owner.startsWith('shim:')) return owner.slice('shim:'.length).split('/')[0] ?? owner;
+  if (/^(polyfill:|__prelude__|\(unmapped\))/.test(owner.trim())) return '(Metro runtime)';
+  const slash = owner.lastIndexOf('/');
+  if (owner.startsWith('@') && owner.indexOf('/') === slash) return owner;
+  return slash < 0 ? owner : owner.slice(0, slash);
 }
 
 interface Slice {
@@ -156,6 +173,7 @@ function lowerBound(sorted: number[], value: number): number {
 // --- The web export. ---
 
 interface Script {
+  file: string;
   name: string;
   raw: number;
   gzip: number;
@@ -192,6 +210,7 @@ function readScripts(dir: string): Script[] {
       ? slicesOf(code, JSON.parse(fs.readFileSync(mapFile, 'utf8')))
       : [{ owner: '(no source map)', text: code }];
     return {
+      file,
       name: path.basename(file),
       raw: Buffer.byteLength(code),
       gzip: gzipSize(code),
@@ -231,6 +250,70 @@ function printLargest(scripts: Script[]): void {
   );
 }
 
+// What the scripts before home's first row hold, by package and app folder: raw and gzip
+// of each part alone (the parts' gzip add up to more than the scripts' own).
+function printBreakdown(scripts: Script[]): void {
+  const parts = new Map<string, string[]>();
+  for (const slice of scripts.flatMap((s) => s.slices)) {
+    const name = area(slice.owner.trim());
+    parts.set(name, [...(parts.get(name) ?? []), slice.text]);
+  }
+  const rows = [...parts]
+    .map(([name, texts]) => ({ name, raw: texts.join('').length, gzip: gzipSize(texts.join('')) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const shown = rows.filter((row) => row.gzip >= SHOWN_PART);
+  const rest = rows.filter((row) => row.gzip < SHOWN_PART);
+  console.log(
+    `Before home's first row: ${scripts.map((s) => `${s.name.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(s.gzip)}`).join(', ')}; by package or app folder (raw, gzip of each alone):`,
+  );
+  for (const row of shown)
+    console.log(`  ${kb(row.raw).padStart(9)} ${kb(row.gzip).padStart(9)} gz  ${row.name}`);
+  if (rest.length > 0) {
+    const raw = rest.reduce((sum, row) => sum + row.raw, 0);
+    const gzip = rest.reduce((sum, row) => sum + row.gzip, 0);
+    console.log(`  ${kb(raw).padStart(9)} ${kb(gzip).padStart(9)} gz  ${rest.length} smaller parts`);
+  }
+}
+
+// The scripts the browser asked for before home's first book row was in the page, read
+// from the page's own resource timing against the moment the row appeared.
+async function firstRowScripts(web: WebExport): Promise<Set<string>> {
+  const names = new Set<string>();
+  await withBench(async (bench) => {
+    const list = (await bench.ask('book?typeList=list&type=manga&limit=20&offset=0')) as { name?: string }[];
+    const text = ucFirstAllWords(list[0]?.name ?? '');
+    const context = await bench.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'vi-VN',
+    });
+    await context.addInitScript(`(() => {
+      const observer = new MutationObserver(() => {
+        const home = document.querySelector('[data-testid="HomeScreen"]');
+        if (!home || !(home.textContent || '').includes(${JSON.stringify(text)})) return;
+        window.__firstRowAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })();`);
+    try {
+      const page = await context.newPage();
+      await page.goto(bench.appUrl);
+      await page.waitForFunction(() => '__firstRowAt' in window, undefined, { timeout: 60_000 });
+      const urls = await page.evaluate(() => {
+        const at = (window as unknown as { __firstRowAt: number }).__firstRowAt;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= at && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname);
+      });
+      for (const url of urls) names.add(path.join(web.dir, decodeURI(url).replace(/^\//, '')));
+    } finally {
+      await context.close();
+    }
+  }, web);
+  return names;
+}
+
 // --- The Android bundle. ---
 
 // The bytecode file(s) of the export; a bundle left as JS counts as it is.
@@ -253,8 +336,12 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
   const scripts = readScripts(web.dir);
   if (scripts.length === 0) throw new Error(`No JS found in ${web.dir}`);
   printLargest(scripts);
+  const beforeRow = await firstRowScripts(web);
+  const firstRow = scripts.filter((s) => beforeRow.has(s.file));
+  printBreakdown(firstRow);
   const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
   const start = scripts.filter((s) => s.atStart).reduce((sum, s) => sum + s.gzip, 0);
+  const rowGzip = firstRow.reduce((sum, s) => sum + s.gzip, 0);
   const figures: Figure[] = [
     {
       figure: 'Web JS, every scene, gzip',
@@ -269,6 +356,13 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
       unit: 'KB',
       atMost: 220,
       note: 'the scripts index.html loads',
+    },
+    {
+      figure: "Web JS before home's first book row, gzip",
+      value: rowGzip / KB,
+      unit: 'KB',
+      atMost: FIRST_ROW_BUDGET_KB,
+      note: `${firstRow.length} scripts, asked for before the row was in the page`,
     },
   ];
   const android = await ensureExport('android', !context.quick);

@@ -1,8 +1,12 @@
 // Lighthouse's mobile preset on the app as `npm start` serves it (the export on the local
-// server's own origin, with its headers and service worker): home and a book page.
-// Best practices and SEO are goals; performance and accessibility are shown beside them.
-// Accessibility is measured again with more contrast asked for, where it is a goal too: the
-// default colours are the product's own and fall short of AA in places.
+// server's own origin, with its headers and service worker).
+// - Performance of home, of the reader opened by a link and of the 3,000-chapter book page,
+//   each run interleaved with the minimal page (bench/minimal, built in the same run and
+//   served as a host would), medians of the runs: the score, and home's largest paint and
+//   blocking time, are goals. What costs each page points is printed for the log.
+// - Home and the book page: best practices and SEO are goals; accessibility is shown beside
+//   them, and measured again with more contrast asked for, where it is a goal too: the
+//   default colours are the product's own and fall short of AA in places.
 //
 //   npx tsx bench/lighthouse.ts [--runs N]
 //
@@ -12,22 +16,36 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setNotice } from '../server/db';
+import { PLACEHOLDER_HOST } from '../e2e/support/buildSettings';
 import { findChromium } from '../e2e/support/chromium';
 import { LocalServer } from '../e2e/support/localServer';
 import { freePort } from '../e2e/support/ports';
 import { copySeed, ensureSeedTemplate } from '../e2e/support/seedTemplate';
+import { serveStatic } from '../e2e/support/staticServer';
 import { ensureProductExport } from '../e2e/support/webExport';
+import { buildMinimal } from './minimalPage';
 import { median, runAlone, type Figure, type Suite, type SuiteContext } from './support';
 
 const PAGES: [string, string][] = [
   ['home', '/'],
   ['book page', '/truyen/1'],
 ];
+// Performance, each against the minimal page: the score of every page, and home's largest
+// contentful paint and total blocking time.
+const PERFORMANCE_PAGES: { label: string; address: string }[] = [
+  { label: 'home', address: '/' },
+  { label: 'the reader opened by a link', address: '/truyen/2/chuong/1' },
+  { label: 'the 3,000-chapter book page', address: '/truyen/1' },
+];
+const PERFORMANCE_GOAL = 95;
+const HOME_LCP_GOAL_MS = 2500;
+const HOME_TBT_GOAL_MS = 150;
+const SCORED: Category[] = ['accessibility', 'best-practices', 'seo'];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
 const GOALS: Partial<Record<Category, number>> = { 'best-practices': 100, seo: 100 };
 // Every category's lost audits are printed; these are only for the log.
-const SHOWN_LOSSES: Category[] = ['accessibility', 'best-practices', 'seo'];
+const SHOWN_LOSSES: Category[] = ['accessibility', 'best-practices', 'seo', 'performance'];
 
 // The high-contrast look, as the browser asks for it; Lighthouse itself has no such setting.
 type Look = 'default' | 'more contrast';
@@ -43,6 +61,8 @@ interface Audit {
   score: number | null;
   title: string;
   scoreDisplayMode: string;
+  displayValue?: string;
+  numericValue?: number;
   details?: { items?: { node?: { snippet?: string } }[] };
 }
 
@@ -60,13 +80,19 @@ interface Lhr {
   audits: Record<string, Audit>;
 }
 
-// One Lighthouse run of `url` in a fresh Chromium; the scores out of 100, and the
-// audits that cost the goal categories points, for the log.
+export interface Metrics {
+  lcpMs: number;
+  tbtMs: number;
+  fcpMs: number;
+}
+
+// One Lighthouse run of `url` in a fresh Chromium; the scores out of 100, the paint and
+// blocking times, and the audits that cost the categories points, for the log.
 export async function lighthouseScores(
   url: string,
   look: Look = 'default',
   categories: readonly Category[] = CATEGORIES,
-): Promise<{ scores: Partial<Record<Category, number>>; lost: string[] }> {
+): Promise<{ scores: Partial<Record<Category, number>>; metrics: Metrics; lost: string[] }> {
   // All three are ES modules; puppeteer-core is Lighthouse's own, so the versions match.
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (
@@ -126,26 +152,107 @@ export async function lighthouseScores(
         if (audit && audit.scoreDisplayMode === 'binary' && audit.score !== 1)
           lost.push(`${NAMES[category]}: ${audit.title}${where(audit)}`);
         else if (audit && audit.scoreDisplayMode === 'numeric' && (audit.score ?? 1) < 1)
-          lost.push(`${NAMES[category]}: ${audit.title} (${audit.score})`);
+          lost.push(
+            `${NAMES[category]}: ${audit.title} (${audit.score}${audit.displayValue ? `, ${audit.displayValue}` : ''})`,
+          );
+        else if (audit && audit.scoreDisplayMode === 'metricSavings' && (audit.score ?? 1) < 1)
+          lost.push(
+            `${NAMES[category]}: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
+          );
       }
     }
-    return { scores, lost };
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const metrics = {
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      fcpMs: value('first-contentful-paint'),
+    };
+    return { scores, metrics, lost };
   } finally {
     await browser?.disconnect();
     chrome.kill();
   }
 }
 
+interface PerformanceRun {
+  score: number;
+  metrics: Metrics;
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+// The performance runs: every page and the minimal page once per round, the order turned
+// round every other round, so that a slower moment of the machine falls on both.
+async function performanceFigures(runs: number, origin: string, minimalOrigin: string): Promise<Figure[]> {
+  const targets = [
+    { label: 'the minimal page', url: `${minimalOrigin}/` },
+    ...PERFORMANCE_PAGES.map(({ label, address }) => ({ label, url: `${origin}${address}` })),
+  ];
+  const seen = new Map<string, PerformanceRun[]>(targets.map((t) => [t.label, []]));
+  for (let i = 0; i < runs; i++) {
+    for (const target of i % 2 === 0 ? targets : [...targets].reverse()) {
+      const { scores, metrics, lost } = await lighthouseScores(target.url, 'default', ['performance']);
+      seen.get(target.label)?.push({ score: scores.performance ?? 0, metrics });
+      console.error(
+        `lighthouse ${target.label} run ${i + 1}: ${scores.performance}, LCP ${ms(metrics.lcpMs)}, TBT ${ms(metrics.tbtMs)}`,
+      );
+      if (i === 0) for (const line of lost) console.error(`lighthouse ${target.label}: ${line}`);
+    }
+  }
+  const of = (label: string, pick: (run: PerformanceRun) => number) =>
+    median((seen.get(label) ?? []).map(pick));
+  const minimal = (pick: (run: PerformanceRun) => number) => of('the minimal page', pick);
+  const minimalNote = `the minimal page ${minimal((r) => r.score).toFixed(0)}, LCP ${ms(minimal((r) => r.metrics.lcpMs))}, TBT ${ms(minimal((r) => r.metrics.tbtMs))}`;
+  const figures: Figure[] = PERFORMANCE_PAGES.map(({ label }) => ({
+    figure: `Lighthouse mobile performance, ${label}`,
+    value: of(label, (r) => r.score),
+    unit: '',
+    atLeast: PERFORMANCE_GOAL,
+    note: `LCP ${ms(of(label, (r) => r.metrics.lcpMs))}, TBT ${ms(of(label, (r) => r.metrics.tbtMs))}; ${minimalNote}`,
+  }));
+  figures.splice(
+    1,
+    0,
+    {
+      figure: 'Lighthouse mobile, home: largest contentful paint',
+      value: of('home', (r) => r.metrics.lcpMs),
+      unit: 'ms',
+      atMost: HOME_LCP_GOAL_MS,
+      note: `the minimal page ${ms(minimal((r) => r.metrics.lcpMs))}`,
+    },
+    {
+      figure: 'Lighthouse mobile, home: total blocking time',
+      value: of('home', (r) => r.metrics.tbtMs),
+      unit: 'ms',
+      atMost: HOME_TBT_GOAL_MS,
+      note: `the minimal page ${ms(minimal((r) => r.metrics.tbtMs))}`,
+    },
+  );
+  return figures;
+}
+
 async function measure(context: SuiteContext): Promise<Figure[]> {
-  const [web, seed] = await Promise.all([ensureProductExport(), ensureSeedTemplate()]);
+  const minimalDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-minimal-'));
+  const [web, seed] = await Promise.all([
+    ensureProductExport(),
+    ensureSeedTemplate(),
+    buildMinimal(minimalDir),
+  ]);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-bench-'));
   copySeed(seed, dataDir);
   // Nothing over the screens: the notice would sit on home.
   setNotice(dataDir, { notification: '' });
   const server = new LocalServer({ port: await freePort(), dataDir, env: { PAGORA_WEB_DIR: web.dir } });
   await server.start();
+  const minimal = await serveStatic(minimalDir, {
+    replace: { from: PLACEHOLDER_HOST, to: new URL(server.origin).host },
+    hosted: true,
+  });
   const figures: Figure[] = [];
   try {
+    figures.push(
+      ...(await performanceFigures(context.quick ? 1 : context.runs, server.origin, minimal.origin)),
+    );
     const runs = context.quick ? 1 : Math.min(context.runs, 3);
     for (const [label, address] of PAGES) {
       const seen: Record<Category, number[]> = {
@@ -156,8 +263,8 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
       };
       const contrastSeen: number[] = [];
       for (let i = 0; i < runs; i++) {
-        const { scores, lost } = await lighthouseScores(`${server.origin}${address}`);
-        for (const c of CATEGORIES) seen[c].push(scores[c] ?? 0);
+        const { scores, lost } = await lighthouseScores(`${server.origin}${address}`, 'default', SCORED);
+        for (const c of SCORED) seen[c].push(scores[c] ?? 0);
         for (const line of lost) console.error(`lighthouse ${label}: ${line}`);
         const contrast = await lighthouseScores(`${server.origin}${address}`, 'more contrast', [
           'accessibility',
@@ -165,7 +272,7 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
         contrastSeen.push(contrast.scores.accessibility ?? 0);
         for (const line of contrast.lost) console.error(`lighthouse ${label}, more contrast: ${line}`);
       }
-      for (const c of CATEGORIES) {
+      for (const c of SCORED) {
         const goal = GOALS[c];
         figures.push({
           figure: `Lighthouse mobile ${NAMES[c]}, ${label}`,
@@ -182,8 +289,10 @@ async function measure(context: SuiteContext): Promise<Figure[]> {
       });
     }
   } finally {
+    await minimal.close();
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(minimalDir, { recursive: true, force: true });
   }
   return figures;
 }

@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 import { LocalServer } from '../e2e/support/localServer';
 import { freePort } from '../e2e/support/ports';
 import { serveStatic } from '../e2e/support/staticServer';
-import { ensureWebExport } from '../e2e/support/webExport';
+import { ensureWebExport, type WebExport } from '../e2e/support/webExport';
 
 export function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -39,9 +39,10 @@ export interface Bench {
 }
 
 // Runs `body` against a fresh server (its notice off, so nothing sits over the screens)
-// and the web export, then stops everything.
-export async function withBench(body: (bench: Bench) => Promise<void>): Promise<void> {
-  const web = await ensureWebExport();
+// and the web export (or the one given, built against the same placeholder address), then
+// stops everything.
+export async function withBench(body: (bench: Bench) => Promise<void>, given?: WebExport): Promise<void> {
+  const web = given ?? (await ensureWebExport());
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-bench-'));
   const server = new LocalServer({ port: await freePort(), dataDir });
   await server.start();

@@ -17,6 +17,7 @@ import type {
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
+import { walkingUp } from './navigation';
 import { SceneFrame } from './sceneFocus.web';
 import { COLUMN_WIDTH } from '../platform/column';
 
@@ -28,6 +29,8 @@ function SceneStack(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
+  // A linked stack on its way up shows none of the scenes beneath the linked one.
+  const walking = walkingUp();
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -40,7 +43,7 @@ function SceneStack(props: NativeStackNavigatorProps) {
             <View
               key={route.key}
               aria-hidden={!focused}
-              style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
+              style={[StyleSheet.absoluteFill, (!focused || walking) && styles.hidden]}
             >
               <SceneFrame focused={focused} style={[styles.content, options.contentStyle]}>
                 {render()}

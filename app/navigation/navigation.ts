@@ -35,19 +35,34 @@ export function holdStartStack(routes: SceneRoute[], walk = false): void {
   walkStart = walk && routes.length > 1;
 }
 
+// While a linked stack is walked up, the scenes on the way (home, a book page) are on top
+// for a frame or two each; the browser's stack shows none of them then (AppRootStack.web),
+// so that their pictures are not asked for before the linked scene's own.
+let walking = false;
+
+export function walkingUp(): boolean {
+  return walking;
+}
+
 // The bottom scene first, then each one above pushed once the one before is in the
 // state, so the browser's back walks down the linked stack as the app's back does.
 function walkUp(routes: SceneRoute[]): void {
   const [bottom, ...rest] = routes;
   if (!bottom) return;
+  walking = rest.length > 0;
   const unsubscribe = navigationRef.addListener('state', () => {
     const next = rest.shift();
     if (!next) {
+      walking = false;
       unsubscribe();
       return;
     }
-    // After the linking's own listener has written the entry of the scene below.
-    setTimeout(() => navigationRef.dispatch(StackActions.push(next.name, next.params)), 0);
+    // After the linking's own listener has written the entry of the scene below; the last
+    // one is drawn as it comes.
+    setTimeout(() => {
+      if (rest.length === 0) walking = false;
+      navigationRef.dispatch(StackActions.push(next.name, next.params));
+    }, 0);
   });
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [bottom] }));
 }
@@ -95,6 +110,11 @@ export const Navigator = {
     const index = stackIndex();
     if (index === 0) return undefined;
     return navigationRef.getRootState()?.routes[index - 1]?.name as SceneKey | undefined;
+  },
+  // Whether the splash hands over to home alone, so that home's first screen is the one
+  // to ask ahead for; a link or a reload to another scene wants its own pictures first.
+  entersAtHome(): boolean {
+    return startStack.length === 1 && startStack[0]?.name === 'home';
   },
   // The splash's way out: the held stack in place of the whole stack. A guest's link or
   // reload to a member's screen opens what lies beneath it; true then, for the splash to

@@ -1,32 +1,14 @@
 // The browser: only the start road (splash, home) is in the first script; the other
-// screens are one chunk, fetched once home has painted (prefetchScenes) so that opening
-// one later shows no wait. One chunk, not one per screen: the bundler puts whatever two
-// chunks share into a common chunk that index.html loads before the splash can paint.
+// screens are in the later chunk (laterChunk.web.ts), fetched once home has painted
+// (prefetchScenes) so that opening one later shows no wait.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { laterChunk, loadLater } from './laterChunk';
 import type { LaterScene } from './sceneScreens.later';
 import { SCENE_KEYS, type SceneKey } from './sceneTypes';
 import { useStillOpen } from '../state/useStillOpen';
 import SplashScreen from '../screens/splash/SplashScreen';
 import { ConnectionErrorView } from '../ui/common/ConnectionErrorView';
 import { LoadingView } from '../ui/common/LoadingView';
-
-type LaterChunk = typeof import('./sceneScreens.later');
-
-// One fetch, shared by the prefetch and every opening; a failed one (offline) is
-// forgotten, so that the next opening or "Thử Lại" fetches again.
-let pending: Promise<LaterChunk> | null = null;
-// The chunk once it is here.
-let here: LaterChunk | null = null;
-function loadLater(): Promise<LaterChunk> {
-  if (!pending) {
-    pending = import('./sceneScreens.later');
-    pending.then(
-      (chunk) => (here = chunk),
-      () => (pending = null),
-    );
-  }
-  return pending;
-}
 
 // A screen whose chunk may still be on its way. Not React.lazy: a lazy component that
 // failed once (offline) stays failed for good, and Suspense holds a screen back for its
@@ -35,7 +17,7 @@ function loadLater(): Promise<LaterChunk> {
 function lazyScreen(key: LaterScene): ComponentType {
   return function LazyScreen() {
     // Decided per opening and kept, so that a screen is never swapped under its state.
-    const [Screen, setScreen] = useState<ComponentType | undefined>(() => here?.LATER_SCREENS[key]);
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => laterChunk()?.LATER_SCREENS[key]);
     const [failed, setFailed] = useState(false);
     const open = useStillOpen();
     useEffect(() => {

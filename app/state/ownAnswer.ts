@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { useCallback, useRef, useState } from 'react';
 import { useAppDispatch } from './hooks';
 import type { AsyncAction, ThunkDispatch } from './slice';

@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { installFakeFetch, type FakeFetch } from '../api/fakeFetch';
 import { createAppStore, type RootState } from '../store';
 import * as book from './book';

@@ -1,4 +1,4 @@
-import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
+import type { Dispatch, UnknownAction } from 'redux';
 
 // What a slice's asynchronous action receives: thunks only ever dispatch plain actions.
 export type ThunkDispatch = Dispatch<UnknownAction>;

@@ -1,4 +1,4 @@
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 import { API_BOOK, API_LIKE, API_SEARCH, API_VIEW, BASE_API, SITE_NAME } from '../config';
 import { installFakeFetch, type FakeFetch, type FakeReply } from '../api/fakeFetch';
 import { logLayer } from '../platform/log';

@@ -130,3 +130,26 @@ test("home's first covers are asked for during the splash, once each; covers fur
   // The prefetched covers were not fetched again by the rows' pictures.
   expect(asked.filter((cover, i) => asked.indexOf(cover) !== i)).toEqual([]);
 });
+
+test("a link to a chapter asks for none of home's first pictures: the reader's own come first", async ({
+  page,
+  server,
+}) => {
+  const firstCovers = (await latestBooks(server.origin)).slice(0, 3).map((book) => book.cover);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/img/')) asked.push(pathname);
+  });
+  const firstPage = page.waitForRequest((request) =>
+    new URL(request.url()).pathname.startsWith('/img/pages/'),
+  );
+
+  await page.goto('/truyen/2/chuong/1');
+  await firstPage;
+  // Home lies beneath the book page and the reader: its banner and covers wait until it shows.
+  expect(
+    asked.filter((picture) => firstCovers.includes(picture) || picture.startsWith('/img/slider/')),
+  ).toEqual([]);
+  await expect(page.getByTestId('reader')).toBeVisible();
+});

@@ -1,12 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   View,
+  type FlatList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useLaterPart } from '../../navigation/laterChunk';
 import { onWeb } from '../../platform/os';
 import { useMouseDragPages } from '../../platform/pointer';
 import { useReducedMotion } from '../../ui/common/a11y';
@@ -47,13 +48,22 @@ function CarouselView({
   const [hovered, setHovered] = useState(false);
   const reducedMotion = useReducedMotion();
   const count = images.length;
+
+  // In the browser the list view comes once home's first frame is painted, with the later
+  // chunk, and is laid out in slices: its code and its set-up (measuring, cells) held the
+  // whole screen back. Until then the first banner stands in its place (asked for during
+  // the splash), so that it shows at once, and the timer waits for the list.
+  const [listReady, setListReady] = useState(!onWeb());
+  useEffect(() => (listReady ? undefined : afterPaintInSlices(() => setListReady(true))), [listReady]);
+  const List = useLaterPart('CarouselList', listReady);
+  const listShown = listReady && List !== undefined;
   const slides = images.map((uri, index) => ({ uri, index }));
 
   // A shorter list than before must not leave the position past its end.
   const shown = count === 0 ? 0 : Math.min(current, count - 1);
 
   useEffect(() => {
-    if (count < 2 || held || focused || hovered || reducedMotion) return;
+    if (count < 2 || held || focused || hovered || reducedMotion || !listShown) return;
     const timer = setTimeout(() => {
       const next = (shown + 1) % count;
       setCurrent(next);
@@ -61,7 +71,7 @@ function CarouselView({
       list.current?.scrollToOffset({ offset: next * width, animated: next !== 0 });
     }, intervalMs);
     return () => clearTimeout(timer);
-  }, [shown, count, held, focused, hovered, reducedMotion, width, intervalMs]);
+  }, [shown, count, held, focused, hovered, reducedMotion, listShown, width, intervalMs]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -94,14 +104,8 @@ function CarouselView({
   );
   const renderItem: ListRenderItem<Slide> = ({ item }) => renderSlide(item);
 
-  // In the browser the list view comes once home's first frame is painted, laid out in
-  // slices: its set-up (measuring, cells) held the whole screen back. Until then the first
-  // banner stands in its place (asked for during the splash), so that it shows at once.
-  const [listReady, setListReady] = useState(!onWeb());
-  useEffect(() => (listReady ? undefined : afterPaintInSlices(() => setListReady(true))), [listReady]);
-
   useMouseDragPages(list, {
-    enabled: listReady && count > 0,
+    enabled: listShown && count > 0,
     pageWidth: width,
     page: shown,
     pageCount: count,
@@ -114,27 +118,28 @@ function CarouselView({
   });
 
   const first = slides[0];
-  if (!first || !listReady) return <View style={{ width, height }}>{first && renderSlide(first)}</View>;
+  if (!first || !listShown) return <View style={{ width, height }}>{first && renderSlide(first)}</View>;
 
   return (
     <View style={{ width, height }} testID="Carousel">
-      <FlatList
-        ref={list}
-        data={slides}
-        keyExtractor={(slide) => String(slide.index)}
-        renderItem={renderItem}
-        extraData={labels}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onScrollBeginDrag={() => setHeld(true)}
-        onScrollEndDrag={() => setHeld(false)}
-        initialNumToRender={2}
-        windowSize={3}
-      />
+      {/* The list view is the chunk's, kept once it is here. */}
+      {createElement(List<Slide>, {
+        listRef: list,
+        data: slides,
+        keyExtractor: (slide) => String(slide.index),
+        renderItem,
+        extraData: labels,
+        horizontal: true,
+        pagingEnabled: true,
+        showsHorizontalScrollIndicator: false,
+        getItemLayout: (_, index) => ({ length: width, offset: width * index, index }),
+        onScroll,
+        scrollEventThrottle: 32,
+        onScrollBeginDrag: () => setHeld(true),
+        onScrollEndDrag: () => setHeld(false),
+        initialNumToRender: 2,
+        windowSize: 3,
+      })}
       <View style={styles.dots} pointerEvents="none">
         {slides.map((slide) => (
           <View

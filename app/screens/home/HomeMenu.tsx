@@ -1,6 +1,6 @@
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { Navigator } from '../../navigation/navigation';
-import { Icon } from '../../ui/common';
+import { Icon } from '../../ui/common/Icon';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { MENU_IMAGES } from '../homeStart';
 

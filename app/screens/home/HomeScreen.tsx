@@ -4,14 +4,14 @@ import { isConnectFailure } from '../../api/ApiClient';
 import { asList, textOf } from '../../api/readers';
 import { Navigator } from '../../navigation/navigation';
 import type { SceneParams } from '../../navigation/sceneTypes';
-import {
-  BookRows,
-  BottomTabBar,
-  ConnectionErrorView,
-  LoadingView,
-  useColumnWindow,
-  useCommonStyles,
-} from '../../ui/common';
+// The shared pieces by their own paths: the index would bring every piece, the later
+// screens' too, into the start script.
+import { BookRows } from '../../ui/common/BookRows';
+import { BottomTabBar } from '../../ui/common/BottomTabBar';
+import { useColumnWindow } from '../../ui/common/column';
+import { useCommonStyles } from '../../ui/common/CommonStyles';
+import { ConnectionErrorView } from '../../ui/common/ConnectionErrorView';
+import { LoadingView } from '../../ui/common/LoadingView';
 import { makeStyles } from '../../ui/theme';
 import { useHomeBack } from './backPress';
 import { Carousel } from './Carousel';

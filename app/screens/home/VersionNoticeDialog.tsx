@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog } from '../../platform/dialog';
-import { useCommonStyles } from '../../ui/common';
+import { useCommonStyles } from '../../ui/common/CommonStyles';
 import { makeStyles } from '../../ui/theme';
 
 export type VersionNoticeDialogProps = {

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { isConnectFailure } from '../../api/ApiClient';
 import { idText } from '../../api/readers';
 import { GUEST_USER, type UserRecord } from '../../api/records';
 import { UserService } from '../../api/services';
 import { CACHE_PLAYER_ID, VERSION } from '../../config';
-import { useDownloadsPart } from '../../downloads';
+import { useLaterPart } from '../../navigation/laterChunk';
 import { Navigator } from '../../navigation/navigation';
 import { KeyValueStore } from '../../platform/keyValueStore';
 import { hidePageSplash, pageSplashShownFor } from '../../platform/pageSplash';
@@ -49,7 +49,9 @@ export default function SplashScreen() {
     setCopies((held) => ({ ...held, [load]: value }));
     if (isConnectFailure(value)) return;
     loaded.current[load] = true;
-    // Home's first pictures load while the splash waits for its check.
+    // Home's first pictures load while the splash waits for its check, when home is what
+    // it hands over to: beneath a linked scene they would only hold its own pictures back.
+    if (!Navigator.entersAtHome()) return;
     if (load === 'book') prefetchFirstCovers(value);
     if (load === 'slider') prefetchFirstBanner(value);
   };
@@ -83,7 +85,7 @@ export default function SplashScreen() {
   // take most of the wait.
   useLayoutEffect(() => {
     startLoads();
-    prefetchMenuImages();
+    if (Navigator.entersAtHome()) prefetchMenuImages();
   }, [startLoads]);
 
   useEffect(() => {
@@ -168,19 +170,13 @@ export default function SplashScreen() {
   );
 }
 
-// The start's connection panel; with chapters on the device they can be read meanwhile.
+// The start's connection panel. The one that offers the chapters on the device comes
+// with the later chunk in the browser, with the download queue it asks (from the service
+// worker when the network is down); until then the panel offers the retry alone.
 function StartFailed({ onConnect }: { onConnect: () => void }) {
-  const hasDownloads = useDownloadsPart((state) => state.downloaded.length > 0);
-  return (
-    <ConnectionErrorView
-      onConnect={onConnect}
-      second={
-        hasDownloads
-          ? { action: 'Đọc truyện đã tải', onAction: () => Navigator.push('downloads') }
-          : undefined
-      }
-    />
-  );
+  const Panel = useLaterPart('StartFailedPanel', true);
+  if (!Panel) return <ConnectionErrorView onConnect={onConnect} />;
+  return createElement(Panel, { onConnect });
 }
 
 const useStyles = makeStyles((t) => ({

@@ -73,6 +73,6 @@ test.each([
 ] as [IconGlyph, string, number][])('%j draws the %s glyph %i', (glyph, family, codePoint) => {
   render(<Icon {...glyph} />);
   const text = screen.UNSAFE_getByType(Text);
-  expect(text.props.children).toEqual([String.fromCodePoint(codePoint), undefined]);
+  expect(text.props.children).toBe(String.fromCodePoint(codePoint));
   expect(text.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ fontFamily: family })]));
 });

@@ -1,7 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { StyleProp, TextStyle } from 'react-native';
-import { FONT_FILES } from './fontFiles';
-import { ICON_FAMILIES } from './fontNames';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { ICON_FAMILIES, type FontFamily } from './fontNames';
 import { GLYPHS } from './glyphs';
 
 export { GLYPHS };
@@ -9,23 +7,6 @@ export { GLYPHS };
 type IoniconsGlyph = keyof typeof GLYPHS.Ionicons;
 type FontAwesomeGlyph = keyof typeof GLYPHS.FontAwesome;
 type AntDesignGlyph = keyof typeof GLYPHS.AntDesign;
-
-// The packaged families' names over fonts holding only these glyphs (`npm run fonts`).
-export const Ionicons = createIconSet(
-  GLYPHS.Ionicons,
-  ICON_FAMILIES.Ionicons,
-  FONT_FILES[ICON_FAMILIES.Ionicons],
-);
-export const FontAwesome = createIconSet(
-  GLYPHS.FontAwesome,
-  ICON_FAMILIES.FontAwesome,
-  FONT_FILES[ICON_FAMILIES.FontAwesome],
-);
-export const AntDesign = createIconSet(
-  GLYPHS.AntDesign,
-  ICON_FAMILIES.AntDesign,
-  FONT_FILES[ICON_FAMILIES.AntDesign],
-);
 
 // The screens name icons by the glyph names of the older icon fonts; the
 // installed fonts renamed some of them. Names missing here are current glyph
@@ -90,19 +71,73 @@ function mapped<T extends Record<string, string>>(table: T, name: string): strin
   return glyph ?? name;
 }
 
+// A glyph is one character of its icon font, drawn as text in that family. The root
+// registers the families before the first scene on phones, and in the browser their faces
+// block for their few milliseconds, so no stray letter stands where an icon goes. Ours,
+// not the icon library's component: that one brought the font loader and the asset
+// library into the browser's start script for a character in a font.
+function Glyph({
+  family,
+  codePoint,
+  size,
+  color,
+  style,
+}: {
+  family: FontFamily;
+  codePoint: number | undefined;
+  size: number;
+  color: string | undefined;
+  style: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      // Glyphs are decoration: the button around them carries the label.
+      aria-hidden
+      accessible={false}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: family, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {codePoint === undefined ? '?' : String.fromCodePoint(codePoint)}
+    </Text>
+  );
+}
+
+const glyphOf = (table: Record<string, number>, name: string): number | undefined =>
+  Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+
 export function Icon(props: IconProps) {
   const { size = 20, color, style } = props;
-  // Glyphs are decoration: the button around them carries the label.
-  const common = { size, color, style, 'aria-hidden': true, accessible: false } as const;
+  const common = { size, color, style };
   switch (props.type) {
     case 'FontAwesome':
       return (
-        <FontAwesome {...common} name={mapped(GLYPH_NAMES.FontAwesome, props.name) as FontAwesomeGlyph} />
+        <Glyph
+          {...common}
+          family={ICON_FAMILIES.FontAwesome}
+          codePoint={glyphOf(GLYPHS.FontAwesome, mapped(GLYPH_NAMES.FontAwesome, props.name))}
+        />
       );
     case 'AntDesign':
-      return <AntDesign {...common} name={mapped(GLYPH_NAMES.AntDesign, props.name) as AntDesignGlyph} />;
+      return (
+        <Glyph
+          {...common}
+          family={ICON_FAMILIES.AntDesign}
+          codePoint={glyphOf(GLYPHS.AntDesign, mapped(GLYPH_NAMES.AntDesign, props.name))}
+        />
+      );
     default:
-      return <Ionicons {...common} name={mapped(GLYPH_NAMES.default, props.name) as IoniconsGlyph} />;
+      return (
+        <Glyph
+          {...common}
+          family={ICON_FAMILIES.Ionicons}
+          codePoint={glyphOf(GLYPHS.Ionicons, mapped(GLYPH_NAMES.default, props.name))}
+        />
+      );
   }
 }
 

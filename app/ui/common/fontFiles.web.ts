@@ -1,7 +1,8 @@
 import { FONT_BOLD, FONT_REGULAR, ICON_FAMILIES, type FontFamily } from './fontNames';
 
-// The browser: WOFF2 cut down by `npm run fonts`, hashed assets of the export.
-export const FONT_FILES: Record<FontFamily, number> = {
+// The browser: WOFF2 cut down by `npm run fonts`, hashed assets of the export (the bundler
+// hands the browser a file's address).
+export const FONT_FILES: Record<FontFamily, string> = {
   [FONT_REGULAR]: require('../../../Assets/Fonts/Quicksand_500Medium.woff2'),
   [FONT_BOLD]: require('../../../Assets/Fonts/Quicksand_700Bold.woff2'),
   [ICON_FAMILIES.Ionicons]: require('../../../Assets/Fonts/ionicons.woff2'),

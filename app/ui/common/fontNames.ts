@@ -13,3 +13,17 @@ export const ICON_FAMILIES = {
 
 export type FontFamily =
   typeof FONT_REGULAR | typeof FONT_BOLD | (typeof ICON_FAMILIES)[keyof typeof ICON_FAMILIES];
+
+// Every family the app draws with.
+export const FONT_FAMILIES: readonly FontFamily[] = [
+  FONT_REGULAR,
+  FONT_BOLD,
+  ...Object.values(ICON_FAMILIES),
+];
+
+// In the browser text shows at once in the fallback face and swaps when Quicksand
+// arrives; an icon stays blank for that moment instead, as a fallback face would draw
+// a box for its private code point. The phones ignore the display.
+export function fontDisplay(family: FontFamily): 'swap' | 'block' {
+  return family === FONT_REGULAR || family === FONT_BOLD ? 'swap' : 'block';
+}
