@@ -35,7 +35,7 @@ export function prefetchFirstCovers(listBook: unknown): void {
     .slice(0, FIRST_ROWS)
     .map((book) => textOf(asRecord(book)?.image))
     .filter((image) => image !== '');
-  prefetchImages(images.map(coverUrl));
+  prefetchImages(images.map(coverUrl), 'low');
 }
 
 export function prefetchFirstBanner(listSlider: unknown): void {

@@ -23,7 +23,7 @@ export function RemoteImage({ uri, style, contentFit = 'cover', accessibilityLab
 // Pictures a screen about to open will show (home's first covers, asked for while the
 // splash still shows), into the same memory and disk cache. A failure is the picture's
 // own business when it is drawn.
-export function prefetchImages(uris: readonly string[]): void {
+export function prefetchImages(uris: readonly string[], _priority: 'high' | 'low' = 'high'): void {
   if (uris.length === 0) return;
   Image.prefetch([...uris], 'memory-disk').catch(() => undefined);
 }

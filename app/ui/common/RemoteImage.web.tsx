@@ -65,15 +65,16 @@ export function RemoteImage({ uri, style, contentFit = 'cover', accessibilityLab
 const loading = new Set<HTMLImageElement>();
 
 // Pictures a screen about to open will show, asked for now into the browser's cache; the
-// <img> drawn later with the same address takes them from there.
-export function prefetchImages(uris: readonly string[]): void {
+// <img> drawn later with the same address takes them from there. The screen's largest
+// picture goes at high priority, the others (home's covers) at the browser's own low one,
+// so that they do not hold the largest back on a slow link.
+export function prefetchImages(uris: readonly string[], priority: 'high' | 'low' = 'high'): void {
   for (const uri of uris) {
     asked.add(uri);
     const image = new window.Image();
     loading.add(image);
     image.onload = image.onerror = () => loading.delete(image);
-    // The first screen's pictures: before the covers further down, as an <img> on screen.
-    image.fetchPriority = 'high';
+    image.fetchPriority = priority;
     image.src = uri;
   }
 }
