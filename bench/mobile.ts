@@ -10,17 +10,16 @@
 // screen against the WebP ones, and what the lighter pictures bought in time.
 //
 //   npx tsx bench/mobile.ts [--quick] [--runs 5]
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { ucFirstAllWords } from '../app/config/text';
-import { appSettings, PLACEHOLDER_HOST } from '../e2e/support/buildSettings';
+import { PLACEHOLDER_HOST } from '../e2e/support/buildSettings';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
-import { BIN, ROOT } from '../e2e/support/paths';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { ensureWebExport } from '../e2e/support/webExport';
+import { buildMinimal } from './minimalPage';
 import { median, runAlone, type Bench, type Figure, type Suite } from './support';
 
 const SPLASH_CHECK_MS = 500;
@@ -245,35 +244,6 @@ async function coldAndWarm(
   } finally {
     await context.close();
   }
-}
-
-// The minimal page, exported afresh against the same placeholder address as the app.
-function buildMinimal(outDir: string): Promise<void> {
-  const settings = appSettings();
-  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'pagora-minimal-metro-'));
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(BIN('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: path.join(ROOT, 'bench', 'minimal'),
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_PUBLIC_BENCH_API: settings.BASE_API,
-        EXPO_PUBLIC_BENCH_IMAGES: settings.IMAGE_SERVER,
-        EXPO_PUBLIC_BENCH_TOKEN: settings.KEY_API,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk: Buffer) => void (output = (output + chunk.toString()).slice(-20000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`minimal page export failed (exit ${code}):\n${output}`)),
-    );
-  }).finally(() => fs.rmSync(tmp, { recursive: true, force: true }));
 }
 
 interface LighthouseRun {
