@@ -165,6 +165,6 @@ test("a row's download control by keyboard alone: → from the row, Enter, ↓ a
   await expect(controls.nth(1)).toBeFocused();
   await page.keyboard.press('ArrowLeft');
   await expect(rows.nth(1)).toBeFocused();
-  // The part reached last is where Tab comes back to the list.
+  // The row or control reached last is where Tab comes back to the list.
   expect(await tabStops()).toBe(1);
 });

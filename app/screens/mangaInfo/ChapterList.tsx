@@ -279,7 +279,7 @@ const useStyles = makeStyles((t) => ({
     flexDirection: 'row',
     height: ROW_HEIGHT,
   },
-  // Each part draws the row's line, so that each is a full touch target.
+  // The row's button and its control each draw the row's line, so that each is a full touch target.
   main: {
     flex: 1,
     flexDirection: 'row',
