@@ -1,7 +1,8 @@
 import type { MutableRefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '../../navigation/navigation';
-import { Icon, standardBack, useCommonStyles } from '../../ui/common';
+import { standardBack } from '../../ui/common';
+import { IconButton } from '../../ui/common/HeaderBar';
 import { makeStyles, useTheme } from '../../ui/theme';
 import { hasNeighbour } from './chapterDocument';
 import type { ReaderBackground, ReaderColors } from './readerColors';
@@ -126,6 +127,8 @@ export function ReaderMenus({
   );
 }
 
+// The reader's menu buttons: the bars' icon button at the menu's size, in the reading
+// background's text colour.
 function MenuButton({
   label,
   icon,
@@ -135,22 +138,11 @@ function MenuButton({
   label: string;
   icon: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
   onPress: () => void;
-  // The reading background's text colour.
   color: string;
 }) {
   const theme = useTheme();
-  const styles = useStyles();
-  const common = useCommonStyles();
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-label={label}
-      hitSlop={6}
-      onPress={onPress}
-      style={({ pressed }) => [common.iconButton, pressed && styles.pressed]}
-    >
-      <Icon name={icon} size={theme.icon.readerMenu} color={color} />
-    </Pressable>
+    <IconButton label={label} name={icon} size={theme.icon.readerMenu} color={color} onPress={onPress} />
   );
 }
 

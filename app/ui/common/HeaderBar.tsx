@@ -13,21 +13,49 @@ export type HeaderBarProps = {
   right?: ReactNode;
 };
 
-// The arrow that leaves a screen, in the header and on the full-screen panels.
-export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
-  const theme = useTheme();
+// A pressable glyph of the bars: the header's back arrow, the reader's menu buttons.
+export function IconButton({
+  label,
+  name,
+  size,
+  color,
+  onPress,
+  style,
+}: {
+  label: string;
+  name: 'md-arrow-back' | 'md-arrow-forward' | 'ios-search';
+  size: number;
+  color: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   const styles = useStyles();
   const common = useCommonStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Quay lại"
+      accessibilityLabel={label}
       hitSlop={6}
       onPress={() => onPress()}
       style={({ pressed }) => [common.iconButton, style, pressed && styles.pressed]}
     >
-      <Icon name="md-arrow-back" size={theme.icon.bar} color={theme.colors.inactive} />
+      <Icon name={name} size={size} color={color} />
     </Pressable>
+  );
+}
+
+// The arrow that leaves a screen, in the header and on the full-screen panels.
+export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme();
+  return (
+    <IconButton
+      label="Quay lại"
+      name="md-arrow-back"
+      size={theme.icon.bar}
+      color={theme.colors.inactive}
+      onPress={onPress}
+      style={style}
+    />
   );
 }
 
